@@ -1,0 +1,103 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The web app's address is a build setting; a wrong one stops the build here.
+
+export const kPwaUrlSetting = 'PWA_URL';
+
+export const kPwaUrlRule =
+  'an https URL whose path is "/" (no query, fragment or credentials); ' +
+  'http is allowed only for localhost and 127.0.0.1';
+
+const kLoopbackHosts = new Set(['localhost', '127.0.0.1']);
+
+export class PwaUrlError extends Error {
+  constructor(detail: string) {
+    super(`${kPwaUrlSetting} must be ${kPwaUrlRule}: ${detail}`);
+    this.name = 'PwaUrlError';
+  }
+}
+
+/** Checks the setting and gives its normalised form. */
+export function validatePwaUrl(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === '') throw new PwaUrlError('it is not set');
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new PwaUrlError(`"${text}" is not a URL`);
+  }
+  if (url.protocol === 'http:') {
+    if (!kLoopbackHosts.has(url.hostname)) {
+      throw new PwaUrlError(`"${text}" uses http with a host that is not loopback`);
+    }
+  } else if (url.protocol !== 'https:') {
+    throw new PwaUrlError(`"${text}" uses the scheme ${url.protocol}`);
+  }
+  if (url.hostname === '') throw new PwaUrlError(`"${text}" has no host`);
+  if (url.username !== '' || url.password !== '') {
+    throw new PwaUrlError(`"${text}" carries credentials`);
+  }
+  if (url.pathname !== '/') throw new PwaUrlError(`"${text}" has the path ${url.pathname}`);
+  if (url.search !== '' || url.hash !== '' || /[?#]/.test(text)) {
+    throw new PwaUrlError(`"${text}" has a query or fragment`);
+  }
+  return url.href;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const pwaUrl = validatePwaUrl(process.env.PWA_URL);
+  return {
+    ...config,
+    name: 'Кевалон',
+    slug: 'kevalon-shell',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    scheme: 'kevalon',
+    android: {
+      package: 'ru.kevalon.shell',
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.CAMERA',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+      ],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.RECORD_AUDIO',
+      ],
+    },
+    ios: {
+      bundleIdentifier: 'ru.kevalon.shell',
+      supportsTablet: false,
+      infoPlist: {
+        NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',
+        NSMicrophoneUsageDescription: 'Микрофон нужен веб-приложению для записи звука.',
+        NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы прикреплять их в приложении.',
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-web-browser',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' },
+      ],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary', 'Notifications'] }],
+    ],
+    extra: {
+      ...config.extra,
+      pwaUrl,
+    },
+  };
+};

@@ -1,0 +1,29 @@
+const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
+
+const shared = {
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.preview/', '/android/', '/ios/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.preview/'],
+};
+
+function project(preset, name, setup) {
+  const { watchPlugins: _ignored, ...rest } = preset;
+  return {
+    ...rest,
+    ...shared,
+    displayName: name,
+    moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), ...shared.moduleNameMapper },
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...setup],
+  };
+}
+
+module.exports = {
+  projects: [
+    project(getAndroidPreset(), 'android', ['<rootDir>/test/setup.native.ts']),
+    project(getIOSPreset(), 'ios', ['<rootDir>/test/setup.native.ts']),
+    project(getWebPreset(), 'web', ['<rootDir>/test/setup.web.ts']),
+  ],
+};

@@ -1,0 +1,3 @@
+export { ShellWebViewModule } from './src/ShellWebViewModule';
+export { NativeShellWebView } from './src/ShellWebViewNativeView';
+export * from './src/ShellWebView.types';

@@ -1,0 +1,110 @@
+/* What crosses the bridge between the native view and TypeScript. Payloads are flat records so
+ * that both platforms can fill them with plain dictionaries. */
+
+import type { ViewProps } from 'react-native';
+
+export interface NativeSettings {
+  allowsInlineMediaPlayback: boolean;
+  applicationNameForUserAgent: string;
+  disableDefaultErrorPage: boolean;
+  limitsNavigationsToAppBoundDomains: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  supportZoom: boolean;
+  transparentBackground: boolean;
+  userAgent: string;
+  /** Android `WebSettings` cache mode. */
+  cacheMode: number;
+}
+
+export interface NativeInitialRequest {
+  url: string;
+  /** iOS `URLRequest.CachePolicy` raw value. */
+  cachePolicy: number;
+}
+
+export interface NativeEvent<T> {
+  nativeEvent: T;
+}
+
+export interface ProgressPayload {
+  progress: number;
+}
+export interface NavigationRequestPayload {
+  requestId: number;
+  url: string | null;
+  isForMainFrame: boolean;
+}
+export interface LoadErrorPayload {
+  url: string | null;
+  /** null when the engine cannot tell. */
+  isForMainFrame: boolean | null;
+  /** One of `WebResourceErrorKind`. */
+  kind: string;
+  code: number;
+  description: string;
+}
+export interface LoadStopPayload {
+  url: string | null;
+}
+export interface PermissionRequestPayload {
+  requestId: number;
+  origin: string;
+  resources: string[];
+}
+export interface ConsoleMessagePayload {
+  message: string;
+  /** One of `ConsoleMessageLevel`. */
+  level: string;
+}
+
+export interface NativeShellWebViewProps extends ViewProps {
+  /** Read once, when the view is created. */
+  initialRequest: NativeInitialRequest;
+  /** Read once, when the view is created. */
+  settings: NativeSettings;
+  pullToRefreshEnabled: boolean;
+  onCreated?: (event: NativeEvent<Record<string, never>>) => void;
+  onProgressChanged?: (event: NativeEvent<ProgressPayload>) => void;
+  onNavigationRequest?: (event: NativeEvent<NavigationRequestPayload>) => void;
+  onLoadError?: (event: NativeEvent<LoadErrorPayload>) => void;
+  onLoadStop?: (event: NativeEvent<LoadStopPayload>) => void;
+  onPermissionRequest?: (event: NativeEvent<PermissionRequestPayload>) => void;
+  onConsoleMessage?: (event: NativeEvent<ConsoleMessagePayload>) => void;
+  onRefresh?: (event: NativeEvent<Record<string, never>>) => void;
+}
+
+/** The view's functions, called on its ref. */
+export interface NativeShellWebViewRef {
+  answerNavigation(requestId: number, allow: boolean): Promise<void>;
+  answerPermission(requestId: number, grant: boolean, resources: string[]): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  getUrl(): Promise<string | null>;
+  loadRequest(url: string, cachePolicy: number | null): Promise<void>;
+  loadData(
+    data: string,
+    mimeType: string,
+    encoding: string,
+    baseUrl: string,
+    historyUrl: string,
+  ): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  pauseTimers(): Promise<void>;
+  resumeTimers(): Promise<void>;
+  endRefreshing(): Promise<void>;
+}
+
+/** The module's functions. */
+export interface ShellWebViewModuleType {
+  /**
+   * Resolves `host` with the system resolver; each address as its raw bytes. Rejects with code
+   * `ERR_HOST_UNRESOLVED` when the name cannot be resolved (no such host, no network).
+   */
+  lookupHost(host: string): Promise<number[][]>;
+  /** Creates the engine's cookie and web-storage managers if they do not exist yet. */
+  obtainStorageManagers(): void;
+}
+
+export const kHostUnresolvedCode = 'ERR_HOST_UNRESOLVED';

@@ -1,0 +1,5 @@
+import { requireNativeModule } from 'expo';
+
+import type { ShellWebViewModuleType } from './ShellWebView.types';
+
+export const ShellWebViewModule = requireNativeModule<ShellWebViewModuleType>('ShellWebView');

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MultiBlocProvider, blocEntry, type BlocEntry } from '@/core/bloc';
+import { AppConst } from '@/core/constants/app-constants';
+import { generateMaterialColor } from '@/core/theme/brand-swatch';
+import { ThemeProvider, buildLightTheme } from '@/core/theme/theme';
+import { HomePage } from '@/screens/home-page';
+import { WebViewBloc } from '@/webview/bloc';
+
+/** The state holders offered at the root, outermost first; each created at its first lookup. */
+export const kRootBlocs: readonly BlocEntry[] = [
+  blocEntry(WebViewBloc, () => WebViewBloc.create()),
+];
+
+/** The application root: state holders, the light theme from the brand swatch, the home page. */
+export function App() {
+  const appName = AppConst.instance.appName;
+  const theme = buildLightTheme(generateMaterialColor());
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appName;
+  }, [appName]);
+  return (
+    <MultiBlocProvider entries={kRootBlocs}>
+      <SafeAreaProvider>
+        <ThemeProvider theme={theme}>
+          <HomePage />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </MultiBlocProvider>
+  );
+}

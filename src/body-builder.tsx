@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@/core/bloc';
+import { AppWebWidget } from '@/core/components/webview/app-web-widget';
+import { WebViewBloc } from '@/webview/bloc';
+
+const kFadeInMs = 500;
+
+/** The page's body: a screen-size box that fades in once and stacks the content layers. */
+export function BodyRootBuilder() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <FadeInOnce durationMs={kFadeInMs}>
+      <View style={[styles.box, { width, height }]} testID="body-root">
+        <WebLayer />
+      </View>
+    </FadeInOnce>
+  );
+}
+
+/** The bottom layer: the web view screen, redrawn for every web view state. */
+export function WebLayer() {
+  const bloc = useBloc(WebViewBloc);
+  useBlocState(bloc);
+  return <AppWebWidget onLoadError={_ignoreLoadError} onConsoleMessage={_ignoreConsoleMessage} />;
+}
+
+function _ignoreLoadError(): void {}
+
+function _ignoreConsoleMessage(): void {}
+
+/** Opacity 0 → 1 with an ease-out curve, started when first shown and never replayed. */
+function FadeInOnce({ durationMs, children }: { durationMs: number; children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity, durationMs]);
+  return (
+    <Animated.View style={[styles.fade, { opacity }]} testID="body-fade">
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The body limits the box to the space it offers.
+  fade: { flex: 1, overflow: 'hidden' },
+  box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: 'transparent' },
+});

@@ -1,0 +1,84 @@
+/* A small event-to-state holder: events are queued and handled in order on later turns of the
+ * event loop; a handler emits states; an emitted state that is not identical to the current one
+ * becomes current and reaches every subscriber. */
+
+export type Emit<S> = (state: S) => void;
+export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
+export type StateListener<S> = (state: S) => void;
+
+type EventClass<E> = abstract new (...args: any[]) => E;
+
+export abstract class Bloc<E extends object, S extends object> {
+  private _state: S;
+  private readonly _handlers: [EventClass<E>, EventHandler<E, S>][] = [];
+  private readonly _listeners = new Set<StateListener<S>>();
+  private readonly _queue: E[] = [];
+  private _draining = false;
+  private _closed = false;
+
+  protected constructor(initialState: S) {
+    this._state = initialState;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Registers the handler for one event class. Call from the constructor. */
+  protected on<T extends E>(type: EventClass<T>, handler: EventHandler<T, S>): void {
+    if (this._handlers.some(([registered]) => registered === type)) {
+      throw new Error(`${type.name} already has a handler`);
+    }
+    this._handlers.push([type, handler as EventHandler<E, S>]);
+  }
+
+  /** Queues the event and returns at once; it is handled after the current step finishes. */
+  add(event: E): void {
+    if (this._closed) return;
+    this._queue.push(event);
+    if (!this._draining) {
+      this._draining = true;
+      queueMicrotask(() => void this._drain());
+    }
+  }
+
+  subscribe(listener: StateListener<S>): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Stops handling events and drops the subscribers. */
+  close(): void {
+    this._closed = true;
+    this._queue.length = 0;
+    this._listeners.clear();
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      while (this._queue.length > 0 && !this._closed) {
+        const event = this._queue.shift() as E;
+        const entry = this._handlers.find(([type]) => event instanceof type);
+        if (!entry) {
+          throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+        }
+        const emit: Emit<S> = (state) => this._emit(state);
+        await entry[1](event, emit);
+      }
+    } finally {
+      this._draining = false;
+    }
+  }
+
+  private _emit(state: S): void {
+    if (this._closed || state === this._state) return;
+    this._state = state;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}

@@ -1,0 +1,159 @@
+import type { AppStateStatus } from 'react-native';
+
+import type { OSName } from '@/platform/os';
+import type {
+  ObtainStorageManagers,
+  PullToRefreshController,
+  WebViewController,
+  WebViewRequest,
+  WebViewSettings,
+} from '@/platform/web-view/types';
+
+import { LatestCheck } from './latest-check';
+import { AppPullToRefreshController } from './pull-to-refresh-controller';
+import { kPwaUri } from './pwa-address';
+import { cacheChoiceFor, createWebViewSettings } from './web-view-settings';
+
+export interface AppWebWidgetDeps {
+  os: OSName;
+  isNetworkAvailable: () => Promise<boolean>;
+  obtainStorageManagers: ObtainStorageManagers;
+  /** Schedules a rebuild of the screen. */
+  rebuild: () => void;
+}
+
+/** What the screen hands to the web view for one reachability result. */
+export interface WebViewContent {
+  initialRequest: WebViewRequest;
+  initialSettings: WebViewSettings;
+}
+
+const ignore = () => undefined;
+
+/** Starts a call whose answer is not needed; its failure is dropped. */
+function fireAndForget(call: () => Promise<unknown>): void {
+  try {
+    void call().catch(ignore);
+  } catch {
+    // A call that throws before it returns a promise is dropped the same way.
+  }
+}
+
+/**
+ * The web view screen's state record and its operations: everything the screen decides, kept
+ * out of the view so that it can be driven with plain values.
+ */
+export class AppWebWidgetState {
+  /** Identity of the one web view: every rebuild describes the same one. */
+  readonly webViewKey = 'native_webview';
+  pullToRefreshController: PullToRefreshController | null = null;
+  webViewController: WebViewController | null = null;
+  isLoaded = false;
+  /** The one record handed to the web view; the cache mode is rewritten on every result. */
+  readonly settings: WebViewSettings = createWebViewSettings();
+  /** The last reported load progress, 0.0 to 1.0. */
+  progress = 0;
+  /** The reachability checks of the builds, of which the newest counts. */
+  readonly reachability = new LatestCheck<boolean>();
+
+  constructor(private readonly _deps: AppWebWidgetDeps) {
+    try {
+      _deps.obtainStorageManagers();
+    } catch {
+      // Without its managers the engine still works; it sets them up on first use itself.
+    }
+  }
+
+  get os(): OSName {
+    return this._deps.os;
+  }
+
+  /** Runs once, before the first build. */
+  start(): void {
+    if (this.os === 'ios' || this.os === 'android') {
+      this.pullToRefreshController = new AppPullToRefreshController(() => this.refresh());
+    }
+  }
+
+  /** Every build starts a new reachability check. */
+  build(): void {
+    this.reachability.track(this._deps.isNetworkAvailable());
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._deps.rebuild();
+  }
+
+  /** The content step for a reachability result: writes the cache mode into the settings. */
+  contentFor(reachable: boolean): WebViewContent {
+    const choice = cacheChoiceFor(reachable);
+    this.settings.cacheMode = choice.cacheMode;
+    return {
+      initialRequest: { url: kPwaUri().href, cachePolicy: choice.cachePolicy },
+      initialSettings: this.settings,
+    };
+  }
+
+  readonly onWebViewCreated = (controller: WebViewController): void => {
+    this.webViewController = controller;
+  };
+
+  readonly onProgressChanged = (_controller: WebViewController, progress: number): void => {
+    this.setState(() => {
+      if (progress === 100) {
+        const refresh = this.pullToRefreshController;
+        if (refresh) fireAndForget(() => refresh.endRefreshing());
+        this.isLoaded = true;
+      }
+      this.progress = progress / 100;
+    });
+  };
+
+  /** Pull-to-refresh: Android reloads, iOS loads the current address again. */
+  refresh(): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (this.os === 'android') {
+      fireAndForget(() => controller.reload());
+    } else if (this.os === 'ios') {
+      fireAndForget(async () => {
+        const url = await controller.getUrl();
+        if (url !== null) await controller.loadRequest({ url });
+      });
+    }
+  }
+
+  /** The back action: one step back in the web history, when there is one. */
+  async _onBack(): Promise<void> {
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (await controller.canGoBack()) fireAndForget(() => controller.goBack());
+  }
+
+  /** The back-action interceptor: starts `_onBack` and answers that the page stays. */
+  readonly onBackPressed = (): boolean => {
+    this._onBack().catch(ignore);
+    return true;
+  };
+
+  readonly onLifecycleChange = (state: AppStateStatus): void => {
+    if (!this.webViewController || this.os !== 'android') return;
+    if (state === 'background') this.pauseAll();
+    else this.resumeAll();
+  };
+
+  pauseAll(): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (this.os === 'android') fireAndForget(() => controller.pause());
+    fireAndForget(() => controller.pauseTimers());
+  }
+
+  resumeAll(): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (this.os === 'android') fireAndForget(() => controller.resume());
+    fireAndForget(() => controller.resumeTimers());
+  }
+}

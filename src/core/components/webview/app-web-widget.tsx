@@ -1,0 +1,120 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isNetworkAvailable } from '@/core/utils/util-network';
+import { currentOS } from '@/platform/os';
+import {
+  ShellWebView,
+  obtainStorageManagers,
+  type ConsoleMessage,
+  type LoadErrorRequest,
+  type WebResourceError,
+  type WebViewController,
+} from '@/platform/web-view';
+
+import { AppWebWidgetState } from './app-web-widget-state';
+import { FadeTo } from './fade-to';
+import { ProgressRing } from './progress-ring';
+
+export interface AppWebWidgetProps {
+  onLoadError: (
+    controller: WebViewController,
+    request: LoadErrorRequest,
+    error: WebResourceError,
+  ) => void;
+  onConsoleMessage: (controller: WebViewController, message: ConsoleMessage) => void;
+}
+
+const kFadeInMs = 650;
+
+/**
+ * The web view screen: one web view for the life of the app, created once the first
+ * reachability check has answered, faded in after its first complete load, with a progress
+ * ring over it while pages load.
+ */
+export function AppWebWidget(props: AppWebWidgetProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const created = new AppWebWidgetState({
+      os: currentOS,
+      isNetworkAvailable,
+      obtainStorageManagers,
+      rebuild,
+    });
+    created.start();
+    return created;
+  });
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+
+  // Every build starts a new check; only the newest one's answer is used.
+  useEffect(() => {
+    state.build();
+  });
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', state.onBackPressed);
+    const lifecycle = AppState.addEventListener('change', state.onLifecycleChange);
+    return () => {
+      back.remove();
+      lifecycle.remove();
+    };
+  }, [state]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.body}>
+        <ReachabilityBuilder state={state} propsRef={propsRef} />
+        {state.progress < 1 ? <ProgressRing progress={state.progress} /> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Presents the newest reachability answer; renders again by itself when one arrives. */
+function ReachabilityBuilder({
+  state,
+  propsRef,
+}: {
+  state: AppWebWidgetState;
+  propsRef: { current: AppWebWidgetProps };
+}) {
+  const result = useSyncExternalStore(
+    state.reachability.subscribe,
+    state.reachability.getResult,
+    state.reachability.getResult,
+  );
+  if (result === null) return <View style={styles.empty} testID="web-view-pending" />;
+  const content = state.contentFor(result);
+  return (
+    <FadeTo opacity={state.isLoaded ? 1 : 0} durationMs={kFadeInMs}>
+      <ShellWebView
+        key={state.webViewKey}
+        initialRequest={content.initialRequest}
+        initialSettings={content.initialSettings}
+        pullToRefreshController={state.pullToRefreshController}
+        onWebViewCreated={state.onWebViewCreated}
+        onProgressChanged={state.onProgressChanged}
+        onConsoleMessage={(controller, message) =>
+          propsRef.current.onConsoleMessage(controller, message)
+        }
+      />
+    </FadeTo>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});

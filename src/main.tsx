@@ -1,0 +1,90 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { App } from '@/app';
+import { launchScreen } from '@/platform/splash';
+import { orientationLock } from '@/platform/orientation';
+import { startupPermissions } from '@/platform/permissions';
+import type { LaunchScreen } from '@/platform/splash/types';
+import type { OrientationLock } from '@/platform/orientation/types';
+import type { StartupPermissions } from '@/platform/permissions/types';
+
+export interface StartupDeps {
+  launchScreen: LaunchScreen;
+  orientationLock: OrientationLock;
+  startupPermissions: StartupPermissions;
+  /** Shows the root and completes once it has been drawn. */
+  showRoot: () => Promise<void>;
+}
+
+const ignore = () => undefined;
+
+// Held from the moment the bundle loads, so no empty frame replaces the launch screen.
+const _held = launchScreen.hold().catch(ignore);
+
+/**
+ * Prepares the device: portrait lock, then the start-up permissions, each awaited. Neither can
+ * stop the start: a failure of one is dropped and the start goes on.
+ */
+export async function _init(deps: Pick<StartupDeps, 'orientationLock' | 'startupPermissions'>) {
+  await deps.orientationLock.lockPortrait().catch(ignore);
+  await deps.startupPermissions.requestStartupPermissions().catch(ignore);
+}
+
+/** The start-up sequence: prepare, show the root, release the launch screen. */
+export async function main(deps: StartupDeps): Promise<void> {
+  await _held;
+  try {
+    await _init(deps);
+    await deps.showRoot();
+  } finally {
+    await deps.launchScreen.release().catch(ignore);
+  }
+}
+
+/** Holds the root back until `main` opens it, and tells when the opened root has been drawn. */
+export class RootGate {
+  private _open = false;
+  private readonly _listeners = new Set<() => void>();
+  private _markDrawn: () => void = ignore;
+  private readonly _drawn = new Promise<void>((resolve) => (this._markDrawn = resolve));
+
+  /** Opens the gate; completes once the root has been drawn. */
+  open(): Promise<void> {
+    if (!this._open) {
+      this._open = true;
+      for (const listener of [...this._listeners]) listener();
+    }
+    return this._drawn;
+  }
+
+  markDrawn(): void {
+    this._markDrawn();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  isOpen = (): boolean => this._open;
+}
+
+export const rootGate = new RootGate();
+
+/** What the platform registers: nothing until `main` opens the gate, then `App`. */
+export function Root() {
+  const open = useSyncExternalStore(rootGate.subscribe, rootGate.isOpen, rootGate.isOpen);
+  useEffect(() => {
+    if (open) rootGate.markDrawn();
+  }, [open]);
+  return open ? <App /> : null;
+}
+
+export const kDefaultStartup: StartupDeps = {
+  launchScreen,
+  orientationLock,
+  startupPermissions,
+  showRoot: () => rootGate.open(),
+};

@@ -1,0 +1,4 @@
+export interface OrientationLock {
+  /** Locks the screen to portrait, upright only; completes once the lock is applied. */
+  lockPortrait(): Promise<void>;
+}

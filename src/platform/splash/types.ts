@@ -1,0 +1,5 @@
+export interface LaunchScreen {
+  /** Keeps the system launch screen up until `release`. */
+  hold(): Promise<void>;
+  release(): Promise<void>;
+}

@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import {
+  NativeShellWebView,
+  ShellWebViewModule,
+  type NativeSettings,
+} from '../../../modules/shell-web-view';
+import { NativeWebViewBinding } from './native-binding';
+import type {
+  ObtainStorageManagers,
+  WebViewComponent,
+  WebViewProps,
+  WebViewSettings,
+} from './types';
+
+export * from './types';
+
+export function nativeSettings(settings: WebViewSettings): NativeSettings {
+  return {
+    allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
+    applicationNameForUserAgent: settings.applicationNameForUserAgent,
+    disableDefaultErrorPage: settings.disableDefaultErrorPage,
+    limitsNavigationsToAppBoundDomains: settings.limitsNavigationsToAppBoundDomains,
+    mediaPlaybackRequiresUserGesture: settings.mediaPlaybackRequiresUserGesture,
+    supportZoom: settings.supportZoom,
+    transparentBackground: settings.underPageBackgroundColor === 'transparent',
+    userAgent: settings.userAgent,
+    cacheMode: settings.cacheMode,
+  };
+}
+
+/**
+ * The platform's own web view (Android WebView, WKWebView) from the local module. The native
+ * side forwards every event and waits for TypeScript's answer to navigations and permission
+ * requests; every decision is made by the handlers given here.
+ */
+function NativeWebView(props: WebViewProps) {
+  const [binding] = useState(() => new NativeWebViewBinding(props));
+  // Read at creation only: later descriptions never reach the native view's creation props.
+  const [creation] = useState(() => ({
+    initialRequest: {
+      url: props.initialRequest.url,
+      cachePolicy: props.initialRequest.cachePolicy ?? 0,
+    },
+    settings: nativeSettings(props.initialSettings),
+  }));
+  useLayoutEffect(() => {
+    binding.describe(props);
+  });
+
+  const attachView = useCallback(
+    (view: Parameters<NativeWebViewBinding['attachView']>[0]) => binding.attachView(view),
+    [binding],
+  );
+
+  const pullToRefresh = props.pullToRefreshController;
+  useEffect(() => {
+    if (!pullToRefresh) return;
+    pullToRefresh.attach({ endRefreshing: binding.endRefreshing });
+    return () => pullToRefresh.attach(null);
+  }, [pullToRefresh, binding]);
+
+  return (
+    <NativeShellWebView
+      ref={attachView}
+      style={StyleSheet.absoluteFill}
+      initialRequest={creation.initialRequest}
+      settings={creation.settings}
+      pullToRefreshEnabled={pullToRefresh?.enabled ?? false}
+      onCreated={binding.onCreated}
+      onProgressChanged={binding.onProgressChanged}
+      onNavigationRequest={binding.onNavigationRequest}
+      onLoadError={binding.onLoadError}
+      onLoadStop={binding.onLoadStop}
+      onPermissionRequest={binding.onPermissionRequest}
+      onConsoleMessage={binding.onConsoleMessage}
+      onRefresh={binding.onRefresh}
+    />
+  );
+}
+
+export const ShellWebView = NativeWebView satisfies WebViewComponent;
+
+export const obtainStorageManagers = (() => {
+  ShellWebViewModule.obtainStorageManagers();
+}) satisfies ObtainStorageManagers;

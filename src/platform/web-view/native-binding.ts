@@ -1,0 +1,135 @@
+/* The TypeScript half of the native web view: it keeps the mounted native view, offers the
+ * contract's controller over its functions, and turns the view's events into calls of the
+ * current handlers, answering navigations and permission requests back to the native side. */
+
+import type {
+  ConsoleMessagePayload,
+  LoadErrorPayload,
+  LoadStopPayload,
+  NativeEvent,
+  NativeShellWebViewRef,
+  NavigationRequestPayload,
+  PermissionRequestPayload,
+  ProgressPayload,
+} from '../../../modules/shell-web-view/src/ShellWebView.types';
+import {
+  toConsoleMessage,
+  toLoadError,
+  toLoadErrorRequest,
+  toNavigationRequest,
+  toPermissionRequest,
+} from './native-payloads';
+import type {
+  NavigationAction,
+  PermissionResponse,
+  WebViewController,
+  WebViewProps,
+} from './types';
+
+const ignore = () => undefined;
+
+export class NativeWebViewBinding {
+  private _view: NativeShellWebViewRef | null = null;
+  private _props: WebViewProps;
+  readonly controller: WebViewController;
+
+  constructor(props: WebViewProps) {
+    this._props = props;
+    const view = (): NativeShellWebViewRef => {
+      if (!this._view) throw new Error('The web view is not mounted');
+      return this._view;
+    };
+    this.controller = {
+      canGoBack: async () => view().canGoBack(),
+      goBack: async () => view().goBack(),
+      reload: async () => view().reload(),
+      getUrl: async () => view().getUrl(),
+      loadRequest: async (request) => view().loadRequest(request.url, request.cachePolicy ?? null),
+      loadData: async (p) =>
+        view().loadData(p.data, p.mimeType, p.encoding, p.baseUrl, p.historyUrl),
+      pause: async () => view().pause(),
+      resume: async () => view().resume(),
+      pauseTimers: async () => view().pauseTimers(),
+      resumeTimers: async () => view().resumeTimers(),
+    };
+  }
+
+  /** The ref callback of the native view. */
+  readonly attachView = (view: NativeShellWebViewRef | null): void => {
+    this._view = view;
+  };
+
+  /** A new description: its handlers take effect from the next event on. */
+  describe(props: WebViewProps): void {
+    this._props = props;
+  }
+
+  readonly endRefreshing = async (): Promise<void> => {
+    await this._view?.endRefreshing();
+  };
+
+  readonly onCreated = (): void => {
+    this._props.onWebViewCreated?.(this.controller);
+  };
+
+  readonly onProgressChanged = ({ nativeEvent }: NativeEvent<ProgressPayload>): void => {
+    this._props.onProgressChanged?.(this.controller, nativeEvent.progress);
+  };
+
+  readonly onNavigationRequest = ({ nativeEvent }: NativeEvent<NavigationRequestPayload>) => {
+    const { requestId } = nativeEvent;
+    const handler = this._props.onNavigationRequest;
+    let answer: Promise<NavigationAction>;
+    try {
+      answer = handler
+        ? handler(this.controller, toNavigationRequest(nativeEvent))
+        : Promise.resolve('allow');
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // A failed decision leaves the page where it is: cancel, never a silent allow.
+    return answer
+      .catch((): NavigationAction => 'cancel')
+      .then((action) => this._view?.answerNavigation(requestId, action === 'allow'))
+      .catch(ignore);
+  };
+
+  readonly onPermissionRequest = ({ nativeEvent }: NativeEvent<PermissionRequestPayload>) => {
+    const { requestId } = nativeEvent;
+    const handler = this._props.onPermissionRequest;
+    const request = toPermissionRequest(nativeEvent);
+    const deny: PermissionResponse = { action: 'deny', resources: request.resources };
+    let answer: Promise<PermissionResponse>;
+    try {
+      answer = handler ? handler(this.controller, request) : Promise.resolve(deny);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    return answer
+      .catch(() => deny)
+      .then((response) =>
+        this._view?.answerPermission(requestId, response.action === 'grant', response.resources),
+      )
+      .catch(ignore);
+  };
+
+  readonly onLoadError = ({ nativeEvent }: NativeEvent<LoadErrorPayload>): void => {
+    this._props.onLoadError?.(
+      this.controller,
+      toLoadErrorRequest(nativeEvent),
+      toLoadError(nativeEvent),
+    );
+  };
+
+  readonly onLoadStop = ({ nativeEvent }: NativeEvent<LoadStopPayload>): void => {
+    this._props.onLoadStop?.(this.controller, nativeEvent.url);
+  };
+
+  readonly onConsoleMessage = ({ nativeEvent }: NativeEvent<ConsoleMessagePayload>): void => {
+    this._props.onConsoleMessage?.(this.controller, toConsoleMessage(nativeEvent));
+  };
+
+  readonly onRefresh = (): void => {
+    this._props.pullToRefreshController?.onRefresh();
+  };
+}

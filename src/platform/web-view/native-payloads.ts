@@ -1,0 +1,79 @@
+/* Payloads of the native view turned into the contract's types. Unknown values from the native
+ * side fall back to the safest reading instead of passing through unchecked. */
+
+import type {
+  ConsoleMessagePayload,
+  LoadErrorPayload,
+  NavigationRequestPayload,
+  PermissionRequestPayload,
+} from '../../../modules/shell-web-view/src/ShellWebView.types';
+import type {
+  ConsoleMessage,
+  ConsoleMessageLevel,
+  LoadErrorRequest,
+  NavigationRequest,
+  PermissionRequest,
+  WebResourceError,
+  WebResourceErrorKind,
+} from './types';
+
+const kErrorKinds: ReadonlySet<string> = new Set<WebResourceErrorKind>([
+  'cancelled',
+  'host-lookup',
+  'connect',
+  'timeout',
+  'offline',
+  'ssl',
+  'unsupported-scheme',
+  'other',
+]);
+
+const kConsoleLevels: ReadonlySet<string> = new Set<ConsoleMessageLevel>([
+  'tip',
+  'log',
+  'warning',
+  'error',
+  'debug',
+]);
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+export function toNavigationRequest(payload: NavigationRequestPayload): NavigationRequest {
+  const url = text(payload.url);
+  // Anything but an explicit false is the main frame: the stricter reading.
+  const isForMainFrame = payload.isForMainFrame !== false;
+  return url === undefined ? { isForMainFrame } : { url, isForMainFrame };
+}
+
+export function toLoadErrorRequest(payload: LoadErrorPayload): LoadErrorRequest {
+  const request: LoadErrorRequest = {};
+  const url = text(payload.url);
+  if (url !== undefined) request.url = url;
+  if (typeof payload.isForMainFrame === 'boolean') request.isForMainFrame = payload.isForMainFrame;
+  return request;
+}
+
+export function toLoadError(payload: LoadErrorPayload): WebResourceError {
+  return {
+    kind: kErrorKinds.has(payload.kind) ? (payload.kind as WebResourceErrorKind) : 'other',
+    code: Number.isFinite(payload.code) ? payload.code : 0,
+    description: typeof payload.description === 'string' ? payload.description : '',
+  };
+}
+
+export function toPermissionRequest(payload: PermissionRequestPayload): PermissionRequest {
+  return {
+    origin: typeof payload.origin === 'string' ? payload.origin : 'null',
+    resources: Array.isArray(payload.resources)
+      ? payload.resources.filter((r): r is string => typeof r === 'string')
+      : [],
+  };
+}
+
+export function toConsoleMessage(payload: ConsoleMessagePayload): ConsoleMessage {
+  return {
+    message: typeof payload.message === 'string' ? payload.message : String(payload.message),
+    level: kConsoleLevels.has(payload.level) ? (payload.level as ConsoleMessageLevel) : 'log',
+  };
+}

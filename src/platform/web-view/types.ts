@@ -1,0 +1,185 @@
+import type { ComponentType } from 'react';
+
+/** Android WebView cache modes the shell uses (`WebSettings.LOAD_*`). */
+export enum CacheMode {
+  LOAD_DEFAULT = -1,
+  LOAD_CACHE_ELSE_NETWORK = 1,
+}
+
+/** iOS `URLRequest.CachePolicy` raw values the shell uses. */
+export enum URLRequestCachePolicy {
+  useProtocolCachePolicy = 0,
+  returnCacheDataElseLoad = 2,
+}
+
+export interface WebViewRequest {
+  url: string;
+  /** iOS only; absent means the request's default policy. */
+  cachePolicy?: URLRequestCachePolicy;
+}
+
+/**
+ * The settings the web view is created with. Each one acts on the platforms where it exists;
+ * everything not listed keeps the engine's default.
+ */
+export interface WebViewSettings {
+  /** WebKit `allowsInlineMediaPlayback`. */
+  allowsInlineMediaPlayback: boolean;
+  /** WebKit `applicationNameForUserAgent`. */
+  applicationNameForUserAgent: string;
+  /** No error page of the engine's own on a failed load. */
+  disableDefaultErrorPage: boolean;
+  /** The `allow` attribute where the web view is an `<iframe>`. */
+  iframeAllow: string;
+  /** The `allowfullscreen` attribute where the web view is an `<iframe>`. */
+  iframeAllowFullscreen: boolean;
+  /** WebKit `limitsNavigationsToAppBoundDomains`. */
+  limitsNavigationsToAppBoundDomains: boolean;
+  /** Android `mediaPlaybackRequiresUserGesture`, WebKit `mediaTypesRequiringUserActionForPlayback`. */
+  mediaPlaybackRequiresUserGesture: boolean;
+  /** Android `setSupportZoom`; iOS disables pinch zoom. */
+  supportZoom: boolean;
+  /** WebKit `underPageBackgroundColor`. */
+  underPageBackgroundColor: 'transparent';
+  /** Replaces the whole user-agent string. */
+  userAgent: string;
+  /** Android `WebSettings.setCacheMode`. */
+  cacheMode: CacheMode;
+}
+
+export type NavigationAction = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  /** Absent when the engine gave none. */
+  url?: string;
+  isForMainFrame: boolean;
+}
+
+export interface LoadErrorRequest {
+  url?: string;
+  /** Absent when the engine cannot tell; counts as false. */
+  isForMainFrame?: boolean;
+}
+
+/** Engine-independent kinds of load failure. `cancelled` is iOS `NSURLErrorCancelled` (-999). */
+export type WebResourceErrorKind =
+  | 'cancelled'
+  | 'host-lookup'
+  | 'connect'
+  | 'timeout'
+  | 'offline'
+  | 'ssl'
+  | 'unsupported-scheme'
+  | 'other';
+
+export interface WebResourceError {
+  kind: WebResourceErrorKind;
+  /** The engine's own code (Android `WebViewClient.ERROR_*`, iOS `NSURLError*`). */
+  code: number;
+  description: string;
+}
+
+export type PermissionResourceType =
+  | 'camera'
+  | 'microphone'
+  | 'protected-media-id'
+  | 'midi-sysex'
+  | 'camera-and-microphone'
+  | (string & {});
+
+export interface PermissionRequest {
+  /** The requesting page's origin, as the engine gives it (may be "null"). */
+  origin: string;
+  resources: PermissionResourceType[];
+}
+
+export interface PermissionResponse {
+  action: 'grant' | 'deny';
+  resources: PermissionResourceType[];
+}
+
+export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
+
+export interface ConsoleMessage {
+  message: string;
+  level: ConsoleMessageLevel;
+}
+
+export interface LoadDataParams {
+  data: string;
+  mimeType: string;
+  encoding: string;
+  baseUrl: string;
+  historyUrl: string;
+}
+
+/** Commands on a created web view. Every call is asynchronous and may fail. */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  getUrl(): Promise<string | null>;
+  loadRequest(request: WebViewRequest): Promise<void>;
+  loadData(params: LoadDataParams): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  pauseTimers(): Promise<void>;
+  resumeTimers(): Promise<void>;
+}
+
+/** What a web view implementation drives on the pull-to-refresh controller it is given. */
+export interface RefreshIndicator {
+  endRefreshing(): Promise<void>;
+}
+
+/**
+ * Pull-to-refresh as the screen sees it: the screen owns it, the web view attaches its native
+ * indicator and calls `onRefresh` when the person pulls the page down.
+ */
+export interface PullToRefreshController {
+  readonly enabled: boolean;
+  onRefresh(): void;
+  endRefreshing(): Promise<void>;
+  /** Called by the web view with its indicator, and with null when it goes away. */
+  attach(indicator: RefreshIndicator | null): void;
+}
+
+export interface WebViewEventHandlers {
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onProgressChanged?: (controller: WebViewController, progress: number) => void;
+  /** The web view holds the navigation until the answer arrives. */
+  onNavigationRequest?: (
+    controller: WebViewController,
+    request: NavigationRequest,
+  ) => Promise<NavigationAction>;
+  onLoadError?: (
+    controller: WebViewController,
+    request: LoadErrorRequest,
+    error: WebResourceError,
+  ) => void;
+  onLoadStop?: (controller: WebViewController, url: string | null) => void;
+  /** The web view holds the request until the answer arrives. */
+  onPermissionRequest?: (
+    controller: WebViewController,
+    request: PermissionRequest,
+  ) => Promise<PermissionResponse>;
+  onConsoleMessage?: (controller: WebViewController, message: ConsoleMessage) => void;
+}
+
+/**
+ * The description of the web view. The initial request and settings act only when the web view
+ * is created: a new description of a mounted web view updates its handlers and never reloads it.
+ */
+export interface WebViewProps extends WebViewEventHandlers {
+  initialRequest: WebViewRequest;
+  initialSettings: WebViewSettings;
+  pullToRefreshController: PullToRefreshController | null;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+/**
+ * The engine's process-wide cookie and web-storage managers, created if they do not exist yet.
+ * Nothing is called on them; obtaining them early makes the engine set up its stores.
+ */
+export type ObtainStorageManagers = () => void;

@@ -1,0 +1,3 @@
+export { WebViewBloc } from './webview-bloc';
+export { WebViewEvent, WebviewErrorEvent, WebviewJSErrorEvent } from './webview-event';
+export { WebViewState, WebViewInitialState } from './webview-state';

@@ -1,0 +1,46 @@
+/* A resolver whose answers the test sets. Swap it in with
+ *   jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+ */
+import { SocketError, type DnsResolver, type ResolvedAddress } from '@/platform/dns/types';
+
+export type DnsAnswer =
+  | { kind: 'addresses'; addresses: ResolvedAddress[] }
+  | { kind: 'socket-error' }
+  | { kind: 'error'; error: unknown };
+
+export const kIPv4Answer: DnsAnswer = {
+  kind: 'addresses',
+  addresses: [{ rawAddress: Uint8Array.from([93, 184, 216, 34]) }],
+};
+
+class FakeDns {
+  answer: DnsAnswer = kIPv4Answer;
+  readonly lookups: string[] = [];
+
+  reset(): void {
+    this.answer = kIPv4Answer;
+    this.lookups.length = 0;
+  }
+
+  readonly resolver: DnsResolver = {
+    lookup: async (host) => {
+      this.lookups.push(host);
+      const answer = this.answer;
+      switch (answer.kind) {
+        case 'addresses':
+          return answer.addresses;
+        case 'socket-error':
+          throw new SocketError(`Failed host lookup: '${host}'`);
+        case 'error':
+          throw answer.error;
+      }
+    },
+  };
+}
+
+export const fakeDns = new FakeDns();
+
+export const fakeModule = {
+  SocketError,
+  dnsResolver: fakeDns.resolver,
+};

@@ -1,0 +1,225 @@
+/* A web view for tests: it records every creation and the latest description, keeps a
+ * controller that records the commands it was given, and lets the test raise the web view's
+ * events. Swap it in with
+ *   jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+ */
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import type {
+  ConsoleMessage,
+  LoadDataParams,
+  LoadErrorRequest,
+  NavigationAction,
+  NavigationRequest,
+  PermissionRequest,
+  PermissionResponse,
+  WebResourceError,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+  WebViewRequest,
+} from '@/platform/web-view/types';
+
+export * from '@/platform/web-view/types';
+
+export type ControllerCall =
+  | { name: 'canGoBack' }
+  | { name: 'goBack' }
+  | { name: 'reload' }
+  | { name: 'getUrl' }
+  | { name: 'loadRequest'; request: WebViewRequest }
+  | { name: 'loadData'; params: LoadDataParams }
+  | { name: 'pause' }
+  | { name: 'resume' }
+  | { name: 'pauseTimers' }
+  | { name: 'resumeTimers' };
+
+/** A controller that keeps a history stack and records every call. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: ControllerCall[] = [];
+  history: string[];
+  /** When set, the next `loadData` rejects with it. */
+  loadDataError: unknown = null;
+
+  constructor(initialUrl: string) {
+    this.history = [initialUrl];
+  }
+
+  callNames(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+
+  async canGoBack() {
+    this.calls.push({ name: 'canGoBack' });
+    return this.history.length > 1;
+  }
+  async goBack() {
+    this.calls.push({ name: 'goBack' });
+    if (this.history.length > 1) this.history.pop();
+  }
+  async reload() {
+    this.calls.push({ name: 'reload' });
+  }
+  async getUrl() {
+    this.calls.push({ name: 'getUrl' });
+    return this.history[this.history.length - 1] ?? null;
+  }
+  async loadRequest(request: WebViewRequest) {
+    this.calls.push({ name: 'loadRequest', request });
+    this.history.push(request.url);
+  }
+  async loadData(params: LoadDataParams) {
+    this.calls.push({ name: 'loadData', params });
+    if (this.loadDataError !== null) {
+      const error = this.loadDataError;
+      this.loadDataError = null;
+      throw error;
+    }
+    this.history.push(params.historyUrl);
+  }
+  async pause() {
+    this.calls.push({ name: 'pause' });
+  }
+  async resume() {
+    this.calls.push({ name: 'resume' });
+  }
+  async pauseTimers() {
+    this.calls.push({ name: 'pauseTimers' });
+  }
+  async resumeTimers() {
+    this.calls.push({ name: 'resumeTimers' });
+  }
+}
+
+/** One mounted fake web view. */
+export class FakeWebViewInstance {
+  readonly controller: FakeWebViewController;
+  /** The description the web view was created with. */
+  readonly creationProps: WebViewProps;
+  /** The initial settings as they were at creation (the screen rewrites its record in place). */
+  readonly creationSettings: WebViewProps['initialSettings'];
+  private _props: WebViewProps;
+  mounted = true;
+  /** How many times the description was handed over, creation included. */
+  renders = 0;
+  /** How many times the refresh indicator was ended through the pull-to-refresh controller. */
+  endRefreshingCount = 0;
+
+  constructor(props: WebViewProps) {
+    this.creationProps = props;
+    this.creationSettings = { ...props.initialSettings };
+    this._props = props;
+    this.controller = new FakeWebViewController(props.initialRequest.url);
+  }
+
+  /** The latest description. */
+  get props(): WebViewProps {
+    return this._props;
+  }
+
+  describe(props: WebViewProps): void {
+    this._props = props;
+    this.renders += 1;
+  }
+
+  unmounted(): void {
+    this.mounted = false;
+  }
+
+  endRefreshed(): void {
+    this.endRefreshingCount += 1;
+  }
+
+  created(): void {
+    this.props.onWebViewCreated?.(this.controller);
+  }
+  progress(value: number): void {
+    this.props.onProgressChanged?.(this.controller, value);
+  }
+  navigate(request: NavigationRequest): Promise<NavigationAction> {
+    const handler = this.props.onNavigationRequest;
+    return handler ? handler(this.controller, request) : Promise.resolve('allow');
+  }
+  loadError(request: LoadErrorRequest, error: WebResourceError): void {
+    this.props.onLoadError?.(this.controller, request, error);
+  }
+  loadStop(url: string | null = null): void {
+    this.props.onLoadStop?.(this.controller, url);
+  }
+  permission(request: PermissionRequest): Promise<PermissionResponse> {
+    const handler = this.props.onPermissionRequest;
+    return handler
+      ? handler(this.controller, request)
+      : Promise.resolve({ action: 'deny', resources: request.resources });
+  }
+  console(message: ConsoleMessage): void {
+    this.props.onConsoleMessage?.(this.controller, message);
+  }
+  /** The person pulls the page down. */
+  pullToRefresh(): void {
+    this.props.pullToRefreshController?.onRefresh();
+  }
+}
+
+class FakeWebViews {
+  readonly instances: FakeWebViewInstance[] = [];
+  /** Whether a mounted web view reports its creation by itself, as the real ones do. */
+  autoCreate = true;
+  storageManagerRequests = 0;
+
+  get creations(): number {
+    return this.instances.length;
+  }
+
+  /** The most recently created web view. */
+  get current(): FakeWebViewInstance {
+    const last = this.instances[this.instances.length - 1];
+    if (!last) throw new Error('No web view has been created');
+    return last;
+  }
+
+  get mounted(): FakeWebViewInstance[] {
+    return this.instances.filter((i) => i.mounted);
+  }
+
+  reset(): void {
+    this.instances.length = 0;
+    this.autoCreate = true;
+    this.storageManagerRequests = 0;
+  }
+}
+
+export const fakeWebViews = new FakeWebViews();
+
+function FakeWebView(props: WebViewProps) {
+  const [instance] = useState(() => {
+    const created = new FakeWebViewInstance(props);
+    fakeWebViews.instances.push(created);
+    return created;
+  });
+  instance.describe(props);
+  const pullToRefresh = props.pullToRefreshController;
+  useEffect(() => {
+    if (!pullToRefresh) return;
+    pullToRefresh.attach({
+      endRefreshing: async () => instance.endRefreshed(),
+    });
+    return () => pullToRefresh.attach(null);
+  }, [pullToRefresh, instance]);
+  useEffect(() => {
+    if (fakeWebViews.autoCreate) instance.created();
+    return () => instance.unmounted();
+  }, [instance]);
+  return <View testID="fake-web-view" />;
+}
+
+export const fakeModule = {
+  CacheMode,
+  URLRequestCachePolicy,
+  ShellWebView: FakeWebView satisfies WebViewComponent,
+  obtainStorageManagers: () => {
+    fakeWebViews.storageManagerRequests += 1;
+  },
+};
