@@ -16,15 +16,28 @@ export const kIPv4Answer: DnsAnswer = {
 class FakeDns {
   answer: DnsAnswer = kIPv4Answer;
   readonly lookups: string[] = [];
+  private _gate: Promise<void> | null = null;
+
+  /** Holds every lookup until the returned function is called; then they answer as set. */
+  hold(): () => void {
+    let release!: () => void;
+    this._gate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this._gate = null;
+      release();
+    };
+  }
 
   reset(): void {
     this.answer = kIPv4Answer;
     this.lookups.length = 0;
+    this._gate = null;
   }
 
   readonly resolver: DnsResolver = {
     lookup: async (host) => {
       this.lookups.push(host);
+      if (this._gate) await this._gate;
       const answer = this.answer;
       switch (answer.kind) {
         case 'addresses':

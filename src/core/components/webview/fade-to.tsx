@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 /**
  * Shows its child at `opacity`; a change of the target animates linearly over `durationMs`.
@@ -15,12 +15,17 @@ export function FadeTo({
   children: ReactNode;
 }) {
   const [value] = useState(() => new Animated.Value(opacity));
+  const lastTarget = useRef(opacity);
   useEffect(() => {
+    if (lastTarget.current === opacity) return;
+    lastTarget.current = opacity;
     const animation = Animated.timing(value, {
       toValue: opacity,
       duration: durationMs,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      // Driven from JavaScript so that the value shown is the value held here; the fade runs
+      // once in the life of the app, so the cost does not matter.
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();

@@ -1,0 +1,298 @@
+import type { AppStateStatus } from 'react-native';
+
+import type { OSName } from '@/platform/os';
+import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { FakeWebViewController } from '@test/fakes/web-view';
+
+import { AppWebWidgetState } from '../app-web-widget-state';
+import { LatestCheck } from '../latest-check';
+import { kUserAgent } from '../web-view-settings';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeState(os: OSName, reachable: () => Promise<boolean> = async () => true) {
+  const log = { rebuilds: 0, storageManagers: 0 };
+  const state = new AppWebWidgetState({
+    os,
+    isNetworkAvailable: reachable,
+    obtainStorageManagers: () => {
+      log.storageManagers += 1;
+    },
+    rebuild: () => {
+      log.rebuilds += 1;
+    },
+  });
+  state.start();
+  return { state, log };
+}
+
+/** A state whose web view exists, with a refresh indicator that counts its endings. */
+function withWebView(os: OSName, history: string[] = ['https://kevalon.example/']) {
+  const made = makeState(os);
+  const controller = new FakeWebViewController(history[0] ?? '');
+  controller.history = [...history];
+  made.state.onWebViewCreated(controller);
+  const ended = { count: 0 };
+  made.state.pullToRefreshController?.attach({
+    endRefreshing: async () => {
+      ended.count += 1;
+    },
+  });
+  return { ...made, controller, ended };
+}
+
+const allOS: OSName[] = ['android', 'ios', 'web', 'other'];
+
+describe('AppWebWidgetState', () => {
+  it('sets exactly the web view settings the shell needs', () => {
+    const { state, log } = makeState('android');
+    expect(state.settings).toEqual({
+      allowsInlineMediaPlayback: true,
+      applicationNameForUserAgent: 'Кевалон',
+      disableDefaultErrorPage: true,
+      iframeAllow: 'camera; microphone',
+      iframeAllowFullscreen: true,
+      limitsNavigationsToAppBoundDomains: true,
+      mediaPlaybackRequiresUserGesture: false,
+      supportZoom: false,
+      underPageBackgroundColor: 'transparent',
+      userAgent: kUserAgent,
+      cacheMode: CacheMode.LOAD_DEFAULT,
+    });
+    expect(kUserAgent).toBe(
+      'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/107.0.5304.105 Mobile Safari/537.36',
+    );
+    expect(state.webViewKey).toBe('native_webview');
+    expect(state.isLoaded).toBe(false);
+    expect(state.progress).toBe(0);
+    expect(log.storageManagers).toBe(1);
+  });
+
+  it('starts even when the storage managers cannot be obtained', () => {
+    const state = new AppWebWidgetState({
+      os: 'android',
+      isNetworkAvailable: async () => true,
+      obtainStorageManagers: () => {
+        throw new Error('no native module');
+      },
+      rebuild: () => undefined,
+    });
+    expect(state.settings.cacheMode).toBe(CacheMode.LOAD_DEFAULT);
+  });
+
+  it.each(allOS)('creates a pull-to-refresh controller only on phones (%s)', (os) => {
+    const { state } = makeState(os);
+    const expected = os === 'android' || os === 'ios';
+    expect(state.pullToRefreshController !== null).toBe(expected);
+    if (state.pullToRefreshController) expect(state.pullToRefreshController.enabled).toBe(true);
+  });
+
+  it.each([
+    [true, CacheMode.LOAD_DEFAULT, URLRequestCachePolicy.useProtocolCachePolicy],
+    [false, CacheMode.LOAD_CACHE_ELSE_NETWORK, URLRequestCachePolicy.returnCacheDataElseLoad],
+  ])(
+    'a result of %s loads the web app with cache mode %i and policy %i',
+    (reachable, mode, policy) => {
+      const { state } = makeState('android');
+      const content = state.contentFor(reachable);
+      expect(content.initialRequest).toEqual({
+        url: 'https://kevalon.example/',
+        cachePolicy: policy,
+      });
+      expect(content.initialSettings).toBe(state.settings);
+      expect(state.settings.cacheMode).toBe(mode);
+    },
+  );
+
+  it('rewrites the cache mode in the same settings record at each result', () => {
+    const { state } = makeState('ios');
+    const record = state.settings;
+    state.contentFor(false);
+    expect(record.cacheMode).toBe(CacheMode.LOAD_CACHE_ELSE_NETWORK);
+    state.contentFor(true);
+    expect(state.settings).toBe(record);
+    expect(record.cacheMode).toBe(CacheMode.LOAD_DEFAULT);
+  });
+
+  it('follows progress reports and reveals the page at the first 100', () => {
+    const { state, log, controller, ended } = withWebView('android');
+    const seen: [number, boolean, number][] = [];
+    for (const report of [10, 55, 99, 100, 100, 30]) {
+      state.onProgressChanged(controller, report);
+      seen.push([state.progress, state.isLoaded, ended.count]);
+    }
+    expect(seen).toEqual([
+      [0.1, false, 0],
+      [0.55, false, 0],
+      [0.99, false, 0],
+      [1, true, 1],
+      [1, true, 2],
+      // A later load brings the ring back; the page never hides again.
+      [0.3, true, 2],
+    ]);
+    expect(log.rebuilds).toBe(6);
+  });
+
+  it('reaches 100 without a pull-to-refresh controller on the web', () => {
+    const { state, controller } = withWebView('web');
+    state.onProgressChanged(controller, 100);
+    expect(state.isLoaded).toBe(true);
+  });
+
+  describe('back action', () => {
+    it('does nothing before the web view exists, and keeps the page', async () => {
+      const { state } = makeState('android');
+      expect(state.onBackPressed()).toBe(true);
+      await expect(state._onBack()).resolves.toBeUndefined();
+    });
+
+    it.each([
+      [
+        'with history',
+        ['https://kevalon.example/', 'https://kevalon.example/a'],
+        ['canGoBack', 'goBack'],
+      ],
+      ['without history', ['https://kevalon.example/'], ['canGoBack']],
+    ])('%s goes back at most one step', async (_name, history, calls) => {
+      const { state, controller } = withWebView('android', history);
+      expect(state.onBackPressed()).toBe(true);
+      await flush();
+      expect(controller.callNames()).toEqual(calls);
+    });
+
+    it('swallows a failing history query', async () => {
+      const { state, controller } = withWebView('android');
+      controller.canGoBack = async () => {
+        throw new Error('web view gone');
+      };
+      expect(state.onBackPressed()).toBe(true);
+      await flush();
+      expect(controller.callNames()).toEqual([]);
+    });
+  });
+
+  describe('lifecycle', () => {
+    const changes: [AppStateStatus, string[]][] = [
+      ['background', ['pause', 'pauseTimers']],
+      ['active', ['resume', 'resumeTimers']],
+      ['inactive', ['resume', 'resumeTimers']],
+      ['unknown', ['resume', 'resumeTimers']],
+    ];
+
+    it.each(changes)('on Android, %s gives %j', async (change, calls) => {
+      const { state, controller } = withWebView('android');
+      state.onLifecycleChange(change);
+      await flush();
+      expect(controller.callNames()).toEqual(calls);
+    });
+
+    it.each(['ios', 'web', 'other'] as OSName[])('does nothing on %s', async (os) => {
+      const { state, controller } = withWebView(os);
+      for (const [change] of changes) state.onLifecycleChange(change);
+      await flush();
+      expect(controller.callNames()).toEqual([]);
+    });
+
+    it('does nothing before the web view exists', () => {
+      const { state } = makeState('android');
+      expect(() => state.onLifecycleChange('background')).not.toThrow();
+    });
+
+    it('pauses and resumes only the timers off Android', async () => {
+      const { state, controller } = withWebView('ios');
+      state.pauseAll();
+      state.resumeAll();
+      await flush();
+      expect(controller.callNames()).toEqual(['pauseTimers', 'resumeTimers']);
+    });
+
+    it('ignores failing pause calls', async () => {
+      const { state, controller } = withWebView('android');
+      controller.pause = async () => {
+        throw new Error('destroyed');
+      };
+      state.onLifecycleChange('background');
+      await flush();
+      expect(controller.callNames()).toEqual(['pauseTimers']);
+    });
+  });
+
+  describe('pull-to-refresh', () => {
+    it('reloads on Android', async () => {
+      const { state, controller } = withWebView('android');
+      state.pullToRefreshController?.onRefresh();
+      await flush();
+      expect(controller.callNames()).toEqual(['reload']);
+    });
+
+    it('loads the current address again on iOS', async () => {
+      const { state, controller } = withWebView('ios', [
+        'https://kevalon.example/',
+        'https://kevalon.example/news',
+      ]);
+      state.pullToRefreshController?.onRefresh();
+      await flush();
+      expect(controller.calls).toEqual([
+        { name: 'getUrl' },
+        { name: 'loadRequest', request: { url: 'https://kevalon.example/news' } },
+      ]);
+    });
+
+    it('does nothing before the web view exists', () => {
+      const { state } = makeState('ios');
+      expect(() => state.pullToRefreshController?.onRefresh()).not.toThrow();
+    });
+  });
+});
+
+describe('LatestCheck', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('keeps the last answer while a newer check runs, and ignores replaced checks', async () => {
+    const check = new LatestCheck<boolean>();
+    const notified: (boolean | null)[] = [];
+    check.subscribe(() => notified.push(check.result));
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    const third = deferred<boolean>();
+
+    check.track(first.promise);
+    first.resolve(true);
+    await flush();
+    expect(check.result).toBe(true);
+
+    check.track(second.promise);
+    check.track(third.promise);
+    expect(check.result).toBe(true);
+    third.resolve(false);
+    await flush();
+    second.resolve(true);
+    await flush();
+    expect(check.result).toBe(false);
+    expect(notified).toEqual([true, false]);
+  });
+
+  it('keeps the last answer when the newest check fails', async () => {
+    const check = new LatestCheck<boolean>();
+    check.track(Promise.resolve(false));
+    await flush();
+    check.track(Promise.reject(new Error('resolver crashed')));
+    await flush();
+    expect(check.result).toBe(false);
+  });
+
+  it('stays without an answer when the first check fails', async () => {
+    const check = new LatestCheck<boolean>();
+    check.track(Promise.reject(new Error('no connectivity service')));
+    await flush();
+    expect(check.result).toBeNull();
+  });
+});

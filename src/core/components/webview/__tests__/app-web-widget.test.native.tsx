@@ -1,0 +1,226 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+
+import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeDns } from '@test/fakes/dns';
+import { fakeWebViews } from '@test/fakes/web-view';
+
+import { AppWebWidget } from '../app-web-widget';
+
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+
+const ignore = () => undefined;
+const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
+
+/** Lets pending checks answer and the screen settle. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+async function progress(value: number) {
+  await act(async () => fakeWebViews.current.progress(value));
+  await settle();
+}
+
+function ringValue(): number | undefined {
+  return screen.queryByTestId('progress-ring')?.props.accessibilityValue?.now;
+}
+
+beforeEach(() => {
+  fakeConnectivity.reset();
+  fakeDns.reset();
+  fakeWebViews.reset();
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+describe('AppWebWidget', () => {
+  it('shows the ring at 0 over an empty area until the first check answers', async () => {
+    const release = fakeDns.hold();
+    render(widget());
+    await settle();
+    expect(ringValue()).toBe(0);
+    expect(screen.getByTestId('web-view-pending')).toBeTruthy();
+    expect(fakeWebViews.creations).toBe(0);
+
+    release();
+    await settle();
+    expect(fakeWebViews.creations).toBe(1);
+    expect(screen.queryByTestId('web-view-pending')).toBeNull();
+  });
+
+  it.each([
+    ['reachable', 'wifi', CacheMode.LOAD_DEFAULT, URLRequestCachePolicy.useProtocolCachePolicy],
+    [
+      'unreachable',
+      'none',
+      CacheMode.LOAD_CACHE_ELSE_NETWORK,
+      URLRequestCachePolicy.returnCacheDataElseLoad,
+    ],
+  ] as const)(
+    'when first %s creates the web view with the matching cache choice',
+    async (_n, type, mode, policy) => {
+      fakeConnectivity.type = type;
+      render(widget());
+      await settle();
+      const view = fakeWebViews.current;
+      expect(fakeWebViews.creations).toBe(1);
+      expect(view.creationProps.initialRequest).toEqual({
+        url: 'https://kevalon.example/',
+        cachePolicy: policy,
+      });
+      expect(view.creationSettings.cacheMode).toBe(mode);
+      expect(view.controller.calls).toEqual([]);
+    },
+  );
+
+  it('rewrites the settings for a later result without re-creating or reloading the web view', async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    expect(view.props.initialSettings.cacheMode).toBe(CacheMode.LOAD_DEFAULT);
+
+    fakeConnectivity.type = 'none';
+    await progress(40);
+    expect(view.props.initialSettings.cacheMode).toBe(CacheMode.LOAD_CACHE_ELSE_NETWORK);
+    expect(fakeWebViews.creations).toBe(1);
+    expect(view.mounted).toBe(true);
+    expect(view.controller.calls).toEqual([]);
+  });
+
+  it('creates the web view once across many rebuilds, each starting a check', async () => {
+    const { rerender } = render(widget());
+    await settle();
+    for (let value = 1; value <= 20; value++) await progress(value);
+    for (let i = 0; i < 5; i++) {
+      rerender(widget());
+      await settle();
+    }
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeWebViews.mounted).toHaveLength(1);
+    // One check per build: the first build, 20 progress reports and 5 redraws from above.
+    expect(fakeConnectivity.queries).toBe(26);
+  });
+
+  it('moves the ring with progress and removes it at 100, fading the page in', async () => {
+    render(widget());
+    await settle();
+    const fade = () => screen.getByTestId('web-view-fade');
+    expect(fade()).toHaveStyle({ opacity: 0 });
+    for (const value of [10, 55, 99]) {
+      await progress(value);
+      expect(ringValue()).toBe(value);
+      expect(fade()).toHaveStyle({ opacity: 0 });
+    }
+    jest.useFakeTimers();
+    try {
+      await act(async () => fakeWebViews.current.progress(100));
+      expect(ringValue()).toBeUndefined();
+      act(() => jest.advanceTimersByTime(325));
+      const halfway = Number(fade().props.style.opacity);
+      expect(halfway).toBeGreaterThan(0.3);
+      expect(halfway).toBeLessThan(0.7);
+      act(() => jest.advanceTimersByTime(400));
+      expect(fade()).toHaveStyle({ opacity: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(async () => fakeWebViews.current.progress(100));
+    expect(ringValue()).toBeUndefined();
+    expect(fakeWebViews.current.endRefreshingCount).toBe(2);
+
+    // A later load brings the ring back while the page stays visible.
+    await progress(20);
+    expect(ringValue()).toBe(20);
+    expect(fade()).toHaveStyle({ opacity: 1 });
+  });
+
+  it('keeps the web view and its page when a later check fails', async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    fakeDns.answer = { kind: 'error', error: new Error('resolver crashed') };
+    await progress(30);
+    await progress(60);
+    expect(view.mounted).toBe(true);
+    expect(fakeWebViews.creations).toBe(1);
+    expect(view.props.initialSettings.cacheMode).toBe(CacheMode.LOAD_DEFAULT);
+  });
+
+  it('stays without a web view after a failing first check until a later check answers', async () => {
+    fakeConnectivity.queryError = new Error('no connectivity service');
+    const { rerender } = render(widget());
+    await settle();
+    expect(fakeWebViews.creations).toBe(0);
+    expect(ringValue()).toBe(0);
+
+    fakeConnectivity.queryError = null;
+    rerender(widget());
+    await settle();
+    expect(fakeWebViews.creations).toBe(1);
+  });
+
+  it('hands its pull-to-refresh controller to the web view, which refreshes per platform', async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    expect(view.props.pullToRefreshController?.enabled).toBe(true);
+    view.controller.history.push('https://kevalon.example/page');
+    await act(async () => view.pullToRefresh());
+    await settle();
+    if (Platform.OS === 'android') {
+      expect(view.controller.calls).toEqual([{ name: 'reload' }]);
+    } else {
+      expect(view.controller.calls).toEqual([
+        { name: 'getUrl' },
+        { name: 'loadRequest', request: { url: 'https://kevalon.example/page' } },
+      ]);
+    }
+  });
+
+  it('follows the lifecycle on Android only', async () => {
+    render(widget());
+    await settle();
+    const listener = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.find(([type]) => type === 'change')?.[1];
+    expect(listener).toBeDefined();
+    await act(async () => listener?.('background'));
+    await act(async () => listener?.('active'));
+    const calls = fakeWebViews.current.controller.callNames();
+    expect(calls).toEqual(
+      Platform.OS === 'android' ? ['pause', 'pauseTimers', 'resume', 'resumeTimers'] : [],
+    );
+  });
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)('the hardware back button', () => {
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('never closes the app and walks the web history', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(ignore);
+    try {
+      const release = fakeDns.hold();
+      render(widget());
+      await pressBack();
+      await settle();
+      expect(fakeWebViews.creations).toBe(0);
+
+      release();
+      await settle();
+      const view = fakeWebViews.current;
+      view.controller.history.push('https://kevalon.example/second');
+      await pressBack();
+      await settle();
+      await pressBack();
+      await settle();
+      expect(view.controller.callNames()).toEqual(['canGoBack', 'goBack', 'canGoBack']);
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      exit.mockRestore();
+    }
+  });
+});
