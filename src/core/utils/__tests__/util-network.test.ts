@@ -27,8 +27,7 @@ describe('isNetworkAvailable', () => {
   it.each(
     resolving.flatMap((type) =>
       Object.entries(answers).map(
-        ([name, answer]) =>
-          [type, name, answer, name === 'addresses' || name === 'ipv6'] as const,
+        ([name, answer]) => [type, name, answer, name === 'addresses' || name === 'ipv6'] as const,
       ),
     ),
   )('on %s with a resolver answering %s gives %s', async (type, _name, answer, expected) => {
