@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
@@ -38,7 +38,9 @@ function FadeInOnce({ durationMs, children }: { durationMs: number; children: Re
       toValue: 1,
       duration: durationMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      // Driven from JavaScript, like the web view's fade: it runs once, and the value shown is
+      // the value held here.
+      useNativeDriver: false,
     }).start();
   }, [opacity, durationMs]);
   return (

@@ -36,14 +36,25 @@ export abstract class Bloc<E extends object, S extends object> {
     this._handlers.push([type, handler as EventHandler<E, S>]);
   }
 
-  /** Queues the event and returns at once; it is handled after the current step finishes. */
+  /**
+   * Queues the event and returns at once; it is handled after the current step finishes. An
+   * event without a registered handler is a programming error and throws here.
+   */
   add(event: E): void {
     if (this._closed) return;
+    if (!this._handlerFor(event)) {
+      throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+    }
     this._queue.push(event);
     if (!this._draining) {
       this._draining = true;
       queueMicrotask(() => void this._drain());
     }
+  }
+
+  /** A handler failed; the queue goes on with the next event. */
+  protected onError(error: unknown): void {
+    if (__DEV__) console.error(error);
   }
 
   subscribe(listener: StateListener<S>): () => void {
@@ -60,20 +71,21 @@ export abstract class Bloc<E extends object, S extends object> {
     this._listeners.clear();
   }
 
+  private _handlerFor(event: E): EventHandler<E, S> | undefined {
+    return this._handlers.find(([type]) => event instanceof type)?.[1];
+  }
+
   private async _drain(): Promise<void> {
-    try {
-      while (this._queue.length > 0 && !this._closed) {
-        const event = this._queue.shift() as E;
-        const entry = this._handlers.find(([type]) => event instanceof type);
-        if (!entry) {
-          throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
-        }
-        const emit: Emit<S> = (state) => this._emit(state);
-        await entry[1](event, emit);
+    while (this._queue.length > 0 && !this._closed) {
+      const event = this._queue.shift() as E;
+      const handler = this._handlerFor(event);
+      try {
+        await handler?.(event, (state) => this._emit(state));
+      } catch (error) {
+        this.onError(error);
       }
-    } finally {
-      this._draining = false;
     }
+    this._draining = false;
   }
 
   private _emit(state: S): void {
