@@ -1,0 +1,96 @@
+import { fakeStartup } from '@test/fakes/startup';
+
+import { _init, main, RootGate, type StartupDeps } from '../main';
+
+jest.mock('@/platform/splash', () => require('@test/fakes/startup').splashModule);
+jest.mock('@/platform/orientation', () => require('@test/fakes/startup').orientationModule);
+jest.mock('@/platform/permissions', () => require('@test/fakes/startup').permissionsModule);
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+
+function startup(showRoot: StartupDeps['showRoot']): StartupDeps {
+  return {
+    launchScreen: fakeStartup.launchScreen,
+    orientationLock: fakeStartup.orientationLock,
+    startupPermissions: fakeStartup.startupPermissions,
+    showRoot,
+  };
+}
+
+describe('start-up', () => {
+  it('holds the launch screen from load, prepares the device, shows the root, then releases', async () => {
+    // The hold was asked for when the module loaded.
+    expect(fakeStartup.log).toEqual(['hold']);
+    const order: string[] = [];
+    await main(
+      startup(async () => {
+        order.push(
+          `root shown with the launch screen ${fakeStartup.launchScreenUp ? 'up' : 'down'}`,
+        );
+      }),
+    );
+    expect(fakeStartup.log).toEqual(['hold', 'lockPortrait', 'requestPermissions', 'release']);
+    expect(order).toEqual(['root shown with the launch screen up']);
+    expect(fakeStartup.launchScreenUp).toBe(false);
+  });
+
+  it.each([
+    [['lockPortrait']],
+    [['requestPermissions']],
+    [['lockPortrait', 'requestPermissions']],
+  ] as const)('goes on to the page when %j fails', async (failing) => {
+    fakeStartup.reset();
+    for (const step of failing) fakeStartup.failing.add(step);
+    let shown = false;
+    await expect(
+      main(
+        startup(async () => {
+          shown = true;
+        }),
+      ),
+    ).resolves.toBeUndefined();
+    expect(shown).toBe(true);
+    expect(fakeStartup.log).toEqual(['lockPortrait', 'requestPermissions', 'release']);
+  });
+
+  it('asks for the permissions only once the orientation lock has been applied', async () => {
+    fakeStartup.reset();
+    await _init(startup(async () => undefined));
+    expect(fakeStartup.log).toEqual(['lockPortrait', 'requestPermissions']);
+  });
+
+  it('releases the launch screen even when the root cannot be shown', async () => {
+    fakeStartup.reset();
+    await expect(
+      main(
+        startup(async () => {
+          throw new Error('render failed');
+        }),
+      ),
+    ).rejects.toThrow('render failed');
+    expect(fakeStartup.log.at(-1)).toBe('release');
+  });
+});
+
+describe('RootGate', () => {
+  it('stays closed until opened and completes once the root is drawn', async () => {
+    const gate = new RootGate();
+    const seen: boolean[] = [];
+    gate.subscribe(() => seen.push(gate.isOpen()));
+    expect(gate.isOpen()).toBe(false);
+    let drawn = false;
+    const opened = gate.open().then(() => {
+      drawn = true;
+    });
+    expect(seen).toEqual([true]);
+    await Promise.resolve();
+    expect(drawn).toBe(false);
+    gate.markDrawn();
+    await opened;
+    expect(drawn).toBe(true);
+    // Opening again announces nothing new.
+    await gate.open();
+    expect(seen).toEqual([true]);
+  });
+});
