@@ -1,0 +1,372 @@
+/**
+ * Harness of the browser tests: the preview started as a person starts it
+ * (`node scripts/preview.mjs`, on free ports), and headless Chromium driven by playwright-core.
+ *
+ * Typical use in a test file:
+ *
+ *   import { describe, test } from 'node:test';
+ *   import { newPage, openShell, shellSuite, webViewFrame } from './harness.mjs';
+ *
+ *   describe('something in the browser', () => {
+ *     const suite = shellSuite(); // before: preview + browser; after: both stopped
+ *     test('…', async () => {
+ *       const page = await newPage(suite.browser);
+ *       await openShell(page, suite.preview);
+ *       await webViewFrame(page).getByTestId('demo-heading').waitFor();
+ *     });
+ *   });
+ *
+ * Exports:
+ * - `shellSuite({ reuseBuild, browserArgs })`: registers `before` / `after` hooks in the
+ *   enclosing suite that start a preview and a browser and stop them afterwards (also when a
+ *   test failed); gives `{ preview, browser }`, filled in once `before` has run.
+ * - `startPreview({ reuseBuild = true, env })` → `Preview`: runs the preview as a child process
+ *   and resolves once it printed its address. With `reuseBuild` it passes `--reuse`, and asks
+ *   for the demo port of the last export when that port is free, so that a run of several test
+ *   files builds the export only once; `reuseBuild: false` builds afresh, as a new user's first
+ *   run does. Previews of this harness run one at a time across test files (a lock in
+ *   .preview/), because they share the export folder.
+ *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, built in as
+ *   PWA_URL), `shellPort`, `demoPort`, `output()` (everything printed so far), and
+ *   `stop(signal = 'SIGTERM')` → `{ code, signal }` of the exit.
+ * - `runPreviewToExit({ env, args, timeoutMs })` → `{ code, signal, output }`: runs the preview
+ *   and waits for it to end by itself (for the runs that must fail).
+ * - `launchBrowser({ args })` → playwright `Browser`: Debian's Chromium (CHROMIUM_PATH, else
+ *   `chromium` / `chromium-browser` on PATH), headless, with the flags that keep it off the
+ *   network; `args` adds flags.
+ * - `newPage(browser, contextOptions)` → `Page` in a fresh browser context with a phone-size
+ *   viewport; `page.context()` gives the context (e.g. for `setOffline`).
+ * - `openShell(page, preview)`: opens the preview's address and waits until the web view's
+ *   frame is in the page.
+ * - `webViewFrame(page)` → `FrameLocator` of the web view's iframe.
+ * - `pageErrors(page)` → the uncaught errors of the page so far (recorded from `newPage` on).
+ * - `stopAll()`: closes every browser and stops every preview this process started.
+ * - `findChromium()`, `freePort()`, `kProjectRoot`.
+ */
+
+import { spawn } from 'node:child_process';
+import { accessSync, constants, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kPreviewScript = path.join(kProjectRoot, 'scripts', 'preview.mjs');
+const kPreviewDir = path.join(kProjectRoot, '.preview');
+const kStampFile = path.join(kPreviewDir, 'web-build.json');
+const kLockDir = path.join(kPreviewDir, 'e2e.lock');
+const kAddressLine = /^Кевалон preview: (http:\/\/\S+)$/m;
+
+export const kChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** A phone-size viewport, as the shell is meant to be seen. */
+export const kPhoneViewport = { width: 390, height: 780 };
+
+const live = { previews: new Set(), browsers: new Set() };
+
+// ---------------------------------------------------------------------------------------------
+// Ports
+
+/** A TCP port on 127.0.0.1 that was free a moment ago. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function isPortFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The lock that keeps previews of parallel test files from building over each other
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+let lockDepth = 0;
+
+async function acquireLock(timeoutMs = 10 * 60_000) {
+  if (lockDepth > 0) {
+    lockDepth += 1;
+    return;
+  }
+  await mkdir(kPreviewDir, { recursive: true });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await mkdir(kLockDir);
+      writeFileSync(path.join(kLockDir, 'owner'), String(process.pid));
+      lockDepth = 1;
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    let owner = NaN;
+    try {
+      owner = Number(await readFile(path.join(kLockDir, 'owner'), 'utf8'));
+    } catch {
+      // Being written or removed right now.
+    }
+    if (Number.isInteger(owner) && owner > 0 && !isAlive(owner)) {
+      await rm(kLockDir, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`waited too long for ${kLockDir}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+function releaseLock() {
+  if (lockDepth === 0) return;
+  lockDepth -= 1;
+  if (lockDepth === 0) rmSync(kLockDir, { recursive: true, force: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The preview
+
+function previewEnv(env, { shellPort, demoPort, reuse }) {
+  const merged = { ...process.env, ...env };
+  delete merged.PREVIEW_REUSE;
+  merged.SHELL_PORT = String(shellPort);
+  merged.DEMO_PORT = String(demoPort);
+  if (reuse) merged.PREVIEW_REUSE = '1';
+  return merged;
+}
+
+function watchExit(child) {
+  return new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+  });
+}
+
+/** The demo port of the last export, when it is free now. */
+async function reusableDemoPort() {
+  try {
+    const stamp = JSON.parse(readFileSync(kStampFile, 'utf8'));
+    const port = Number(new URL(stamp.pwaUrl).port);
+    return Number.isInteger(port) && port > 0 && (await isPortFree(port)) ? port : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs `node scripts/preview.mjs` and resolves once it printed its address.
+ * @returns {Promise<{url: string, pwaUrl: string, shellPort: number, demoPort: number,
+ *   output: () => string, stop: (signal?: NodeJS.Signals) => Promise<{code: number|null,
+ *   signal: string|null}>}>}
+ */
+export async function startPreview({ reuseBuild = true, env = {}, timeoutMs = 240_000 } = {}) {
+  await acquireLock();
+  let child;
+  try {
+    const demoPort = (reuseBuild && (await reusableDemoPort())) || (await freePort());
+    let shellPort = await freePort();
+    while (shellPort === demoPort) shellPort = await freePort();
+    child = spawn(process.execPath, [kPreviewScript], {
+      cwd: kProjectRoot,
+      env: previewEnv(env, { shellPort, demoPort, reuse: reuseBuild }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const exited = watchExit(child);
+    const preview = {
+      url: '',
+      pwaUrl: `http://127.0.0.1:${demoPort}/`,
+      shellPort,
+      demoPort,
+      output: () => output,
+      stop: async (signal = 'SIGTERM') => {
+        if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+        const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        const result = await exited;
+        clearTimeout(timer);
+        if (live.previews.delete(preview)) releaseLock();
+        return result;
+      },
+    };
+    live.previews.add(preview);
+    const address = new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the preview printed no address in ${timeoutMs} ms:\n${output}`)),
+        timeoutMs,
+      );
+      const onData = (chunk) => {
+        output += chunk;
+        const match = kAddressLine.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      };
+      child.stdout.setEncoding('utf8').on('data', onData);
+      child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+      exited.then(({ code, signal }) => {
+        clearTimeout(timer);
+        reject(new Error(`the preview ended (${signal ?? code}) before its address:\n${output}`));
+      });
+    });
+    try {
+      preview.url = await address;
+    } catch (error) {
+      await preview.stop('SIGKILL');
+      throw error;
+    }
+    return preview;
+  } catch (error) {
+    if (!child) releaseLock();
+    throw error;
+  }
+}
+
+/** Runs the preview and waits until it ends by itself. */
+export async function runPreviewToExit({ env = {}, args = [], timeoutMs = 30_000 } = {}) {
+  const child = spawn(process.execPath, [kPreviewScript, ...args], {
+    cwd: kProjectRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+  const exited = watchExit(child);
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  const { code, signal } = await exited;
+  clearTimeout(timer);
+  return { code, signal, output };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first `chromium` / `chromium-browser` on PATH. */
+export function findChromium() {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) {
+    if (!isExecutable(setting)) throw new Error(`CHROMIUM_PATH=${setting} is not executable`);
+    return setting;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+/** Headless Chromium; `args` adds flags to the standard ones. */
+export async function launchBrowser({ args = [] } = {}) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...kChromiumArgs, ...args],
+  });
+  live.browsers.add(browser);
+  browser.once('disconnected', () => live.browsers.delete(browser));
+  return browser;
+}
+
+const errorsOf = new WeakMap();
+
+/** A page in a fresh context with a phone-size viewport. */
+export async function newPage(browser, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: kPhoneViewport, ...contextOptions });
+  const page = await context.newPage();
+  const errors = [];
+  errorsOf.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
+  return page;
+}
+
+/** The uncaught errors of the page (its frames included) since `newPage`. */
+export function pageErrors(page) {
+  return [...(errorsOf.get(page) ?? [])];
+}
+
+/** The web view's iframe. */
+export function webViewFrame(page) {
+  return page.frameLocator('[data-testid="web-view-frame"]');
+}
+
+/** Opens the shell and waits until its web view's frame is in the page. */
+export async function openShell(page, preview, { timeoutMs = 30_000 } = {}) {
+  await page.goto(preview.url);
+  await page.locator('[data-testid="web-view-frame"]').waitFor({ timeout: timeoutMs });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Teardown
+
+/** Closes every browser and stops every preview started by this process. */
+export async function stopAll() {
+  const browsers = [...live.browsers].map((browser) => browser.close().catch(() => undefined));
+  const previews = [...live.previews].map((preview) => preview.stop());
+  await Promise.allSettled([...browsers, ...previews]);
+}
+
+// Should the test process end abruptly, its previews must not keep serving.
+process.once('exit', () => {
+  for (const preview of live.previews) preview.stop('SIGKILL');
+  if (lockDepth > 0) rmSync(kLockDir, { recursive: true, force: true });
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopAll().finally(() => process.kill(process.pid, signal));
+  });
+}
+
+/**
+ * Starts a preview and a browser before the tests of the enclosing suite and stops both after
+ * them, whatever the tests did.
+ */
+export function shellSuite({ reuseBuild = true, browserArgs = [] } = {}) {
+  const suite = { preview: null, browser: null };
+  before(async () => {
+    suite.preview = await startPreview({ reuseBuild });
+    suite.browser = await launchBrowser({ args: browserArgs });
+  });
+  after(async () => {
+    await suite.browser?.close().catch(() => undefined);
+    await suite.preview?.stop();
+  });
+  return suite;
+}

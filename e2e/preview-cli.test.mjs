@@ -1,0 +1,66 @@
+// The preview command's answers to settings it cannot use: a message and exit code 1, before
+// any build starts.
+
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import { freePort, runPreviewToExit } from './harness.mjs';
+
+describe('the preview command', () => {
+  let busy;
+  let busyPort;
+
+  before(async () => {
+    busy = net.createServer();
+    busyPort = await new Promise((resolve) =>
+      busy.listen(0, '127.0.0.1', () => resolve(busy.address().port)),
+    );
+  });
+
+  after(() => new Promise((resolve) => busy.close(resolve)));
+
+  const cases = [
+    ['a port that is not a number', { SHELL_PORT: 'abc' }, /SHELL_PORT must be a port number/],
+    ['a port out of range', { DEMO_PORT: '70000' }, /DEMO_PORT must be a port number/],
+    ['a fractional port', { DEMO_PORT: '80.5' }, /DEMO_PORT must be a port number/],
+    ['the same port twice', { SHELL_PORT: '9100', DEMO_PORT: '9100' }, /must differ/],
+  ];
+  for (const [name, env, message] of cases) {
+    test(`${name} stops it with a message`, async () => {
+      const result = await runPreviewToExit({ env });
+      assert.equal(result.code, 1, result.output);
+      assert.match(result.output, message);
+      assert.doesNotMatch(result.output, /building the web export/);
+    });
+  }
+
+  for (const name of ['SHELL_PORT', 'DEMO_PORT']) {
+    test(`a taken ${name} is reported before any build`, async () => {
+      const other = name === 'SHELL_PORT' ? 'DEMO_PORT' : 'SHELL_PORT';
+      const result = await runPreviewToExit({
+        env: { [name]: String(busyPort), [other]: String(await freePort()) },
+      });
+      assert.equal(result.code, 1, result.output);
+      assert.match(
+        result.output,
+        new RegExp(`port ${busyPort} on 127\\.0\\.0\\.1 is already in use`),
+      );
+      assert.doesNotMatch(result.output, /building the web export/);
+    });
+  }
+
+  test('an unknown argument is refused with the usage', async () => {
+    const result = await runPreviewToExit({ args: ['--bogus'] });
+    assert.equal(result.code, 1);
+    assert.match(result.output, /unknown argument "--bogus"/);
+    assert.match(result.output, /Usage: node scripts\/preview\.mjs/);
+  });
+
+  test('--help prints the usage', async () => {
+    const result = await runPreviewToExit({ args: ['--help'] });
+    assert.equal(result.code, 0);
+    assert.match(result.output, /SHELL_PORT/);
+    assert.match(result.output, /DEMO_PORT/);
+  });
+});

@@ -1,0 +1,152 @@
+// The web export of the shell in Chromium, served by the preview with the demo app as PWA_URL.
+
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { describe, test } from 'node:test';
+
+import { newPage, openShell, pageErrors, shellSuite, webViewFrame } from './harness.mjs';
+
+/** Samples, once per animation frame, the body fade's opacity and whether the ring is shown. */
+async function recordFrames(page) {
+  await page.addInitScript(() => {
+    const samples = [];
+    window.__shellFrames = samples;
+    const sample = () => {
+      const fade = document.querySelector('[data-testid="body-fade"]');
+      if (fade) {
+        samples.push({
+          at: performance.now(),
+          opacity: Number(getComputedStyle(fade).opacity),
+          ring: document.querySelector('[data-testid="progress-ring"]') !== null,
+        });
+      }
+      if (samples.length < 3000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => window.__shellFrames);
+}
+
+function canConnect(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+describe('the shell in Chromium', () => {
+  // A new user's first run: the export is built afresh, not reused.
+  const suite = shellSuite({
+    reuseBuild: false,
+    browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+
+  test('the preview, run as a new user runs it, prints its address and shows the demo app', async () => {
+    const { preview } = suite;
+    const printed = preview.output().match(/^Кевалон preview: (\S+)$/gm);
+    assert.deepEqual(printed, [`Кевалон preview: http://127.0.0.1:${preview.shellPort}/`]);
+    assert.match(preview.output(), /building the web export with PWA_URL=http:\/\/127\.0\.0\.1:/);
+
+    const page = await newPage(suite.browser);
+    await openShell(page, preview);
+    const heading = webViewFrame(page).getByTestId('demo-heading');
+    await heading.waitFor();
+    assert.equal(await heading.textContent(), 'Демо-приложение');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test('the page title is "Кевалон"', async () => {
+    const page = await newPage(suite.browser);
+    await openShell(page, suite.preview);
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    assert.equal(await page.title(), 'Кевалон');
+  });
+
+  test('the body fades in from transparent to opaque once, and stays', async () => {
+    const page = await newPage(suite.browser);
+    const frames = await recordFrames(page);
+    await openShell(page, suite.preview);
+    await page.waitForFunction(() =>
+      window.__shellFrames.some((sample) => sample.opacity === 1 && !sample.ring),
+    );
+    // The web view's loads rebuild the body; none of them may replay the fade.
+    await page.waitForTimeout(300);
+    const samples = await frames();
+    assert.ok(samples[0].opacity < 1, `first opacity ${samples[0].opacity}`);
+    for (let i = 1; i < samples.length; i += 1) {
+      assert.ok(
+        samples[i].opacity >= samples[i - 1].opacity,
+        `opacity fell from ${samples[i - 1].opacity} to ${samples[i].opacity}`,
+      );
+    }
+    assert.equal(samples[samples.length - 1].opacity, 1);
+    assert.ok(
+      samples.some((s) => s.opacity > 0 && s.opacity < 1),
+      'no intermediate opacity',
+    );
+  });
+
+  test('the demo app shows inside the web view frame, with PWA_URL and the delegations', async () => {
+    const page = await newPage(suite.browser);
+    await openShell(page, suite.preview);
+    const frame = page.locator('[data-testid="web-view-frame"]');
+    assert.equal(await frame.getAttribute('src'), suite.preview.pwaUrl);
+    assert.equal(await frame.getAttribute('allow'), 'camera; microphone');
+    assert.notEqual(await frame.getAttribute('allowfullscreen'), null);
+    assert.equal(await page.locator('iframe').count(), 1);
+
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    const content = page.frames().find((f) => f.url() === suite.preview.pwaUrl);
+    assert.ok(content, `no frame at ${suite.preview.pwaUrl}: ${page.frames().map((f) => f.url())}`);
+    // The web view fades in after its first complete load.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="web-view-fade"]')).opacity === '1',
+    );
+  });
+
+  test('the progress ring shows while the web app loads and is gone after the load', async () => {
+    const page = await newPage(suite.browser);
+    const frames = await recordFrames(page);
+    await openShell(page, suite.preview);
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    await page.locator('[data-testid="progress-ring"]').waitFor({ state: 'detached' });
+    const samples = await frames();
+    assert.ok(samples[0].ring, 'the ring was not shown before the load');
+    assert.equal(await page.locator('[data-testid="progress-ring"]').count(), 0);
+  });
+
+  test('a page of the demo app that asks for the camera gets it through the frame', async () => {
+    const page = await newPage(suite.browser);
+    await openShell(page, suite.preview);
+    const app = webViewFrame(page);
+    await app.getByTestId('link-camera').click();
+    await app.getByTestId('camera-heading').waitFor();
+    await app.getByTestId('camera-request').click();
+    const granted = app.locator('[data-testid="camera-status"][data-state="granted"]');
+    await granted.waitFor();
+    assert.match(await granted.textContent(), /камер — 1, микрофонов — 1/);
+  });
+
+  test('a deep path of the shell serves the shell too', async () => {
+    const page = await newPage(suite.browser);
+    await page.goto(new URL('some/deep/route', suite.preview.url).href);
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    assert.equal(await page.title(), 'Кевалон');
+  });
+
+  // Last: it ends the shared preview.
+  test('Ctrl+C stops the preview cleanly and frees both ports', async () => {
+    const { preview } = suite;
+    assert.ok(await canConnect(preview.shellPort));
+    const result = await preview.stop('SIGINT');
+    assert.deepEqual(result, { code: 0, signal: null });
+    assert.match(preview.output(), /Кевалон preview stopped \(SIGINT\)/);
+    assert.equal(await canConnect(preview.shellPort), false);
+    assert.equal(await canConnect(preview.demoPort), false);
+  });
+});

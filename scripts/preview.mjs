@@ -1,0 +1,242 @@
+// Runs the shell in a browser against the bundled demo web app:
+//   1. serves demo/ on http://127.0.0.1:DEMO_PORT/,
+//   2. builds the web export with PWA_URL=http://127.0.0.1:DEMO_PORT/ into .preview/web,
+//   3. serves the export at the site root on http://127.0.0.1:SHELL_PORT/ and prints that address.
+//
+//   node scripts/preview.mjs [--reuse]
+//
+// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports. With --reuse (or
+// PREVIEW_REUSE=1) the build is skipped when .preview/web was built for the same PWA_URL from
+// the same sources. Ctrl+C (SIGINT) or SIGTERM stops the servers and any running build.
+
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { close, createStaticServer, listen } from './static-server.mjs';
+
+const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kDemoDir = path.join(kProjectRoot, 'demo');
+const kPreviewDir = path.join(kProjectRoot, '.preview');
+const kExportDir = path.join(kPreviewDir, 'web');
+const kStampFile = path.join(kPreviewDir, 'web-build.json');
+const kHost = '127.0.0.1';
+
+// What goes into the web bundle; a change to any of these makes a reused export stale.
+const kBuildInputs = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+  'assets',
+  'modules',
+  'scripts',
+];
+
+// Tests never reach the bundle.
+const isTestPath = (name) => name === '__tests__' || /\.test\.[cm]?[jt]sx?$/.test(name);
+
+function usage() {
+  return [
+    'Usage: node scripts/preview.mjs [--reuse]',
+    '',
+    '  --reuse        skip the build when .preview/web is current for the same PWA_URL',
+    '                 (also PREVIEW_REUSE=1)',
+    '  SHELL_PORT     port of the shell (default 8080)',
+    '  DEMO_PORT      port of the demo web app, built in as PWA_URL (default 8090)',
+  ].join('\n');
+}
+
+function fail(message) {
+  console.error(`preview: ${message}`);
+  process.exit(1);
+}
+
+function portSetting(name, raw, fallback) {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const text = raw.trim();
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isInteger(port) || port < 1 || port > 65535) {
+    fail(`${name} must be a port number from 1 to 65535 (got "${raw}")`);
+  }
+  return port;
+}
+
+function parseArgs(argv) {
+  const options = { reuse: /^(1|true|yes)$/i.test(process.env.PREVIEW_REUSE ?? '') };
+  for (const arg of argv) {
+    if (arg === '--reuse') options.reuse = true;
+    else if (arg === '--help' || arg === '-h') {
+      console.log(usage());
+      process.exit(0);
+    } else fail(`unknown argument "${arg}"\n\n${usage()}`);
+  }
+  return options;
+}
+
+/** A digest of the build inputs and the PWA_URL they are built with. */
+async function fingerprint(pwaUrl) {
+  const hash = createHash('sha256');
+  hash.update(`PWA_URL=${pwaUrl}\n`);
+  const visit = async (relative) => {
+    const absolute = path.join(kProjectRoot, relative);
+    let entries;
+    try {
+      entries = await readdir(absolute, { withFileTypes: true });
+    } catch (error) {
+      if (error.code === 'ENOTDIR') {
+        hash.update(`file ${relative}\n`);
+        hash.update(await readFile(absolute));
+        return;
+      }
+      if (error.code === 'ENOENT') return;
+      throw error;
+    }
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const entry of entries) {
+      if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+      if (isTestPath(entry.name)) continue;
+      if (entry.isDirectory() || entry.isFile()) await visit(path.join(relative, entry.name));
+    }
+  };
+  for (const input of kBuildInputs) await visit(input);
+  return hash.digest('hex');
+}
+
+async function readStamp() {
+  try {
+    return JSON.parse(await readFile(kStampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function expoCli() {
+  try {
+    return createRequire(path.join(kProjectRoot, 'package.json')).resolve('expo/bin/cli');
+  } catch {
+    return fail('the expo package is not installed here; run `npm install` first');
+  }
+}
+
+const running = { build: null, servers: [], stopping: false };
+
+/** Builds the web export for `pwaUrl`; resolves when the build succeeded. */
+function buildExport(pwaUrl) {
+  return new Promise((resolve, reject) => {
+    const args = [
+      expoCli(),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      kExportDir,
+      // Metro's cache does not notice a changed PWA_URL (the app config is inlined by Babel):
+      // every build starts from an empty cache.
+      '--clear',
+    ];
+    const child = spawn(process.execPath, args, {
+      cwd: kProjectRoot,
+      env: {
+        ...process.env,
+        PWA_URL: pwaUrl,
+        // A cache of the preview's own, so that clearing it leaves other Metro runs alone.
+        TMPDIR: path.join(kPreviewDir, 'tmp'),
+        EXPO_NO_TELEMETRY: '1',
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    running.build = child;
+    child.on('error', (error) => {
+      running.build = null;
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      running.build = null;
+      if (code === 0) resolve();
+      else reject(new Error(`the web export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+async function stop(signal) {
+  if (running.stopping) {
+    // A second Ctrl+C: leave at once.
+    process.exit(1);
+  }
+  running.stopping = true;
+  running.build?.kill('SIGTERM');
+  await Promise.all(running.servers.map(close));
+  console.log(`\nКевалон preview stopped (${signal}).`);
+  process.exit(0);
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const shellPort = portSetting('SHELL_PORT', process.env.SHELL_PORT, 8080);
+  const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8090);
+  if (shellPort === demoPort) fail(`SHELL_PORT and DEMO_PORT must differ (both are ${shellPort})`);
+  if (!existsSync(path.join(kDemoDir, 'index.html'))) fail(`no demo app in ${kDemoDir}`);
+
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  const pwaUrl = `http://${kHost}:${demoPort}/`;
+  const shellUrl = `http://${kHost}:${shellPort}/`;
+  let built = false;
+
+  // Both ports are taken before the build, so a busy one is reported at once.
+  const demo = await createStaticServer({ root: kDemoDir });
+  const shell = await createStaticServer({
+    root: kExportDir,
+    spaFallback: true,
+    isReady: () => built,
+  });
+  running.servers.push(demo, shell);
+  try {
+    await listen(demo, demoPort, kHost);
+    await listen(shell, shellPort, kHost);
+  } catch (error) {
+    await Promise.all(running.servers.map(close));
+    fail(`${error.message}; choose other ports with SHELL_PORT / DEMO_PORT`);
+  }
+
+  const current = await fingerprint(pwaUrl);
+  const stamp = await readStamp();
+  const reusable =
+    options.reuse &&
+    stamp?.fingerprint === current &&
+    existsSync(path.join(kExportDir, 'index.html'));
+  if (reusable) {
+    console.log(`preview: reusing the web export in .preview/web (PWA_URL=${pwaUrl})`);
+  } else {
+    console.log(`preview: building the web export with PWA_URL=${pwaUrl} …`);
+    await mkdir(path.join(kPreviewDir, 'tmp'), { recursive: true });
+    await rm(kStampFile, { force: true });
+    try {
+      await buildExport(pwaUrl);
+    } catch (error) {
+      if (running.stopping) return;
+      await Promise.all(running.servers.map(close));
+      fail(error.message);
+    }
+    if (running.stopping) return;
+    await writeFile(kStampFile, `${JSON.stringify({ pwaUrl, fingerprint: current }, null, 2)}\n`);
+  }
+  built = true;
+
+  console.log('');
+  console.log(`Кевалон preview: ${shellUrl}`);
+  console.log(`  demo web app (PWA_URL): ${pwaUrl}   ·   Ctrl+C stops`);
+}
+
+main().catch((error) => fail(error?.stack ?? String(error)));
