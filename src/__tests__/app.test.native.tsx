@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { WebViewBloc, WebviewErrorEvent } from '@/webview/bloc';
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeDns } from '@test/fakes/dns';
+import { fakeWebViews } from '@test/fakes/web-view';
+
+import { App } from '../app';
+
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+beforeEach(() => {
+  fakeConnectivity.reset();
+  fakeDns.reset();
+  fakeWebViews.reset();
+});
+
+describe('App', () => {
+  it('paints the status-bar strip in the brand colour over a white page', async () => {
+    render(<App />);
+    await settle();
+    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#4639d9' });
+  });
+
+  it('lays the body out at the screen size', async () => {
+    render(<App />);
+    await settle();
+    // The jest renderer's window is 750 × 1334.
+    expect(screen.getByTestId('body-root')).toHaveStyle({ width: 750, height: 1334 });
+  });
+
+  it('fades the body in once over 500 ms and never replays it', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      render(<App />);
+      const fade = () => Number(screen.getByTestId('body-fade').props.style.opacity);
+      expect(fade()).toBe(0);
+      act(() => jest.advanceTimersByTime(250));
+      // Ease-out: more than half way at half time.
+      expect(fade()).toBeGreaterThan(0.5);
+      expect(fade()).toBeLessThan(1);
+      act(() => jest.advanceTimersByTime(300));
+      expect(fade()).toBe(1);
+
+      // Redraws of the body and the web layer leave the fade finished.
+      act(() => WebViewBloc.instance.add(new WebviewErrorEvent()));
+      act(() => jest.advanceTimersByTime(50));
+      expect(fade()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('redraws the web layer for the two start-up states and keeps its one web view', async () => {
+    const published: unknown[] = [];
+    const stop = WebViewBloc.instance.subscribe((state) => published.push(state));
+    render(<App />);
+    await settle();
+    stop();
+    expect(published).toHaveLength(2);
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeWebViews.current.mounted).toBe(true);
+  });
+});
