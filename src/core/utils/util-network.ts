@@ -1,4 +1,5 @@
 import { kPwaHost } from '@/core/components/webview/pwa-address';
+import { LocalStorageManager } from '@/core/local-storage/local-storage-manager';
 import { connectivityMonitor } from '@/core/network/connectivity-monitor';
 import { dnsResolver, SocketError } from '@/platform/dns';
 
@@ -19,3 +20,18 @@ export async function isNetworkAvailable(): Promise<boolean> {
     throw error;
   }
 }
+
+/** Whether the install flag is set: true only for a stored "true". A failing read rejects. */
+export async function isPWAInstalled(): Promise<boolean> {
+  return (await LocalStorageManager.instance.getBool()) === true;
+}
+
+/**
+ * Sets the install flag. The write is started and not waited for; should it fail, the flag stays
+ * unset and the next call writes again.
+ */
+export async function setPWAInstalled(): Promise<void> {
+  LocalStorageManager.instance.setBool().catch(_ignore);
+}
+
+function _ignore(): void {}
