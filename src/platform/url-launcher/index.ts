@@ -1,0 +1,19 @@
+import type { UrlLauncher } from './types';
+import { isWebAddress } from './web-address';
+
+export type { UrlLauncher } from './types';
+
+/**
+ * The browser preview's launcher. A page cannot ask the browser which schemes it has handlers
+ * for, so `canOpen` answers true for http(s), which a browser always opens, and false for every
+ * other scheme (`mailto:`, `tel:`, app schemes), which then stays with the caller. `open` shows
+ * the address in a new tab with no link back to this page (`noopener`).
+ */
+export const urlLauncher = {
+  async canOpen(url: string): Promise<boolean> {
+    return isWebAddress(url);
+  },
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  },
+} satisfies UrlLauncher;
