@@ -1,16 +1,10 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isNetworkAvailable } from '@/core/utils/util-network';
+import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/utils/util-network';
 import { currentOS } from '@/platform/os';
+import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
   obtainStorageManagers,
@@ -23,6 +17,8 @@ import {
 import { AppWebWidgetState } from './app-web-widget-state';
 import { FadeTo } from './fade-to';
 import { ProgressRing } from './progress-ring';
+import { kPwaHost, kPwaUri } from './pwa-address';
+import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {
   onLoadError: (
@@ -52,10 +48,24 @@ export function AppWebWidget(props: AppWebWidgetProps) {
     created.start();
     return created;
   });
-  const propsRef = useRef(props);
+  const [callbacks] = useState(() => new LatestCallbacks(props));
   useLayoutEffect(() => {
-    propsRef.current = props;
+    callbacks.update(props);
   });
+  const [handlers] = useState(() =>
+    createWebViewHandlers({
+      os: currentOS,
+      isNetworkAvailable,
+      isPWAInstalled,
+      setPWAInstalled,
+      launcher: urlLauncher,
+      kPwaHost,
+      kPwaUri,
+      pullToRefreshController: () => state.pullToRefreshController,
+      onLoadError: callbacks.onLoadError,
+      onConsoleMessage: callbacks.onConsoleMessage,
+    }),
+  );
 
   // Every build starts a new check; only the newest one's answer is used.
   useEffect(() => {
@@ -74,7 +84,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.body}>
-        <ReachabilityBuilder state={state} propsRef={propsRef} />
+        <ReachabilityBuilder state={state} handlers={handlers} />
         {state.progress < 1 ? <ProgressRing progress={state.progress} /> : null}
       </View>
     </SafeAreaView>
@@ -84,10 +94,10 @@ export function AppWebWidget(props: AppWebWidgetProps) {
 /** Presents the newest reachability answer; renders again by itself when one arrives. */
 function ReachabilityBuilder({
   state,
-  propsRef,
+  handlers,
 }: {
   state: AppWebWidgetState;
-  propsRef: { current: AppWebWidgetProps };
+  handlers: WebViewHandlers;
 }) {
   const result = useSyncExternalStore(
     state.reachability.subscribe,
@@ -105,9 +115,11 @@ function ReachabilityBuilder({
         pullToRefreshController={state.pullToRefreshController}
         onWebViewCreated={state.onWebViewCreated}
         onProgressChanged={state.onProgressChanged}
-        onConsoleMessage={(controller, message) =>
-          propsRef.current.onConsoleMessage(controller, message)
-        }
+        onNavigationRequest={handlers.onNavigationRequest}
+        onLoadError={handlers.onLoadError}
+        onLoadStop={handlers.onLoadStop}
+        onPermissionRequest={handlers.onPermissionRequest}
+        onConsoleMessage={handlers.onConsoleMessage}
       />
     </FadeTo>
   );

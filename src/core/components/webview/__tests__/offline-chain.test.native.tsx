@@ -1,0 +1,136 @@
+import { act, render } from '@testing-library/react-native';
+
+import {
+  CacheMode,
+  type ConsoleMessage,
+  type LoadErrorRequest,
+  type WebResourceError,
+  type WebViewController,
+} from '@/platform/web-view/types';
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeDns } from '@test/fakes/dns';
+import { fakeSecureStore } from '@test/fakes/secure-store';
+import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { fakeWebViews } from '@test/fakes/web-view';
+
+import { AppWebWidget } from '../app-web-widget';
+import { kOfflinePageLoad } from '../offline-page';
+
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
+jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
+
+/** Lets pending checks, flag reads and writes finish, and the screen settle. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+type LoadErrorCall = [WebViewController, LoadErrorRequest, WebResourceError];
+type ConsoleCall = [WebViewController, ConsoleMessage];
+
+function owner() {
+  const loadErrors: LoadErrorCall[] = [];
+  const consoleMessages: ConsoleCall[] = [];
+  const element = (
+    <AppWebWidget
+      onLoadError={(...args) => void loadErrors.push(args)}
+      onConsoleMessage={(...args) => void consoleMessages.push(args)}
+    />
+  );
+  return { element, loadErrors, consoleMessages };
+}
+
+const mainFrame: LoadErrorRequest = { url: 'https://kevalon.example/', isForMainFrame: true };
+const lookupFailed: WebResourceError = {
+  kind: 'host-lookup',
+  code: -2,
+  description: 'net::ERR_NAME_NOT_RESOLVED',
+};
+
+function offlineLoads() {
+  return fakeWebViews.current.controller.calls.filter((c) => c.name === 'loadData');
+}
+
+beforeEach(() => {
+  fakeConnectivity.reset();
+  fakeDns.reset();
+  fakeWebViews.reset();
+  fakeSecureStore.reset();
+  fakeUrlLauncher.reset();
+});
+
+describe('the offline-first chain on the web view screen', () => {
+  it('shows the offline page on a first start without network, then installs, then leaves the page alone', async () => {
+    // First start without network: the web view is created cache-first and its load fails.
+    fakeConnectivity.type = 'none';
+    const first = owner();
+    render(first.element);
+    await settle();
+    const view = fakeWebViews.current;
+    expect(view.creationSettings.cacheMode).toBe(CacheMode.LOAD_CACHE_ELSE_NETWORK);
+    await act(async () => view.loadError(mainFrame, lookupFailed));
+    await settle();
+    expect(offlineLoads()).toEqual([{ name: 'loadData', params: { ...kOfflinePageLoad } }]);
+    expect(first.loadErrors).toEqual([]);
+    expect(view.endRefreshingCount).toBe(1);
+
+    // The network returns and the offline page finishes loading: the flag is set.
+    fakeConnectivity.type = 'wifi';
+    await act(async () => view.loadStop('about:blank'));
+    await settle();
+    expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
+
+    // Offline again: a main-frame load error now changes nothing.
+    fakeConnectivity.type = 'none';
+    await act(async () => view.loadError(mainFrame, lookupFailed));
+    await settle();
+    expect(offlineLoads()).toHaveLength(1);
+    expect(first.loadErrors).toEqual([]);
+    expect(fakeWebViews.creations).toBe(1);
+  });
+
+  it('reaches the callbacks of the newest description', async () => {
+    const first = owner();
+    const { rerender } = render(first.element);
+    await settle();
+    const second = owner();
+    rerender(second.element);
+    await settle();
+    const view = fakeWebViews.current;
+
+    const message: ConsoleMessage = { message: 'hello', level: 'log' };
+    act(() => view.console(message));
+    await act(async () => view.loadError(mainFrame, lookupFailed));
+    await settle();
+
+    expect(first.consoleMessages).toEqual([]);
+    expect(first.loadErrors).toEqual([]);
+    expect(second.consoleMessages).toEqual([[view.controller, message]]);
+    expect(second.loadErrors).toEqual([[view.controller, mainFrame, lookupFailed]]);
+    expect(offlineLoads()).toEqual([]);
+  });
+
+  it('answers navigations and permission requests through its handlers', async () => {
+    render(owner().element);
+    await settle();
+    const view = fakeWebViews.current;
+
+    await expect(
+      view.navigate({ url: 'https://kevalon.example/orders', isForMainFrame: true }),
+    ).resolves.toBe('allow');
+    await expect(
+      view.navigate({ url: 'https://other.example/', isForMainFrame: true }),
+    ).resolves.toBe('cancel');
+    expect(fakeUrlLauncher.opens).toEqual(['https://other.example/']);
+
+    await expect(
+      view.permission({ origin: 'https://kevalon.example', resources: ['camera', 'microphone'] }),
+    ).resolves.toEqual({ action: 'grant', resources: ['camera', 'microphone'] });
+    await expect(
+      view.permission({ origin: 'http://kevalon.example', resources: ['camera'] }),
+    ).resolves.toEqual({ action: 'deny', resources: ['camera'] });
+  });
+});

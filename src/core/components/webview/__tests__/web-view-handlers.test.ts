@@ -1,0 +1,450 @@
+import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/utils/util-network';
+import type { OSName } from '@/platform/os';
+import type {
+  ConsoleMessage,
+  LoadErrorRequest,
+  WebResourceError,
+  WebResourceErrorKind,
+  WebViewController,
+} from '@/platform/web-view/types';
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeDns } from '@test/fakes/dns';
+import { fakeSecureStore } from '@test/fakes/secure-store';
+import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { FakeWebViewController } from '@test/fakes/web-view';
+
+import { kOfflinePageLoad } from '../offline-page';
+import { AppPullToRefreshController } from '../pull-to-refresh-controller';
+import { kPwaHost, kPwaUri } from '../pwa-address';
+import { createWebViewHandlers, LatestCallbacks, type ScreenCallbacks } from '../web-view-handlers';
+
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Setup {
+  os?: OSName;
+  /** Whether the screen has a pull-to-refresh controller (iOS and Android only). */
+  refresh?: boolean;
+  /** What the refresh indicator does when ended. */
+  endRefreshing?: () => Promise<void>;
+  onLoadError?: ScreenCallbacks['onLoadError'];
+  onConsoleMessage?: ScreenCallbacks['onConsoleMessage'];
+}
+
+function setup(options: Setup = {}) {
+  const loadErrors: [WebViewController, LoadErrorRequest, WebResourceError][] = [];
+  const consoleMessages: [WebViewController, ConsoleMessage][] = [];
+  let ended = 0;
+  const refresh = new AppPullToRefreshController(() => undefined);
+  refresh.attach({
+    endRefreshing:
+      options.endRefreshing ??
+      (async () => {
+        ended += 1;
+      }),
+  });
+  const handlers = createWebViewHandlers({
+    os: options.os ?? 'android',
+    isNetworkAvailable,
+    isPWAInstalled,
+    setPWAInstalled,
+    launcher: fakeUrlLauncher.launcher,
+    kPwaHost,
+    kPwaUri,
+    pullToRefreshController: () => (options.refresh === false ? null : refresh),
+    onLoadError: options.onLoadError ?? ((...args) => void loadErrors.push(args)),
+    onConsoleMessage: options.onConsoleMessage ?? ((...args) => void consoleMessages.push(args)),
+  });
+  const controller = new FakeWebViewController('https://kevalon.example/');
+  return { handlers, controller, loadErrors, consoleMessages, ended: () => ended };
+}
+
+function error(kind: WebResourceErrorKind = 'host-lookup'): WebResourceError {
+  const codes: Partial<Record<WebResourceErrorKind, number>> = { cancelled: -999, timeout: -8 };
+  return { kind, code: codes[kind] ?? -2, description: `${kind} failure` };
+}
+
+const mainFrame: LoadErrorRequest = { url: 'https://kevalon.example/', isForMainFrame: true };
+
+function reachable(yes: boolean) {
+  fakeConnectivity.type = yes ? 'wifi' : 'none';
+}
+
+function offlineLoads(controller: FakeWebViewController) {
+  return controller.calls.filter((c) => c.name === 'loadData');
+}
+
+beforeEach(() => {
+  fakeConnectivity.reset();
+  fakeDns.reset();
+  fakeSecureStore.reset();
+  fakeUrlLauncher.reset();
+});
+
+describe('navigation policy', () => {
+  it.each([
+    ['no URL', undefined, true],
+    ['an empty URL', '', true],
+    ['an inner frame to another host', 'https://ads.other.example/frame', false],
+    ['an inner frame without a host', 'about:srcdoc', false],
+    ['the web app root', 'https://kevalon.example/', true],
+    ['a path and query on the host', 'https://kevalon.example/orders?id=7#top', true],
+    ['the host in capitals', 'https://KEVALON.EXAMPLE/', true],
+    ['the host over plain http', 'http://kevalon.example/', true],
+    ['the host on another port', 'https://kevalon.example:8443/', true],
+  ])('allows %s without asking the launcher', async (_name, url, isForMainFrame) => {
+    const { handlers, controller } = setup();
+    await expect(handlers.onNavigationRequest(controller, { url, isForMainFrame })).resolves.toBe(
+      'allow',
+    );
+    expect(fakeUrlLauncher.queries).toEqual([]);
+    expect(fakeUrlLauncher.opens).toEqual([]);
+  });
+
+  it.each([
+    ['another host', 'https://other.example/page'],
+    ['a subdomain', 'https://app.kevalon.example/'],
+    ['the app host as userinfo', 'https://kevalon.example@other.example/'],
+    ['the app host in the path', 'https://other.example/@kevalon.example'],
+    ['an address without a host', 'mailto:team@kevalon.example'],
+    ['another scheme', 'tel:+70000000000'],
+  ])('hands %s to the launcher when the system can open it, and cancels', async (_n, url) => {
+    const { handlers, controller } = setup();
+    fakeUrlLauncher.canOpenAnswer = true;
+    await expect(
+      handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
+    ).resolves.toBe('cancel');
+    expect(fakeUrlLauncher.queries).toEqual([url]);
+    expect(fakeUrlLauncher.opens).toEqual([url]);
+  });
+
+  it.each([
+    ['another host', 'https://other.example/page'],
+    ['an address without a host', 'intent://scan/#Intent;end'],
+  ])('loads %s in the web view when the system cannot open it', async (_n, url) => {
+    const { handlers, controller } = setup();
+    fakeUrlLauncher.answers.set(url, false);
+    await expect(
+      handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
+    ).resolves.toBe('allow');
+    expect(fakeUrlLauncher.queries).toEqual([url]);
+    expect(fakeUrlLauncher.opens).toEqual([]);
+  });
+
+  it('cancels, and opens nothing, when the can-open query fails', async () => {
+    const { handlers, controller } = setup();
+    fakeUrlLauncher.canOpenError = new Error('package manager unavailable');
+    await expect(
+      handlers.onNavigationRequest(controller, {
+        url: 'https://other.example/',
+        isForMainFrame: true,
+      }),
+    ).resolves.toBe('cancel');
+    expect(fakeUrlLauncher.opens).toEqual([]);
+  });
+
+  it('still cancels when the open fails, and drops the failure', async () => {
+    const { handlers, controller } = setup();
+    fakeUrlLauncher.openError = new Error('no activity found');
+    await expect(
+      handlers.onNavigationRequest(controller, {
+        url: 'https://other.example/',
+        isForMainFrame: true,
+      }),
+    ).resolves.toBe('cancel');
+    expect(fakeUrlLauncher.opens).toEqual(['https://other.example/']);
+    await flush();
+  });
+});
+
+describe('load error', () => {
+  it.each([
+    ['an inner frame', 'android', { ...mainFrame, isForMainFrame: false }, 'host-lookup'],
+    ['an absent main-frame flag', 'android', { url: 'https://kevalon.example/' }, 'host-lookup'],
+    ['a cancelled main-frame load on iOS', 'ios', mainFrame, 'cancelled'],
+  ] as const)('for %s only ends refreshing', async (_n, os, request, kind) => {
+    reachable(false);
+    const { handlers, controller, loadErrors, ended } = setup({ os });
+    await handlers.onLoadError(controller, request, error(kind));
+    expect(ended()).toBe(1);
+    expect(fakeConnectivity.queries).toBe(0);
+    expect(fakeSecureStore.reads).toEqual([]);
+    expect(controller.calls).toEqual([]);
+    expect(loadErrors).toEqual([]);
+  });
+
+  it.each([
+    ['a cancelled load on Android', 'android', 'cancelled'],
+    ['a cancelled load on the web', 'web', 'cancelled'],
+    ['a cancelled load on another platform', 'other', 'cancelled'],
+    ['a timeout on iOS', 'ios', 'timeout'],
+    ['a failed lookup on Android', 'android', 'host-lookup'],
+  ] as const)(
+    'shows the offline page for %s while unreachable and not installed',
+    async (_n, os, kind) => {
+      reachable(false);
+      const { handlers, controller, loadErrors } = setup({ os });
+      await handlers.onLoadError(controller, mainFrame, error(kind));
+      expect(controller.calls).toEqual([{ name: 'loadData', params: { ...kOfflinePageLoad } }]);
+      expect(loadErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['not installed', undefined],
+    ['installed', 'true'],
+  ])(
+    'while reachable passes the error to onLoadError and never shows the offline page (%s)',
+    async (_n, stored) => {
+      reachable(true);
+      if (stored !== undefined) fakeSecureStore.entries.set('isInstalled', stored);
+      const { handlers, controller, loadErrors, ended } = setup();
+      const failure = error('connect');
+      await handlers.onLoadError(controller, mainFrame, failure);
+      expect(loadErrors).toHaveLength(1);
+      expect(loadErrors[0]?.[0]).toBe(controller);
+      expect(loadErrors[0]?.[1]).toBe(mainFrame);
+      expect(loadErrors[0]?.[2]).toBe(failure);
+      expect(offlineLoads(controller)).toEqual([]);
+      expect(fakeSecureStore.reads).toEqual([]);
+      expect(ended()).toBe(1);
+    },
+  );
+
+  it.each([
+    ['"true"', 'true', false],
+    ['"false"', 'false', true],
+    ['"TRUE"', 'TRUE', true],
+    ['no entry', undefined, true],
+  ])(
+    'while unreachable with the flag read from %s shows the page: %s',
+    async (_n, stored, shows) => {
+      reachable(false);
+      if (stored !== undefined) fakeSecureStore.entries.set('isInstalled', stored);
+      const { handlers, controller, loadErrors } = setup();
+      await handlers.onLoadError(controller, mainFrame, error());
+      expect(offlineLoads(controller)).toHaveLength(shows ? 1 : 0);
+      expect(loadErrors).toEqual([]);
+    },
+  );
+
+  it('does not wait for onLoadError', async () => {
+    reachable(true);
+    let called = 0;
+    const { handlers, controller } = setup({
+      onLoadError: () => {
+        called += 1;
+        return new Promise<void>(() => undefined) as unknown as void;
+      },
+    });
+    await handlers.onLoadError(controller, mainFrame, error());
+    expect(called).toBe(1);
+  });
+
+  it.each([
+    [
+      'the offline page load',
+      () => {
+        reachable(false);
+      },
+      (c: FakeWebViewController) => {
+        c.loadDataError = new Error('web view gone');
+      },
+      1,
+    ],
+    [
+      'the flag read',
+      () => {
+        reachable(false);
+        fakeSecureStore.readError = new Error('keychain locked');
+      },
+      () => undefined,
+      0,
+    ],
+    [
+      'the reachability check',
+      () => {
+        fakeConnectivity.queryError = new Error('no connectivity service');
+      },
+      () => undefined,
+      0,
+    ],
+    [
+      'onLoadError',
+      () => {
+        reachable(true);
+      },
+      () => undefined,
+      0,
+    ],
+  ])('ends quietly when %s fails', async (_n, arrange, arrangeController, loadAttempts) => {
+    arrange();
+    const { handlers, controller, ended } = setup({
+      onLoadError: () => {
+        throw new Error('owner callback failed');
+      },
+    });
+    arrangeController(controller);
+    await expect(handlers.onLoadError(controller, mainFrame, error())).resolves.toBeUndefined();
+    expect(offlineLoads(controller)).toHaveLength(loadAttempts);
+    expect(ended()).toBe(1);
+    await flush();
+  });
+
+  it('goes on when ending the refresh indicator fails, or when there is none', async () => {
+    reachable(false);
+    const failing = setup({ endRefreshing: () => Promise.reject(new Error('indicator gone')) });
+    await failing.handlers.onLoadError(failing.controller, mainFrame, error());
+    expect(offlineLoads(failing.controller)).toHaveLength(1);
+
+    const without = setup({ os: 'web', refresh: false });
+    await without.handlers.onLoadError(without.controller, mainFrame, error());
+    expect(offlineLoads(without.controller)).toHaveLength(1);
+    await flush();
+  });
+});
+
+describe('load stop', () => {
+  it.each([
+    ['reachable, flag unset', true, undefined, ['true']],
+    ['reachable, flag read as "TRUE"', true, 'TRUE', ['true']],
+    ['reachable, flag set', true, 'true', []],
+    ['unreachable, flag unset', false, undefined, []],
+  ])('%s: writes %j', async (_n, isReachable, stored, written) => {
+    reachable(isReachable);
+    if (stored !== undefined) fakeSecureStore.entries.set('isInstalled', stored);
+    const { handlers, controller, ended } = setup();
+    await handlers.onLoadStop(controller, 'https://kevalon.example/');
+    await flush();
+    expect(fakeSecureStore.writes.map((w) => w.value)).toEqual(written);
+    expect(fakeSecureStore.reads).toHaveLength(isReachable ? 1 : 0);
+    expect(ended()).toBe(1);
+  });
+
+  it('counts a load stop of the offline page', async () => {
+    reachable(true);
+    const { handlers, controller } = setup();
+    await handlers.onLoadStop(controller, 'about:blank');
+    await flush();
+    expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
+  });
+
+  it('completes without waiting for the write', async () => {
+    reachable(true);
+    const release = fakeSecureStore.holdWrites();
+    const { handlers, controller } = setup();
+    await handlers.onLoadStop(controller, null);
+    expect(fakeSecureStore.writes).toEqual([{ key: 'isInstalled', value: 'true', stored: false }]);
+    release();
+    await flush();
+    expect(fakeSecureStore.writes[0]?.stored).toBe(true);
+  });
+
+  it('leaves the flag unset after a failing write and writes again at the next load stop', async () => {
+    reachable(true);
+    const { handlers, controller } = setup();
+    fakeSecureStore.writeError = new Error('keystore unavailable');
+    await handlers.onLoadStop(controller, null);
+    await flush();
+    expect(fakeSecureStore.entries.has('isInstalled')).toBe(false);
+
+    fakeSecureStore.writeError = null;
+    await handlers.onLoadStop(controller, null);
+    await flush();
+    expect(fakeSecureStore.writes.map((w) => w.stored)).toEqual([false, true]);
+    expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
+  });
+
+  it.each([
+    ['the reachability check', () => (fakeConnectivity.queryError = new Error('no service'))],
+    ['the flag read', () => (fakeSecureStore.readError = new Error('keychain locked'))],
+  ])('writes nothing, quietly, when %s fails', async (_n, arrange) => {
+    arrange();
+    const { handlers, controller, ended } = setup();
+    await expect(handlers.onLoadStop(controller, null)).resolves.toBeUndefined();
+    await flush();
+    expect(fakeSecureStore.writes).toEqual([]);
+    expect(ended()).toBe(1);
+  });
+});
+
+describe('permission request', () => {
+  const several = ['camera', 'microphone', 'protected-media-id', 'midi-sysex'];
+
+  it.each([
+    ['the app origin', 'https://kevalon.example', several],
+    ['the app origin as a URL', 'https://kevalon.example/some/page', ['camera']],
+    [
+      'the app origin in capitals, default port spelled out',
+      'HTTPS://KEVALON.EXAMPLE:443',
+      several,
+    ],
+    ['the app origin asking for nothing', 'https://kevalon.example', []],
+  ])('grants %s exactly what it asks for', async (_n, origin, resources) => {
+    const { handlers, controller } = setup();
+    await expect(
+      handlers.onPermissionRequest(controller, { origin, resources: [...resources] }),
+    ).resolves.toEqual({ action: 'grant', resources });
+  });
+
+  it.each([
+    ['plain http on the app host', 'http://kevalon.example'],
+    ['another port on the app host', 'https://kevalon.example:8443'],
+    ['a subdomain', 'https://app.kevalon.example'],
+    ['another host', 'https://other.example'],
+    ['another host with the app host as userinfo', 'https://kevalon.example@other.example'],
+    ['a secure web socket origin on the host', 'wss://kevalon.example'],
+    ['an opaque origin', 'null'],
+    ['a data page', 'data:text/html,<video>'],
+    ['an unparsable origin', 'kevalon.example'],
+    ['an empty origin', ''],
+  ])('denies %s', async (_n, origin) => {
+    const { handlers, controller } = setup();
+    await expect(
+      handlers.onPermissionRequest(controller, { origin, resources: ['camera', 'microphone'] }),
+    ).resolves.toEqual({ action: 'deny', resources: ['camera', 'microphone'] });
+  });
+});
+
+describe('console message', () => {
+  it('forwards the message unchanged at once', () => {
+    const { handlers, controller, consoleMessages } = setup();
+    const message: ConsoleMessage = { message: 'ready', level: 'warning' };
+    handlers.onConsoleMessage(controller, message);
+    expect(consoleMessages).toEqual([[controller, message]]);
+    expect(consoleMessages[0]?.[1]).toBe(message);
+  });
+
+  it('does not let a failing callback escape', () => {
+    const { handlers, controller } = setup({
+      onConsoleMessage: () => {
+        throw new Error('owner callback failed');
+      },
+    });
+    expect(() =>
+      handlers.onConsoleMessage(controller, { message: 'x', level: 'log' }),
+    ).not.toThrow();
+  });
+});
+
+describe('LatestCallbacks', () => {
+  it('calls the callbacks it was last given', () => {
+    const seen: string[] = [];
+    const callbacks = new LatestCallbacks({
+      onLoadError: () => void seen.push('first load error'),
+      onConsoleMessage: () => void seen.push('first console'),
+    });
+    const controller = new FakeWebViewController('https://kevalon.example/');
+    callbacks.onConsoleMessage(controller, { message: 'a', level: 'log' });
+    callbacks.update({
+      onLoadError: () => void seen.push('second load error'),
+      onConsoleMessage: () => void seen.push('second console'),
+    });
+    callbacks.onConsoleMessage(controller, { message: 'b', level: 'log' });
+    callbacks.onLoadError(controller, mainFrame, error());
+    expect(seen).toEqual(['first console', 'second console', 'second load error']);
+  });
+});

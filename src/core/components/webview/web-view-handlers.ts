@@ -1,0 +1,207 @@
+/*
+ * What the shell does when the web view is about to navigate, fails a load, finishes one, asks
+ * for device resources or reports a console message. Plain functions of their dependencies, so
+ * that a test drives them with fakes and a chosen platform.
+ *
+ * In the browser preview the web view is an <iframe>, and a page of another origin is opaque to
+ * its embedder: of these events only the finished load is reported there (so `onLoadStop` runs
+ * and sets the install flag). Navigation requests, load errors, permission requests and console
+ * messages of the framed page never reach these handlers on the web; the browser handles them
+ * itself (permissions through the frame's `allow` attribute), and no offline page is shown.
+ */
+import { hostOf, originOf } from '@/core/utils/host';
+import type { ParsedUrl } from '@/core/utils/url';
+import type { OSName } from '@/platform/os';
+import type { UrlLauncher } from '@/platform/url-launcher/types';
+import type {
+  ConsoleMessage,
+  LoadErrorRequest,
+  NavigationAction,
+  NavigationRequest,
+  PermissionRequest,
+  PermissionResponse,
+  PullToRefreshController,
+  WebResourceError,
+  WebViewController,
+} from '@/platform/web-view/types';
+
+import { kOfflinePageLoad } from './offline-page';
+
+export type LoadErrorCallback = (
+  controller: WebViewController,
+  request: LoadErrorRequest,
+  error: WebResourceError,
+) => void;
+
+export type ConsoleMessageCallback = (
+  controller: WebViewController,
+  message: ConsoleMessage,
+) => void;
+
+export interface ScreenCallbacks {
+  onLoadError: LoadErrorCallback;
+  onConsoleMessage: ConsoleMessageCallback;
+}
+
+/**
+ * The screen owner's latest callbacks. The handlers call through it, so each event reaches the
+ * callbacks of the newest description of the screen.
+ */
+export class LatestCallbacks implements ScreenCallbacks {
+  private _current: ScreenCallbacks;
+
+  constructor(initial: ScreenCallbacks) {
+    this._current = {
+      onLoadError: initial.onLoadError,
+      onConsoleMessage: initial.onConsoleMessage,
+    };
+  }
+
+  update(next: ScreenCallbacks): void {
+    this._current = { onLoadError: next.onLoadError, onConsoleMessage: next.onConsoleMessage };
+  }
+
+  readonly onLoadError: LoadErrorCallback = (controller, request, error) =>
+    this._current.onLoadError(controller, request, error);
+
+  readonly onConsoleMessage: ConsoleMessageCallback = (controller, message) =>
+    this._current.onConsoleMessage(controller, message);
+}
+
+export interface WebViewHandlerDeps {
+  os: OSName;
+  isNetworkAvailable: () => Promise<boolean>;
+  isPWAInstalled: () => Promise<boolean>;
+  setPWAInstalled: () => Promise<void>;
+  launcher: UrlLauncher;
+  kPwaHost: () => string;
+  kPwaUri: () => ParsedUrl;
+  /** The screen's pull-to-refresh controller as it is at the time of the event. */
+  pullToRefreshController: () => PullToRefreshController | null;
+  /** Called for a main-frame load error while the web app is reachable. */
+  onLoadError: LoadErrorCallback;
+  /** Called for every console message of the page. */
+  onConsoleMessage: ConsoleMessageCallback;
+}
+
+/**
+ * The handlers given to the web view. The web view waits for the navigation and permission
+ * answers only; the load error and load stop handlers settle when their work is done and never
+ * reject, whatever fails on the way.
+ */
+export interface WebViewHandlers {
+  onNavigationRequest(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): Promise<NavigationAction>;
+  onLoadError(
+    controller: WebViewController,
+    request: LoadErrorRequest,
+    error: WebResourceError,
+  ): Promise<void>;
+  onLoadStop(controller: WebViewController, url: string | null): Promise<void>;
+  onPermissionRequest(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse>;
+  onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+}
+
+const _ignore = (): void => undefined;
+
+/** Starts a call whose answer is not needed; a throw or a rejection of it is dropped. */
+function _start(call: () => unknown): void {
+  try {
+    const result = call();
+    if (typeof (result as PromiseLike<unknown> | null)?.then === 'function') {
+      Promise.resolve(result).catch(_ignore);
+    }
+  } catch {
+    // Dropped like a rejection.
+  }
+}
+
+export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers {
+  const endRefreshing = (): void => {
+    const refresh = deps.pullToRefreshController();
+    if (refresh) _start(() => refresh.endRefreshing());
+  };
+
+  async function navigationAction(url: string): Promise<NavigationAction> {
+    if (hostOf(url) === deps.kPwaHost()) return 'allow';
+    let canOpen: boolean;
+    try {
+      canOpen = await deps.launcher.canOpen(url);
+    } catch {
+      // Without an answer the address is neither opened nor loaded: the page stays.
+      return 'cancel';
+    }
+    if (!canOpen) return 'allow';
+    _start(() => deps.launcher.open(url));
+    return 'cancel';
+  }
+
+  async function handleLoadError(
+    controller: WebViewController,
+    request: LoadErrorRequest,
+    error: WebResourceError,
+  ): Promise<void> {
+    if (request.isForMainFrame !== true) return;
+    if (deps.os === 'ios' && error.kind === 'cancelled') return;
+    if (await deps.isNetworkAvailable()) {
+      _start(() => deps.onLoadError(controller, request, error));
+      return;
+    }
+    if (await deps.isPWAInstalled()) return;
+    await controller.loadData({ ...kOfflinePageLoad });
+  }
+
+  async function handleLoadStop(): Promise<void> {
+    if (!(await deps.isNetworkAvailable())) return;
+    if (await deps.isPWAInstalled()) return;
+    _start(() => deps.setPWAInstalled());
+  }
+
+  return {
+    async onNavigationRequest(_controller, request) {
+      const url = request.url;
+      if (url === undefined || url === '') return 'allow';
+      // Inner frames load whatever the page asks for.
+      if (!request.isForMainFrame) return 'allow';
+      try {
+        return await navigationAction(url);
+      } catch {
+        return 'cancel';
+      }
+    },
+
+    async onLoadError(controller, request, error) {
+      endRefreshing();
+      await handleLoadError(controller, request, error).catch(_ignore);
+    },
+
+    async onLoadStop() {
+      endRefreshing();
+      await handleLoadStop().catch(_ignore);
+    },
+
+    async onPermissionRequest(_controller, request) {
+      const resources = [...request.resources];
+      // Granted to the web app's own origin only (scheme, host and port of kPwaUri), compared
+      // after parsing. A match on the host alone would hand the camera and microphone to a
+      // plain-http page or to another port on the same host.
+      let own = false;
+      try {
+        const origin = originOf(request.origin);
+        own = origin !== null && origin === originOf(deps.kPwaUri().href);
+      } catch {
+        own = false;
+      }
+      return { action: own ? 'grant' : 'deny', resources };
+    },
+
+    onConsoleMessage(controller, message) {
+      _start(() => deps.onConsoleMessage(controller, message));
+    },
+  };
+}
