@@ -49,6 +49,10 @@ export interface LoadStopPayload {
 export interface PermissionRequestPayload {
   requestId: number;
   origin: string;
+  /**
+   * `camera`, `microphone`, `protected-media-id`, `midi-sysex` (Android) or
+   * `camera-and-microphone` (iOS); any other engine resource passes through under its own name.
+   */
   resources: string[];
 }
 export interface ConsoleMessagePayload {
@@ -104,7 +108,7 @@ export interface ShellWebViewModuleType {
    */
   lookupHost(host: string): Promise<number[][]>;
   /** Creates the engine's cookie and web-storage managers if they do not exist yet. */
-  obtainStorageManagers(): void;
+  obtainStorageManagers(): Promise<void>;
 }
 
 export const kHostUnresolvedCode = 'ERR_HOST_UNRESOLVED';

@@ -1,0 +1,319 @@
+package expo.modules.shellwebview
+
+import android.annotation.SuppressLint
+import android.annotation.TargetApi
+import android.content.Context
+import android.graphics.Bitmap
+import android.graphics.Color
+import android.os.Build
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.ConsoleMessage
+import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebChromeClient
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
+import android.webkit.WebSettings
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import android.widget.FrameLayout
+import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.viewevent.EventDispatcher
+import expo.modules.kotlin.views.ExpoView
+
+/**
+ * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
+ * TypeScript and carries out the commands it gets back; it decides nothing itself.
+ *
+ * Main-frame navigations are held back: `shouldOverrideUrlLoading` must answer at once, so it
+ * answers "handled", reports the navigation and, when TypeScript allows it, loads the URL with a
+ * one-shot pass. Nothing is ever allowed because an answer is late. Inner frames are allowed at
+ * once. Permission requests wait in a map until TypeScript answers them.
+ */
+@SuppressLint("ViewConstructor")
+class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  private val onCreated by EventDispatcher<Map<String, Any?>>()
+  private val onProgressChanged by EventDispatcher<Map<String, Any?>>()
+  private val onNavigationRequest by EventDispatcher<Map<String, Any?>>()
+  private val onLoadError by EventDispatcher<Map<String, Any?>>()
+  private val onLoadStop by EventDispatcher<Map<String, Any?>>()
+  private val onPermissionRequest by EventDispatcher<Map<String, Any?>>()
+  private val onConsoleMessage by EventDispatcher<Map<String, Any?>>()
+  private val onRefresh by EventDispatcher<Map<String, Any?>>()
+
+  /** Creation props: read by the first props batch that carries both, ignored afterwards. */
+  var initialRequest: InitialRequest? = null
+  var settings: WebViewSettings? = null
+
+  private val client = Client()
+  private val chromeClient = ChromeClient()
+  private val cover = ErrorPageCover { hidden ->
+    webView.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
+  }
+
+  // The web view sits in a plain container so that it can be replaced after a renderer crash
+  // without the refresh layout keeping a reference to the dead one.
+  private val container = FrameLayout(context)
+  private val refreshLayout = SwipeRefreshLayout(context)
+  private var webView: WebView = createWebView()
+
+  private var started = false
+  private var destroyed = false
+  private var nextRequestId = 1
+  private val heldNavigations = HashMap<Int, String>()
+  private val heldPermissions = HashMap<Int, PermissionRequest>()
+
+  /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
+  private var passUrl: String? = null
+
+  // React Native does not lay out native children; the refresh layout and a replaced web view
+  // need Android's own layout pass.
+  override val shouldUseAndroidLayout: Boolean
+    get() = true
+
+  init {
+    container.addView(webView, matchParent())
+    refreshLayout.addView(container, matchParent())
+    refreshLayout.isEnabled = false
+    refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
+    refreshLayout.setOnChildScrollUpCallback { _, _ -> webView.canScrollVertically(-1) }
+    addView(refreshLayout, matchParent())
+  }
+
+  // region Props and lifecycle
+
+  /** Runs after every batch of props. The web view is configured and loaded once. */
+  fun onPropsUpdated() {
+    if (started || destroyed) return
+    val request = initialRequest ?: return
+    val creationSettings = settings ?: return
+    started = true
+    configure(webView, creationSettings)
+    // Posted: it runs once the view is attached, when its events can reach TypeScript.
+    post {
+      if (destroyed) return@post
+      onCreated(emptyMap())
+      webView.loadUrl(request.url)
+    }
+  }
+
+  fun setPullToRefreshEnabled(enabled: Boolean) {
+    refreshLayout.isEnabled = enabled
+  }
+
+  /** The view has been dropped by React Native. */
+  fun destroy() {
+    if (destroyed) return
+    destroyed = true
+    releaseHeldRequests()
+    webView.stopLoading()
+    container.removeView(webView)
+    webView.destroy()
+  }
+
+  // endregion
+
+  // region Commands
+
+  fun answerNavigation(requestId: Int, allow: Boolean) {
+    val url = heldNavigations.remove(requestId) ?: return
+    if (!allow || destroyed) return
+    passUrl = url
+    webView.loadUrl(url)
+  }
+
+  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) {
+    val request = heldPermissions.remove(requestId) ?: return
+    val granted = if (grant) request.resources.filter { resourceName(it) in resources } else emptyList()
+    if (granted.isEmpty()) {
+      request.deny()
+    } else {
+      request.grant(granted.toTypedArray())
+    }
+  }
+
+  fun canGoBack(): Boolean = webView.canGoBack()
+
+  fun goBack() {
+    if (webView.canGoBack()) webView.goBack()
+  }
+
+  fun reload() = webView.reload()
+
+  fun getUrl(): String? = webView.url
+
+  fun loadRequest(url: String) = webView.loadUrl(url)
+
+  fun loadData(data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String) =
+    webView.loadDataWithBaseURL(baseUrl, data, mimeType, encoding, historyUrl)
+
+  fun pause() = webView.onPause()
+
+  fun resume() = webView.onResume()
+
+  fun pauseTimers() = webView.pauseTimers()
+
+  fun resumeTimers() = webView.resumeTimers()
+
+  fun endRefreshing() {
+    refreshLayout.isRefreshing = false
+  }
+
+  // endregion
+
+  // region Web view
+
+  private fun createWebView(): WebView = WebView(context).apply {
+    webViewClient = client
+    webChromeClient = chromeClient
+  }
+
+  @SuppressLint("SetJavaScriptEnabled")
+  private fun configure(view: WebView, values: WebViewSettings) {
+    view.settings.apply {
+      javaScriptEnabled = true
+      domStorageEnabled = true
+      mediaPlaybackRequiresUserGesture = values.mediaPlaybackRequiresUserGesture
+      setSupportZoom(values.supportZoom)
+      builtInZoomControls = false
+      displayZoomControls = false
+      if (values.userAgent.isNotEmpty()) userAgentString = values.userAgent
+      cacheMode = supportedCacheMode(values.cacheMode)
+      // Safe defaults the web app does not need: no file or content access, no mixed content.
+      // Safe Browsing keeps its default (on); no JavaScript interface is added.
+      allowFileAccess = false
+      allowContentAccess = false
+      mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
+    }
+    if (values.transparentBackground) view.setBackgroundColor(Color.TRANSPARENT)
+  }
+
+  /**
+   * The renderer died: the dead view must not be used again. A fresh one with the same settings
+   * takes its place and loads the web app's address.
+   */
+  private fun replaceWebView() {
+    val dead = webView
+    releaseHeldRequests()
+    container.removeView(dead)
+    dead.destroy()
+    val fresh = createWebView()
+    webView = fresh
+    cover.reset()
+    container.addView(fresh, matchParent())
+    settings?.let { configure(fresh, it) }
+    initialRequest?.let { fresh.loadUrl(it.url) }
+  }
+
+  /** Held requests of a web view that goes away get their safe answers. */
+  private fun releaseHeldRequests() {
+    heldNavigations.clear()
+    passUrl = null
+    val permissions = heldPermissions.values.toList()
+    heldPermissions.clear()
+    permissions.forEach { it.deny() }
+  }
+
+  private fun matchParent() =
+    ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+
+  private fun hidesErrorPage(): Boolean = settings?.disableDefaultErrorPage ?: false
+
+  private inner class Client : WebViewClient() {
+    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+      if (view !== webView || request == null) return false
+      if (!request.isForMainFrame) return false
+      val url = request.url.toString()
+      val pass = passUrl
+      passUrl = null
+      if (pass == url) return false
+      val requestId = nextRequestId++
+      heldNavigations[requestId] = url
+      this@ShellWebView.onNavigationRequest(mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to true))
+      return true
+    }
+
+    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+      if (view !== webView) return
+      cover.onPageStarted(url)
+    }
+
+    override fun onPageCommitVisible(view: WebView?, url: String?) {
+      if (view !== webView) return
+      cover.onPageCommitVisible()
+    }
+
+    override fun onPageFinished(view: WebView?, url: String?) {
+      if (view !== webView) return
+      if (cover.onPageFinished()) return
+      this@ShellWebView.onLoadStop(mapOf("url" to url))
+    }
+
+    override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
+      if (view !== webView || request == null || error == null) return
+      val url = request.url.toString()
+      val description = error.description?.toString() ?: ""
+      if (request.isForMainFrame && hidesErrorPage()) cover.onMainFrameError(url)
+      this@ShellWebView.onLoadError(
+        mapOf(
+          "url" to url,
+          "isForMainFrame" to request.isForMainFrame,
+          "kind" to errorKind(error.errorCode, description),
+          "code" to error.errorCode,
+          "description" to description
+        )
+      )
+    }
+
+    // HTTP error statuses are no load errors: onReceivedHttpError keeps its default (nothing).
+
+    // Called from Android 8 (API 26) on; before that a renderer crash takes the app down with it.
+    @TargetApi(Build.VERSION_CODES.O)
+    override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+      // Answering true keeps the app alive; the dead view is dropped either way.
+      if (view === webView && !destroyed) replaceWebView()
+      return true
+    }
+  }
+
+  private inner class ChromeClient : WebChromeClient() {
+    override fun onProgressChanged(view: WebView?, newProgress: Int) {
+      if (view !== webView) return
+      this@ShellWebView.onProgressChanged(mapOf("progress" to newProgress))
+    }
+
+    override fun onPermissionRequest(request: PermissionRequest?) {
+      if (request == null) return
+      if (destroyed) {
+        request.deny()
+        return
+      }
+      val requestId = nextRequestId++
+      heldPermissions[requestId] = request
+      this@ShellWebView.onPermissionRequest(
+        mapOf(
+          "requestId" to requestId,
+          "origin" to request.origin.toString(),
+          "resources" to request.resources.map { resourceName(it) }
+        )
+      )
+    }
+
+    override fun onPermissionRequestCanceled(request: PermissionRequest?) {
+      heldPermissions.entries.removeAll { it.value === request }
+    }
+
+    override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean {
+      if (consoleMessage == null) return false
+      this@ShellWebView.onConsoleMessage(
+        mapOf("message" to consoleMessage.message(), "level" to consoleLevel(consoleMessage.messageLevel()))
+      )
+      // The engine still logs the message itself.
+      return false
+    }
+  }
+
+  // endregion
+}

@@ -1,0 +1,128 @@
+package expo.modules.shellwebview
+
+import android.webkit.CookieManager
+import android.webkit.WebStorage
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
+import java.net.InetAddress
+import java.net.UnknownHostException
+
+/** The name cannot be resolved: no such host, or no network to ask. */
+internal class HostUnresolvedException(host: String, cause: Throwable) :
+  CodedException("ERR_HOST_UNRESOLVED", "Failed host lookup: '$host'", cause)
+
+class ShellWebViewModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("ShellWebView")
+
+    // The system resolver blocks, so it runs on the IO dispatcher rather than the modules queue.
+    AsyncFunction("lookupHost") Coroutine { host: String ->
+      withContext(Dispatchers.IO) {
+        val addresses = try {
+          InetAddress.getAllByName(host)
+        } catch (e: UnknownHostException) {
+          throw HostUnresolvedException(host, e)
+        }
+        addresses.map { address -> address.address.map { it.toInt() and 0xFF } }
+      }
+    }
+
+    // Creates the engine's process-wide stores if they do not exist yet; nothing is called on them.
+    AsyncFunction("obtainStorageManagers") {
+      CookieManager.getInstance()
+      WebStorage.getInstance()
+      Unit
+    }.runOnQueue(Queues.MAIN)
+
+    View(ShellWebView::class) {
+      Events(
+        "onCreated",
+        "onProgressChanged",
+        "onNavigationRequest",
+        "onLoadError",
+        "onLoadStop",
+        "onPermissionRequest",
+        "onConsoleMessage",
+        "onRefresh"
+      )
+
+      Prop("initialRequest") { view: ShellWebView, request: InitialRequest ->
+        view.initialRequest = request
+      }
+
+      Prop("settings") { view: ShellWebView, settings: WebViewSettings ->
+        view.settings = settings
+      }
+
+      Prop("pullToRefreshEnabled") { view: ShellWebView, enabled: Boolean ->
+        view.setPullToRefreshEnabled(enabled)
+      }
+
+      OnViewDidUpdateProps { view: ShellWebView ->
+        view.onPropsUpdated()
+      }
+
+      OnViewDestroys { view: ShellWebView ->
+        view.destroy()
+      }
+
+      AsyncFunction("answerNavigation") { view: ShellWebView, requestId: Int, allow: Boolean ->
+        view.answerNavigation(requestId, allow)
+      }
+
+      AsyncFunction("answerPermission") { view: ShellWebView, requestId: Int, grant: Boolean, resources: List<String> ->
+        view.answerPermission(requestId, grant, resources)
+      }
+
+      AsyncFunction("canGoBack") { view: ShellWebView ->
+        view.canGoBack()
+      }
+
+      AsyncFunction("goBack") { view: ShellWebView ->
+        view.goBack()
+      }
+
+      AsyncFunction("reload") { view: ShellWebView ->
+        view.reload()
+      }
+
+      AsyncFunction("getUrl") { view: ShellWebView ->
+        view.getUrl()
+      }
+
+      // The cache policy is the iOS request's; Android's cache mode was set with the settings.
+      AsyncFunction("loadRequest") { view: ShellWebView, url: String, _: Int? ->
+        view.loadRequest(url)
+      }
+
+      AsyncFunction("loadData") { view: ShellWebView, data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String ->
+        view.loadData(data, mimeType, encoding, baseUrl, historyUrl)
+      }
+
+      AsyncFunction("pause") { view: ShellWebView ->
+        view.pause()
+      }
+
+      AsyncFunction("resume") { view: ShellWebView ->
+        view.resume()
+      }
+
+      AsyncFunction("pauseTimers") { view: ShellWebView ->
+        view.pauseTimers()
+      }
+
+      AsyncFunction("resumeTimers") { view: ShellWebView ->
+        view.resumeTimers()
+      }
+
+      AsyncFunction("endRefreshing") { view: ShellWebView ->
+        view.endRefreshing()
+      }
+    }
+  }
+}

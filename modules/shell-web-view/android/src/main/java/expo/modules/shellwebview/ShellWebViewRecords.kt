@@ -1,0 +1,50 @@
+package expo.modules.shellwebview
+
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+import expo.modules.kotlin.types.OptimizedRecord
+
+/** The `initialRequest` prop. `cachePolicy` is the iOS request policy and is not read here. */
+@OptimizedRecord
+class InitialRequest : Record {
+  @Field
+  val url: String = ""
+
+  @Field
+  val cachePolicy: Int = 0
+}
+
+/**
+ * The `settings` prop. Only the settings that exist on Android are read here:
+ * `allowsInlineMediaPlayback`, `applicationNameForUserAgent` and
+ * `limitsNavigationsToAppBoundDomains` are WebKit settings.
+ */
+@OptimizedRecord
+class WebViewSettings : Record {
+  @Field
+  val allowsInlineMediaPlayback: Boolean = true
+
+  @Field
+  val applicationNameForUserAgent: String = ""
+
+  @Field
+  val disableDefaultErrorPage: Boolean = true
+
+  @Field
+  val limitsNavigationsToAppBoundDomains: Boolean = false
+
+  @Field
+  val mediaPlaybackRequiresUserGesture: Boolean = true
+
+  @Field
+  val supportZoom: Boolean = true
+
+  @Field
+  val transparentBackground: Boolean = false
+
+  @Field
+  val userAgent: String = ""
+
+  @Field
+  val cacheMode: Int = -1
+}

@@ -1,0 +1,415 @@
+import ExpoModulesCore
+import WebKit
+
+/// Name of the message handler that receives the page's console messages.
+private let kConsoleHandlerName = "shellConsole"
+
+/// Relays `console.*` (and uncaught errors) of the main frame to the message handler, with the
+/// levels that Android's console messages have. The page's console keeps working as before.
+private let kConsoleRelaySource = """
+(function () {
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var handler = handlers && handlers.\(kConsoleHandlerName);
+  if (!handler || window.__shellConsoleRelay) return;
+  window.__shellConsoleRelay = true;
+  function text(value) {
+    try { return typeof value === 'string' ? value : String(value); } catch (e) { return '[value]'; }
+  }
+  function post(level, args) {
+    try {
+      var parts = [];
+      for (var i = 0; i < args.length; i++) parts.push(text(args[i]));
+      handler.postMessage({ level: level, message: parts.join(' ') });
+    } catch (e) {}
+  }
+  var levels = { log: 'log', info: 'log', warn: 'warning', error: 'error', debug: 'debug' };
+  Object.keys(levels).forEach(function (name) {
+    var original = console[name];
+    console[name] = function () {
+      post(levels[name], arguments);
+      if (typeof original === 'function') return original.apply(console, arguments);
+    };
+  });
+  window.addEventListener('error', function (event) {
+    post('error', ['Uncaught ' + text(event && event.message)]);
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    post('error', ['Uncaught (in promise) ' + text(event && event.reason)]);
+  });
+})();
+"""
+
+/// Keeps the view out of a retain cycle with the user content controller, which holds its
+/// message handlers strongly.
+private final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandler {
+  private weak var target: WKScriptMessageHandler?
+
+  init(_ target: WKScriptMessageHandler) {
+    self.target = target
+    super.init()
+  }
+
+  func userContentController(_ userContentController: WKUserContentController, didReceive message: WKScriptMessage) {
+    target?.userContentController(userContentController, didReceive: message)
+  }
+}
+
+/// One WKWebView. It forwards WebKit's events to TypeScript and carries out the commands it gets
+/// back; it decides nothing itself. Navigation and permission decision handlers are held until
+/// TypeScript answers, and answered safely (cancel, deny) if the view goes away first.
+internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler,
+  UIScrollViewDelegate {
+  let onCreated = EventDispatcher()
+  let onProgressChanged = EventDispatcher()
+  let onNavigationRequest = EventDispatcher()
+  let onLoadError = EventDispatcher()
+  let onLoadStop = EventDispatcher()
+  let onPermissionRequest = EventDispatcher()
+  let onConsoleMessage = EventDispatcher()
+  let onRefresh = EventDispatcher()
+
+  /// Creation props: read by the first props update that carries both, ignored afterwards.
+  var initialRequest: InitialRequest?
+  var settings: WebViewSettings?
+
+  private(set) var webView: WKWebView?
+  private var refreshControl: UIRefreshControl?
+  private var pullToRefreshEnabled = false
+  private var zoomDisabled = false
+  private var progressObservation: NSKeyValueObservation?
+
+  private var nextRequestId = 1
+  private var heldNavigations: [Int: (WKNavigationActionPolicy) -> Void] = [:]
+  private var heldPermissions: [Int: (resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
+
+  required init(appContext: AppContext? = nil) {
+    super.init(appContext: appContext)
+    clipsToBounds = true
+  }
+
+  deinit {
+    // WebKit requires every decision handler to be called exactly once.
+    for decide in heldNavigations.values {
+      decide(.cancel)
+    }
+    for held in heldPermissions.values {
+      held.decide(.deny)
+    }
+    heldNavigations.removeAll()
+    heldPermissions.removeAll()
+    progressObservation?.invalidate()
+    webView?.configuration.userContentController.removeScriptMessageHandler(forName: kConsoleHandlerName)
+    webView?.navigationDelegate = nil
+    webView?.uiDelegate = nil
+    webView?.scrollView.delegate = nil
+  }
+
+  override func layoutSubviews() {
+    super.layoutSubviews()
+    webView?.frame = bounds
+  }
+
+  // MARK: - Props
+
+  /// Runs after every props update. The web view is created and loaded once: its configuration
+  /// is copied at creation, so it waits until both creation props have arrived.
+  func onPropsUpdated() {
+    guard webView == nil, let request = initialRequest, let settings = self.settings else {
+      return
+    }
+    let webView = makeWebView(settings)
+    self.webView = webView
+    addSubview(webView)
+    applyPullToRefresh()
+    // Dispatched: the event emitter of a just-created view is set up after its first props.
+    DispatchQueue.main.async { [weak self] in
+      guard let self, let webView = self.webView else {
+        return
+      }
+      self.onCreated()
+      if let url = URL(string: request.url) {
+        webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(request.cachePolicy)))
+      }
+    }
+  }
+
+  func setPullToRefreshEnabled(_ enabled: Bool) {
+    pullToRefreshEnabled = enabled
+    applyPullToRefresh()
+  }
+
+  // MARK: - Commands
+
+  func answerNavigation(requestId: Int, allow: Bool) {
+    guard let decide = heldNavigations.removeValue(forKey: requestId) else {
+      return
+    }
+    decide(allow ? .allow : .cancel)
+  }
+
+  func answerPermission(requestId: Int, grant: Bool, resources: [String]) {
+    guard let held = heldPermissions.removeValue(forKey: requestId) else {
+      return
+    }
+    held.decide(grant && resources.contains(held.resource) ? .grant : .deny)
+  }
+
+  func loadRequest(url: String, cachePolicy: Int?) throws {
+    guard let target = URL(string: url) else {
+      throw InvalidUrlException(url)
+    }
+    let request = cachePolicy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
+    webView?.load(request)
+  }
+
+  func loadData(_ data: String, mimeType: String, encoding: String, baseUrl: String) throws {
+    let base = URL(string: baseUrl)
+    if mimeType.lowercased() == "text/html" {
+      webView?.loadHTMLString(data, baseURL: base)
+      return
+    }
+    guard let base else {
+      throw InvalidUrlException(baseUrl)
+    }
+    let name = encoding.lowercased() == "utf8" ? "utf-8" : encoding
+    webView?.load(Data(data.utf8), mimeType: mimeType, characterEncodingName: name, baseURL: base)
+  }
+
+  func endRefreshing() {
+    refreshControl?.endRefreshing()
+  }
+
+  // MARK: - Web view
+
+  private func makeWebView(_ settings: WebViewSettings) -> WKWebView {
+    let configuration = WKWebViewConfiguration()
+    configuration.allowsInlineMediaPlayback = settings.allowsInlineMediaPlayback
+    configuration.applicationNameForUserAgent = settings.applicationNameForUserAgent
+    configuration.limitsNavigationsToAppBoundDomains = settings.limitsNavigationsToAppBoundDomains
+    configuration.mediaTypesRequiringUserActionForPlayback = settings.mediaPlaybackRequiresUserGesture ? .all : []
+
+    let contentController = WKUserContentController()
+    contentController.addUserScript(
+      WKUserScript(source: kConsoleRelaySource, injectionTime: .atDocumentStart, forMainFrameOnly: true)
+    )
+    contentController.add(WeakScriptMessageHandler(self), name: kConsoleHandlerName)
+    configuration.userContentController = contentController
+
+    let webView = WKWebView(frame: bounds, configuration: configuration)
+    webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+    webView.navigationDelegate = self
+    webView.uiDelegate = self
+    if !settings.userAgent.isEmpty {
+      webView.customUserAgent = settings.userAgent
+    }
+    if settings.transparentBackground {
+      webView.isOpaque = false
+      webView.backgroundColor = .clear
+      webView.scrollView.backgroundColor = .clear
+      webView.underPageBackgroundColor = .clear
+    }
+    zoomDisabled = !settings.supportZoom
+    if zoomDisabled {
+      webView.scrollView.delegate = self
+    }
+    progressObservation = webView.observe(\.estimatedProgress, options: [.new]) { [weak self] observed, _ in
+      let progress = Int((observed.estimatedProgress * 100).rounded())
+      DispatchQueue.main.async {
+        self?.onProgressChanged(["progress": min(max(progress, 0), 100)])
+      }
+    }
+    return webView
+  }
+
+  private func applyPullToRefresh() {
+    guard let scrollView = webView?.scrollView else {
+      return
+    }
+    if pullToRefreshEnabled {
+      if refreshControl == nil {
+        let control = UIRefreshControl()
+        control.addTarget(self, action: #selector(handleRefresh), for: .valueChanged)
+        refreshControl = control
+      }
+      scrollView.refreshControl = refreshControl
+    } else {
+      refreshControl?.endRefreshing()
+      scrollView.refreshControl = nil
+    }
+  }
+
+  @objc
+  private func handleRefresh() {
+    onRefresh()
+  }
+
+  private func disablePinchZoom() {
+    guard zoomDisabled else {
+      return
+    }
+    webView?.scrollView.pinchGestureRecognizer?.isEnabled = false
+  }
+
+  private static func cachePolicy(_ rawValue: Int) -> URLRequest.CachePolicy {
+    guard rawValue >= 0, let policy = URLRequest.CachePolicy(rawValue: UInt(rawValue)) else {
+      return .useProtocolCachePolicy
+    }
+    return policy
+  }
+
+  // MARK: - UIScrollViewDelegate
+
+  func scrollViewWillBeginZooming(_ scrollView: UIScrollView, with view: UIView?) {
+    scrollView.pinchGestureRecognizer?.isEnabled = false
+  }
+
+  // MARK: - WKNavigationDelegate
+
+  func webView(
+    _ webView: WKWebView,
+    decidePolicyFor navigationAction: WKNavigationAction,
+    decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+  ) {
+    let requestId = nextRequestId
+    nextRequestId += 1
+    heldNavigations[requestId] = decisionHandler
+    var payload: [String: Any] = [
+      "requestId": requestId,
+      // A navigation without a target frame opens a new window: it counts as the main frame.
+      "isForMainFrame": navigationAction.targetFrame?.isMainFrame ?? true
+    ]
+    if let url = navigationAction.request.url?.absoluteString {
+      payload["url"] = url
+    }
+    onNavigationRequest(payload)
+  }
+
+  func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+    disablePinchZoom()
+  }
+
+  func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+    disablePinchZoom()
+    var payload: [String: Any] = [:]
+    if let url = webView.url?.absoluteString {
+      payload["url"] = url
+    }
+    onLoadStop(payload)
+  }
+
+  func webView(_ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: Error) {
+    reportLoadError(error, in: webView)
+  }
+
+  func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: Error) {
+    reportLoadError(error, in: webView)
+  }
+
+  /// A dead content process leaves a blank view behind: load the page again.
+  func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
+    if webView.url != nil {
+      webView.reload()
+    } else if let request = initialRequest, let url = URL(string: request.url) {
+      webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(request.cachePolicy)))
+    }
+  }
+
+  /// Navigation delegate failures are those of the main frame; WebKit reports no others.
+  private func reportLoadError(_ error: Error, in webView: WKWebView) {
+    let nsError = error as NSError
+    var payload: [String: Any] = [
+      "isForMainFrame": true,
+      "kind": Self.errorKind(nsError),
+      "code": nsError.code,
+      "description": nsError.localizedDescription
+    ]
+    let failingUrl = (nsError.userInfo[NSURLErrorFailingURLErrorKey] as? URL)?.absoluteString
+      ?? nsError.userInfo[NSURLErrorFailingURLStringErrorKey] as? String
+      ?? webView.url?.absoluteString
+    if let failingUrl {
+      payload["url"] = failingUrl
+    }
+    onLoadError(payload)
+  }
+
+  private static func errorKind(_ error: NSError) -> String {
+    guard error.domain == NSURLErrorDomain else {
+      return "other"
+    }
+    switch error.code {
+    case NSURLErrorCancelled:
+      return "cancelled"
+    case NSURLErrorCannotFindHost, NSURLErrorDNSLookupFailed:
+      return "host-lookup"
+    case NSURLErrorCannotConnectToHost, NSURLErrorNetworkConnectionLost:
+      return "connect"
+    case NSURLErrorTimedOut:
+      return "timeout"
+    case NSURLErrorNotConnectedToInternet, NSURLErrorDataNotAllowed, NSURLErrorInternationalRoamingOff,
+      NSURLErrorCallIsActive:
+      return "offline"
+    case NSURLErrorSecureConnectionFailed, NSURLErrorServerCertificateHasBadDate, NSURLErrorServerCertificateUntrusted,
+      NSURLErrorServerCertificateHasUnknownRoot, NSURLErrorServerCertificateNotYetValid,
+      NSURLErrorClientCertificateRejected, NSURLErrorClientCertificateRequired:
+      return "ssl"
+    case NSURLErrorUnsupportedURL:
+      return "unsupported-scheme"
+    default:
+      return "other"
+    }
+  }
+
+  // MARK: - WKUIDelegate
+
+  func webView(
+    _ webView: WKWebView,
+    requestMediaCapturePermissionFor origin: WKSecurityOrigin,
+    initiatedByFrame frame: WKFrameInfo,
+    type: WKMediaCaptureType,
+    decisionHandler: @escaping (WKPermissionDecision) -> Void
+  ) {
+    let resource: String
+    switch type {
+    case .camera:
+      resource = "camera"
+    case .microphone:
+      resource = "microphone"
+    case .cameraAndMicrophone:
+      resource = "camera-and-microphone"
+    @unknown default:
+      decisionHandler(.deny)
+      return
+    }
+    let requestId = nextRequestId
+    nextRequestId += 1
+    heldPermissions[requestId] = (resource: resource, decide: decisionHandler)
+    onPermissionRequest([
+      "requestId": requestId,
+      "origin": Self.originText(origin),
+      "resources": [resource]
+    ])
+  }
+
+  private static func originText(_ origin: WKSecurityOrigin) -> String {
+    let base = "\(origin.protocol)://\(origin.host)"
+    return origin.port == 0 ? base : "\(base):\(origin.port)"
+  }
+
+  // MARK: - WKScriptMessageHandler
+
+  func userContentController(_ userContentController: WKUserContentController, didReceive message: WKScriptMessage) {
+    guard message.name == kConsoleHandlerName, message.frameInfo.isMainFrame,
+      let body = message.body as? [String: Any] else {
+      return
+    }
+    let text = body["message"] as? String ?? ""
+    let level = body["level"] as? String ?? "log"
+    onConsoleMessage(["message": text, "level": level])
+  }
+}
+
+internal final class InvalidUrlException: GenericException<String>, @unchecked Sendable {
+  override var reason: String {
+    "'\(param)' is not a valid URL"
+  }
+}

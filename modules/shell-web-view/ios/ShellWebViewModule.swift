@@ -1,0 +1,167 @@
+import ExpoModulesCore
+import WebKit
+
+public final class ShellWebViewModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("ShellWebView")
+
+    // getaddrinfo blocks, so it runs on a global queue instead of the module's serial queue.
+    AsyncFunction("lookupHost") { (host: String, promise: Promise) in
+      DispatchQueue.global(qos: .userInitiated).async {
+        switch resolveHost(host) {
+        case .success(let addresses):
+          promise.resolve(addresses)
+        case .failure(let exception):
+          promise.reject(exception)
+        }
+      }
+    }
+
+    // Creates the default data store and its cookie store if they do not exist yet.
+    AsyncFunction("obtainStorageManagers") {
+      let store = WKWebsiteDataStore.default()
+      _ = store.httpCookieStore
+    }
+    .runOnQueue(.main)
+
+    View(NativeShellWebView.self) {
+      Events(
+        "onCreated",
+        "onProgressChanged",
+        "onNavigationRequest",
+        "onLoadError",
+        "onLoadStop",
+        "onPermissionRequest",
+        "onConsoleMessage",
+        "onRefresh"
+      )
+
+      Prop("initialRequest") { (view: NativeShellWebView, request: InitialRequest) in
+        view.initialRequest = request
+      }
+
+      Prop("settings") { (view: NativeShellWebView, settings: WebViewSettings) in
+        view.settings = settings
+      }
+
+      Prop("pullToRefreshEnabled") { (view: NativeShellWebView, enabled: Bool) in
+        view.setPullToRefreshEnabled(enabled)
+      }
+
+      OnViewDidUpdateProps { (view: NativeShellWebView) in
+        view.onPropsUpdated()
+      }
+
+      AsyncFunction("answerNavigation") { (view: NativeShellWebView, requestId: Int, allow: Bool) in
+        view.answerNavigation(requestId: requestId, allow: allow)
+      }
+
+      AsyncFunction("answerPermission") { (view: NativeShellWebView, requestId: Int, grant: Bool, resources: [String]) in
+        view.answerPermission(requestId: requestId, grant: grant, resources: resources)
+      }
+
+      AsyncFunction("canGoBack") { (view: NativeShellWebView) -> Bool in
+        view.webView?.canGoBack ?? false
+      }
+
+      AsyncFunction("goBack") { (view: NativeShellWebView) in
+        view.webView?.goBack()
+      }
+
+      AsyncFunction("reload") { (view: NativeShellWebView) in
+        view.webView?.reload()
+      }
+
+      AsyncFunction("getUrl") { (view: NativeShellWebView) -> String? in
+        view.webView?.url?.absoluteString
+      }
+
+      AsyncFunction("loadRequest") { (view: NativeShellWebView, url: String, cachePolicy: Int?) in
+        try view.loadRequest(url: url, cachePolicy: cachePolicy)
+      }
+
+      AsyncFunction("loadData") { (view: NativeShellWebView, data: String, mimeType: String, encoding: String, baseUrl: String, _: String) in
+        // WKWebView has no history URL of its own: the base URL stands in the history.
+        try view.loadData(data, mimeType: mimeType, encoding: encoding, baseUrl: baseUrl)
+      }
+
+      // Android's web view pause and resume have no WKWebView counterpart, nor does pausing
+      // JavaScript timers; the shell calls them on Android only.
+      AsyncFunction("pause") { (_: NativeShellWebView) in }
+      AsyncFunction("resume") { (_: NativeShellWebView) in }
+      AsyncFunction("pauseTimers") { (_: NativeShellWebView) in }
+      AsyncFunction("resumeTimers") { (_: NativeShellWebView) in }
+
+      AsyncFunction("endRefreshing") { (view: NativeShellWebView) in
+        view.endRefreshing()
+      }
+    }
+  }
+}
+
+// MARK: - Host lookup
+
+/// The name cannot be resolved: no such host, or no network to ask.
+internal final class HostUnresolvedException: GenericException<String>, @unchecked Sendable {
+  override var code: String {
+    "ERR_HOST_UNRESOLVED"
+  }
+
+  override var reason: String {
+    "Failed host lookup: '\(param)'"
+  }
+}
+
+/// Any other resolver failure, with getaddrinfo's own code.
+internal final class HostLookupException: GenericException<(host: String, status: Int32)>, @unchecked Sendable {
+  override var code: String {
+    "ERR_GETADDRINFO_\(param.status)"
+  }
+
+  override var reason: String {
+    "Host lookup of '\(param.host)' failed: \(String(cString: gai_strerror(param.status))) (\(param.status))"
+  }
+}
+
+/// `EAI_NODATA` of <netdb.h>: deprecated on Darwin and not always visible to Swift.
+private let kEaiNoData: Int32 = 7
+
+/// Resolves `host` with the system resolver, addresses of any family, each as its raw bytes.
+private func resolveHost(_ host: String) -> Result<[[Int]], Exception> {
+  var hints = addrinfo()
+  hints.ai_family = AF_UNSPEC
+  // One entry per address instead of one per socket type.
+  hints.ai_socktype = SOCK_STREAM
+  var list: UnsafeMutablePointer<addrinfo>?
+  let status = getaddrinfo(host, nil, &hints, &list)
+  guard status == 0 else {
+    switch status {
+    case EAI_NONAME, kEaiNoData, EAI_AGAIN, EAI_FAIL:
+      return .failure(HostUnresolvedException(host))
+    default:
+      return .failure(HostLookupException((host: host, status: status)))
+    }
+  }
+  defer { freeaddrinfo(list) }
+
+  var addresses: [[Int]] = []
+  var cursor = list
+  while let entry = cursor?.pointee {
+    cursor = entry.ai_next
+    guard let address = entry.ai_addr else { continue }
+    let raw = UnsafeRawPointer(address)
+    var bytes: [UInt8] = []
+    if entry.ai_family == AF_INET, Int(entry.ai_addrlen) >= MemoryLayout<sockaddr_in>.size {
+      var inet = raw.load(as: sockaddr_in.self)
+      bytes = withUnsafeBytes(of: &inet.sin_addr) { Array($0) }
+    } else if entry.ai_family == AF_INET6, Int(entry.ai_addrlen) >= MemoryLayout<sockaddr_in6>.size {
+      var inet6 = raw.load(as: sockaddr_in6.self)
+      bytes = withUnsafeBytes(of: &inet6.sin6_addr) { Array($0) }
+    }
+    let value = bytes.map { Int($0) }
+    if !value.isEmpty && !addresses.contains(value) {
+      addresses.append(value)
+    }
+  }
+  return .success(addresses)
+}

@@ -1,0 +1,136 @@
+/* A working stand-in for the module's native side, for tests of the TypeScript that sits on it.
+ * Swap the module boundary with
+ *   jest.mock('<path>/modules/shell-web-view', () =>
+ *     require('<path>/modules/shell-web-view/testing').fakeModule);
+ * The view ref records every call and keeps a small history, so commands have effects a test can
+ * read; the module answers host lookups from a table the test fills. */
+import {
+  kHostUnresolvedCode,
+  type NativeShellWebViewRef,
+  type ShellWebViewModuleType,
+} from '../src/ShellWebView.types';
+
+export type ViewFunctionName = keyof NativeShellWebViewRef;
+
+export interface ViewCall {
+  name: ViewFunctionName;
+  args: unknown[];
+}
+
+/** A mounted native view as its ref sees it. */
+export class FakeShellWebViewRef implements NativeShellWebViewRef {
+  readonly calls: ViewCall[] = [];
+  readonly history: string[];
+  /** When set, every call rejects with it, as the functions of a view that went away do. */
+  failure: unknown = null;
+
+  constructor(initialUrl = 'https://kevalon.example/') {
+    this.history = [initialUrl];
+  }
+
+  /** The arguments of every call of one function, in order. */
+  argsOf(name: ViewFunctionName): unknown[][] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args);
+  }
+
+  private record(name: ViewFunctionName, args: unknown[]): void {
+    this.calls.push({ name, args });
+    if (this.failure !== null) throw this.failure;
+  }
+
+  async answerNavigation(requestId: number, allow: boolean) {
+    this.record('answerNavigation', [requestId, allow]);
+  }
+  async answerPermission(requestId: number, grant: boolean, resources: string[]) {
+    this.record('answerPermission', [requestId, grant, resources]);
+  }
+  async canGoBack() {
+    this.record('canGoBack', []);
+    return this.history.length > 1;
+  }
+  async goBack() {
+    this.record('goBack', []);
+    if (this.history.length > 1) this.history.pop();
+  }
+  async reload() {
+    this.record('reload', []);
+  }
+  async getUrl() {
+    this.record('getUrl', []);
+    return this.history[this.history.length - 1] ?? null;
+  }
+  async loadRequest(url: string, cachePolicy: number | null) {
+    this.record('loadRequest', [url, cachePolicy]);
+    this.history.push(url);
+  }
+  async loadData(
+    data: string,
+    mimeType: string,
+    encoding: string,
+    baseUrl: string,
+    historyUrl: string,
+  ) {
+    this.record('loadData', [data, mimeType, encoding, baseUrl, historyUrl]);
+    this.history.push(historyUrl);
+  }
+  async pause() {
+    this.record('pause', []);
+  }
+  async resume() {
+    this.record('resume', []);
+  }
+  async pauseTimers() {
+    this.record('pauseTimers', []);
+  }
+  async resumeTimers() {
+    this.record('resumeTimers', []);
+  }
+  async endRefreshing() {
+    this.record('endRefreshing', []);
+  }
+}
+
+/** What the fake resolver answers for a host: raw addresses, a rejection code, or any value to reject with. */
+export type LookupAnswer =
+  { addresses: number[][] } | { code: string; message?: string } | { rejectWith: unknown };
+
+/** Rejects like the native module: an Error carrying a `code`. */
+export function codedError(code: string, message = code): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+export class FakeShellWebViewModule implements ShellWebViewModuleType {
+  readonly lookups: string[] = [];
+  storageManagerRequests = 0;
+  private readonly _answers = new Map<string, LookupAnswer>();
+
+  /** Sets the answer for `host`; hosts without one do not resolve. */
+  answer(host: string, answer: LookupAnswer): void {
+    this._answers.set(host, answer);
+  }
+
+  reset(): void {
+    this.lookups.length = 0;
+    this.storageManagerRequests = 0;
+    this._answers.clear();
+  }
+
+  async lookupHost(host: string): Promise<number[][]> {
+    this.lookups.push(host);
+    const answer = this._answers.get(host) ?? { code: kHostUnresolvedCode };
+    if ('addresses' in answer) return answer.addresses.map((bytes) => [...bytes]);
+    if ('code' in answer) throw codedError(answer.code, answer.message);
+    throw answer.rejectWith;
+  }
+
+  async obtainStorageManagers(): Promise<void> {
+    this.storageManagerRequests += 1;
+  }
+}
+
+export const fakeShellWebViewModule = new FakeShellWebViewModule();
+
+export const fakeModule = {
+  ShellWebViewModule: fakeShellWebViewModule,
+  kHostUnresolvedCode,
+};

@@ -1,0 +1,85 @@
+// App-level native project entries of the shell.
+//
+// Android:
+// - the storage permissions only where they exist as runtime permissions: reading shared
+//   storage up to Android 12L (API 32), writing up to Android 9 (API 28);
+// - Android 11+ package visibility: the <queries> entries for the addresses the shell hands to
+//   the system (VIEW of http, https, mailto, tel, sms, geo) and for the Custom Tabs service that
+//   the in-app browser view uses.
+// iOS: LSApplicationQueriesSchemes for the same schemes where iOS has them (not geo).
+const { createRunOncePlugin, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+const kStorageLimits = [
+  { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: '32' },
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' },
+];
+
+const kViewAction = 'android.intent.action.VIEW';
+const kViewSchemes = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
+
+function limitStoragePermissions(manifest) {
+  const permissions = manifest['uses-permission'] ?? [];
+  for (const { name, maxSdkVersion } of kStorageLimits) {
+    const entries = permissions.filter((p) => p.$?.['android:name'] === name);
+    // A permission that another setting removes stays removed.
+    if (entries.some((p) => p.$?.['tools:node'] === 'remove')) continue;
+    if (entries.length === 0) {
+      permissions.push({ $: { 'android:name': name, 'android:maxSdkVersion': maxSdkVersion } });
+    } else {
+      for (const entry of entries) entry.$['android:maxSdkVersion'] = maxSdkVersion;
+    }
+  }
+  manifest['uses-permission'] = permissions;
+}
+
+function intentKey(intent) {
+  const actions = (intent.action ?? []).map((a) => a.$?.['android:name']).sort();
+  const schemes = (intent.data ?? []).map((d) => d.$?.['android:scheme']).sort();
+  return `${actions.join(',')}|${schemes.join(',')}`;
+}
+
+function addQueries(manifest) {
+  if (!Array.isArray(manifest.queries) || manifest.queries.length === 0) manifest.queries = [{}];
+  const queries = manifest.queries[0];
+  const intents = queries.intent ?? [];
+  const seen = new Set(intents.map(intentKey));
+  const wanted = [
+    ...kViewSchemes.map((scheme) => ({
+      action: [{ $: { 'android:name': kViewAction } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    })),
+    { action: [{ $: { 'android:name': kCustomTabsAction } }] },
+  ];
+  for (const intent of wanted) {
+    const key = intentKey(intent);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    intents.push(intent);
+  }
+  queries.intent = intents;
+}
+
+function withAndroidEntries(config) {
+  return withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    limitStoragePermissions(manifest);
+    addQueries(manifest);
+    return modConfig;
+  });
+}
+
+function withIOSEntries(config) {
+  return withInfoPlist(config, (modConfig) => {
+    const current = modConfig.modResults.LSApplicationQueriesSchemes;
+    const schemes = Array.isArray(current) ? current.filter((s) => typeof s === 'string') : [];
+    for (const scheme of kIOSQuerySchemes) if (!schemes.includes(scheme)) schemes.push(scheme);
+    modConfig.modResults.LSApplicationQueriesSchemes = schemes;
+    return modConfig;
+  });
+}
+
+const withShellAppEntries = (config) => withIOSEntries(withAndroidEntries(config));
+
+module.exports = createRunOncePlugin(withShellAppEntries, 'with-shell-app-entries', '1.0.0');

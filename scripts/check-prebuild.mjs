@@ -1,0 +1,278 @@
+// Generates the native projects in a temporary copy of the app and checks what ends up in them:
+// the Android manifest, the iOS Info.plist and the autolinking of the local shell-web-view
+// module. Run with `npm run check:prebuild`; exits non-zero when a check fails.
+//
+//   KEEP_PREBUILD_DIR=1  keeps the temporary copy for a look afterwards.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const { AndroidConfig } = require('expo/config-plugins');
+const plist = require(
+  require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }),
+).default;
+
+const kPwaUrl = 'https://kevalon.example/';
+const kPwaHost = 'kevalon.example';
+const kModule = 'shell-web-view';
+// Top-level entries that are not copied: installed packages (linked instead), VCS data and
+// build outputs.
+const kSkipped = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  '.preview',
+  'coverage',
+  'test-results',
+  'web-build',
+]);
+
+const results = [];
+function check(name, ok, detail = '') {
+  results.push({ name, ok: Boolean(ok), detail });
+}
+
+function run(cwd, args) {
+  const result = spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      PWA_URL: kPwaUrl,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  return { ok: result.status === 0, output, status: result.status };
+}
+
+function tail(text, lines = 15) {
+  return text.trim().split('\n').slice(-lines).join('\n');
+}
+
+function copyProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kevalon-prebuild-'));
+  const app = path.join(dir, 'app');
+  fs.cpSync(root, app, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(root, source);
+      if (relative === '') return true;
+      return !kSkipped.has(relative.split(path.sep)[0]);
+    },
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+  return { dir, app };
+}
+
+// region Android
+
+const kAndroidPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.CAMERA',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+];
+const kAndroidLimited = {
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
+const kAndroidAbsent = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
+const kViewSchemes = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+
+async function checkAndroid(app) {
+  const file = path.join(app, 'android/app/src/main/AndroidManifest.xml');
+  if (!fs.existsSync(file)) {
+    check('android: AndroidManifest.xml generated', false, file);
+    return;
+  }
+  const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  // Entries marked tools:node="remove" are dropped by the manifest merger: they do not count.
+  const granted = (manifest['uses-permission'] ?? []).filter(
+    (p) => p.$?.['tools:node'] !== 'remove',
+  );
+  const byName = (name) => granted.filter((p) => p.$?.['android:name'] === name);
+
+  for (const name of kAndroidPermissions) {
+    check(`android: permission ${name}`, byName(name).length > 0);
+  }
+  for (const [name, max] of Object.entries(kAndroidLimited)) {
+    const entries = byName(name);
+    const limits = entries.map((p) => p.$['android:maxSdkVersion'] ?? 'none');
+    check(
+      `android: permission ${name} with maxSdkVersion ${max}`,
+      entries.length > 0 && limits.every((l) => l === max),
+      entries.length > 0 ? `maxSdkVersion ${limits.join(', ')}` : 'missing',
+    );
+  }
+  for (const name of kAndroidAbsent) {
+    check(`android: no permission ${name}`, byName(name).length === 0);
+  }
+
+  const activities = manifest.application?.[0]?.activity ?? [];
+  const main = activities.find((a) => a.$?.['android:name'] === '.MainActivity');
+  const orientation = main?.$?.['android:screenOrientation'];
+  check(
+    'android: MainActivity screenOrientation portrait',
+    orientation === 'portrait',
+    `screenOrientation ${orientation ?? 'unset'}`,
+  );
+
+  const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  const hasIntent = (action, scheme) =>
+    intents.some(
+      (intent) =>
+        (intent.action ?? []).some((a) => a.$?.['android:name'] === action) &&
+        (scheme === null
+          ? true
+          : (intent.data ?? []).some((d) => d.$?.['android:scheme'] === scheme)),
+    );
+  for (const scheme of kViewSchemes) {
+    check(`android: <queries> VIEW ${scheme}`, hasIntent('android.intent.action.VIEW', scheme));
+  }
+  check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
+}
+
+// endregion
+
+// region iOS
+
+const kIOSUsageKeys = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
+const kPortrait = new Set([
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+]);
+
+function findInfoPlist(app) {
+  const iosDir = path.join(app, 'ios');
+  if (!fs.existsSync(iosDir)) return null;
+  for (const entry of fs.readdirSync(iosDir, { withFileTypes: true })) {
+    if (!entry.isDirectory() || entry.name === 'Pods' || entry.name.endsWith('.xcodeproj'))
+      continue;
+    const candidate = path.join(iosDir, entry.name, 'Info.plist');
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+function checkIOS(app) {
+  const file = findInfoPlist(app);
+  if (!file) {
+    check('ios: Info.plist generated', false, path.join(app, 'ios'));
+    return;
+  }
+  const info = plist.parse(fs.readFileSync(file, 'utf8'));
+
+  const domains = info.WKAppBoundDomains;
+  check(
+    `ios: WKAppBoundDomains lists ${kPwaHost}`,
+    Array.isArray(domains) && domains.includes(kPwaHost),
+    JSON.stringify(domains ?? null),
+  );
+  for (const key of kIOSUsageKeys) {
+    const value = info[key];
+    check(`ios: ${key}`, typeof value === 'string' && value.trim() !== '', JSON.stringify(value));
+  }
+  const orientations = info.UISupportedInterfaceOrientations;
+  check(
+    'ios: UISupportedInterfaceOrientations portrait only',
+    Array.isArray(orientations) &&
+      orientations.includes('UIInterfaceOrientationPortrait') &&
+      orientations.every((o) => kPortrait.has(o)),
+    JSON.stringify(orientations ?? null),
+  );
+  const schemes = info.LSApplicationQueriesSchemes;
+  check(
+    'ios: LSApplicationQueriesSchemes',
+    Array.isArray(schemes) && kIOSQuerySchemes.every((s) => schemes.includes(s)),
+    JSON.stringify(schemes ?? null),
+  );
+}
+
+// endregion
+
+function checkAutolinking(app, platform) {
+  const { ok, output } = run(app, [
+    'expo-modules-autolinking',
+    'resolve',
+    '--platform',
+    platform,
+    '--json',
+  ]);
+  if (!ok) {
+    check(`${platform}: autolinking resolve runs`, false, tail(output));
+    return;
+  }
+  let modules = [];
+  try {
+    modules = JSON.parse(output.slice(output.indexOf('{'))).modules ?? [];
+  } catch (error) {
+    check(`${platform}: autolinking output is JSON`, false, String(error));
+    return;
+  }
+  const found = modules.find((m) => m.packageName === kModule);
+  check(
+    `${platform}: autolinking lists ${kModule}`,
+    found !== undefined,
+    found ? '' : `found: ${modules.map((m) => m.packageName).join(', ')}`,
+  );
+}
+
+async function main() {
+  const { dir, app } = copyProject();
+  console.log(`Temporary copy: ${app}`);
+  try {
+    for (const platform of ['android', 'ios']) {
+      console.log(`Running expo prebuild --platform ${platform} --no-install ...`);
+      const { ok, output } = run(app, ['expo', 'prebuild', '--platform', platform, '--no-install']);
+      check(`${platform}: expo prebuild passes`, ok, ok ? '' : tail(output));
+    }
+    await checkAndroid(app);
+    checkIOS(app);
+    checkAutolinking(app, 'android');
+    checkAutolinking(app, 'apple');
+  } finally {
+    if (process.env.KEEP_PREBUILD_DIR) console.log(`Kept ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  const failed = results.filter((r) => !r.ok);
+  console.log('');
+  for (const r of results) {
+    console.log(
+      `${r.ok ? 'PASS' : 'FAIL'}  ${r.name}${r.detail && !r.ok ? `\n      ${r.detail.replace(/\n/g, '\n      ')}` : ''}`,
+    );
+  }
+  console.log('');
+  console.log(
+    failed.length === 0
+      ? `check:prebuild passed: ${results.length} checks`
+      : `check:prebuild FAILED: ${failed.length} of ${results.length} checks`,
+  );
+  process.exit(failed.length === 0 ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log('check:prebuild FAILED: the check itself crashed');
+  process.exit(1);
+});
