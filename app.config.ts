@@ -94,6 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary', 'Notifications'] }],
+      './modules/shell-web-view/app.plugin.js',
+      './plugins/with-shell-app-entries.js',
     ],
     extra: {
       ...config.extra,

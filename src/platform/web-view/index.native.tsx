@@ -83,5 +83,6 @@ function NativeWebView(props: WebViewProps) {
 export const ShellWebView = NativeWebView satisfies WebViewComponent;
 
 export const obtainStorageManagers = (() => {
-  ShellWebViewModule.obtainStorageManagers();
+  // Nothing waits for the stores; a failure leaves the engine to create them on first use.
+  ShellWebViewModule.obtainStorageManagers().catch(() => undefined);
 }) satisfies ObtainStorageManagers;

@@ -16,6 +16,7 @@ import {
   toConsoleMessage,
   toLoadError,
   toLoadErrorRequest,
+  toLoadStopUrl,
   toNavigationRequest,
   toPermissionRequest,
 } from './native-payloads';
@@ -122,7 +123,7 @@ export class NativeWebViewBinding {
   };
 
   readonly onLoadStop = ({ nativeEvent }: NativeEvent<LoadStopPayload>): void => {
-    this._props.onLoadStop?.(this.controller, nativeEvent.url);
+    this._props.onLoadStop?.(this.controller, toLoadStopUrl(nativeEvent));
   };
 
   readonly onConsoleMessage = ({ nativeEvent }: NativeEvent<ConsoleMessagePayload>): void => {

@@ -4,6 +4,7 @@
 import type {
   ConsoleMessagePayload,
   LoadErrorPayload,
+  LoadStopPayload,
   NavigationRequestPayload,
   PermissionRequestPayload,
 } from '../../../modules/shell-web-view/src/ShellWebView.types';
@@ -60,6 +61,11 @@ export function toLoadError(payload: LoadErrorPayload): WebResourceError {
     code: Number.isFinite(payload.code) ? payload.code : 0,
     description: typeof payload.description === 'string' ? payload.description : '',
   };
+}
+
+/** The URL of a finished load, or null when the engine gave none. */
+export function toLoadStopUrl(payload: LoadStopPayload): string | null {
+  return text(payload.url) ?? null;
 }
 
 export function toPermissionRequest(payload: PermissionRequestPayload): PermissionRequest {

@@ -1,0 +1,278 @@
+import { FakeShellWebViewRef } from '../../../../modules/shell-web-view/testing';
+import type { NativeEvent } from '../../../../modules/shell-web-view';
+import { NativeWebViewBinding } from '../native-binding';
+import {
+  CacheMode,
+  URLRequestCachePolicy,
+  type ConsoleMessage,
+  type LoadErrorRequest,
+  type NavigationAction,
+  type NavigationRequest,
+  type PermissionRequest,
+  type PermissionResponse,
+  type PullToRefreshController,
+  type RefreshIndicator,
+  type WebResourceError,
+  type WebViewController,
+  type WebViewProps,
+} from '../types';
+
+const kUrl = 'https://kevalon.example/';
+
+/** The screen's side of pull-to-refresh: counts the refresh actions it is asked for. */
+class CountingPullToRefresh implements PullToRefreshController {
+  readonly enabled = true;
+  refreshes = 0;
+  indicator: RefreshIndicator | null = null;
+  onRefresh(): void {
+    this.refreshes += 1;
+  }
+  async endRefreshing(): Promise<void> {
+    await this.indicator?.endRefreshing();
+  }
+  attach(indicator: RefreshIndicator | null): void {
+    this.indicator = indicator;
+  }
+}
+
+function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
+  return {
+    initialRequest: { url: kUrl, cachePolicy: URLRequestCachePolicy.useProtocolCachePolicy },
+    initialSettings: {
+      allowsInlineMediaPlayback: true,
+      applicationNameForUserAgent: 'Кевалон',
+      disableDefaultErrorPage: true,
+      iframeAllow: 'camera; microphone',
+      iframeAllowFullscreen: true,
+      limitsNavigationsToAppBoundDomains: true,
+      mediaPlaybackRequiresUserGesture: false,
+      supportZoom: false,
+      underPageBackgroundColor: 'transparent',
+      userAgent: 'UA',
+      cacheMode: CacheMode.LOAD_DEFAULT,
+    },
+    pullToRefreshController: null,
+    ...handlers,
+  };
+}
+
+const event = <T>(nativeEvent: T): NativeEvent<T> => ({ nativeEvent });
+
+function mounted(handlers: Partial<WebViewProps> = {}) {
+  const binding = new NativeWebViewBinding(props(handlers));
+  const view = new FakeShellWebViewRef();
+  binding.attachView(view);
+  return { binding, view };
+}
+
+describe('NativeWebViewBinding: navigation requests', () => {
+  it.each<[NavigationAction, boolean]>([
+    ['allow', true],
+    ['cancel', false],
+  ])('answers %s back to the native view under the request id', async (action, allow) => {
+    const seen: [WebViewController, NavigationRequest][] = [];
+    const { binding, view } = mounted({
+      onNavigationRequest: async (controller, request) => {
+        seen.push([controller, request]);
+        return action;
+      },
+    });
+
+    await binding.onNavigationRequest(
+      event({ requestId: 17, url: 'https://other.example/x', isForMainFrame: true }),
+    );
+
+    expect(seen).toEqual([
+      [binding.controller, { url: 'https://other.example/x', isForMainFrame: true }],
+    ]);
+    expect(view.argsOf('answerNavigation')).toEqual([[17, allow]]);
+  });
+
+  it.each([
+    ['rejects', async (): Promise<NavigationAction> => Promise.reject(new Error('launcher'))],
+    [
+      'throws before giving a promise',
+      (): Promise<NavigationAction> => {
+        throw new Error('bug');
+      },
+    ],
+  ])('cancels when the handler %s', async (_label, handler) => {
+    const { binding, view } = mounted({ onNavigationRequest: handler });
+
+    await binding.onNavigationRequest(event({ requestId: 4, url: kUrl, isForMainFrame: true }));
+
+    expect(view.argsOf('answerNavigation')).toEqual([[4, false]]);
+  });
+
+  it('allows when no handler is connected', async () => {
+    const { binding, view } = mounted();
+    await binding.onNavigationRequest(event({ requestId: 2, url: kUrl, isForMainFrame: false }));
+    expect(view.argsOf('answerNavigation')).toEqual([[2, true]]);
+  });
+
+  it('uses the handler of the latest description', async () => {
+    const { binding, view } = mounted({ onNavigationRequest: async () => 'allow' });
+    binding.describe(props({ onNavigationRequest: async () => 'cancel' }));
+
+    await binding.onNavigationRequest(event({ requestId: 9, url: kUrl, isForMainFrame: true }));
+
+    expect(view.argsOf('answerNavigation')).toEqual([[9, false]]);
+  });
+
+  it('settles quietly when the view has gone or its answer fails', async () => {
+    const { binding, view } = mounted({ onNavigationRequest: async () => 'allow' });
+    view.failure = new Error('view gone');
+    await expect(
+      binding.onNavigationRequest(event({ requestId: 1, url: kUrl, isForMainFrame: true })),
+    ).resolves.toBeUndefined();
+    expect(view.argsOf('answerNavigation')).toEqual([[1, true]]);
+
+    binding.attachView(null);
+    await expect(
+      binding.onNavigationRequest(event({ requestId: 2, url: kUrl, isForMainFrame: true })),
+    ).resolves.toBeUndefined();
+    expect(view.argsOf('answerNavigation')).toHaveLength(1);
+  });
+});
+
+describe('NativeWebViewBinding: permission requests', () => {
+  const request = {
+    requestId: 5,
+    origin: 'https://kevalon.example/',
+    resources: ['camera', 'microphone'],
+  };
+
+  it.each<[PermissionResponse, unknown[]]>([
+    [{ action: 'grant', resources: ['camera', 'microphone'] }, [5, true, ['camera', 'microphone']]],
+    [{ action: 'grant', resources: ['camera'] }, [5, true, ['camera']]],
+    [{ action: 'deny', resources: ['camera', 'microphone'] }, [5, false, ['camera', 'microphone']]],
+  ])('answers %j back under the request id', async (response, answer) => {
+    const seen: PermissionRequest[] = [];
+    const { binding, view } = mounted({
+      onPermissionRequest: async (_controller, r) => {
+        seen.push(r);
+        return response;
+      },
+    });
+
+    await binding.onPermissionRequest(event(request));
+
+    expect(seen).toEqual([{ origin: request.origin, resources: request.resources }]);
+    expect(view.argsOf('answerPermission')).toEqual([answer]);
+  });
+
+  it.each([
+    ['rejects', async (): Promise<PermissionResponse> => Promise.reject(new Error('x'))],
+    [
+      'throws before giving a promise',
+      (): Promise<PermissionResponse> => {
+        throw new Error('bug');
+      },
+    ],
+    ['is not connected', undefined],
+  ])('denies the requested resources when the handler %s', async (_label, handler) => {
+    const { binding, view } = mounted({ onPermissionRequest: handler });
+
+    await binding.onPermissionRequest(event(request));
+
+    expect(view.argsOf('answerPermission')).toEqual([[5, false, ['camera', 'microphone']]]);
+  });
+});
+
+describe('NativeWebViewBinding: other events', () => {
+  it('passes the created event, progress, load stop and console messages on with the controller', () => {
+    const seen: unknown[][] = [];
+    const { binding } = mounted({
+      onWebViewCreated: (c) => seen.push(['created', c]),
+      onProgressChanged: (c, p) => seen.push(['progress', c, p]),
+      onLoadStop: (c, url) => seen.push(['stop', c, url]),
+      onConsoleMessage: (c, m: ConsoleMessage) => seen.push(['console', c, m]),
+    });
+    const c = binding.controller;
+
+    binding.onCreated();
+    binding.onProgressChanged(event({ progress: 40 }));
+    binding.onLoadStop(event({ url: null }));
+    binding.onConsoleMessage(event({ message: 'hi', level: 'verbose' }));
+
+    expect(seen).toEqual([
+      ['created', c],
+      ['progress', c, 40],
+      ['stop', c, null],
+      ['console', c, { message: 'hi', level: 'log' }],
+    ]);
+  });
+
+  it('passes a load error on as request and error', () => {
+    const seen: [LoadErrorRequest, WebResourceError][] = [];
+    const { binding } = mounted({ onLoadError: (_c, r, e) => seen.push([r, e]) });
+
+    binding.onLoadError(
+      event({ url: kUrl, isForMainFrame: null, kind: 'cancelled', code: -999, description: 'd' }),
+    );
+
+    expect(seen).toEqual([[{ url: kUrl }, { kind: 'cancelled', code: -999, description: 'd' }]]);
+  });
+
+  it('turns the refresh event into the refresh action and ends refreshing on the view', async () => {
+    const pullToRefresh = new CountingPullToRefresh();
+    const { binding, view } = mounted({ pullToRefreshController: pullToRefresh });
+    pullToRefresh.attach({ endRefreshing: binding.endRefreshing });
+
+    binding.onRefresh();
+    await pullToRefresh.endRefreshing();
+
+    expect(pullToRefresh.refreshes).toBe(1);
+    expect(view.argsOf('endRefreshing')).toEqual([[]]);
+  });
+});
+
+describe('NativeWebViewBinding: controller', () => {
+  it('carries the commands out on the native view', async () => {
+    const { binding, view } = mounted();
+    const c = binding.controller;
+
+    await c.loadRequest({ url: 'https://kevalon.example/a' });
+    await c.loadRequest({
+      url: 'https://kevalon.example/b',
+      cachePolicy: URLRequestCachePolicy.returnCacheDataElseLoad,
+    });
+    await c.loadData({
+      data: '<p>x</p>',
+      mimeType: 'text/html',
+      encoding: 'utf8',
+      baseUrl: 'about:blank',
+      historyUrl: 'about:blank',
+    });
+    expect(await c.canGoBack()).toBe(true);
+    expect(await c.getUrl()).toBe('about:blank');
+    await c.goBack();
+    await c.reload();
+    await c.pause();
+    await c.resume();
+    await c.pauseTimers();
+    await c.resumeTimers();
+
+    expect(view.calls).toEqual([
+      { name: 'loadRequest', args: ['https://kevalon.example/a', null] },
+      { name: 'loadRequest', args: ['https://kevalon.example/b', 2] },
+      { name: 'loadData', args: ['<p>x</p>', 'text/html', 'utf8', 'about:blank', 'about:blank'] },
+      { name: 'canGoBack', args: [] },
+      { name: 'getUrl', args: [] },
+      { name: 'goBack', args: [] },
+      { name: 'reload', args: [] },
+      { name: 'pause', args: [] },
+      { name: 'resume', args: [] },
+      { name: 'pauseTimers', args: [] },
+      { name: 'resumeTimers', args: [] },
+    ]);
+  });
+
+  it('rejects commands while no view is mounted, and ending refreshing then does nothing', async () => {
+    const binding = new NativeWebViewBinding(props());
+
+    await expect(binding.controller.reload()).rejects.toThrow('not mounted');
+    await expect(binding.controller.canGoBack()).rejects.toThrow('not mounted');
+    await expect(binding.endRefreshing()).resolves.toBeUndefined();
+  });
+});
