@@ -237,6 +237,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
     override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
       if (view !== webView) return
+      // The allowed navigation has started; its pass must not let a later one through unasked.
+      passUrl = null
       cover.onPageStarted(url)
     }
 
