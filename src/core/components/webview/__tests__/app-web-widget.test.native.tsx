@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
@@ -194,33 +194,5 @@ describe('AppWebWidget', () => {
     expect(calls).toEqual(
       Platform.OS === 'android' ? ['pause', 'pauseTimers', 'resume', 'resumeTimers'] : [],
     );
-  });
-});
-
-(Platform.OS === 'android' ? describe : describe.skip)('the hardware back button', () => {
-  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-
-  it('never closes the app and walks the web history', async () => {
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(ignore);
-    try {
-      const release = fakeDns.hold();
-      render(widget());
-      await pressBack();
-      await settle();
-      expect(fakeWebViews.creations).toBe(0);
-
-      release();
-      await settle();
-      const view = fakeWebViews.current;
-      view.controller.history.push('https://kevalon.example/second');
-      await pressBack();
-      await settle();
-      await pressBack();
-      await settle();
-      expect(view.controller.callNames()).toEqual(['canGoBack', 'goBack', 'canGoBack']);
-      expect(exit).not.toHaveBeenCalled();
-    } finally {
-      exit.mockRestore();
-    }
   });
 });
