@@ -1,0 +1,66 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { validatePwaUrl } from '../../app.config';
+
+const kRule =
+  'PWA_URL must be an https URL whose path is "/" (no query, fragment or credentials); ' +
+  'http is allowed only for localhost and 127.0.0.1: ';
+
+describe('the PWA_URL build setting', () => {
+  it.each([
+    ['https://kevalon.example/', 'https://kevalon.example/'],
+    ['https://kevalon.example', 'https://kevalon.example/'],
+    ['  https://Kevalon.EXAMPLE:8443/ ', 'https://kevalon.example:8443/'],
+    ['http://localhost:8090/', 'http://localhost:8090/'],
+    ['http://127.0.0.1/', 'http://127.0.0.1/'],
+  ])('accepts %j as %s', (raw, expected) => {
+    expect(validatePwaUrl(raw)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'it is not set'],
+    ['', 'it is not set'],
+    ['kevalon.example', '"kevalon.example" is not a URL'],
+    [
+      'http://kevalon.example/',
+      '"http://kevalon.example/" uses http with a host that is not loopback',
+    ],
+    ['http://192.168.1.10/', '"http://192.168.1.10/" uses http with a host that is not loopback'],
+    ['ftp://kevalon.example/', '"ftp://kevalon.example/" uses the scheme ftp:'],
+    ['https://kevalon.example/app/', '"https://kevalon.example/app/" has the path /app/'],
+    [
+      'https://kevalon.example/?from=app',
+      '"https://kevalon.example/?from=app" has a query or fragment',
+    ],
+    ['https://kevalon.example/#top', '"https://kevalon.example/#top" has a query or fragment'],
+    ['https://kevalon.example/?', '"https://kevalon.example/?" has a query or fragment'],
+    [
+      'https://user:secret@kevalon.example/',
+      '"https://user:secret@kevalon.example/" carries credentials',
+    ],
+  ])('refuses %j, naming the setting and the rule', (raw, detail) => {
+    expect(() => validatePwaUrl(raw)).toThrow(kRule + detail);
+  });
+});
+
+describe('the app config', () => {
+  const saved = process.env.PWA_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.PWA_URL;
+    else process.env.PWA_URL = saved;
+  });
+  const context = { config: {} } as ConfigContext;
+
+  it('stores the checked address for the app and keeps the shell portrait', () => {
+    process.env.PWA_URL = 'https://Kevalon.example/';
+    const config = appConfig(context);
+    expect(config.extra?.pwaUrl).toBe('https://kevalon.example/');
+    expect(config.name).toBe('Кевалон');
+    expect(config.orientation).toBe('portrait');
+  });
+
+  it('stops the build on a wrong address', () => {
+    process.env.PWA_URL = 'http://kevalon.example/';
+    expect(() => appConfig(context)).toThrow(/^PWA_URL must be an https URL/);
+  });
+});
