@@ -1,9 +1,10 @@
 /* A working connectivity monitor for tests: the test sets the current type, pushes reports and
- * can make the next queries fail. Swap it in with
+ * stream errors, and can make the next queries fail. Swap it in with
  *   jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
  */
 import type {
   ConnectionType,
+  ConnectivityErrorListener,
   ConnectivityListener,
   ConnectivityMonitor,
 } from '@/platform/connectivity/types';
@@ -16,7 +17,10 @@ class FakeConnectivity {
   /** How many monitors were created. */
   creations = 0;
   queries = 0;
+  /** How many times `subscribe` was called, on any monitor. */
+  subscriptions = 0;
   readonly listeners = new Set<ConnectivityListener>();
+  private readonly _errorListeners = new Map<ConnectivityListener, ConnectivityErrorListener>();
 
   /** Delivers one report to every subscriber and makes it the current type. */
   report(type: ConnectionType): void {
@@ -24,12 +28,22 @@ class FakeConnectivity {
     for (const listener of [...this.listeners]) listener(type);
   }
 
+  /**
+   * Delivers a failure on the report stream: to the error handler of each subscriber that gave
+   * one; dropped for the others. Every subscription stays.
+   */
+  error(reason: unknown): void {
+    for (const listener of [...this.listeners]) this._errorListeners.get(listener)?.(reason);
+  }
+
   reset(): void {
     this.type = 'wifi';
     this.queryError = null;
     this.creations = 0;
     this.queries = 0;
+    this.subscriptions = 0;
     this.listeners.clear();
+    this._errorListeners.clear();
   }
 
   createMonitor(): ConnectivityMonitor {
@@ -40,9 +54,16 @@ class FakeConnectivity {
         if (this.queryError !== null) throw this.queryError;
         return this.type;
       },
-      subscribe: (listener) => {
-        this.listeners.add(listener);
-        return () => this.listeners.delete(listener);
+      subscribe: (listener, onError) => {
+        this.subscriptions += 1;
+        // Each subscription is its own entry, even for a listener that is already subscribed.
+        const entry: ConnectivityListener = (type) => listener(type);
+        this.listeners.add(entry);
+        if (onError) this._errorListeners.set(entry, onError);
+        return () => {
+          this.listeners.delete(entry);
+          this._errorListeners.delete(entry);
+        };
       },
     };
   }

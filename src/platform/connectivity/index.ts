@@ -1,10 +1,25 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { currentOS } from '../os';
-import { connectionTypeFromNetInfo } from './netinfo-mapping';
-import type { ConnectivityMonitor } from './types';
+import {
+  UnreadableNetInfoReport,
+  connectionTypeFromNetInfo,
+  readNetInfoReport,
+} from './netinfo-mapping';
+import type { ConnectionType, ConnectivityMonitor } from './types';
 
-export type { ConnectionType, ConnectivityListener, ConnectivityMonitor } from './types';
+export type {
+  ConnectionType,
+  ConnectivityErrorListener,
+  ConnectivityListener,
+  ConnectivityMonitor,
+} from './types';
+
+function _typeOf(state: unknown): ConnectionType {
+  const report = readNetInfoReport(state);
+  if (report === null) throw new UnreadableNetInfoReport(state);
+  return connectionTypeFromNetInfo(report, currentOS);
+}
 
 /** The connectivity monitor over netinfo, on phones and in the browser alike. */
 export function createConnectivityMonitor(): ConnectivityMonitor {
@@ -13,12 +28,21 @@ export function createConnectivityMonitor(): ConnectivityMonitor {
   NetInfo.configure({ reachabilityShouldRun: () => false });
   const monitor = {
     async currentType() {
-      return connectionTypeFromNetInfo(await NetInfo.fetch(), currentOS);
+      return _typeOf(await NetInfo.fetch());
     },
-    subscribe(listener) {
-      return NetInfo.addEventListener((state) =>
-        listener(connectionTypeFromNetInfo(state, currentOS)),
-      );
+    subscribe(listener, onError) {
+      // netinfo has no error channel of its own: a report that cannot be read is this
+      // stream's error. It goes to `onError` or is dropped; the subscription stays.
+      return NetInfo.addEventListener((state) => {
+        let type: ConnectionType;
+        try {
+          type = _typeOf(state);
+        } catch (error) {
+          onError?.(error);
+          return;
+        }
+        listener(type);
+      });
     },
   } satisfies ConnectivityMonitor;
   return monitor;

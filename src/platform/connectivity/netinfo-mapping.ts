@@ -7,12 +7,30 @@ export interface NetInfoReport {
   isConnected: boolean | null;
 }
 
+/** A report that is not shaped like netinfo's state. */
+export class UnreadableNetInfoReport extends Error {
+  constructor(readonly report: unknown) {
+    super('The connectivity report cannot be read');
+    this.name = 'UnreadableNetInfoReport';
+  }
+}
+
+/** The fields the shell reads, or null when `value` is not a netinfo state. */
+export function readNetInfoReport(value: unknown): NetInfoReport | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { type, isConnected } = value as { type?: unknown; isConnected?: unknown };
+  if (typeof type !== 'string') return null;
+  return { type, isConnected: typeof isConnected === 'boolean' ? isConnected : null };
+}
+
 /**
  * netinfo's report as a connection type. In a browser netinfo reports an offline page as
- * type `unknown` with `isConnected: false`, so there that counts as no connection too; on a
- * phone `unknown` is the short moment before the system has told netinfo anything.
+ * type `unknown` with `isConnected: false`, so there a report that says it is not connected
+ * counts as no connection whatever its type; on a phone only the type counts, and `unknown`
+ * is the short moment before the system has told netinfo anything.
  */
 export function connectionTypeFromNetInfo(report: NetInfoReport, os: OSName): ConnectionType {
+  if (os === 'web' && report.isConnected === false) return 'none';
   switch (report.type) {
     case 'none':
       return 'none';
@@ -26,8 +44,6 @@ export function connectionTypeFromNetInfo(report: NetInfoReport, os: OSName): Co
       return 'vpn';
     case 'bluetooth':
       return 'bluetooth';
-    case 'unknown':
-      return os === 'web' && report.isConnected === false ? 'none' : 'other';
     default:
       return 'other';
   }
