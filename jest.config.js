@@ -16,6 +16,9 @@ function project(preset, name, setup) {
     ...shared,
     displayName: name,
     moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), ...shared.moduleNameMapper },
+    // SVG files are text modules, as Metro bundles them (metro.config.js); first, so that the
+    // preset's asset transform does not take them.
+    transform: { '\\.svg$': '<rootDir>/scripts/svg-jest-transformer.js', ...rest.transform },
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...setup],
   };
 }
