@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, blocEntry, type BlocEntry } from '@/core/bloc';
 import { AppConst } from '@/core/constants/app-constants';
+import { NetworkBloc } from '@/core/network/bloc';
 import { generateMaterialColor } from '@/core/theme/brand-swatch';
 import { ThemeProvider, buildLightTheme } from '@/core/theme/theme';
 import { HomePage } from '@/screens/home-page';
@@ -11,6 +12,7 @@ import { WebViewBloc } from '@/webview/bloc';
 
 /** The state holders offered at the root, outermost first; each created at its first lookup. */
 export const kRootBlocs: readonly BlocEntry[] = [
+  blocEntry(NetworkBloc, () => NetworkBloc.create()),
   blocEntry(WebViewBloc, () => WebViewBloc.create()),
 ];
 

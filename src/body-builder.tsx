@@ -2,18 +2,31 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
+import { NoConnectionView } from '@/core/components/no-connection/no-connection-view';
+import { showsNoConnection } from '@/core/components/no-connection/overlay-rule';
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
+import { NetworkBloc } from '@/core/network/bloc';
 import { WebViewBloc } from '@/webview/bloc';
 
 const kFadeInMs = 500;
 
-/** The page's body: a screen-size box that fades in once and stacks the content layers. */
+// One shared notice: while it stays up from one state to the next it is left as it is.
+const kNoConnectionView = <NoConnectionView key="no-connection" />;
+
+/**
+ * The page's body: a screen-size box that fades in once and stacks the content layers, redrawn
+ * for every connectivity state. The web layer is always the bottom layer, in the same place, so
+ * the notice coming and going above it never re-creates it.
+ */
 export function BodyRootBuilder() {
   const { width, height } = useWindowDimensions();
+  const network = useBloc(NetworkBloc);
+  const state = useBlocState(network);
   return (
     <FadeInOnce durationMs={kFadeInMs}>
       <View style={[styles.box, { width, height }]} testID="body-root">
-        <WebLayer />
+        <WebLayer key="web-layer" />
+        {showsNoConnection(state) ? kNoConnectionView : null}
       </View>
     </FadeInOnce>
   );
