@@ -1,4 +1,5 @@
 /* Shared by every jest project. */
+import { setImmediate as realSetImmediate } from 'node:timers';
 
 // The app config stores the validated address at build time; tests use a fixed one.
 jest.mock('@/core/constants/build-settings', () => ({
@@ -13,8 +14,9 @@ const onUnhandled = (reason: unknown) => {
 process.on('unhandledRejection', onUnhandled);
 
 afterEach(async () => {
-  // Let pending rejections surface before looking.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Let pending rejections surface before looking. Node's own timer, so that a test's fake
+  // timers cannot hold this back.
+  await new Promise((resolve) => realSetImmediate(resolve));
   const seen = unhandled.splice(0);
   if (seen.length > 0) {
     throw new Error(`Unhandled promise rejection(s): ${seen.map(String).join('; ')}`);

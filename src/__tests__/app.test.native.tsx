@@ -11,15 +11,35 @@ jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').f
 jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
 jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
 
+// Fake timers drive the entrance animations, so that none of them runs on after a test; the
+// state holders' queues and the fakes' promises still run as usual.
+const kTimers = { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] } as const;
+
+/** Runs the queued state-holder events and answered checks, without moving the clock. */
+const flushQueues = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 5; i++) {
+      jest.advanceTimersByTime(16);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   });
 
 beforeEach(() => {
+  jest.useFakeTimers(kTimers);
   fakeConnectivity.reset();
   fakeDns.reset();
   fakeWebViews.reset();
+});
+
+afterEach(() => {
+  // Let every entrance animation finish inside the test.
+  act(() => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
 });
 
 describe('App', () => {
@@ -37,25 +57,22 @@ describe('App', () => {
   });
 
   it('fades the body in once over 500 ms and never replays it', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    try {
-      render(<App />);
-      const fade = () => Number(screen.getByTestId('body-fade').props.style.opacity);
-      expect(fade()).toBe(0);
-      act(() => jest.advanceTimersByTime(250));
-      // Ease-out: more than half way at half time.
-      expect(fade()).toBeGreaterThan(0.5);
-      expect(fade()).toBeLessThan(1);
-      act(() => jest.advanceTimersByTime(300));
-      expect(fade()).toBe(1);
+    render(<App />);
+    await flushQueues();
+    const fade = () => Number(screen.getByTestId('body-fade').props.style.opacity);
+    expect(fade()).toBe(0);
+    act(() => jest.advanceTimersByTime(250));
+    // Ease-out: more than half way at half time.
+    expect(fade()).toBeGreaterThan(0.5);
+    expect(fade()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(300));
+    expect(fade()).toBe(1);
 
-      // Redraws of the body and the web layer leave the fade finished.
-      act(() => WebViewBloc.instance.add(new WebviewErrorEvent()));
-      act(() => jest.advanceTimersByTime(50));
-      expect(fade()).toBe(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    // Redraws of the body and the web layer leave the fade finished.
+    WebViewBloc.instance.add(new WebviewErrorEvent());
+    await flushQueues();
+    act(() => jest.advanceTimersByTime(50));
+    expect(fade()).toBe(1);
   });
 
   it('redraws the web layer for the two start-up states and keeps its one web view', async () => {
