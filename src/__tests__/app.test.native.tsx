@@ -13,7 +13,9 @@ jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModul
 
 // Fake timers drive the entrance animations, so that none of them runs on after a test; the
 // state holders' queues and the fakes' promises still run as usual.
-const kTimers = { doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] } as const;
+const kTimers: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+};
 
 /** Runs the queued state-holder events and answered checks, without moving the clock. */
 const flushQueues = () =>
