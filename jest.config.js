@@ -24,6 +24,8 @@ function project(preset, name, setup) {
 }
 
 module.exports = {
+  // Tests that load the whole app afresh pay the transform cost on a cold cache (a fresh clone).
+  testTimeout: 30000,
   projects: [
     project(getAndroidPreset(), 'android', ['<rootDir>/test/setup.native.ts']),
     project(getIOSPreset(), 'ios', ['<rootDir>/test/setup.native.ts']),
