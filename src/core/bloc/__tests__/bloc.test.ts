@@ -1,3 +1,5 @@
+import { flush } from '@test/async';
+
 import { Bloc } from '../bloc';
 
 abstract class CounterEvent {}
@@ -27,8 +29,6 @@ class CounterBloc extends Bloc<CounterEvent, Count> {
     });
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Bloc', () => {
   it('handles events in order, after the dispatching step has finished', async () => {

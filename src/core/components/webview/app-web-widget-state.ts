@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import { startAndForget } from '@/core/utils/start-and-forget';
 import type { OSName } from '@/platform/os';
 import type {
   ObtainStorageManagers,
@@ -26,17 +27,6 @@ export interface AppWebWidgetDeps {
 export interface WebViewContent {
   initialRequest: WebViewRequest;
   initialSettings: WebViewSettings;
-}
-
-const ignore = () => undefined;
-
-/** Starts a call whose answer is not needed; its failure is dropped. */
-function fireAndForget(call: () => Promise<unknown>): void {
-  try {
-    void call().catch(ignore);
-  } catch {
-    // A call that throws before it returns a promise is dropped the same way.
-  }
 }
 
 /**
@@ -103,7 +93,7 @@ export class AppWebWidgetState {
     this.setState(() => {
       if (progress === 100) {
         const refresh = this.pullToRefreshController;
-        if (refresh) fireAndForget(() => refresh.endRefreshing());
+        if (refresh) startAndForget(() => refresh.endRefreshing());
         this.isLoaded = true;
       }
       this.progress = progress / 100;
@@ -115,9 +105,9 @@ export class AppWebWidgetState {
     const controller = this.webViewController;
     if (!controller) return;
     if (this.os === 'android') {
-      fireAndForget(() => controller.reload());
+      startAndForget(() => controller.reload());
     } else if (this.os === 'ios') {
-      fireAndForget(async () => {
+      startAndForget(async () => {
         const url = await controller.getUrl();
         if (url !== null) await controller.loadRequest({ url });
       });
@@ -128,12 +118,12 @@ export class AppWebWidgetState {
   async _onBack(): Promise<void> {
     const controller = this.webViewController;
     if (!controller) return;
-    if (await controller.canGoBack()) fireAndForget(() => controller.goBack());
+    if (await controller.canGoBack()) startAndForget(() => controller.goBack());
   }
 
   /** The back-action interceptor: starts `_onBack` and answers that the page stays. */
   readonly onBackPressed = (): boolean => {
-    this._onBack().catch(ignore);
+    startAndForget(() => this._onBack());
     return true;
   };
 
@@ -146,14 +136,14 @@ export class AppWebWidgetState {
   pauseAll(): void {
     const controller = this.webViewController;
     if (!controller) return;
-    if (this.os === 'android') fireAndForget(() => controller.pause());
-    fireAndForget(() => controller.pauseTimers());
+    if (this.os === 'android') startAndForget(() => controller.pause());
+    startAndForget(() => controller.pauseTimers());
   }
 
   resumeAll(): void {
     const controller = this.webViewController;
     if (!controller) return;
-    if (this.os === 'android') fireAndForget(() => controller.resume());
-    fireAndForget(() => controller.resumeTimers());
+    if (this.os === 'android') startAndForget(() => controller.resume());
+    startAndForget(() => controller.resumeTimers());
   }
 }

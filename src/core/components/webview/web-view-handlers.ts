@@ -10,6 +10,7 @@
  * itself (permissions through the frame's `allow` attribute), and no offline page is shown.
  */
 import { hostOf, originOf } from '@/core/utils/host';
+import { startAndForget } from '@/core/utils/start-and-forget';
 import type { ParsedUrl } from '@/core/utils/url';
 import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
@@ -109,22 +110,10 @@ export interface WebViewHandlers {
 
 const _ignore = (): void => undefined;
 
-/** Starts a call whose answer is not needed; a throw or a rejection of it is dropped. */
-function _start(call: () => unknown): void {
-  try {
-    const result = call();
-    if (typeof (result as PromiseLike<unknown> | null)?.then === 'function') {
-      Promise.resolve(result).catch(_ignore);
-    }
-  } catch {
-    // Dropped like a rejection.
-  }
-}
-
 export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers {
   const endRefreshing = (): void => {
     const refresh = deps.pullToRefreshController();
-    if (refresh) _start(() => refresh.endRefreshing());
+    if (refresh) startAndForget(() => refresh.endRefreshing());
   };
 
   async function navigationAction(url: string): Promise<NavigationAction> {
@@ -137,7 +126,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       return 'cancel';
     }
     if (!canOpen) return 'allow';
-    _start(() => deps.launcher.open(url));
+    startAndForget(() => deps.launcher.open(url));
     return 'cancel';
   }
 
@@ -149,7 +138,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     if (request.isForMainFrame !== true) return;
     if (deps.os === 'ios' && error.kind === 'cancelled') return;
     if (await deps.isNetworkAvailable()) {
-      _start(() => deps.onLoadError(controller, request, error));
+      startAndForget(() => deps.onLoadError(controller, request, error));
       return;
     }
     if (await deps.isPWAInstalled()) return;
@@ -159,7 +148,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
   async function handleLoadStop(): Promise<void> {
     if (!(await deps.isNetworkAvailable())) return;
     if (await deps.isPWAInstalled()) return;
-    _start(() => deps.setPWAInstalled());
+    startAndForget(() => deps.setPWAInstalled());
   }
 
   return {
@@ -201,7 +190,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     },
 
     onConsoleMessage(controller, message) {
-      _start(() => deps.onConsoleMessage(controller, message));
+      startAndForget(() => deps.onConsoleMessage(controller, message));
     },
   };
 }

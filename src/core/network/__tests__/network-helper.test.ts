@@ -1,3 +1,4 @@
+import { flush } from '@test/async';
 import type { ConnectionType } from '@/platform/connectivity/types';
 
 jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
@@ -22,8 +23,6 @@ function load(): Modules {
   });
   return modules;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NetworkHelper.observeNetwork', () => {
   const table: [ConnectionType, 'NetworkSuccess' | 'NetworkFailure'][] = [

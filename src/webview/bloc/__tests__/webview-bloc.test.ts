@@ -1,7 +1,7 @@
 import { WebViewBloc, WebViewInitialState } from '..';
-import { WebviewErrorEvent, WebviewJSErrorEvent } from '../webview-event';
+import { flush } from '@test/async';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { WebviewErrorEvent, WebviewJSErrorEvent } from '../webview-event';
 
 describe('WebViewBloc', () => {
   it('is one process-wide holder, starting with a web view state', () => {

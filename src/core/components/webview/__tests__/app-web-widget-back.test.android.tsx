@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
+import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
@@ -14,10 +15,7 @@ jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModul
 const ignore = () => undefined;
 const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => settleWith(act);
 
 beforeEach(() => {
   fakeConnectivity.reset();

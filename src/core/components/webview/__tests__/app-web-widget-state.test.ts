@@ -3,12 +3,11 @@ import type { AppStateStatus } from 'react-native';
 import type { OSName } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { FakeWebViewController } from '@test/fakes/web-view';
+import { flush } from '@test/async';
 
 import { AppWebWidgetState } from '../app-web-widget-state';
 import { LatestCheck } from '../latest-check';
 import { kUserAgent } from '../web-view-settings';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeState(os: OSName, reachable: () => Promise<boolean> = async () => true) {
   const log = { rebuilds: 0, storageManagers: 0 };

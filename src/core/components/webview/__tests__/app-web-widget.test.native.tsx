@@ -5,6 +5,7 @@ import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
+import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
@@ -16,10 +17,7 @@ const ignore = () => undefined;
 const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 
 /** Lets pending checks answer and the screen settle. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => settleWith(act);
 
 async function progress(value: number) {
   await act(async () => fakeWebViews.current.progress(value));

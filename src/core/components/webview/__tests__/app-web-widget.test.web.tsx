@@ -5,6 +5,7 @@ import { CacheMode } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
+import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
@@ -19,10 +20,7 @@ const widget = () => (
   </SafeAreaProvider>
 );
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => settleWith(act);
 
 beforeEach(() => {
   fakeConnectivity.reset();

@@ -12,6 +12,7 @@ import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { fakeWebViews } from '@test/fakes/web-view';
+import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 import { kOfflinePageLoad } from '../offline-page';
@@ -23,10 +24,7 @@ jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').f
 jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
 
 /** Lets pending checks, flag reads and writes finish, and the screen settle. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = () => settleWith(act);
 
 type LoadErrorCall = [WebViewController, LoadErrorRequest, WebResourceError];
 type ConsoleCall = [WebViewController, ConsoleMessage];

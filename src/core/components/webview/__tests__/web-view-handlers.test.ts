@@ -12,6 +12,7 @@ import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { FakeWebViewController } from '@test/fakes/web-view';
+import { flush } from '@test/async';
 
 import { kOfflinePageLoad } from '../offline-page';
 import { AppPullToRefreshController } from '../pull-to-refresh-controller';
@@ -21,8 +22,6 @@ import { createWebViewHandlers, LatestCallbacks, type ScreenCallbacks } from '..
 jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
 jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
 jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Setup {
   os?: OSName;

@@ -1,3 +1,4 @@
+import { flush } from '@test/async';
 jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
 
 type Modules = typeof import('@/core/network/bloc') & {
@@ -18,8 +19,6 @@ function load(): Modules {
 }
 
 /** Lets the holder handle what was dispatched. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 type StateName = 'NetworkInitial' | 'NetworkSuccess' | 'NetworkFailure';
 type EventName = 'NetworkObserve' | 'NetworkNotify(true)' | 'NetworkNotify(false)';
 
