@@ -17,6 +17,18 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A module must not reach itself through its imports: the `@/` and `@test/` aliases are
+    // resolved from tsconfig.json, so a cycle through them counts too.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: 'tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // jest.mock factories load the fakes lazily, which needs require().
     files: ['test/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,28 +1,10 @@
-/* Shared by every jest project. */
-import { setImmediate as realSetImmediate } from 'node:timers';
+/* Shared by every jest project.
+ *
+ * No rejection listener here: jest-circus itself listens for unhandled rejections on the worker
+ * process and fails the running test with the reason (scripts/tests/dropped-rejection.test.mjs
+ * keeps that true). A listener on the test's own `process` would never hear one. */
 
 // The app config stores the validated address at build time; tests use a fixed one.
 jest.mock('@/core/constants/build-settings', () => ({
   readPwaUrlSetting: () => 'https://kevalon.example/',
 }));
-
-// A promise rejection that nothing handles fails the test that caused it.
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => {
-  unhandled.push(reason);
-};
-process.on('unhandledRejection', onUnhandled);
-
-afterEach(async () => {
-  // Let pending rejections surface before looking. Node's own timer, so that a test's fake
-  // timers cannot hold this back.
-  await new Promise((resolve) => realSetImmediate(resolve));
-  const seen = unhandled.splice(0);
-  if (seen.length > 0) {
-    throw new Error(`Unhandled promise rejection(s): ${seen.map(String).join('; ')}`);
-  }
-});
-
-afterAll(() => {
-  process.off('unhandledRejection', onUnhandled);
-});

@@ -77,13 +77,11 @@ describe('App', () => {
     expect(fade()).toBe(1);
   });
 
-  it('redraws the web layer for the two start-up states and keeps its one web view', async () => {
-    const published: unknown[] = [];
-    const stop = WebViewBloc.instance.subscribe((state) => published.push(state));
+  // The two start-up states of the first root in the process: body-root-network.test.native.tsx,
+  // which loads the app afresh for each test.
+  it('keeps its one web view through the start-up states', async () => {
     render(<App />);
     await settle();
-    stop();
-    expect(published).toHaveLength(2);
     expect(fakeWebViews.creations).toBe(1);
     expect(fakeWebViews.current.mounted).toBe(true);
   });

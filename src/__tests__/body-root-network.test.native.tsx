@@ -12,6 +12,7 @@ interface Shell {
   rtl: typeof import('@testing-library/react-native/pure');
   rn: typeof import('react-native');
   NetworkBloc: typeof import('@/core/network/bloc').NetworkBloc;
+  WebViewBloc: typeof import('@/webview/bloc').WebViewBloc;
   connectivity: typeof import('@test/fakes/connectivity').fakeConnectivity;
   webViews: typeof import('@test/fakes/web-view').fakeWebViews;
 }
@@ -26,6 +27,7 @@ function startApp(): Shell {
     rtl: require('@testing-library/react-native/pure'),
     rn: require('react-native'),
     NetworkBloc: require('@/core/network/bloc').NetworkBloc,
+    WebViewBloc: require('@/webview/bloc').WebViewBloc,
     connectivity: require('@test/fakes/connectivity').fakeConnectivity,
     webViews: require('@test/fakes/web-view').fakeWebViews,
   };
@@ -142,6 +144,45 @@ describe('the body root and the no-connection notice', () => {
     expect(s.connectivity.subscriptions).toBe(1);
     expect(s.connectivity.listeners.size).toBe(1);
     expect(s.connectivity.creations).toBe(1);
+  });
+
+  it('redraws the web layer for the two start-up states of the first root', async () => {
+    const s = startApp();
+    const published: object[] = [];
+    s.WebViewBloc.instance.subscribe((state) => published.push(state));
+    await settle(s);
+    expect(published).toHaveLength(2);
+    expect(s.webViews.creations).toBe(1);
+    expect(s.webViews.current.mounted).toBe(true);
+  });
+
+  it('observes once per process when the root is mounted a second time', async () => {
+    const s = startApp();
+    const published: object[] = [];
+    s.WebViewBloc.instance.subscribe((state) => published.push(state));
+    await settle(s);
+    await report(s, 'wifi');
+    // A new root in place of the old one: the first App is unmounted, a second one mounted.
+    // (The screen queries belong to the first tree, so the second is read from its JSON.)
+    const React = require('react') as typeof import('react');
+    const { App } = require('@/app') as typeof import('@/app');
+    await s.rtl.act(async () => s.rtl.screen.rerender(React.createElement(App, { key: 'again' })));
+    await settle(s);
+    const tree = () => JSON.stringify(s.rtl.screen.toJSON());
+    expect(tree()).toContain('"testID":"body-root"');
+    expect(s.connectivity.subscriptions).toBe(1);
+    expect(s.connectivity.listeners.size).toBe(1);
+    // …and the web view holder is not started again either.
+    expect(published).toHaveLength(2);
+
+    const states: object[] = [];
+    s.NetworkBloc._instance.subscribe((state) => states.push(state));
+    await report(s, 'none');
+    expect(states).toHaveLength(1);
+    expect(tree()).toContain('"testID":"no-connection"');
+    await report(s, 'wifi');
+    expect(states).toHaveLength(2);
+    expect(tree()).not.toContain('"testID":"no-connection"');
   });
 
   it.each<[ConnectionType, ConnectionType]>([

@@ -12,7 +12,11 @@ import type { Bloc } from './bloc';
 type AnyBloc = Bloc<any, any>;
 type BlocClass<B extends AnyBloc> = { readonly prototype: B; readonly name: string };
 
-/** One lazily created state holder offered for lookup by its type. */
+/**
+ * One state holder offered for lookup by its type. `create` gives the process's single holder
+ * of that type (the class keeps it); every call after the first returns the same object and
+ * starts nothing again, so a lookup may call it as often as it likes.
+ */
 export interface BlocEntry<B extends AnyBloc = AnyBloc> {
   type: BlocClass<B>;
   create: () => B;
@@ -29,26 +33,19 @@ interface Registry {
 const RegistryContext = createContext<Registry | null>(null);
 
 function createRegistry(entries: readonly BlocEntry[], parent: Registry | null): Registry {
-  const created = new Map<BlocClass<AnyBloc>, AnyBloc>();
   return {
     lookup<B extends AnyBloc>(type: BlocClass<B>): B {
-      const existing = created.get(type);
-      if (existing) return existing as B;
       const entry = entries.find((e) => e.type === type);
-      if (!entry) {
-        if (parent) return parent.lookup(type);
-        throw new Error(`No ${type.name} is provided above this component`);
-      }
-      const bloc = entry.create() as B;
-      created.set(type, bloc);
-      return bloc;
+      if (entry) return entry.create() as B;
+      if (parent) return parent.lookup(type);
+      throw new Error(`No ${type.name} is provided above this component`);
     },
   };
 }
 
 /**
- * Offers the given state holders to everything below it. Each one is created by its `create`
- * on its first lookup, once for the life of the provider; the entries are read once.
+ * Offers the given state holders to everything below it, each reached through its entry's
+ * `create` on a lookup; the entries are read once.
  */
 export function MultiBlocProvider({
   entries,
@@ -62,7 +59,7 @@ export function MultiBlocProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The provided state holder of this type, created on the first lookup. */
+/** The provided state holder of this type. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error(`useBloc(${type.name}) needs a MultiBlocProvider above it`);

@@ -11,11 +11,19 @@ export class WebViewBloc extends Bloc<WebViewEvent, WebViewState> {
     return (WebViewBloc._instance ??= new WebViewBloc());
   }
 
-  /** The root's creation hook: the shared holder with its two start-up events dispatched. */
+  private static _started = false;
+
+  /**
+   * The root's creation hook: the shared holder, with its two start-up events dispatched on the
+   * first call in the process only; a root mounted again gets the same holder as it is.
+   */
   static create(): WebViewBloc {
     const bloc = WebViewBloc.instance;
-    bloc.add(new WebviewErrorEvent());
-    bloc.add(new WebviewJSErrorEvent());
+    if (!WebViewBloc._started) {
+      WebViewBloc._started = true;
+      bloc.add(new WebviewErrorEvent());
+      bloc.add(new WebviewJSErrorEvent());
+    }
     return bloc;
   }
 

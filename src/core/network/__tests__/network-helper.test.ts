@@ -24,6 +24,10 @@ function load(): Modules {
   return modules;
 }
 
+/** What the holder's `_observe` hands over: every event to `NetworkBloc._instance`. */
+const dispatch = (m: Modules) => (event: InstanceType<Modules['bloc']['NetworkNotify']>) =>
+  m.bloc.NetworkBloc._instance.add(event);
+
 describe('NetworkHelper.observeNetwork', () => {
   const table: [ConnectionType, 'NetworkSuccess' | 'NetworkFailure'][] = [
     ['none', 'NetworkFailure'],
@@ -37,7 +41,7 @@ describe('NetworkHelper.observeNetwork', () => {
 
   it.each(table)('turns a report of %s into %s on NetworkBloc._instance', async (type, state) => {
     const m = load();
-    m.NetworkHelper.observeNetwork();
+    m.NetworkHelper.observeNetwork(dispatch(m));
     m.fake.report(type);
     await flush();
     expect(m.bloc.NetworkBloc._instance.state.constructor.name).toBe(state);
@@ -45,7 +49,7 @@ describe('NetworkHelper.observeNetwork', () => {
 
   it('completes at once and dispatches nothing before the first report', async () => {
     const m = load();
-    expect(m.NetworkHelper.observeNetwork()).toBeUndefined();
+    expect(m.NetworkHelper.observeNetwork(dispatch(m))).toBeUndefined();
     const initial = m.bloc.NetworkBloc._instance.state;
     await flush();
     expect(m.bloc.NetworkBloc._instance.state).toBe(initial);
@@ -55,7 +59,7 @@ describe('NetworkHelper.observeNetwork', () => {
   it('subscribes once to the monitor that the reachability check also uses', () => {
     const m = load();
     const shared = m.connectivityMonitor();
-    m.NetworkHelper.observeNetwork();
+    m.NetworkHelper.observeNetwork(dispatch(m));
     expect(m.connectivityMonitor()).toBe(shared);
     expect(m.fake.creations).toBe(1);
     expect(m.fake.subscriptions).toBe(1);
@@ -63,7 +67,7 @@ describe('NetworkHelper.observeNetwork', () => {
 
   it('creates the monitor when it is the first user, and the later users share it', () => {
     const m = load();
-    m.NetworkHelper.observeNetwork();
+    m.NetworkHelper.observeNetwork(dispatch(m));
     expect(m.fake.creations).toBe(1);
     m.connectivityMonitor();
     expect(m.fake.creations).toBe(1);
@@ -71,7 +75,7 @@ describe('NetworkHelper.observeNetwork', () => {
 
   it('keeps its one subscription for every report', async () => {
     const m = load();
-    m.NetworkHelper.observeNetwork();
+    m.NetworkHelper.observeNetwork(dispatch(m));
     for (const type of ['none', 'wifi', 'none', 'mobile', 'other'] as const) m.fake.report(type);
     await flush();
     expect(m.fake.listeners.size).toBe(1);
@@ -83,7 +87,7 @@ describe('NetworkHelper.observeNetwork', () => {
     const bloc = m.bloc.NetworkBloc._instance;
     const seen: object[] = [];
     bloc.subscribe((state) => seen.push(state));
-    m.NetworkHelper.observeNetwork();
+    m.NetworkHelper.observeNetwork(dispatch(m));
     m.fake.report('wifi');
     await flush();
     const connected = bloc.state;
@@ -102,7 +106,7 @@ describe('NetworkHelper.observeNetwork', () => {
 
   it('stays in NetworkInitial on a stream error before the first report', async () => {
     const m = load();
-    m.NetworkHelper.observeNetwork();
+    m.NetworkHelper.observeNetwork(dispatch(m));
     const initial = m.bloc.NetworkBloc._instance.state;
     m.fake.error('not even an Error');
     await flush();

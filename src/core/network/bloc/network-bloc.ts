@@ -15,10 +15,19 @@ export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
     return (NetworkBloc._single ??= new NetworkBloc());
   }
 
-  /** The root's creation hook: the shared holder, told once to start observing. */
+  private static _observing = false;
+
+  /**
+   * The root's creation hook: the shared holder, told to start observing on the first call in
+   * the process only. A root mounted again (Android may recreate the activity while the
+   * JavaScript runtime lives on) gets the same holder and no second subscription.
+   */
   static create(): NetworkBloc {
     const bloc = NetworkBloc._instance;
-    bloc.add(new NetworkObserve());
+    if (!NetworkBloc._observing) {
+      NetworkBloc._observing = true;
+      bloc.add(new NetworkObserve());
+    }
     return bloc;
   }
 
@@ -29,7 +38,7 @@ export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
   }
 
   private _observe(_event: NetworkObserve, _emit: Emit<NetworkState>): void {
-    NetworkHelper.observeNetwork();
+    NetworkHelper.observeNetwork((notify) => NetworkBloc._instance.add(notify));
   }
 
   private _notifyStatus(event: NetworkNotify, emit: Emit<NetworkState>): void {

@@ -22,6 +22,17 @@ describe('WebViewBloc', () => {
     expect(new Set([before, ...published]).size).toBe(3);
   });
 
+  it('dispatches the start-up events once per process, however often the hook runs', async () => {
+    WebViewBloc.create();
+    await flush();
+    const published: unknown[] = [];
+    const stop = WebViewBloc.instance.subscribe((state) => published.push(state));
+    expect(WebViewBloc.create()).toBe(WebViewBloc.instance);
+    await flush();
+    stop();
+    expect(published).toEqual([]);
+  });
+
   it.each([
     ['WebviewErrorEvent', () => new WebviewErrorEvent()],
     ['WebviewJSErrorEvent', () => new WebviewJSErrorEvent()],

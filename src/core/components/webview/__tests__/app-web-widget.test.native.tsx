@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
+import { isAndroid } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
@@ -169,7 +170,7 @@ describe('AppWebWidget', () => {
     view.controller.history.push('https://kevalon.example/page');
     await act(async () => view.pullToRefresh());
     await settle();
-    if (Platform.OS === 'android') {
+    if (isAndroid()) {
       expect(view.controller.calls).toEqual([{ name: 'reload' }]);
     } else {
       expect(view.controller.calls).toEqual([
@@ -189,8 +190,6 @@ describe('AppWebWidget', () => {
     await act(async () => listener?.('background'));
     await act(async () => listener?.('active'));
     const calls = fakeWebViews.current.controller.callNames();
-    expect(calls).toEqual(
-      Platform.OS === 'android' ? ['pause', 'pauseTimers', 'resume', 'resumeTimers'] : [],
-    );
+    expect(calls).toEqual(isAndroid() ? ['pause', 'pauseTimers', 'resume', 'resumeTimers'] : []);
   });
 });

@@ -45,6 +45,20 @@ describe('NetworkBloc', () => {
     expect(bloc.state).toBe(initial);
   });
 
+  it('observes once per process however often its creation hook runs', async () => {
+    const m = load();
+    const bloc = m.NetworkBloc.create();
+    await flush();
+    expect(m.NetworkBloc.create()).toBe(bloc);
+    await flush();
+    expect(m.fake.subscriptions).toBe(1);
+    const seen: object[] = [];
+    bloc.subscribe((state) => seen.push(state));
+    m.fake.report('wifi');
+    await flush();
+    expect(seen).toHaveLength(1);
+  });
+
   describe('transitions', () => {
     /** A fresh holder brought into `from` through the events that lead there. */
     async function holderIn(m: Modules, from: StateName) {

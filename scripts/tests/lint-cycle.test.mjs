@@ -1,0 +1,51 @@
+// The lint run fails on an import cycle, through relative paths and the `@/` alias alike: two
+// modules are planted in src/ for the length of the test and linted with the project's config.
+
+import assert from 'node:assert/strict';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const kProbe = `cycle-probe-${process.pid}`;
+const kDir = path.join(kRoot, 'src', kProbe);
+
+before(() => mkdir(kDir, { recursive: true }));
+after(() => rm(kDir, { recursive: true, force: true }));
+
+async function cycleErrors(files) {
+  for (const [name, text] of Object.entries(files)) {
+    await writeFile(path.join(kDir, name), text);
+  }
+  const eslint = new ESLint({ cwd: kRoot });
+  const results = await eslint.lintFiles(Object.keys(files).map((name) => path.join(kDir, name)));
+  return results.flatMap((result) =>
+    result.messages
+      .filter((message) => message.ruleId === 'import/no-cycle')
+      .map(() => path.basename(result.filePath)),
+  );
+}
+
+for (const [name, bImportsA] of [
+  ['a relative path', "import { a } from './a';"],
+  ['the @/ alias', `import { a } from '@/${kProbe}/a';`],
+]) {
+  test(`a cycle through ${name} is an error in both modules`, async () => {
+    const errors = await cycleErrors({
+      'a.ts': "import { b } from './b';\n\nexport const a = () => b();\n",
+      'b.ts': `${bImportsA}\n\nexport const b = () => a();\n`,
+    });
+    assert.deepEqual(errors.sort(), ['a.ts', 'b.ts']);
+  });
+}
+
+test('the same modules without the way back are clean', async () => {
+  const errors = await cycleErrors({
+    'a.ts': "import { b } from './b';\n\nexport const a = () => b();\n",
+    'b.ts': 'export const b = () => 1;\n',
+  });
+  assert.deepEqual(errors, []);
+});
