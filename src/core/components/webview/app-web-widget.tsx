@@ -3,7 +3,7 @@ import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/utils/util-network';
-import { currentOS } from '@/platform/os';
+import { currentOS, isWeb } from '@/platform/os';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
@@ -73,10 +73,13 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   });
 
   useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', state.onBackPressed);
+    // react-native-web has no BackHandler: its addEventListener only logs an error.
+    const back = isWeb()
+      ? null
+      : BackHandler.addEventListener('hardwareBackPress', state.onBackPressed);
     const lifecycle = AppState.addEventListener('change', state.onLifecycleChange);
     return () => {
-      back.remove();
+      back?.remove();
       lifecycle.remove();
     };
   }, [state]);

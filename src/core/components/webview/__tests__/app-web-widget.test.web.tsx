@@ -45,4 +45,13 @@ describe('AppWebWidget in a browser', () => {
     expect(screen.queryByTestId('progress-ring')).toBeNull();
     expect(view.controller.calls).toEqual([]);
   });
+
+  it('mounts and unmounts without an error logged (no back handler in a browser)', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = render(widget());
+    await settle();
+    unmount();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
 });

@@ -1,0 +1,49 @@
+// A short reporter for node's test runner: a dot per passed test, each failure in full, and one
+// closing line "N passed, N failed" (with ", N skipped" when some were). Suites are not counted,
+// only the tests in them.
+//
+//   node --test --test-reporter=./scripts/test-reporter.mjs e2e/
+
+import { inspect } from 'node:util';
+
+const isSuite = (data) => data.details?.type === 'suite';
+
+function describeError(error) {
+  const cause = error?.cause ?? error;
+  if (cause instanceof Error) return cause.stack ?? String(cause);
+  return inspect(cause, { depth: 4 });
+}
+
+export default async function* shortReporter(source) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  const failures = [];
+  const diagnostics = [];
+  for await (const event of source) {
+    const { type, data } = event;
+    if (type === 'test:pass' && !isSuite(data)) {
+      if (data.skip || data.todo) counts.skipped += 1;
+      else counts.passed += 1;
+      yield '.';
+    } else if (type === 'test:fail') {
+      // A suite fails when a hook of its own failed or a test in it did; only the first is news.
+      const ownFailure = !isSuite(data) || data.details?.error?.failureType !== 'subtestsFailed';
+      if (!ownFailure) continue;
+      if (!isSuite(data)) counts.failed += 1;
+      failures.push(
+        `✗ ${data.name} (${data.file ?? 'unknown file'})\n${describeError(data.details?.error)}`,
+      );
+      yield 'x';
+    } else if (type === 'test:stderr' || type === 'test:stdout') {
+      // Output of a test file outside any test: kept for the failure report only.
+      diagnostics.push(data.message);
+    }
+  }
+  yield '\n';
+  if (failures.length > 0) {
+    yield `\n${failures.join('\n\n')}\n`;
+    if (diagnostics.length > 0) yield `\nOutput of the test files:\n${diagnostics.join('')}`;
+    yield '\n';
+  }
+  const skipped = counts.skipped > 0 ? `, ${counts.skipped} skipped` : '';
+  yield `${counts.passed} passed, ${counts.failed} failed${skipped}\n`;
+}
