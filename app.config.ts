@@ -13,7 +13,9 @@ const kLoopbackHosts = new Set(['localhost', '127.0.0.1']);
 export class PwaUrlError extends Error {
   constructor(detail: string) {
     super(`${kPwaUrlSetting} must be ${kPwaUrlRule}: ${detail}`);
-    this.name = 'PwaUrlError';
+    // Expo's CLI prints an error of this name as its message alone, without a stack of its own
+    // internals.
+    this.name = 'ConfigError';
   }
 }
 
@@ -80,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      lang: 'ru',
+      favicon: './assets/icon.png',
     },
     plugins: [
       'expo-secure-store',

@@ -21,10 +21,10 @@
  *   enclosing suite that start a preview and a browser and stop them afterwards (also when a
  *   test failed); gives `{ preview, browser }`, filled in once `before` has run.
  * - `startPreview({ reuseBuild = true, env })` → `Preview`: runs the preview as a child process
- *   and resolves once it printed its address. With `reuseBuild` it passes `--reuse`, and asks
- *   for the demo port of the last export when that port is free, so that a run of several test
- *   files builds the export only once; `reuseBuild: false` builds afresh, as a new user's first
- *   run does. Previews of this harness run one at a time across test files (a lock in
+ *   and resolves once it printed its address. With `reuseBuild` it asks for the demo port of
+ *   the last export when that port is free, so that a run of several test files builds the
+ *   export only once (the preview reuses a current export by itself); `reuseBuild: false`
+ *   builds afresh (PREVIEW_FRESH=1), as a new user's first run does. Previews of this harness run one at a time across test files (a lock in
  *   .preview/), because they share the export folder.
  *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, built in as
  *   PWA_URL), `shellPort`, `demoPort`, `output()` (everything printed so far), and
@@ -152,10 +152,10 @@ function releaseLock() {
 
 function previewEnv(env, { shellPort, demoPort, reuse }) {
   const merged = { ...process.env, ...env };
-  delete merged.PREVIEW_REUSE;
+  delete merged.PREVIEW_FRESH;
   merged.SHELL_PORT = String(shellPort);
   merged.DEMO_PORT = String(demoPort);
-  if (reuse) merged.PREVIEW_REUSE = '1';
+  if (!reuse) merged.PREVIEW_FRESH = '1';
   return merged;
 }
 

@@ -66,6 +66,22 @@ describe('the shell in Chromium', () => {
     assert.equal(await page.title(), 'Кевалон');
   });
 
+  test('the page is in Russian, has an icon and asks for nothing that is missing', async () => {
+    const page = await newPage(suite.browser);
+    const missing = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await openShell(page, suite.preview);
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    assert.equal(await page.getAttribute('html', 'lang'), 'ru');
+    const icon = await page.getAttribute('link[rel~="icon"]', 'href');
+    const answer = await page.request.get(new URL(icon, suite.preview.url).href);
+    assert.equal(answer.status(), 200);
+    assert.match(answer.headers()['content-type'], /^image\//);
+    assert.deepEqual(missing, []);
+  });
+
   test('the body fades in from transparent to opaque once, and stays', async () => {
     const page = await newPage(suite.browser);
     const frames = await recordFrames(page);

@@ -3,11 +3,12 @@
 //   2. builds the web export with PWA_URL=http://127.0.0.1:DEMO_PORT/ into .preview/web,
 //   3. serves the export at the site root on http://127.0.0.1:SHELL_PORT/ and prints that address.
 //
-//   node scripts/preview.mjs [--reuse]
+//   node scripts/preview.mjs [--fresh]
 //
-// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports. With --reuse (or
-// PREVIEW_REUSE=1) the build is skipped when .preview/web was built for the same PWA_URL from
-// the same sources. Ctrl+C (SIGINT) or SIGTERM stops the servers and any running build.
+// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports. The build is skipped
+// when .preview/web was built for the same PWA_URL from the same inputs; --fresh (or
+// PREVIEW_FRESH=1) builds it anyway. Ctrl+C (SIGINT) or SIGTERM stops the servers and any
+// running build.
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -47,10 +48,10 @@ const isTestPath = (name) => name === '__tests__' || /\.test\.[cm]?[jt]sx?$/.tes
 
 function usage() {
   return [
-    'Usage: node scripts/preview.mjs [--reuse]',
+    'Usage: node scripts/preview.mjs [--fresh]',
     '',
-    '  --reuse        skip the build when .preview/web is current for the same PWA_URL',
-    '                 (also PREVIEW_REUSE=1)',
+    '  --fresh        build the web export even when .preview/web is current for the',
+    '                 same PWA_URL and inputs (also PREVIEW_FRESH=1)',
     '  SHELL_PORT     port of the shell (default 8080)',
     '  DEMO_PORT      port of the demo web app, built in as PWA_URL (default 8090)',
   ].join('\n');
@@ -72,9 +73,9 @@ function portSetting(name, raw, fallback) {
 }
 
 function parseArgs(argv) {
-  const options = { reuse: /^(1|true|yes)$/i.test(process.env.PREVIEW_REUSE ?? '') };
+  const options = { fresh: /^(1|true|yes)$/i.test(process.env.PREVIEW_FRESH ?? '') };
   for (const arg of argv) {
-    if (arg === '--reuse') options.reuse = true;
+    if (arg === '--fresh') options.fresh = true;
     else if (arg === '--help' || arg === '-h') {
       console.log(usage());
       process.exit(0);
@@ -195,10 +196,10 @@ async function main() {
   let built = false;
 
   // Both ports are taken before the build, so a busy one is reported at once.
-  const demo = await createStaticServer({ root: kDemoDir });
-  const shell = await createStaticServer({
+  const demo = createStaticServer({ root: kDemoDir });
+  const shell = createStaticServer({
     root: kExportDir,
-    spaFallback: true,
+    single: true,
     isReady: () => built,
   });
   running.servers.push(demo, shell);
@@ -213,11 +214,14 @@ async function main() {
   const current = await fingerprint(pwaUrl);
   const stamp = await readStamp();
   const reusable =
-    options.reuse &&
+    !options.fresh &&
     stamp?.fingerprint === current &&
     existsSync(path.join(kExportDir, 'index.html'));
   if (reusable) {
-    console.log(`preview: reusing the web export in .preview/web (PWA_URL=${pwaUrl})`);
+    console.log(
+      `preview: the web export in .preview/web is current for PWA_URL=${pwaUrl}; ` +
+        'reusing it (--fresh builds it anew)',
+    );
   } else {
     console.log(`preview: building the web export with PWA_URL=${pwaUrl} …`);
     await mkdir(path.join(kPreviewDir, 'tmp'), { recursive: true });
