@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
+// The release number is package.json's `version`; kBuildNumber counts the store builds and goes
+// up by one for every build handed to a store (Android versionCode, iOS CFBundleVersion).
+export const kBuildNumber = 1;
+
 // The web app's address is a build setting; a wrong one stops the build here.
 
 export const kPwaUrlSetting = 'PWA_URL';
@@ -53,13 +59,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Кевалон',
     slug: 'kevalon-shell',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     scheme: 'kevalon',
     android: {
       package: 'ru.kevalon.shell',
+      versionCode: kBuildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#4639D9',
+      },
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -72,6 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: 'ru.kevalon.shell',
+      buildNumber: String(kBuildNumber),
       supportsTablet: false,
       infoPlist: {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',

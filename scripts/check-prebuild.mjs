@@ -1,8 +1,12 @@
 // Generates the native projects in a temporary copy of the app and checks what ends up in them:
-// the Android manifest, the iOS Info.plist and the autolinking of the local shell-web-view
-// module. Run with `npm run check:prebuild`; exits non-zero when a check fails.
+// the Android manifest (also what a release build takes from it), the iOS Info.plist and the
+// autolinking of the local shell-web-view module. Run with `npm run check:prebuild`; exits
+// non-zero when a check fails.
 //
 //   KEEP_PREBUILD_DIR=1  keeps the temporary copy for a look afterwards.
+//   node scripts/check-prebuild.mjs --checks-only DIR
+//                        runs the checks again on a kept copy (DIR is its app folder), as it
+//                        is now: for trying a change to the generated files.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -55,6 +59,19 @@ function run(cwd, args) {
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   return { ok: result.status === 0, output, status: result.status };
+}
+
+/** The app config as the build reads it. */
+function appConfig(app) {
+  const { getConfig } = require('expo/config');
+  const saved = process.env.PWA_URL;
+  process.env.PWA_URL = kPwaUrl;
+  try {
+    return getConfig(app, { skipSDKVersionRequirement: true }).exp;
+  } finally {
+    if (saved === undefined) delete process.env.PWA_URL;
+    else process.env.PWA_URL = saved;
+  }
 }
 
 function tail(text, lines = 15) {
@@ -147,6 +164,69 @@ async function checkAndroid(app) {
   check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
 }
 
+// What goes into a release build. The merged manifest of an APK takes android:debuggable from
+// the Gradle build type (debug: true, release: false) unless a manifest sets it, so the checks
+// here are that no manifest of the main or release source sets sets it, that the release build
+// type does not turn it on and leaves the JavaScript bundled, and that the versions come from
+// the app config. The merged manifest itself needs a Gradle build.
+async function checkAndroidRelease(app, exp) {
+  const appDir = path.join(app, 'android/app');
+  for (const set of ['main', 'release']) {
+    const file = path.join(appDir, 'src', set, 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    const application = manifest.application?.[0]?.$ ?? {};
+    check(
+      `android release: ${set} manifest leaves android:debuggable to the build type`,
+      application['android:debuggable'] === undefined,
+      `android:debuggable="${application['android:debuggable']}"`,
+    );
+    check(
+      `android release: ${set} manifest allows no cleartext traffic`,
+      application['android:usesCleartextTraffic'] !== 'true',
+      'android:usesCleartextTraffic="true"',
+    );
+  }
+
+  const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+  const code = gradle.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+  const release = /\brelease\s*\{([^{}]*(\{[^{}]*\}[^{}]*)*)\}/.exec(
+    /buildTypes\s*\{([\s\S]*)$/.exec(code)?.[1] ?? '',
+  )?.[1];
+  check('android release: build.gradle has a release build type', release !== undefined);
+  check(
+    'android release: the release build type is not debuggable',
+    release !== undefined && !/\bdebuggable\s*(=\s*)?true\b/.test(release),
+    release ?? '',
+  );
+  const variants = /debuggableVariants\s*=\s*\[([^\]]*)\]/.exec(code)?.[1] ?? '';
+  check(
+    'android release: the JavaScript is bundled into release (not a debuggable variant)',
+    !/release/i.test(variants),
+    `debuggableVariants = [${variants}]`,
+  );
+  const versionCode = /\bversionCode\s+(\d+)/.exec(code)?.[1];
+  const versionName = /\bversionName\s+"([^"]*)"/.exec(code)?.[1];
+  check(
+    `android release: versionCode ${exp.android?.versionCode} from the app config`,
+    versionCode !== undefined && Number(versionCode) === exp.android?.versionCode,
+    `versionCode ${versionCode ?? 'unset'}`,
+  );
+  check(
+    `android release: versionName ${exp.version} from package.json`,
+    versionName === exp.version,
+    `versionName ${versionName ?? 'unset'}`,
+  );
+
+  const icon = path.join(appDir, 'src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  const iconXml = fs.existsSync(icon) ? fs.readFileSync(icon, 'utf8') : '';
+  check(
+    'android: adaptive launcher icon (foreground and background)',
+    /<adaptive-icon/.test(iconXml) && /<foreground/.test(iconXml) && /<background/.test(iconXml),
+    iconXml || `${icon} missing`,
+  );
+}
+
 // endregion
 
 // region iOS
@@ -174,7 +254,7 @@ function findInfoPlist(app) {
   return null;
 }
 
-function checkIOS(app) {
+function checkIOS(app, exp) {
   const file = findInfoPlist(app);
   if (!file) {
     check('ios: Info.plist generated', false, path.join(app, 'ios'));
@@ -199,6 +279,16 @@ function checkIOS(app) {
       orientations.includes('UIInterfaceOrientationPortrait') &&
       orientations.every((o) => kPortrait.has(o)),
     JSON.stringify(orientations ?? null),
+  );
+  check(
+    `ios: CFBundleShortVersionString ${exp.version} from package.json`,
+    info.CFBundleShortVersionString === exp.version,
+    JSON.stringify(info.CFBundleShortVersionString ?? null),
+  );
+  check(
+    `ios: CFBundleVersion ${exp.ios?.buildNumber} from the app config`,
+    info.CFBundleVersion === exp.ios?.buildNumber,
+    JSON.stringify(info.CFBundleVersion ?? null),
   );
   const schemes = info.LSApplicationQueriesSchemes;
   check(
@@ -238,20 +328,26 @@ function checkAutolinking(app, platform) {
 }
 
 async function main() {
-  const { dir, app } = copyProject();
-  console.log(`Temporary copy: ${app}`);
+  const checksOnly =
+    process.argv[2] === '--checks-only' ? path.resolve(process.argv[3] ?? '') : null;
+  const { dir, app } = checksOnly ? { dir: null, app: checksOnly } : copyProject();
+  console.log(`${checksOnly ? 'Checking' : 'Temporary copy:'} ${app}`);
   try {
-    for (const platform of ['android', 'ios']) {
+    for (const platform of checksOnly ? [] : ['android', 'ios']) {
       console.log(`Running expo prebuild --platform ${platform} --no-install ...`);
       const { ok, output } = run(app, ['expo', 'prebuild', '--platform', platform, '--no-install']);
       check(`${platform}: expo prebuild passes`, ok, ok ? '' : tail(output));
     }
+    const exp = appConfig(app);
     await checkAndroid(app);
-    checkIOS(app);
+    await checkAndroidRelease(app, exp);
+    checkIOS(app, exp);
     checkAutolinking(app, 'android');
     checkAutolinking(app, 'apple');
   } finally {
-    if (process.env.KEEP_PREBUILD_DIR) console.log(`Kept ${dir}`);
+    if (dir === null) {
+      // A kept copy stays as it is.
+    } else if (process.env.KEEP_PREBUILD_DIR) console.log(`Kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
   }
 

@@ -1,6 +1,6 @@
 import type { ConfigContext } from 'expo/config';
 
-import appConfig, { validatePwaUrl } from '../../app.config';
+import appConfig, { kBuildNumber, validatePwaUrl } from '../../app.config';
 
 const kRule =
   'PWA_URL must be an https URL whose path is "/" (no query, fragment or credentials); ' +
@@ -59,8 +59,36 @@ describe('the app config', () => {
     expect(config.orientation).toBe('portrait');
   });
 
+  it('takes the version from package.json and one build number for both stores', () => {
+    process.env.PWA_URL = 'https://kevalon.example/';
+    const config = appConfig(context);
+    const { version } = jest.requireActual<{ version: string }>('../../package.json');
+    expect(config.version).toBe(version);
+    expect(config.android?.versionCode).toBe(kBuildNumber);
+    expect(config.ios?.buildNumber).toBe(String(kBuildNumber));
+    expect(Number.isInteger(kBuildNumber) && kBuildNumber > 0).toBe(true);
+  });
+
   it('stops the build on a wrong address', () => {
     process.env.PWA_URL = 'http://kevalon.example/';
     expect(() => appConfig(context)).toThrow(/^PWA_URL must be an https URL/);
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = jest.requireActual<{
+    build: Record<string, { env?: Record<string, string>; ios?: { buildConfiguration?: string } }>;
+  }>('../../eas.json');
+
+  it.each(['development', 'preview', 'production'])('%s builds with a valid PWA_URL', (name) => {
+    const profile = eas.build[name];
+    expect(profile).toBeDefined();
+    expect(() => validatePwaUrl(profile?.env?.PWA_URL)).not.toThrow();
+  });
+
+  it('makes only the development profile a debug build', () => {
+    expect(eas.build.development?.ios?.buildConfiguration).toBe('Debug');
+    expect(eas.build.preview?.ios?.buildConfiguration).toBeUndefined();
+    expect(eas.build.production?.ios?.buildConfiguration).toBeUndefined();
   });
 });

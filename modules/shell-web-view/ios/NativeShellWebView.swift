@@ -199,6 +199,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
     webView.navigationDelegate = self
     webView.uiDelegate = self
+    #if DEBUG
+      // Safari's Web Inspector may attach to development builds only; release keeps the default (off).
+      webView.isInspectable = true
+    #endif
     if !settings.userAgent.isEmpty {
       webView.customUserAgent = settings.userAgent
     }

@@ -3,6 +3,7 @@ package expo.modules.shellwebview
 import android.annotation.SuppressLint
 import android.annotation.TargetApi
 import android.content.Context
+import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
 import android.graphics.Color
 import android.os.Build
@@ -165,9 +166,16 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // region Web view
 
-  private fun createWebView(): WebView = WebView(context).apply {
-    webViewClient = client
-    webChromeClient = chromeClient
+  private fun createWebView(): WebView {
+    // Remote inspection (chrome://inspect) follows the build: on in a debuggable build, off in
+    // release. The setting is process-wide.
+    WebView.setWebContentsDebuggingEnabled(
+      (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0,
+    )
+    return WebView(context).apply {
+      webViewClient = client
+      webChromeClient = chromeClient
+    }
   }
 
   @SuppressLint("SetJavaScriptEnabled")
