@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { freePort, runPreviewToExit } from './harness.mjs';
+import { freePort, runPreviewToExit, startPreview } from './harness.mjs';
 
 describe('the preview command', () => {
   let busy;
@@ -62,5 +62,21 @@ describe('the preview command', () => {
     assert.equal(result.code, 0);
     assert.match(result.output, /SHELL_PORT/);
     assert.match(result.output, /DEMO_PORT/);
+  });
+
+  test('a second start with unchanged inputs reuses the export instead of building', async () => {
+    const first = await startPreview();
+    await first.stop();
+    const second = await startPreview();
+    try {
+      assert.equal(second.demoPort, first.demoPort);
+      assert.match(
+        second.output(),
+        /is current for PWA_URL=.*; reusing it \(--fresh builds it anew\)/,
+      );
+      assert.doesNotMatch(second.output(), /building the web export/);
+    } finally {
+      await second.stop();
+    }
   });
 });
