@@ -170,7 +170,7 @@ describe('AppWebWidget', () => {
     await act(async () => view.pullToRefresh());
     await settle();
     if (Platform.OS === 'android') {
-      expect(view.controller.calls).toEqual([{ name: 'reload' }]);
+      expect(view.controller.calls).toEqual([{ name: 'getUrl' }, { name: 'reload' }]);
     } else {
       expect(view.controller.calls).toEqual([
         { name: 'getUrl' },
