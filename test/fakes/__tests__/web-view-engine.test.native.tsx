@@ -48,8 +48,8 @@ const flushAll = () => act(async () => void (await new Promise((r) => setImmedia
 
 describe('the web view fake as each engine', () => {
   it.each([
-    ['android', ['stop https://kevalon.example/'], []],
-    ['ios', ['ask https://kevalon.example/', 'stop https://kevalon.example/'], []],
+    ['android', ['stop https://kevalon.example/']],
+    ['ios', ['ask https://kevalon.example/', 'stop https://kevalon.example/']],
   ] as const)('%s: the initial load asks the policy only on iOS', async (engine, expected) => {
     const { view, events } = mount(engine);
     await flushAll();
