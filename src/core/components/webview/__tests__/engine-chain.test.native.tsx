@@ -73,12 +73,14 @@ function network(up: boolean) {
   fakeWebViews.online = up;
 }
 
+const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
+
 async function start() {
-  render(<AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />);
+  const screen = render(widget());
   await settle();
   const view = fakeWebViews.current;
   await respondAll(view);
-  return view;
+  return { view, redraw: () => screen.rerender(widget()) };
 }
 
 /** A first start without network, up to the offline page on screen. */
@@ -98,7 +100,7 @@ beforeEach(() => {
 
 describe(`the web view screen on the ${os} engine`, () => {
   it('shows the offline page on a first start without network', async () => {
-    const view = await firstStartOffline();
+    const { view } = await firstStartOffline();
     expect(view.page).toEqual(offlinePage);
     expect(view.currentUrl).toBe('about:blank');
     expect(ringValue()).toBeUndefined();
@@ -106,7 +108,7 @@ describe(`the web view screen on the ${os} engine`, () => {
   });
 
   it('keeps the offline page after a back action without network, and stays open', async () => {
-    const view = await firstStartOffline();
+    const { view } = await firstStartOffline();
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await respondAll(view);
     expect(view.page).toEqual(offlinePage);
@@ -114,10 +116,10 @@ describe(`the web view screen on the ${os} engine`, () => {
   });
 
   it('loads the web app when the person refreshes the offline page once the network is back', async () => {
-    const view = await firstStartOffline();
+    const { view, redraw } = await firstStartOffline();
     network(true);
-    // The connection report redraws the screen, which checks reachability again.
-    await act(async () => view.progress(100));
+    // The connection report redraws the page, and the screen checks reachability again.
+    await act(async () => redraw());
     await settle();
     expect(view.page).toEqual(offlinePage);
 
@@ -139,7 +141,7 @@ describe(`the web view screen on the ${os} engine`, () => {
   it('ends the refresh indicator of a refresh that fails without network, with or without an address', async () => {
     fakeSecureStore.entries.set('isInstalled', 'true');
     network(false);
-    const view = await start();
+    const { view } = await start();
     // WebKit commits nothing for the failed first load: there is no address. Android keeps the
     // failed address under its (covered) error page.
     expect(view.currentUrl).toBe(os === 'ios' ? null : kApp);
@@ -154,7 +156,7 @@ describe(`the web view screen on the ${os} engine`, () => {
     'loads an own page that the page opens as a %s in the one web view',
     async (cause) => {
       network(true);
-      const view = await start();
+      const { view } = await start();
       expect(view.page).toEqual({ url: kApp });
 
       await act(async () => view.pageNavigates('https://kevalon.example/news', cause));
