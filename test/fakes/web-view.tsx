@@ -331,9 +331,15 @@ export class FakeWebViewInstance {
   }
 
   private failureOf(load: PendingLoad): WebResourceError | null {
+    // Both engines: data handed over by the app renders without the network.
     if (load.html !== undefined) return null;
     const scheme = schemeOf(load.url);
+    // Android: onReceivedError ERROR_UNSUPPORTED_SCHEME (net::ERR_UNKNOWN_URL_SCHEME) for a
+    // scheme Chromium has no loader for; WebKit: didFailProvisionalNavigation with
+    // WebKitErrorCannotShowURL when it cannot handle the request.
     if (!kLoadableSchemes.has(scheme)) return engineErrors.unsupportedScheme(this.engine);
+    // Both engines: without a network an http(s) load fails (net::ERR_INTERNET_DISCONNECTED;
+    // NSURLErrorNotConnectedToInternet); the shell's first start has nothing in the cache.
     if ((scheme === 'http' || scheme === 'https') && !fakeWebViews.online) {
       return engineErrors.offline(this.engine);
     }
