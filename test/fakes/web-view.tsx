@@ -411,14 +411,18 @@ export class FakeWebViewInstance {
       return;
     }
     if (cause === 'reload') {
+      // Both engines: a reload loads the current entry again and adds none.
       this._pending = { url, pushed: false };
       return;
     }
     if (cause === 'history') {
+      // Both engines: a back step makes the previous entry current and loads it.
       history.pop();
       this._pending = { url, pushed: false };
       return;
     }
+    // Both engines: the address being loaded is the current URL from the start of the load
+    // (Chromium's visible pending entry for app loads; WKWebView's `url` at provisional start).
     history.push(url);
     this._pending = html === undefined ? { url, pushed: true } : { url, html, pushed: true };
   }
