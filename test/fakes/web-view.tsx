@@ -422,7 +422,8 @@ export class FakeWebViewInstance {
       return;
     }
     // Both engines: the address being loaded is the current URL from the start of the load
-    // (Chromium's visible pending entry for app loads; WKWebView's `url` at provisional start).
+    // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
+    // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
     history.push(url);
     this._pending = html === undefined ? { url, pushed: true } : { url, html, pushed: true };
   }
