@@ -4,9 +4,12 @@
 // - the storage permissions only where they exist as runtime permissions: reading shared
 //   storage up to Android 12L (API 32), writing up to Android 9 (API 28);
 // - Android 11+ package visibility: the <queries> entries for the addresses the shell hands to
-//   the system (VIEW of http, https, mailto, tel, sms, geo) and for the Custom Tabs service that
-//   the in-app browser view uses.
-// iOS: LSApplicationQueriesSchemes for the same schemes where iOS has them (not geo).
+//   the system (VIEW of http, https, mailto, tel, sms, geo, and of the app links pages commonly
+//   carry: market for the Play Store, tg, whatsapp, viber) and for the Custom Tabs service that
+//   the in-app browser view uses. Without an entry the can-open query answers false and the
+//   address is not opened. `intent:` addresses need none: they are started as intents.
+// iOS: LSApplicationQueriesSchemes for http, https, mailto, tel and sms. iOS needs no more: a
+//   scheme it does not declare makes the query reject, and such an address is opened anyway.
 const { createRunOncePlugin, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const kStorageLimits = [
@@ -15,7 +18,18 @@ const kStorageLimits = [
 ];
 
 const kViewAction = 'android.intent.action.VIEW';
-const kViewSchemes = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+const kViewSchemes = [
+  'http',
+  'https',
+  'mailto',
+  'tel',
+  'sms',
+  'geo',
+  'market',
+  'tg',
+  'whatsapp',
+  'viber',
+];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 
@@ -83,3 +97,5 @@ function withIOSEntries(config) {
 const withShellAppEntries = (config) => withIOSEntries(withAndroidEntries(config));
 
 module.exports = createRunOncePlugin(withShellAppEntries, 'with-shell-app-entries', '1.0.0');
+module.exports.kViewSchemes = kViewSchemes;
+module.exports.kIOSQuerySchemes = kIOSQuerySchemes;

@@ -108,7 +108,18 @@ const kAndroidLimited = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
 const kAndroidAbsent = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
-const kViewSchemes = ['http', 'https', 'mailto', 'tel', 'sms', 'geo'];
+const kViewSchemes = [
+  'http',
+  'https',
+  'mailto',
+  'tel',
+  'sms',
+  'geo',
+  'market',
+  'tg',
+  'whatsapp',
+  'viber',
+];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
 
 async function checkAndroid(app) {

@@ -1,8 +1,29 @@
 /* A URL launcher for tests: the test sets what the system can open, can make the can-open query
  * or the open fail, and reads what was asked. Swap it in with
  *   jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
+ *
+ * `modelSystem(os)` makes the can-open query answer as React Native's `Linking` does on a phone
+ * with the app's declared query schemes (plugins/with-shell-app-entries.js):
+ * - iOS (`RCTLinkingManager.mm` canOpenURL): YES when UIApplication can open it (an app for a
+ *   declared scheme is installed); otherwise NO for an http* scheme or a declared one, and a
+ *   rejection for any other scheme ("Add … to LSApplicationQueriesSchemes");
+ * - Android (`IntentModule.kt` canOpenURL): whether a VIEW intent of the address resolves to an
+ *   activity; from Android 11 only intents declared in <queries> are visible, so an undeclared
+ *   scheme answers false.
  */
-import type { UrlLauncher } from '@/platform/url-launcher/types';
+import type { IntentOutcome, UrlLauncher } from '@/platform/url-launcher/types';
+
+const appEntries = require('../../plugins/with-shell-app-entries.js') as {
+  kViewSchemes: string[];
+  kIOSQuerySchemes: string[];
+};
+
+/** The schemes an app of the modelled phone handles unless a test says otherwise. */
+const kDefaultInstalled = ['http', 'https', 'mailto', 'tel', 'sms', 'market', 'itms-apps', 'tg'];
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
 
 class FakeUrlLauncher {
   /** What `canOpen` answers for an address not in `answers`. */
@@ -17,6 +38,14 @@ class FakeUrlLauncher {
   readonly queries: string[] = [];
   /** The addresses `open` was asked to open, in order. */
   readonly opens: string[] = [];
+  /** The intent addresses `openIntent` was given, in order. */
+  readonly intents: string[] = [];
+  /** What `openIntent` answers per address; others start nothing and have no fallback. */
+  readonly intentOutcomes = new Map<string, IntentOutcome>();
+  /** When set, `canOpen` answers as React Native does on that platform (see above). */
+  system: 'ios' | 'android' | null = null;
+  /** The schemes an installed app handles, for the modelled system. */
+  readonly installed = new Set<string>(kDefaultInstalled);
 
   reset(): void {
     this.canOpenAnswer = true;
@@ -25,17 +54,46 @@ class FakeUrlLauncher {
     this.openError = null;
     this.queries.length = 0;
     this.opens.length = 0;
+    this.intents.length = 0;
+    this.intentOutcomes.clear();
+    this.system = null;
+    this.installed.clear();
+    for (const scheme of kDefaultInstalled) this.installed.add(scheme);
+  }
+
+  modelSystem(os: 'ios' | 'android'): void {
+    this.system = os;
+  }
+
+  private systemAnswer(os: 'ios' | 'android', url: string): boolean {
+    const scheme = schemeOf(url);
+    if (os === 'android') {
+      // A VIEW intent resolves when an app handles it and <queries> makes that app visible.
+      return appEntries.kViewSchemes.includes(scheme) && this.installed.has(scheme);
+    }
+    const declared = appEntries.kIOSQuerySchemes.includes(scheme);
+    if (declared && this.installed.has(scheme)) return true;
+    if (declared || scheme.startsWith('http')) return false;
+    throw new Error(
+      `Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`,
+    );
   }
 
   readonly launcher: UrlLauncher = {
     canOpen: async (url) => {
       this.queries.push(url);
       if (this.canOpenError !== null) throw this.canOpenError;
-      return this.answers.get(url) ?? this.canOpenAnswer;
+      const answer = this.answers.get(url);
+      if (answer !== undefined) return answer;
+      return this.system === null ? this.canOpenAnswer : this.systemAnswer(this.system, url);
     },
     open: async (url) => {
       this.opens.push(url);
       if (this.openError !== null) throw this.openError;
+    },
+    openIntent: async (url) => {
+      this.intents.push(url);
+      return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
     },
   };
 }

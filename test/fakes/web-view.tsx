@@ -2,9 +2,15 @@
  * controller that records the commands it was given, and lets the test raise the web view's
  * events. Swap it in with
  *   jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+ *
+ * A mounted fake also models its engine (`FakeEngine` below): the order in which Android's
+ * WebView or WebKit raise the navigation policy, progress, load stop and load error for the
+ * loads that the app starts (creation, `loadRequest`, `loadData`, `reload`, `goBack`) and for
+ * what the page does (links, new windows, redirects, form posts). A load, once started, waits
+ * for its response until the test calls `respond()`, as a real one waits for the network.
  */
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import type {
@@ -36,15 +42,28 @@ export type ControllerCall =
   | { name: 'pauseTimers' }
   | { name: 'resumeTimers' };
 
-/** A controller that keeps a history stack and records every call. */
+/** What the controller of a mounted fake hands to its engine. */
+interface EngineCommands {
+  load(url: string): void;
+  loadData(params: LoadDataParams): void;
+  reload(): void;
+  goBack(): void;
+}
+
+/**
+ * A controller that keeps a history stack and records every call. Made on its own it only
+ * records; the controller of a mounted fake web view also hands its commands to the engine.
+ */
 export class FakeWebViewController implements WebViewController {
   readonly calls: ControllerCall[] = [];
   history: string[];
   /** When set, the next `loadData` rejects with it. */
   loadDataError: unknown = null;
+  /** Set by the mounted fake that owns this controller. */
+  engine: EngineCommands | null = null;
 
-  constructor(initialUrl: string) {
-    this.history = [initialUrl];
+  constructor(initialUrl: string | null) {
+    this.history = initialUrl === null ? [] : [initialUrl];
   }
 
   callNames(): string[] {
@@ -57,10 +76,12 @@ export class FakeWebViewController implements WebViewController {
   }
   async goBack() {
     this.calls.push({ name: 'goBack' });
+    if (this.engine) return this.engine.goBack();
     if (this.history.length > 1) this.history.pop();
   }
   async reload() {
     this.calls.push({ name: 'reload' });
+    this.engine?.reload();
   }
   async getUrl() {
     this.calls.push({ name: 'getUrl' });
@@ -68,6 +89,7 @@ export class FakeWebViewController implements WebViewController {
   }
   async loadRequest(request: WebViewRequest) {
     this.calls.push({ name: 'loadRequest', request });
+    if (this.engine) return this.engine.load(request.url);
     this.history.push(request.url);
   }
   async loadData(params: LoadDataParams) {
@@ -77,6 +99,7 @@ export class FakeWebViewController implements WebViewController {
       this.loadDataError = null;
       throw error;
     }
+    if (this.engine) return this.engine.loadData(params);
     this.history.push(params.historyUrl);
   }
   async pause() {
@@ -93,6 +116,71 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
+/** The engine a fake web view models. */
+export type Engine = 'android' | 'ios';
+
+/** How a main-frame navigation comes about. */
+export type NavigationCause =
+  /** The app loads an address or data (creation, `loadRequest`, `loadData`). */
+  | 'app'
+  /** The person follows a link, or the page's script sets `location`. */
+  | 'link'
+  /** A link with `target="_blank"`. */
+  | 'new-window'
+  /** The page calls `window.open(url)`. */
+  | 'window-open'
+  /** The server redirects the load in progress. */
+  | 'redirect'
+  /** A form posts to the address. */
+  | 'post'
+  | 'reload'
+  | 'history';
+
+/** What the engine shows: a page that loaded, or the engine's own error page. */
+export interface ShownPage {
+  url: string;
+  /** The HTML of a data load. */
+  html?: string;
+  /** Set for Android's error page (the module covers it: the person sees no page). */
+  error?: WebResourceError;
+}
+
+interface PendingLoad {
+  url: string;
+  html?: string;
+  /** Whether the load added the history entry that it stands on. */
+  pushed: boolean;
+}
+
+/** The errors each engine reports, with its own codes. */
+export const engineErrors = {
+  /** Chromium `net::ERR_INTERNET_DISCONNECTED` (WebViewClient.ERROR_HOST_LOOKUP); NSURLErrorNotConnectedToInternet. */
+  offline(engine: Engine): WebResourceError {
+    return engine === 'android'
+      ? { kind: 'offline', code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }
+      : {
+          kind: 'offline',
+          code: -1009,
+          description: 'The Internet connection appears to be offline.',
+        };
+  },
+  /** WebViewClient.ERROR_UNSUPPORTED_SCHEME; WebKit's policy error WebKitErrorCannotShowURL (101). */
+  unsupportedScheme(engine: Engine): WebResourceError {
+    return engine === 'android'
+      ? { kind: 'unsupported-scheme', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
+      : { kind: 'unsupported-scheme', code: 101, description: 'The URL can’t be shown' };
+  },
+  /** NSURLErrorCancelled. */
+  cancelled: { kind: 'cancelled', code: -999, description: 'cancelled' } as WebResourceError,
+};
+
+/** Schemes the engines load themselves; a main-frame load of any other fails. */
+const kLoadableSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
+
 /** One mounted fake web view. */
 export class FakeWebViewInstance {
   readonly controller: FakeWebViewController;
@@ -100,23 +188,55 @@ export class FakeWebViewInstance {
   readonly creationProps: WebViewProps;
   /** The initial settings as they were at creation (the screen rewrites its record in place). */
   readonly creationSettings: WebViewProps['initialSettings'];
+  readonly engine: Engine;
   private _props: WebViewProps;
   mounted = true;
   /** How many times the description was handed over, creation included. */
   renders = 0;
   /** How many times the refresh indicator was ended through the pull-to-refresh controller. */
   endRefreshingCount = 0;
+  /** Whether the refresh indicator turns: from a pull until it is ended. */
+  refreshing = false;
+  /** What the engine shows; null before a load has ended. */
+  page: ShownPage | null = null;
+  /** Every navigation request the engine raised, in order. */
+  readonly navigationRequests: NavigationRequest[] = [];
+  private _pending: PendingLoad | null = null;
 
-  constructor(props: WebViewProps) {
+  constructor(props: WebViewProps, engine: Engine) {
     this.creationProps = props;
     this.creationSettings = { ...props.initialSettings };
     this._props = props;
-    this.controller = new FakeWebViewController(props.initialRequest.url);
+    this.engine = engine;
+    this.controller = new FakeWebViewController(null);
+    this.controller.engine = {
+      load: (url) => this.startNavigation(url, 'app'),
+      loadData: (params) => this.startDataLoad(params),
+      reload: () => {
+        // Both engines: a reload without a current entry does nothing.
+        const current = this.currentUrl;
+        if (current !== null) this.startNavigation(current, 'reload');
+      },
+      goBack: () => {
+        const previous = this.controller.history[this.controller.history.length - 2];
+        if (previous !== undefined) this.startNavigation(previous, 'history');
+      },
+    };
   }
 
   /** The latest description. */
   get props(): WebViewProps {
     return this._props;
+  }
+
+  /** The address the engine reports as current (the load in progress included), or null. */
+  get currentUrl(): string | null {
+    return this.controller.history[this.controller.history.length - 1] ?? null;
+  }
+
+  /** The load waiting for its response, if any. */
+  get pendingUrl(): string | null {
+    return this._pending?.url ?? null;
   }
 
   describe(props: WebViewProps): void {
@@ -130,15 +250,20 @@ export class FakeWebViewInstance {
 
   endRefreshed(): void {
     this.endRefreshingCount += 1;
+    this.refreshing = false;
   }
 
+  /** The view reports its creation and loads its initial request, as the module does. */
   created(): void {
     this.props.onWebViewCreated?.(this.controller);
+    this.startNavigation(this.creationProps.initialRequest.url, 'app');
   }
   progress(value: number): void {
     this.props.onProgressChanged?.(this.controller, value);
   }
+  /** Raises one navigation request and gives the handler's answer. */
   navigate(request: NavigationRequest): Promise<NavigationAction> {
+    this.navigationRequests.push(request);
     const handler = this.props.onNavigationRequest;
     return handler ? handler(this.controller, request) : Promise.resolve('allow');
   }
@@ -157,10 +282,153 @@ export class FakeWebViewInstance {
   console(message: ConsoleMessage): void {
     this.props.onConsoleMessage?.(this.controller, message);
   }
-  /** The person pulls the page down. */
+  /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
+    this.refreshing = true;
     this.props.pullToRefreshController?.onRefresh();
   }
+
+  // region Engine model
+
+  /**
+   * What the page does: a main-frame navigation of the given cause. Settles once the policy has
+   * answered and the load has started (or nothing happened).
+   */
+  pageNavigates(
+    url: string,
+    cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
+  ): Promise<void> {
+    return this.navigateAs(url, cause);
+  }
+
+  /** The response of the load in progress arrives; false when no load waits. */
+  respond(): boolean {
+    const load = this._pending;
+    if (load === null) return false;
+    this._pending = null;
+    const failure = this.failureOf(load);
+    if (failure === null) {
+      this.page = load.html === undefined ? { url: load.url } : { url: load.url, html: load.html };
+      // Both engines: progress reaches 100 as the page completes, then the load stop
+      // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
+      this.progress(100);
+      this.loadStop(load.url);
+      return true;
+    }
+    if (this.engine === 'android') {
+      // Android: onReceivedError, then its error page is committed under the failed address and
+      // completes (progress 100); the module covers that page and does not report its
+      // onPageFinished as a load stop.
+      this.page = { url: load.url, error: failure };
+    } else if (load.pushed) {
+      // WebKit: a failed provisional navigation commits nothing; `url` goes back to the page
+      // before, which stays on screen (WKWebView has no error page).
+      this.controller.history.pop();
+    }
+    this.loadError({ url: load.url, isForMainFrame: true }, failure);
+    this.progress(100);
+    return true;
+  }
+
+  private failureOf(load: PendingLoad): WebResourceError | null {
+    // Both engines: data handed over by the app renders without the network.
+    if (load.html !== undefined) return null;
+    const scheme = schemeOf(load.url);
+    // Android: onReceivedError ERROR_UNSUPPORTED_SCHEME (net::ERR_UNKNOWN_URL_SCHEME) for a
+    // scheme Chromium has no loader for; WebKit: didFailProvisionalNavigation with
+    // WebKitErrorCannotShowURL when it cannot handle the request.
+    if (!kLoadableSchemes.has(scheme)) return engineErrors.unsupportedScheme(this.engine);
+    // Both engines: without a network an http(s) load fails (net::ERR_INTERNET_DISCONNECTED;
+    // NSURLErrorNotConnectedToInternet); the shell's first start has nothing in the cache.
+    if ((scheme === 'http' || scheme === 'https') && !fakeWebViews.online) {
+      return engineErrors.offline(this.engine);
+    }
+    return null;
+  }
+
+  /** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
+  private asksPolicy(cause: NavigationCause): boolean {
+    // WebKit: decidePolicyFor navigationAction precedes every main-frame navigation, the app's
+    // own `load` / `loadHTMLString` / `reload` / `goBack` included.
+    if (this.engine === 'ios') return true;
+    // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
+    // app, reloads, history steps or POST submissions; it is for the page's links and redirects,
+    // and for new windows, which with setSupportMultipleWindows(false) are top-level navigations
+    // of this view.
+    return (
+      cause === 'link' || cause === 'new-window' || cause === 'window-open' || cause === 'redirect'
+    );
+  }
+
+  private startNavigation(url: string, cause: NavigationCause): void {
+    void this.navigateAs(url, cause);
+  }
+
+  private startDataLoad(params: LoadDataParams): void {
+    // WebKit: loadHTMLString asks the policy with its base URL and lists the base URL as the
+    // page's address; Android: loadDataWithBaseURL asks nothing and files the history URL.
+    const url = this.engine === 'ios' ? params.baseUrl : params.historyUrl;
+    void this.navigateAs(url, 'app', params.data);
+  }
+
+  private async navigateAs(url: string, cause: NavigationCause, html?: string): Promise<void> {
+    if (this.engine === 'ios' && cause === 'window-open') {
+      // WebKit asks the UI delegate for a window first; the module's createWebViewWith loads the
+      // request in this view (asked again below as a main-frame load) and returns nil.
+      return this.navigateAs(url, 'app');
+    }
+    if (this.asksPolicy(cause)) {
+      // WebKit: a navigation without a target frame is a new window; the module reports it as
+      // main-frame. Everything else here is the main frame.
+      const action = await this.navigate({ url, isForMainFrame: true });
+      // Both engines: a cancelled navigation loads nothing: no progress, no load stop.
+      if (action !== 'allow' || !this.mounted) return;
+      if (this.engine === 'ios' && cause === 'new-window') {
+        // WebKit: once allowed, a new window asks createWebViewWith; the module loads the
+        // request in this view, a new main-frame navigation that asks the policy again.
+        return this.navigateAs(url, 'app');
+      }
+    }
+    this.beginLoad(url, cause, html);
+  }
+
+  private beginLoad(url: string, cause: NavigationCause, html?: string): void {
+    const history = this.controller.history;
+    const superseded = this._pending;
+    if (superseded !== null && cause !== 'redirect') {
+      // A new main-frame load stops the one in progress. WebKit fails that provisional
+      // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
+      this._pending = null;
+      if (superseded.pushed) history.pop();
+      if (this.engine === 'ios') {
+        this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
+      }
+    }
+    if (cause === 'redirect' && superseded !== null) {
+      // A redirect continues the same navigation at the new address.
+      if (superseded.pushed) history[history.length - 1] = url;
+      this._pending = { url, pushed: superseded.pushed };
+      return;
+    }
+    if (cause === 'reload') {
+      // Both engines: a reload loads the current entry again and adds none.
+      this._pending = { url, pushed: false };
+      return;
+    }
+    if (cause === 'history') {
+      // Both engines: a back step makes the previous entry current and loads it.
+      history.pop();
+      this._pending = { url, pushed: false };
+      return;
+    }
+    // Both engines: the address being loaded is the current URL from the start of the load
+    // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
+    // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
+    history.push(url);
+    this._pending = html === undefined ? { url, pushed: true } : { url, html, pushed: true };
+  }
+
+  // endregion
 }
 
 class FakeWebViews {
@@ -168,6 +436,10 @@ class FakeWebViews {
   /** Whether a mounted web view reports its creation by itself, as the real ones do. */
   autoCreate = true;
   storageManagerRequests = 0;
+  /** The engine that new web views model; by default the platform's of the jest project. */
+  engine: Engine = Platform.OS === 'ios' ? 'ios' : 'android';
+  /** Whether http(s) loads get a response; without a network they fail with the engine's error. */
+  online = true;
 
   get creations(): number {
     return this.instances.length;
@@ -188,6 +460,8 @@ class FakeWebViews {
     this.instances.length = 0;
     this.autoCreate = true;
     this.storageManagerRequests = 0;
+    this.engine = Platform.OS === 'ios' ? 'ios' : 'android';
+    this.online = true;
   }
 }
 
@@ -195,7 +469,7 @@ export const fakeWebViews = new FakeWebViews();
 
 function FakeWebView(props: WebViewProps) {
   const [instance] = useState(() => {
-    const created = new FakeWebViewInstance(props);
+    const created = new FakeWebViewInstance(props, fakeWebViews.engine);
     fakeWebViews.instances.push(created);
     return created;
   });

@@ -1,6 +1,12 @@
 import ExpoModulesCore
 import WebKit
 
+/// WebKit's own error domain and its "cannot show URL" policy error (`WebKitErrorCannotShowURL`
+/// of WebKitLegacy's `WebKitErrors.h`), raised for a main-frame address of a scheme that WebKit
+/// cannot load. Neither is exported to Swift by the WebKit module.
+private let kWebKitErrorDomain = "WebKitErrorDomain"
+private let kWebKitErrorCannotShowURL = 101
+
 /// Name of the message handler that receives the page's console messages.
 private let kConsoleHandlerName = "shellConsole"
 
@@ -337,6 +343,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   }
 
   private static func errorKind(_ error: NSError) -> String {
+    // WebKit's policy error for an address it has no loader for ("The URL can't be shown").
+    if error.domain == kWebKitErrorDomain && error.code == kWebKitErrorCannotShowURL {
+      return "unsupported-scheme"
+    }
     guard error.domain == NSURLErrorDomain else {
       return "other"
     }
@@ -364,6 +374,23 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   }
 
   // MARK: - WKUIDelegate
+
+  /// A new window (`target="_blank"`, `window.open`). The shell has one web view: the request
+  /// loads in it, which asks the navigation policy again as a main-frame navigation, and no
+  /// second view is made (returning nil makes WebKit open nothing itself). A request without an
+  /// address, or for an empty `about:blank` window, would only blank the page and is dropped.
+  func webView(
+    _ webView: WKWebView,
+    createWebViewWith configuration: WKWebViewConfiguration,
+    for navigationAction: WKNavigationAction,
+    windowFeatures: WKWindowFeatures
+  ) -> WKWebView? {
+    if navigationAction.targetFrame == nil, let url = navigationAction.request.url,
+      url.absoluteString != "about:blank" {
+      webView.load(navigationAction.request)
+    }
+    return nil
+  }
 
   func webView(
     _ webView: WKWebView,

@@ -76,7 +76,8 @@ public final class ShellWebViewModule: Module {
         view.webView?.url?.absoluteString
       }
 
-      AsyncFunction("loadRequest") { (view: NativeShellWebView, url: String, cachePolicy: Int?) in
+      // The cache mode is Android's web view setting; WebKit takes the request's cache policy.
+      AsyncFunction("loadRequest") { (view: NativeShellWebView, url: String, cachePolicy: Int?, _: Int?) in
         try view.loadRequest(url: url, cachePolicy: cachePolicy)
       }
 

@@ -85,7 +85,8 @@ export interface NativeShellWebViewRef {
   goBack(): Promise<void>;
   reload(): Promise<void>;
   getUrl(): Promise<string | null>;
-  loadRequest(url: string, cachePolicy: number | null): Promise<void>;
+  /** `cachePolicy`: iOS `URLRequest.CachePolicy`; `cacheMode`: Android `WebSettings` cache mode. */
+  loadRequest(url: string, cachePolicy: number | null, cacheMode: number | null): Promise<void>;
   loadData(
     data: string,
     mimeType: string,
@@ -100,6 +101,14 @@ export interface NativeShellWebViewRef {
   endRefreshing(): Promise<void>;
 }
 
+/** What `openIntent` answers. */
+export interface IntentOutcomePayload {
+  /** An activity took the intent. */
+  started: boolean;
+  /** The intent's `S.browser_fallback_url` extra, or null. */
+  fallbackUrl: string | null;
+}
+
 /** The module's functions. */
 export interface ShellWebViewModuleType {
   /**
@@ -109,6 +118,11 @@ export interface ShellWebViewModuleType {
   lookupHost(host: string): Promise<number[][]>;
   /** Creates the engine's cookie and web-storage managers if they do not exist yet. */
   obtainStorageManagers(): Promise<void>;
+  /**
+   * Android only: parses an `intent:` address into the intent it describes and starts it when
+   * an activity takes it. An address that does not parse starts nothing and has no fallback.
+   */
+  openIntent(url: string): Promise<IntentOutcomePayload>;
 }
 
 export const kHostUnresolvedCode = 'ERR_HOST_UNRESOLVED';

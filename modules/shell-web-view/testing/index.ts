@@ -6,6 +6,7 @@
  * read; the module answers host lookups from a table the test fills. */
 import {
   kHostUnresolvedCode,
+  type IntentOutcomePayload,
   type NativeShellWebViewRef,
   type ShellWebViewModuleType,
 } from '../src/ShellWebView.types';
@@ -59,8 +60,8 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
     this.record('getUrl', []);
     return this.history[this.history.length - 1] ?? null;
   }
-  async loadRequest(url: string, cachePolicy: number | null) {
-    this.record('loadRequest', [url, cachePolicy]);
+  async loadRequest(url: string, cachePolicy: number | null, cacheMode: number | null) {
+    this.record('loadRequest', [url, cachePolicy, cacheMode]);
     this.history.push(url);
   }
   async loadData(
@@ -102,6 +103,10 @@ export function codedError(code: string, message = code): Error & { code: string
 export class FakeShellWebViewModule implements ShellWebViewModuleType {
   readonly lookups: string[] = [];
   storageManagerRequests = 0;
+  /** The intent addresses `openIntent` was given, in order. */
+  readonly intents: string[] = [];
+  /** What `openIntent` answers per address; others start nothing and have no fallback. */
+  readonly intentOutcomes = new Map<string, IntentOutcomePayload>();
   private readonly _answers = new Map<string, LookupAnswer>();
 
   /** Sets the answer for `host`; hosts without one do not resolve. */
@@ -112,6 +117,8 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   reset(): void {
     this.lookups.length = 0;
     this.storageManagerRequests = 0;
+    this.intents.length = 0;
+    this.intentOutcomes.clear();
     this._answers.clear();
   }
 
@@ -125,6 +132,11 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
 
   async obtainStorageManagers(): Promise<void> {
     this.storageManagerRequests += 1;
+  }
+
+  async openIntent(url: string): Promise<IntentOutcomePayload> {
+    this.intents.push(url);
+    return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
   }
 }
 

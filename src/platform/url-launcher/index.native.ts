@@ -1,17 +1,28 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './types';
+import type { ShellWebViewModuleType } from '../../../modules/shell-web-view';
+import { isAndroid } from '../os';
+import type { IntentOutcome, UrlLauncher } from './types';
 import { isWebAddress } from './web-address';
 
-export type { UrlLauncher } from './types';
+export type { IntentOutcome, UrlLauncher } from './types';
+
+const kNotStarted: IntentOutcome = { started: false, fallbackUrl: null };
+
+/** The local module, reached at the first intent: nothing else of the launcher needs it. */
+function shellWebViewModule(): ShellWebViewModuleType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../../../modules/shell-web-view').ShellWebViewModule;
+}
 
 /**
  * The system's URL launcher. `canOpen` asks the system (on Android 11+ and iOS it can only
- * answer for the schemes that the app declares it queries). `open` shows http(s) addresses in
- * the in-app browser view (Custom Tabs on Android, a Safari view controller on iOS; the page's
- * scripts and storage work as in the browser, no extra headers) and hands every other scheme to
- * the system.
+ * answer for the schemes that the app declares it queries; iOS rejects for the others). `open`
+ * shows http(s) addresses in the in-app browser view (Custom Tabs on Android, a Safari view
+ * controller on iOS; the page's scripts and storage work as in the browser, no extra headers)
+ * and hands every other scheme to the system. `openIntent` is the local module's Android intent
+ * launch; iOS has no intents.
  */
 export const urlLauncher = {
   async canOpen(url: string): Promise<boolean> {
@@ -23,5 +34,13 @@ export const urlLauncher = {
     } else {
       await Linking.openURL(url);
     }
+  },
+  async openIntent(url: string): Promise<IntentOutcome> {
+    if (!isAndroid()) return kNotStarted;
+    const outcome = await shellWebViewModule().openIntent(url);
+    return {
+      started: outcome.started === true,
+      fallbackUrl: typeof outcome.fallbackUrl === 'string' ? outcome.fallbackUrl : null,
+    };
   },
 } satisfies UrlLauncher;

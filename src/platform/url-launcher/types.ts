@@ -1,3 +1,11 @@
+/** What became of an Android intent address handed to the system. */
+export interface IntentOutcome {
+  /** An activity took the intent. */
+  started: boolean;
+  /** The intent's `S.browser_fallback_url`, or null when it has none (or does not parse). */
+  fallbackUrl: string | null;
+}
+
 export interface UrlLauncher {
   /** Whether the system has something that opens `url`. */
   canOpen(url: string): Promise<boolean>;
@@ -6,4 +14,9 @@ export interface UrlLauncher {
    * scheme handed to the system.
    */
   open(url: string): Promise<void>;
+  /**
+   * Android: starts the activity that an `intent:` address names, as the intent it describes
+   * (never as a VIEW of the address text). Elsewhere nothing is started.
+   */
+  openIntent(url: string): Promise<IntentOutcome>;
 }

@@ -45,7 +45,8 @@ export class NativeWebViewBinding {
       goBack: async () => view().goBack(),
       reload: async () => view().reload(),
       getUrl: async () => view().getUrl(),
-      loadRequest: async (request) => view().loadRequest(request.url, request.cachePolicy ?? null),
+      loadRequest: async (request) =>
+        view().loadRequest(request.url, request.cachePolicy ?? null, request.cacheMode ?? null),
       loadData: async (p) =>
         view().loadData(p.data, p.mimeType, p.encoding, p.baseUrl, p.historyUrl),
       pause: async () => view().pause(),

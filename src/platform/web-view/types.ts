@@ -16,6 +16,8 @@ export interface WebViewRequest {
   url: string;
   /** iOS only; absent means the request's default policy. */
   cachePolicy?: URLRequestCachePolicy;
+  /** Android only: the web view's cache mode from this load on; absent keeps the current one. */
+  cacheMode?: CacheMode;
 }
 
 /**

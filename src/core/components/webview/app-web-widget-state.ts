@@ -11,9 +11,10 @@ import type {
 } from '@/platform/web-view/types';
 
 import { LatestCheck } from './latest-check';
+import { kOfflinePageLoad } from './offline-page';
 import { AppPullToRefreshController } from './pull-to-refresh-controller';
 import { kPwaUri } from './pwa-address';
-import { cacheChoiceFor, createWebViewSettings } from './web-view-settings';
+import { cacheChoiceFor, createWebViewSettings, type CacheChoice } from './web-view-settings';
 
 export interface AppWebWidgetDeps {
   os: OSName;
@@ -45,6 +46,8 @@ export class AppWebWidgetState {
   progress = 0;
   /** The reachability checks of the builds, of which the newest counts. */
   readonly reachability = new LatestCheck<boolean>();
+  /** The cache choice of the newest reachability result. */
+  private _cacheChoice: CacheChoice = cacheChoiceFor(true);
 
   constructor(private readonly _deps: AppWebWidgetDeps) {
     try {
@@ -78,6 +81,7 @@ export class AppWebWidgetState {
   /** The content step for a reachability result: writes the cache mode into the settings. */
   contentFor(reachable: boolean): WebViewContent {
     const choice = cacheChoiceFor(reachable);
+    this._cacheChoice = choice;
     this.settings.cacheMode = choice.cacheMode;
     return {
       initialRequest: { url: kPwaUri().href, cachePolicy: choice.cachePolicy },
@@ -100,18 +104,42 @@ export class AppWebWidgetState {
     });
   };
 
-  /** Pull-to-refresh: Android reloads, iOS loads the current address again. */
+  /**
+   * Pull-to-refresh: Android reloads, iOS loads the current address again. While the offline
+   * page is shown, or the engine has no address at all, there is nothing of the web app to
+   * reload: the web app's address is loaded instead, with the current cache choice. The
+   * indicator ends with that load (progress 100, load stop or load error); if the web view
+   * refuses the command itself, no load follows and the indicator is ended here.
+   */
   refresh(): void {
     const controller = this.webViewController;
     if (!controller) return;
-    if (this.os === 'android') {
-      startAndForget(() => controller.reload());
-    } else if (this.os === 'ios') {
-      startAndForget(async () => {
+    if (this.os !== 'android' && this.os !== 'ios') return;
+    const os = this.os;
+    startAndForget(async () => {
+      try {
         const url = await controller.getUrl();
-        if (url !== null) await controller.loadRequest({ url });
-      });
-    }
+        if (url === null || url === '' || _isOfflinePage(url)) {
+          await controller.loadRequest(this.webAppRequest());
+        } else if (os === 'android') {
+          await controller.reload();
+        } else {
+          await controller.loadRequest({ url });
+        }
+      } catch {
+        const refresh = this.pullToRefreshController;
+        if (refresh) startAndForget(() => refresh.endRefreshing());
+      }
+    });
+  }
+
+  /** The web app's address with the cache choice of the newest reachability result. */
+  webAppRequest(): WebViewRequest {
+    return {
+      url: kPwaUri().href,
+      cachePolicy: this._cacheChoice.cachePolicy,
+      cacheMode: this._cacheChoice.cacheMode,
+    };
   }
 
   /** The back action: one step back in the web history, when there is one. */
@@ -146,4 +174,9 @@ export class AppWebWidgetState {
     if (this.os === 'android') startAndForget(() => controller.resume());
     startAndForget(() => controller.resumeTimers());
   }
+}
+
+/** The offline page is the one page the shell loads at its base address. */
+function _isOfflinePage(url: string): boolean {
+  return url === kOfflinePageLoad.baseUrl || url === kOfflinePageLoad.historyUrl;
 }

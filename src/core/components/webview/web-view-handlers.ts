@@ -9,11 +9,12 @@
  * messages of the framed page never reach these handlers on the web; the browser handles them
  * itself (permissions through the frame's `allow` attribute), and no offline page is shown.
  */
-import { hostOf, originOf } from '@/core/utils/host';
+import { originOf } from '@/core/utils/host';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type { ParsedUrl } from '@/core/utils/url';
 import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
+import { isWebAddress } from '@/platform/url-launcher/web-address';
 import type {
   ConsoleMessage,
   LoadErrorRequest,
@@ -26,6 +27,7 @@ import type {
   WebViewController,
 } from '@/platform/web-view/types';
 
+import { classifyAddress } from './address-rule';
 import { kOfflinePageLoad } from './offline-page';
 
 export type LoadErrorCallback = (
@@ -116,8 +118,54 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     if (refresh) startAndForget(() => refresh.endRefreshing());
   };
 
-  async function navigationAction(url: string): Promise<NavigationAction> {
-    if (hostOf(url) === deps.kPwaHost()) return 'allow';
+  /** Hands an address that is never loaded to the system: when it can open it, or cannot say. */
+  async function handOff(url: string): Promise<NavigationAction> {
+    let open: boolean;
+    try {
+      open = await deps.launcher.canOpen(url);
+    } catch {
+      // React Native's iOS query rejects for a scheme the app does not declare; opening it
+      // still works, and a failed open is dropped.
+      open = true;
+    }
+    if (open) startAndForget(() => deps.launcher.open(url));
+    return 'cancel';
+  }
+
+  /**
+   * An Android intent address is started as its intent. When no activity takes it, its http(s)
+   * fallback address goes through the same rule as any other main-frame address.
+   */
+  async function openIntent(controller: WebViewController, url: string): Promise<void> {
+    const outcome = await deps.launcher.openIntent(url);
+    const fallback = outcome.fallbackUrl;
+    if (outcome.started || fallback === null || !isWebAddress(fallback)) return;
+    if ((await navigationAction(controller, fallback)) === 'allow') {
+      await controller.loadRequest({ url: fallback });
+    }
+  }
+
+  async function navigationAction(
+    controller: WebViewController,
+    url: string,
+  ): Promise<NavigationAction> {
+    switch (classifyAddress(url, deps.kPwaHost())) {
+      case 'inside':
+      case 'own-content':
+        return 'allow';
+      case 'blocked':
+        return 'cancel';
+      case 'intent':
+        if (deps.os === 'android') {
+          startAndForget(() => openIntent(controller, url));
+          return 'cancel';
+        }
+        return await handOff(url);
+      case 'other-scheme':
+        return await handOff(url);
+      case 'foreign-web':
+        break;
+    }
     let canOpen: boolean;
     try {
       canOpen = await deps.launcher.canOpen(url);
@@ -152,13 +200,13 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
   }
 
   return {
-    async onNavigationRequest(_controller, request) {
+    async onNavigationRequest(controller, request) {
       const url = request.url;
       if (url === undefined || url === '') return 'allow';
       // Inner frames load whatever the page asks for.
       if (!request.isForMainFrame) return 'allow';
       try {
-        return await navigationAction(url);
+        return await navigationAction(controller, url);
       } catch {
         return 'cancel';
       }

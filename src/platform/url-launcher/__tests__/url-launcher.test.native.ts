@@ -1,7 +1,13 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
+import { fakeShellWebViewModule as native } from '../../../../modules/shell-web-view/testing';
 import { urlLauncher } from '../index.native';
+
+jest.mock(
+  '../../../../modules/shell-web-view',
+  () => require('../../../../modules/shell-web-view/testing').fakeModule,
+);
 
 // The in-app browser view, standing in for Custom Tabs / the Safari view controller.
 jest.mock('expo-web-browser', () => {
@@ -36,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  native.reset();
 });
 
 describe('the device URL launcher', () => {
@@ -64,5 +71,34 @@ describe('the device URL launcher', () => {
   it('passes a failing browser view on as a rejection', async () => {
     await expect(urlLauncher.open('https://busy.example/')).rejects.toThrow('already');
     expect(handedOff).toEqual([]);
+  });
+});
+
+describe('intent addresses', () => {
+  const url =
+    'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fx.example%2F;end';
+
+  it.each([
+    ['an intent that was started', { started: true, fallbackUrl: null }],
+    ['an intent with a fallback', { started: false, fallbackUrl: 'https://x.example/' }],
+  ])('hands %s to the local module on Android only', async (_n, outcome) => {
+    native.intentOutcomes.set(url, outcome);
+    const answer = await urlLauncher.openIntent(url);
+    if (Platform.OS === 'android') {
+      expect(native.intents).toEqual([url]);
+      expect(answer).toEqual(outcome);
+    } else {
+      expect(native.intents).toEqual([]);
+      expect(answer).toEqual({ started: false, fallbackUrl: null });
+    }
+    expect(handedOff).toEqual([]);
+  });
+
+  it('reads an odd answer of the module as nothing started, without a fallback', async () => {
+    native.intentOutcomes.set(url, { started: 'yes', fallbackUrl: 7 } as never);
+    await expect(urlLauncher.openIntent(url)).resolves.toEqual({
+      started: false,
+      fallbackUrl: null,
+    });
   });
 });

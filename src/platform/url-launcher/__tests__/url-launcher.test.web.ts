@@ -33,4 +33,17 @@ describe('the browser URL launcher', () => {
     });
     await expect(urlLauncher.open('https://other.example/')).rejects.toThrow('blocked');
   });
+
+  it('starts no intent and opens no window for an intent address', async () => {
+    const opened: unknown[] = [];
+    jest.spyOn(window, 'open').mockImplementation((...args) => {
+      opened.push(args);
+      return null;
+    });
+    await expect(urlLauncher.openIntent('intent://x/#Intent;scheme=y;end')).resolves.toEqual({
+      started: false,
+      fallbackUrl: null,
+    });
+    expect(opened).toEqual([]);
+  });
 });

@@ -237,6 +237,10 @@ describe('NativeWebViewBinding: controller', () => {
       url: 'https://kevalon.example/b',
       cachePolicy: URLRequestCachePolicy.returnCacheDataElseLoad,
     });
+    await c.loadRequest({
+      url: 'https://kevalon.example/c',
+      cacheMode: CacheMode.LOAD_CACHE_ELSE_NETWORK,
+    });
     await c.loadData({
       data: '<p>x</p>',
       mimeType: 'text/html',
@@ -254,8 +258,9 @@ describe('NativeWebViewBinding: controller', () => {
     await c.resumeTimers();
 
     expect(view.calls).toEqual([
-      { name: 'loadRequest', args: ['https://kevalon.example/a', null] },
-      { name: 'loadRequest', args: ['https://kevalon.example/b', 2] },
+      { name: 'loadRequest', args: ['https://kevalon.example/a', null, null] },
+      { name: 'loadRequest', args: ['https://kevalon.example/b', 2, null] },
+      { name: 'loadRequest', args: ['https://kevalon.example/c', null, 1] },
       { name: 'loadData', args: ['<p>x</p>', 'text/html', 'utf8', 'about:blank', 'about:blank'] },
       { name: 'canGoBack', args: [] },
       { name: 'getUrl', args: [] },

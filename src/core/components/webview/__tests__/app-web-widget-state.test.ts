@@ -221,7 +221,7 @@ describe('AppWebWidgetState', () => {
       const { state, controller } = withWebView('android');
       state.pullToRefreshController?.onRefresh();
       await flush();
-      expect(controller.callNames()).toEqual(['reload']);
+      expect(controller.calls).toEqual([{ name: 'getUrl' }, { name: 'reload' }]);
     });
 
     it('loads the current address again on iOS', async () => {
@@ -235,6 +235,50 @@ describe('AppWebWidgetState', () => {
         { name: 'getUrl' },
         { name: 'loadRequest', request: { url: 'https://kevalon.example/news' } },
       ]);
+    });
+
+    it.each([
+      ['android', 'the offline page', ['https://kevalon.example/', 'about:blank'], true],
+      ['ios', 'the offline page', ['about:blank'], true],
+      ['android', 'no address', [], false],
+      ['ios', 'no address', [], false],
+      ['ios', 'no address, after a reachable check', [], true],
+    ] as const)(
+      'on %s with %s shown loads the web app with the current cache choice',
+      async (os, _n, history, reachable) => {
+        const { state, controller, ended } = withWebView(os, [...history]);
+        state.contentFor(reachable);
+        state.pullToRefreshController?.onRefresh();
+        await flush();
+        const choice = reachable
+          ? {
+              cacheMode: CacheMode.LOAD_DEFAULT,
+              cachePolicy: URLRequestCachePolicy.useProtocolCachePolicy,
+            }
+          : {
+              cacheMode: CacheMode.LOAD_CACHE_ELSE_NETWORK,
+              cachePolicy: URLRequestCachePolicy.returnCacheDataElseLoad,
+            };
+        expect(controller.calls).toEqual([
+          { name: 'getUrl' },
+          { name: 'loadRequest', request: { url: 'https://kevalon.example/', ...choice } },
+        ]);
+        // The indicator ends with that load, not before.
+        expect(ended.count).toBe(0);
+      },
+    );
+
+    it.each([
+      ['the current address cannot be read', 'getUrl'],
+      ['the load is refused', 'loadRequest'],
+    ] as const)('ends the indicator at once when %s', async (_n, failing) => {
+      const { state, controller, ended } = withWebView('ios', []);
+      controller[failing] = async () => {
+        throw new Error('web view gone');
+      };
+      state.pullToRefreshController?.onRefresh();
+      await flush();
+      expect(ended.count).toBe(1);
     });
 
     it('does nothing before the web view exists', () => {

@@ -171,7 +171,7 @@ describe('AppWebWidget', () => {
     await act(async () => view.pullToRefresh());
     await settle();
     if (isAndroid()) {
-      expect(view.controller.calls).toEqual([{ name: 'reload' }]);
+      expect(view.controller.calls).toEqual([{ name: 'getUrl' }, { name: 'reload' }]);
     } else {
       expect(view.controller.calls).toEqual([
         { name: 'getUrl' },

@@ -11,8 +11,7 @@ import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
-import { fakeWebViews } from '@test/fakes/web-view';
-import { settleWith } from '@test/async';
+import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
 
 import { AppWebWidget } from '../app-web-widget';
 import { kOfflinePageLoad } from '../offline-page';
@@ -23,8 +22,35 @@ jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModul
 jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
 jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
 
+// Fake timers move the web view's fade-in on, so that no animation runs past a test; promises,
+// the fakes and the state holders' queues run as usual.
+const kTimers: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+};
+
 /** Lets pending checks, flag reads and writes finish, and the screen settle. */
-const settle = () => settleWith(act);
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) {
+      jest.advanceTimersByTime(16);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers(kTimers);
+});
+
+afterEach(() => {
+  act(() => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
+});
+
+/** The response of the web view's load in progress arrives, and the screen settles. */
+async function respond(view: FakeWebViewInstance) {
+  await act(async () => void view.respond());
+  await settle();
+}
 
 type LoadErrorCall = [WebViewController, LoadErrorRequest, WebResourceError];
 type ConsoleCall = [WebViewController, ConsoleMessage];
@@ -64,27 +90,28 @@ describe('the offline-first chain on the web view screen', () => {
   it('shows the offline page on a first start without network, then installs, then leaves the page alone', async () => {
     // First start without network: the web view is created cache-first and its load fails.
     fakeConnectivity.type = 'none';
+    fakeWebViews.online = false;
     const first = owner();
     render(first.element);
     await settle();
     const view = fakeWebViews.current;
     expect(view.creationSettings.cacheMode).toBe(CacheMode.LOAD_CACHE_ELSE_NETWORK);
-    await act(async () => view.loadError(mainFrame, lookupFailed));
-    await settle();
+    await respond(view);
     expect(offlineLoads()).toEqual([{ name: 'loadData', params: { ...kOfflinePageLoad } }]);
     expect(first.loadErrors).toEqual([]);
-    expect(view.endRefreshingCount).toBe(1);
+    // Ended by the load error handler and by the failed load's progress of 100.
+    expect(view.endRefreshingCount).toBe(2);
 
-    // The network returns and the offline page finishes loading: the flag is set.
+    // The network returns before the offline page finishes loading: its load stop sets the flag.
     fakeConnectivity.type = 'wifi';
-    await act(async () => view.loadStop('about:blank'));
-    await settle();
+    await respond(view);
+    expect(view.page).toEqual({ url: 'about:blank', html: kOfflinePageLoad.data });
     expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
 
-    // Offline again: a main-frame load error now changes nothing.
+    // Offline again: a failing main-frame load now changes nothing.
     fakeConnectivity.type = 'none';
-    await act(async () => view.loadError(mainFrame, lookupFailed));
-    await settle();
+    await act(async () => view.pageNavigates('https://kevalon.example/orders'));
+    await respond(view);
     expect(offlineLoads()).toHaveLength(1);
     expect(first.loadErrors).toEqual([]);
     expect(fakeWebViews.creations).toBe(1);

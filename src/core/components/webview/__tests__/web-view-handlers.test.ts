@@ -122,7 +122,7 @@ describe('navigation policy', () => {
 
   it.each([
     ['another host', 'https://other.example/page'],
-    ['an address without a host', 'intent://scan/#Intent;end'],
+    ['another host over plain http', 'http://other.example/'],
   ])('loads %s in the web view when the system cannot open it', async (_n, url) => {
     const { handlers, controller } = setup();
     fakeUrlLauncher.answers.set(url, false);
@@ -156,6 +156,108 @@ describe('navigation policy', () => {
     ).resolves.toBe('cancel');
     expect(fakeUrlLauncher.opens).toEqual(['https://other.example/']);
     await flush();
+  });
+});
+
+describe('addresses the web view meets, per platform', () => {
+  type Query = 'answers true' | 'answers false' | 'rejects';
+  type Expected =
+    | 'allow without a query'
+    | 'cancel, never opened'
+    | 'cancel and open'
+    | 'cancel, not opened'
+    | 'cancel and start as an intent'
+    | 'allow after the query';
+
+  const platforms = ['android', 'ios'] as const;
+  const rows: [string, Query, Expected | { android: Expected; ios: Expected }][] = [
+    ['https://kevalon.example/x', 'rejects', 'allow without a query'],
+    [
+      'intent://kevalon.example/#Intent;scheme=x;end',
+      'rejects',
+      { android: 'cancel and start as an intent', ios: 'cancel and open' },
+    ],
+    ['about:blank', 'rejects', 'allow without a query'],
+    ['about:srcdoc', 'rejects', 'allow without a query'],
+    ['data:text/html,x', 'rejects', 'allow without a query'],
+    ['blob:https://kevalon.example/uuid', 'rejects', 'allow without a query'],
+    ['file:///etc/hosts', 'answers true', 'cancel, never opened'],
+    ['file://kevalon.example/x', 'answers true', 'cancel, never opened'],
+    ['javascript://kevalon.example/%0aalert(1)', 'answers true', 'cancel, never opened'],
+    ['javascript:alert(1)', 'answers true', 'cancel, never opened'],
+    ['http://[bad', 'answers true', 'cancel, never opened'],
+    ['tel:1', 'rejects', 'cancel and open'],
+    ['tg://resolve?domain=x', 'rejects', 'cancel and open'],
+    ['itms-apps://x', 'rejects', 'cancel and open'],
+    ['market://details?id=x', 'answers true', 'cancel and open'],
+    ['viber://chat?number=1', 'answers false', 'cancel, not opened'],
+    ['https://other.example/', 'answers true', 'cancel and open'],
+    ['https://other.example/', 'answers false', 'allow after the query'],
+    ['https://other.example/', 'rejects', 'cancel, not opened'],
+  ];
+  const cases = rows.flatMap(([url, query, expected]) =>
+    platforms.map(
+      (os) => [os, url, query, typeof expected === 'string' ? expected : expected[os]] as const,
+    ),
+  );
+
+  it.each(cases)('on %s: %s with the query that %s: %s', async (os, url, query, expected) => {
+    const { handlers, controller } = setup({ os });
+    if (query === 'rejects') fakeUrlLauncher.canOpenError = new Error('Unable to open URL');
+    else fakeUrlLauncher.canOpenAnswer = query === 'answers true';
+
+    const answer = await handlers.onNavigationRequest(controller, { url, isForMainFrame: true });
+    await flush();
+
+    const asked = expected === 'allow without a query' || expected.includes('never') ? [] : [url];
+    expect(answer).toBe(expected.startsWith('allow') ? 'allow' : 'cancel');
+    expect(fakeUrlLauncher.intents).toEqual(expected.includes('intent') ? [url] : []);
+    expect(fakeUrlLauncher.queries).toEqual(expected.includes('intent') ? [] : asked);
+    expect(fakeUrlLauncher.opens).toEqual(expected === 'cancel and open' ? [url] : []);
+    expect(controller.calls).toEqual([]);
+  });
+
+  describe('an Android intent that no activity takes', () => {
+    const intent = (fallback: string) =>
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    it.each([
+      ['the in-app browser for another host', 'https://other.example/app', true, 'open'],
+      ['the web view when the system cannot open it', 'https://other.example/app', false, 'load'],
+      ['the web view for the web app itself', 'https://kevalon.example/scan', true, 'load'],
+    ] as const)('opens its fallback address in %s', async (_n, fallback, canOpen, where) => {
+      const { handlers, controller } = setup({ os: 'android' });
+      const url = intent(fallback);
+      fakeUrlLauncher.intentOutcomes.set(url, { started: false, fallbackUrl: fallback });
+      fakeUrlLauncher.canOpenAnswer = canOpen;
+      await expect(
+        handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      expect(fakeUrlLauncher.opens).toEqual(where === 'open' ? [fallback] : []);
+      expect(controller.calls).toEqual(
+        where === 'load' ? [{ name: 'loadRequest', request: { url: fallback } }] : [],
+      );
+    });
+
+    it.each([
+      ['was started', { started: true, fallbackUrl: 'https://other.example/' }],
+      ['has no fallback', { started: false, fallbackUrl: null }],
+      ['falls back to a script', { started: false, fallbackUrl: 'javascript:alert(1)' }],
+      ['falls back to another intent', { started: false, fallbackUrl: 'intent://x#Intent;end' }],
+    ])('does nothing more when it %s', async (_n, outcome) => {
+      const { handlers, controller } = setup({ os: 'android' });
+      const url = 'intent://x/#Intent;scheme=y;end';
+      fakeUrlLauncher.intentOutcomes.set(url, outcome);
+      await expect(
+        handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      expect(fakeUrlLauncher.intents).toEqual([url]);
+      expect(fakeUrlLauncher.queries).toEqual([]);
+      expect(fakeUrlLauncher.opens).toEqual([]);
+      expect(controller.calls).toEqual([]);
+    });
   });
 });
 

@@ -145,7 +145,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun getUrl(): String? = webView.url
 
-  fun loadRequest(url: String) = webView.loadUrl(url)
+  fun loadRequest(url: String, cacheMode: Int?) {
+    if (cacheMode != null) webView.settings.cacheMode = supportedCacheMode(cacheMode)
+    webView.loadUrl(url)
+  }
 
   fun loadData(data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String) =
     webView.loadDataWithBaseURL(baseUrl, data, mimeType, encoding, historyUrl)
@@ -189,6 +192,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       displayZoomControls = false
       if (values.userAgent.isNotEmpty()) userAgentString = values.userAgent
       cacheMode = supportedCacheMode(values.cacheMode)
+      // The default, said outright: window.open and target="_blank" links are top-level
+      // navigations of this one web view (asked of shouldOverrideUrlLoading like any link),
+      // never a second window.
+      setSupportMultipleWindows(false)
       // Safe defaults the web app does not need: no file or content access, no mixed content.
       // Safe Browsing keeps its default (on); no JavaScript interface is added.
       allowFileAccess = false

@@ -39,6 +39,14 @@ class ShellWebViewModule : Module() {
       Unit
     }.runOnQueue(Queues.MAIN)
 
+    // An `intent:` address of the page, started as the intent it describes.
+    AsyncFunction("openIntent") { url: String ->
+      val activity = appContext.currentActivity
+      val context = activity ?: appContext.reactContext
+        ?: return@AsyncFunction mapOf("started" to false, "fallbackUrl" to null)
+      IntentLauncher.open(context, url, fromActivity = activity != null)
+    }.runOnQueue(Queues.MAIN)
+
     View(ShellWebView::class) {
       Events(
         "onCreated",
@@ -95,9 +103,9 @@ class ShellWebViewModule : Module() {
         view.getUrl()
       }
 
-      // The cache policy is the iOS request's; Android's cache mode was set with the settings.
-      AsyncFunction("loadRequest") { view: ShellWebView, url: String, _: Int? ->
-        view.loadRequest(url)
+      // The cache policy is the iOS request's; a cache mode replaces the one of the settings.
+      AsyncFunction("loadRequest") { view: ShellWebView, url: String, _: Int?, cacheMode: Int? ->
+        view.loadRequest(url, cacheMode)
       }
 
       AsyncFunction("loadData") { view: ShellWebView, data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String ->

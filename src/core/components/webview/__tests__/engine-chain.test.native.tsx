@@ -1,0 +1,219 @@
+/* The web view screen through the engine model of the web view fake: each platform's engine
+ * decides which loads ask the navigation policy, and a load ends only when its response
+ * arrives. The URL launcher answers its can-open query as React Native does on that platform. */
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeDns } from '@test/fakes/dns';
+import { fakeSecureStore } from '@test/fakes/secure-store';
+import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
+
+import { AppWebWidget } from '../app-web-widget';
+import { kOfflinePageLoad } from '../offline-page';
+
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
+jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
+
+// Fake timers move the web view's fade-in on, so that no animation runs past a test; promises,
+// the fakes and the state holders' queues run as usual.
+const kTimers: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+};
+
+/** Lets pending checks, flag reads and writes finish, and the screen settle. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) {
+      jest.advanceTimersByTime(16);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers(kTimers);
+});
+
+afterEach(() => {
+  act(() => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
+});
+
+const os = Platform.OS === 'ios' ? 'ios' : 'android';
+const kApp = 'https://kevalon.example/';
+const offlinePage = { url: 'about:blank', html: kOfflinePageLoad.data };
+
+const ignore = () => undefined;
+
+/** Answers every load in progress until none waits, letting the screen settle in between. */
+async function respondAll(view: FakeWebViewInstance) {
+  for (let i = 0; i < 10; i++) {
+    await settle();
+    let answered = false;
+    await act(async () => {
+      answered = view.respond();
+    });
+    if (!answered) break;
+  }
+  await settle();
+}
+
+function ringValue(): number | undefined {
+  return screen.queryByTestId('progress-ring')?.props.accessibilityValue?.now;
+}
+
+/** The device has a connection (or not), and the web app's host answers (or not). */
+function network(up: boolean) {
+  fakeConnectivity.type = up ? 'wifi' : 'none';
+  fakeWebViews.online = up;
+}
+
+const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
+
+async function start() {
+  const screen = render(widget());
+  await settle();
+  const view = fakeWebViews.current;
+  await respondAll(view);
+  return { view, redraw: () => screen.rerender(widget()) };
+}
+
+/** A first start without network, up to the offline page on screen. */
+async function firstStartOffline() {
+  network(false);
+  return await start();
+}
+
+beforeEach(() => {
+  fakeConnectivity.reset();
+  fakeDns.reset();
+  fakeWebViews.reset();
+  fakeSecureStore.reset();
+  fakeUrlLauncher.reset();
+  fakeUrlLauncher.modelSystem(os);
+});
+
+describe(`the web view screen on the ${os} engine`, () => {
+  it('shows the offline page on a first start without network', async () => {
+    const { view } = await firstStartOffline();
+    expect(view.page).toEqual(offlinePage);
+    expect(view.currentUrl).toBe('about:blank');
+    expect(ringValue()).toBeUndefined();
+    expect(fakeSecureStore.entries.has('isInstalled')).toBe(false);
+  });
+
+  it('keeps the offline page after a back action without network, and stays open', async () => {
+    const { view } = await firstStartOffline();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await respondAll(view);
+    expect(view.page).toEqual(offlinePage);
+    expect(fakeWebViews.creations).toBe(1);
+  });
+
+  it('loads the web app when the person refreshes the offline page once the network is back', async () => {
+    const { view, redraw } = await firstStartOffline();
+    network(true);
+    // The connection report redraws the page, and the screen checks reachability again.
+    await act(async () => redraw());
+    await settle();
+    expect(view.page).toEqual(offlinePage);
+
+    await act(async () => view.pullToRefresh());
+    await respondAll(view);
+    expect(view.controller.calls).toContainEqual({
+      name: 'loadRequest',
+      request: {
+        url: kApp,
+        cacheMode: CacheMode.LOAD_DEFAULT,
+        cachePolicy: URLRequestCachePolicy.useProtocolCachePolicy,
+      },
+    });
+    expect(view.page).toEqual({ url: kApp });
+    expect(view.refreshing).toBe(false);
+    expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
+  });
+
+  it('ends the refresh indicator of a refresh that fails without network, with or without an address', async () => {
+    fakeSecureStore.entries.set('isInstalled', 'true');
+    network(false);
+    const { view } = await start();
+    // WebKit commits nothing for the failed first load: there is no address. Android keeps the
+    // failed address under its (covered) error page.
+    expect(view.currentUrl).toBe(os === 'ios' ? null : kApp);
+
+    await act(async () => view.pullToRefresh());
+    await respondAll(view);
+    expect(view.refreshing).toBe(false);
+    expect(view.controller.callNames()).toContain(os === 'ios' ? 'loadRequest' : 'reload');
+  });
+
+  it.each(['new-window', 'window-open'] as const)(
+    'loads an own page that the page opens as a %s in the one web view',
+    async (cause) => {
+      network(true);
+      const { view } = await start();
+      expect(view.page).toEqual({ url: kApp });
+
+      await act(async () => view.pageNavigates('https://kevalon.example/news', cause));
+      await respondAll(view);
+      expect(view.page).toEqual({ url: 'https://kevalon.example/news' });
+      expect(fakeWebViews.creations).toBe(1);
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    },
+  );
+
+  describe('links of every scheme', () => {
+    type Outcome = 'loads' | 'opened' | 'started as an intent' | 'nothing';
+    // What the person gets on each platform; the page stays on screen unless the link loads.
+    const rows: [string, { android: Outcome; ios: Outcome }][] = [
+      ['https://kevalon.example/orders', { android: 'loads', ios: 'loads' }],
+      ['http://kevalon.example:8080/orders', { android: 'loads', ios: 'loads' }],
+      ['data:text/html,x', { android: 'loads', ios: 'loads' }],
+      ['https://other.example/', { android: 'opened', ios: 'opened' }],
+      ['mailto:team@kevalon.example', { android: 'opened', ios: 'opened' }],
+      ['tel:1', { android: 'opened', ios: 'opened' }],
+      ['tg://resolve?domain=x', { android: 'opened', ios: 'opened' }],
+      ['market://details?id=x', { android: 'opened', ios: 'opened' }],
+      ['itms-apps://x', { android: 'nothing', ios: 'opened' }],
+      ['whatsapp://send?text=x', { android: 'nothing', ios: 'opened' }],
+      [
+        'intent://kevalon.example/#Intent;scheme=x;end',
+        { android: 'started as an intent', ios: 'opened' },
+      ],
+      ['javascript://kevalon.example/%0aalert(1)', { android: 'nothing', ios: 'nothing' }],
+      ['file://kevalon.example/etc/hosts', { android: 'nothing', ios: 'nothing' }],
+      ['file:///etc/hosts', { android: 'nothing', ios: 'nothing' }],
+    ];
+
+    it.each(rows)('%s', async (url, outcomes) => {
+      // WhatsApp is not installed on the modelled phone.
+      fakeUrlLauncher.installed.delete('whatsapp');
+      network(true);
+      const errors: unknown[] = [];
+      render(
+        <AppWebWidget
+          onLoadError={(...args) => void errors.push(args)}
+          onConsoleMessage={ignore}
+        />,
+      );
+      await settle();
+      const view = fakeWebViews.current;
+      await respondAll(view);
+
+      await act(async () => view.pageNavigates(url));
+      await respondAll(view);
+
+      const outcome = outcomes[os];
+      expect(view.page).toEqual(outcome === 'loads' ? { url } : { url: kApp });
+      expect(view.currentUrl).toBe(outcome === 'loads' ? url : kApp);
+      expect(fakeUrlLauncher.opens).toEqual(outcome === 'opened' ? [url] : []);
+      expect(fakeUrlLauncher.intents).toEqual(outcome === 'started as an intent' ? [url] : []);
+      expect(errors).toEqual([]);
+    });
+  });
+});

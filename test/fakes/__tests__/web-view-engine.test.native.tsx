@@ -1,0 +1,154 @@
+/* The engine model of the web view fake against the engines' documented order of events. */
+import { act, render } from '@testing-library/react-native';
+
+import {
+  CacheMode,
+  type NavigationAction,
+  type NavigationRequest,
+  type WebViewProps,
+} from '@/platform/web-view/types';
+import { engineErrors, fakeModule, fakeWebViews, type Engine } from '@test/fakes/web-view';
+
+const kApp = 'https://kevalon.example/';
+
+function mount(engine: Engine, answer: (url: string) => NavigationAction = () => 'allow') {
+  fakeWebViews.reset();
+  fakeWebViews.engine = engine;
+  const events: string[] = [];
+  const props: WebViewProps = {
+    initialRequest: { url: kApp },
+    initialSettings: {
+      allowsInlineMediaPlayback: true,
+      applicationNameForUserAgent: 'Кевалон',
+      disableDefaultErrorPage: true,
+      iframeAllow: '',
+      iframeAllowFullscreen: true,
+      limitsNavigationsToAppBoundDomains: true,
+      mediaPlaybackRequiresUserGesture: false,
+      supportZoom: false,
+      underPageBackgroundColor: 'transparent',
+      userAgent: 'UA',
+      cacheMode: CacheMode.LOAD_DEFAULT,
+    },
+    pullToRefreshController: null,
+    onNavigationRequest: async (_c, request: NavigationRequest) => {
+      events.push(`ask ${request.url}`);
+      return answer(request.url ?? '');
+    },
+    onProgressChanged: (_c, value) => void events.push(`progress ${value}`),
+    onLoadStop: (_c, url) => void events.push(`stop ${url}`),
+    onLoadError: (_c, request, error) => void events.push(`error ${request.url} ${error.code}`),
+  };
+  const ShellWebView = fakeModule.ShellWebView;
+  render(<ShellWebView {...props} />);
+  return { view: fakeWebViews.current, events };
+}
+
+const flushAll = () => act(async () => void (await new Promise((r) => setImmediate(r))));
+
+describe('the web view fake as each engine', () => {
+  it.each([
+    ['android', ['stop https://kevalon.example/']],
+    ['ios', ['ask https://kevalon.example/', 'stop https://kevalon.example/']],
+  ] as const)('%s: the initial load asks the policy only on iOS', async (engine, expected) => {
+    const { view, events } = mount(engine);
+    await flushAll();
+    await act(async () => void view.respond());
+    expect(events.filter((e) => !e.startsWith('progress'))).toEqual(expected);
+  });
+
+  it.each([
+    ['link', true, true],
+    ['redirect', true, true],
+    ['new-window', true, true],
+    ['window-open', true, true],
+    ['post', false, true],
+  ] as const)(
+    'a page %s asks the policy on Android: %s, on iOS: %s',
+    async (cause, android, ios) => {
+      for (const [engine, asks] of [
+        ['android', android],
+        ['ios', ios],
+      ] as const) {
+        const { view, events } = mount(engine);
+        await flushAll();
+        await act(async () => void view.respond());
+        events.length = 0;
+        await act(async () => view.pageNavigates('https://kevalon.example/next', cause));
+        const asked = events.filter((e) => e === 'ask https://kevalon.example/next').length;
+        // WebKit asks a new window twice: as a window without a target frame (not for
+        // window.open, which goes to the UI delegate first), then as the load in this view.
+        const iosAsks = cause === 'new-window' ? 2 : 1;
+        expect(asked).toBe(asks ? (engine === 'ios' ? iosAsks : 1) : 0);
+        expect(view.pendingUrl).toBe('https://kevalon.example/next');
+      }
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: app loads, data loads, reloads and back steps ask the policy on iOS only',
+    async (engine) => {
+      const { view, events } = mount(engine);
+      await flushAll();
+      await act(async () => void view.respond());
+      events.length = 0;
+      await act(async () => view.controller.loadRequest({ url: 'https://kevalon.example/a' }));
+      await flushAll();
+      await act(async () => void view.respond());
+      await act(async () => view.controller.reload());
+      await flushAll();
+      await act(async () => void view.respond());
+      await act(async () => view.controller.goBack());
+      await flushAll();
+      await act(async () => void view.respond());
+      const asks = events.filter((e) => e.startsWith('ask'));
+      expect(asks).toEqual(
+        engine === 'ios'
+          ? ['ask https://kevalon.example/a', 'ask https://kevalon.example/a', `ask ${kApp}`]
+          : [],
+      );
+      expect(view.currentUrl).toBe(kApp);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: a cancelled navigation loads nothing, with no progress and no load stop',
+    async (engine) => {
+      const { view, events } = mount(engine, (url) => (url === kApp ? 'allow' : 'cancel'));
+      await flushAll();
+      await act(async () => void view.respond());
+      events.length = 0;
+      await act(async () => view.pageNavigates('https://other.example/'));
+      expect(view.respond()).toBe(false);
+      expect(events).toEqual(['ask https://other.example/']);
+      expect(view.page).toEqual({ url: kApp });
+    },
+  );
+
+  it.each([
+    ['android', engineErrors.unsupportedScheme('android').code, 'tg://x'],
+    ['ios', engineErrors.unsupportedScheme('ios').code, kApp],
+  ] as const)(
+    '%s: an allowed main-frame load of a scheme the engine cannot show fails with its error',
+    async (engine, code, urlAfter) => {
+      const { view, events } = mount(engine);
+      await flushAll();
+      await act(async () => void view.respond());
+      events.length = 0;
+      await act(async () => view.pageNavigates('tg://x'));
+      await act(async () => void view.respond());
+      expect(events).toEqual(['ask tg://x', `error tg://x ${code}`, 'progress 100']);
+      // Android keeps the failed address under its error page; WebKit commits nothing.
+      expect(view.currentUrl).toBe(urlAfter);
+    },
+  );
+
+  it('ios: a load started over one in progress cancels it with NSURLErrorCancelled', async () => {
+    const { view, events } = mount('ios');
+    await flushAll();
+    await act(async () => view.controller.loadRequest({ url: 'https://kevalon.example/b' }));
+    await flushAll();
+    expect(events).toContain(`error ${kApp} -999`);
+    expect(view.currentUrl).toBe('https://kevalon.example/b');
+  });
+});
