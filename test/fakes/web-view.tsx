@@ -8,7 +8,12 @@ import { View } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import type {
+  CapturePermission,
+  CapturePermissions,
   ConsoleMessage,
+  DownloadRequest,
+  FileChooserPlan,
+  FileChooserRequest,
   LoadDataParams,
   LoadErrorRequest,
   NavigationAction,
@@ -34,7 +39,9 @@ export type ControllerCall =
   | { name: 'pause' }
   | { name: 'resume' }
   | { name: 'pauseTimers' }
-  | { name: 'resumeTimers' };
+  | { name: 'resumeTimers' }
+  | { name: 'flushCookies' }
+  | { name: 'startDownload'; request: DownloadRequest };
 
 /** A controller that keeps a history stack and records every call. */
 export class FakeWebViewController implements WebViewController {
@@ -90,6 +97,12 @@ export class FakeWebViewController implements WebViewController {
   }
   async resumeTimers() {
     this.calls.push({ name: 'resumeTimers' });
+  }
+  async flushCookies() {
+    this.calls.push({ name: 'flushCookies' });
+  }
+  async startDownload(request: DownloadRequest) {
+    this.calls.push({ name: 'startDownload', request });
   }
 }
 
@@ -157,6 +170,22 @@ export class FakeWebViewInstance {
   console(message: ConsoleMessage): void {
     this.props.onConsoleMessage?.(this.controller, message);
   }
+  /**
+   * The page activates a file input. Android: `WebChromeClient.onShowFileChooser` holds the input
+   * until its callback is answered; with no handler the input gets no files (null). WebKit shows
+   * its own picker and raises no event, so a test of iOS never calls this.
+   */
+  fileChooser(request: FileChooserRequest): Promise<FileChooserPlan | null> {
+    const handler = this.props.onFileChooser;
+    return handler ? handler(this.controller, request) : Promise.resolve(null);
+  }
+  /**
+   * The page starts a download. Android: the `DownloadListener` is told and waits for nothing;
+   * without a handler nothing happens.
+   */
+  download(request: DownloadRequest): void {
+    this.props.onDownloadRequest?.(this.controller, request);
+  }
   /** The person pulls the page down. */
   pullToRefresh(): void {
     this.props.pullToRefreshController?.onRefresh();
@@ -193,6 +222,53 @@ class FakeWebViews {
 
 export const fakeWebViews = new FakeWebViews();
 
+/** How the OS stands on one permission: held, allowed when asked, or refused when asked. */
+export type FakeOSPermission = 'held' | 'granted-at-prompt' | 'refused';
+
+/**
+ * The OS permissions behind the camera and microphone, as Android keeps them: a held permission
+ * is answered without a prompt; a missing one is asked in one system prompt per request, and
+ * held from then on when the person allows it.
+ */
+export class FakeCapturePermissions implements CapturePermissions {
+  readonly states = new Map<CapturePermission, FakeOSPermission>();
+  /** The permissions of each system prompt shown, in order. */
+  readonly prompts: CapturePermission[][] = [];
+  checks = 0;
+  /** When set, the check (`missing`) rejects with it. */
+  checkError: unknown = null;
+  /** When set, the prompt (`request`) rejects with it. */
+  requestError: unknown = null;
+
+  state(permission: CapturePermission): FakeOSPermission {
+    return this.states.get(permission) ?? 'held';
+  }
+
+  reset(): void {
+    this.states.clear();
+    this.prompts.length = 0;
+    this.checks = 0;
+    this.checkError = null;
+    this.requestError = null;
+  }
+
+  async missing(permissions: readonly CapturePermission[]): Promise<CapturePermission[]> {
+    this.checks += 1;
+    if (this.checkError !== null) throw this.checkError;
+    return permissions.filter((p) => this.state(p) !== 'held');
+  }
+
+  async request(permissions: readonly CapturePermission[]): Promise<CapturePermission[]> {
+    if (this.requestError !== null) throw this.requestError;
+    this.prompts.push([...permissions]);
+    const allowed = permissions.filter((p) => this.state(p) !== 'refused');
+    for (const p of allowed) this.states.set(p, 'held');
+    return allowed;
+  }
+}
+
+export const fakeCapturePermissions = new FakeCapturePermissions();
+
 function FakeWebView(props: WebViewProps) {
   const [instance] = useState(() => {
     const created = new FakeWebViewInstance(props);
@@ -222,4 +298,5 @@ export const fakeModule = {
   obtainStorageManagers: () => {
     fakeWebViews.storageManagerRequests += 1;
   },
+  capturePermissions: fakeCapturePermissions satisfies CapturePermissions,
 };

@@ -15,6 +15,7 @@ import type { ParsedUrl } from '@/core/utils/url';
 import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
 import type {
+  CapturePermissions,
   ConsoleMessage,
   LoadErrorRequest,
   NavigationAction,
@@ -26,6 +27,7 @@ import type {
   WebViewController,
 } from '@/platform/web-view/types';
 
+import { answerOwnPermissionRequest } from './device-requests';
 import { kOfflinePageLoad } from './offline-page';
 
 export type LoadErrorCallback = (
@@ -83,6 +85,8 @@ export interface WebViewHandlerDeps {
   onLoadError: LoadErrorCallback;
   /** Called for every console message of the page. */
   onConsoleMessage: ConsoleMessageCallback;
+  /** The OS permissions behind a granted camera or microphone. */
+  capturePermissions: CapturePermissions;
 }
 
 /**
@@ -186,7 +190,8 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       } catch {
         own = false;
       }
-      return { action: own ? 'grant' : 'deny', resources };
+      if (!own) return { action: 'deny', resources };
+      return answerOwnPermissionRequest(resources, deps.capturePermissions);
     },
 
     onConsoleMessage(controller, message) {

@@ -190,7 +190,9 @@ describe('AppWebWidget', () => {
     await act(async () => listener?.('active'));
     const calls = fakeWebViews.current.controller.callNames();
     expect(calls).toEqual(
-      Platform.OS === 'android' ? ['pause', 'pauseTimers', 'resume', 'resumeTimers'] : [],
+      Platform.OS === 'android'
+        ? ['pause', 'pauseTimers', 'flushCookies', 'resume', 'resumeTimers']
+        : [],
     );
   });
 });
