@@ -5,12 +5,15 @@ import android.annotation.TargetApi
 import android.content.Context
 import android.graphics.Bitmap
 import android.graphics.Color
+import android.net.Uri
 import android.os.Build
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.ConsoleMessage
+import android.webkit.CookieManager
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -42,6 +45,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPermissionRequest by EventDispatcher<Map<String, Any?>>()
   private val onConsoleMessage by EventDispatcher<Map<String, Any?>>()
   private val onRefresh by EventDispatcher<Map<String, Any?>>()
+  private val onFileChooser by EventDispatcher<Map<String, Any?>>()
+  private val onDownloadRequest by EventDispatcher<Map<String, Any?>>()
 
   /** Creation props: read by the first props batch that carries both, ignored afterwards. */
   var initialRequest: InitialRequest? = null
@@ -64,6 +69,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var nextRequestId = 1
   private val heldNavigations = HashMap<Int, String>()
   private val heldPermissions = HashMap<Int, PermissionRequest>()
+  private val fileChoosers = FileChooserRequests { onFileChooser(it) }
+  private val downloads = DownloadReporter { onDownloadRequest(it) }
 
   /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
   private var passUrl: String? = null
@@ -80,6 +87,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
     refreshLayout.setOnChildScrollUpCallback { _, _ -> webView.canScrollVertically(-1) }
     addView(refreshLayout, matchParent())
+    KeyboardInsets(this)
   }
 
   // region Props and lifecycle
@@ -161,6 +169,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.isRefreshing = false
   }
 
+  fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
+    fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
+
+  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
+    Downloads.enqueue(context, url, userAgent, contentDisposition, mimeType)
+  }
+
+  fun flushCookies() = CookieManager.getInstance().flush()
+
   // endregion
 
   // region Web view
@@ -168,6 +185,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun createWebView(): WebView = WebView(context).apply {
     webViewClient = client
     webChromeClient = chromeClient
+    setDownloadListener(downloads)
   }
 
   @SuppressLint("SetJavaScriptEnabled")
@@ -214,6 +232,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val permissions = heldPermissions.values.toList()
     heldPermissions.clear()
     permissions.forEach { it.deny() }
+    fileChoosers.releaseAll()
   }
 
   private fun matchParent() =
@@ -305,6 +324,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
     override fun onPermissionRequestCanceled(request: PermissionRequest?) {
       heldPermissions.entries.removeAll { it.value === request }
+    }
+
+    override fun onShowFileChooser(
+      webView: WebView?,
+      filePathCallback: ValueCallback<Array<Uri>>?,
+      fileChooserParams: WebChromeClient.FileChooserParams?
+    ): Boolean {
+      if (webView !== this@ShellWebView.webView || destroyed) return false
+      return fileChoosers.show(filePathCallback, fileChooserParams)
     }
 
     override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean {
