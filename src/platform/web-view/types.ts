@@ -250,6 +250,9 @@ export interface WebViewEventHandlers {
 /**
  * The description of the web view. The initial request and settings act only when the web view
  * is created: a new description of a mounted web view updates its handlers and never reloads it.
+ * The page's area ends above the on-screen keyboard on every platform (the native Android view
+ * takes the keyboard's inset itself; WebKit and browsers do it of their own), so a focused field
+ * is scrolled into view.
  */
 export interface WebViewProps extends WebViewEventHandlers {
   initialRequest: WebViewRequest;

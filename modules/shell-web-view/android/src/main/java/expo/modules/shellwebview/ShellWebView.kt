@@ -54,6 +54,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val client = Client()
   private val chromeClient = ChromeClient()
+  // Before the web view: createWebView() hands the download listener to it.
+  private val fileChoosers = FileChooserRequests { onFileChooser(it) }
+  private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val cover = ErrorPageCover { hidden ->
     webView.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
@@ -69,8 +72,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var nextRequestId = 1
   private val heldNavigations = HashMap<Int, String>()
   private val heldPermissions = HashMap<Int, PermissionRequest>()
-  private val fileChoosers = FileChooserRequests { onFileChooser(it) }
-  private val downloads = DownloadReporter { onDownloadRequest(it) }
 
   /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
   private var passUrl: String? = null
