@@ -170,7 +170,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.isRefreshing = false
   }
 
-  fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
+  internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
     fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
 
   fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
