@@ -35,9 +35,10 @@ extension NativeShellWebView {
     initiatedByFrame frame: WKFrameInfo,
     completionHandler: @escaping () -> Void
   ) {
-    let completion = PanelCompletion<Void>(fallback: ()) { _ in completionHandler() }
+    // The alert's handler takes no answer; the flag only tells a tap from a release.
+    let completion = PanelCompletion<Bool>(fallback: false) { _ in completionHandler() }
     let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
-    alert.addAction(UIAlertAction(title: dialogLabels.ok, style: .default) { _ in completion.finish(()) })
+    alert.addAction(UIAlertAction(title: dialogLabels.ok, style: .default) { _ in completion.finish(true) })
     present(alert)
   }
 
