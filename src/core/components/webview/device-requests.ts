@@ -2,6 +2,11 @@
  * What the web app asks of the device beyond the page itself: camera and microphone once the
  * shell has let its own origin have them, file inputs, and downloads. Plain functions of their
  * dependencies; the web view only carries the answers out.
+ *
+ * Android raises all three. WebKit asks the OS for the camera and microphone itself and has its
+ * own file picker, so on iOS only the permission request reaches these functions. In the browser
+ * preview the framed page gets the browser's own prompts, picker and downloads, and none of
+ * them reaches the shell.
  */
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type {
