@@ -1,0 +1,194 @@
+// The parts of check:kotlin and check:swift that decide: which Android API is used, how kotlinc's
+// report is read, how faults are planted and judged, and what counts as a Swift syntax error.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import {
+  caughtFaults,
+  chooseAndroidApi,
+  formatDiagnostic,
+  isInside,
+  kotlinVersionOf,
+  kPlantedFaults,
+  parseDiagnostics,
+  plantFault,
+  renamePackage,
+} from '../scripts/check-kotlin-lib.mjs';
+import { swiftParser, syntaxErrors } from '../scripts/check-swift.mjs';
+
+const repo = '/w/repo';
+const webView = (dir) => path.join(dir, 'android', 'webkit', 'WebView.java');
+
+describe('chooseAndroidApi', () => {
+  const sdkJar = '/sdk/platforms/android-36/android.jar';
+  const shared = '/w/shared/android-api-36';
+  const cases = [
+    {
+      name: 'ANDROID_API_SOURCES wins over an SDK',
+      env: { ANDROID_API_SOURCES: '/api', ANDROID_HOME: '/sdk' },
+      files: [webView('/api'), sdkJar],
+      want: { kind: 'sources', path: '/api', origin: 'ANDROID_API_SOURCES' },
+    },
+    {
+      name: 'an SDK jar from ANDROID_SDK_ROOT',
+      env: { ANDROID_SDK_ROOT: '/sdk' },
+      files: [sdkJar, webView(shared)],
+      want: { kind: 'jar', path: sdkJar, origin: 'ANDROID_SDK_ROOT' },
+    },
+    {
+      name: 'an SDK without platform 36 falls through to ../shared',
+      env: { ANDROID_HOME: '/sdk' },
+      files: [webView(shared)],
+      want: { kind: 'sources', path: shared, origin: '../shared/android-api-36' },
+    },
+    { name: 'nothing at all', env: {}, files: [], want: null },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const files = new Set(c.files);
+      const got = chooseAndroidApi({
+        env: c.env,
+        repoRoot: repo,
+        isFile: (p) => files.has(p),
+        isDir: (p) => c.files.some((f) => f.startsWith(p + path.sep)),
+      });
+      assert.deepEqual(got, c.want);
+    });
+  }
+
+  test('an ANDROID_API_SOURCES folder without framework sources is an error', () => {
+    const got = chooseAndroidApi({
+      env: { ANDROID_API_SOURCES: '/empty' },
+      repoRoot: repo,
+      isFile: () => false,
+      isDir: () => true,
+    });
+    assert.match(got.error, /ANDROID_API_SOURCES=\/empty is not a folder/);
+  });
+});
+
+test('kotlinVersionOf reads the kotlin entry, not its look-alikes', () => {
+  const toml = '[versions]\nkotlin-poet = "1.0"\nmockito-kotlin = "3.2.0"\nkotlin = "2.1.20"\n';
+  assert.equal(kotlinVersionOf(toml), '2.1.20');
+  assert.equal(kotlinVersionOf('[versions]\nagp = "8.9"\n'), null);
+});
+
+describe('parseDiagnostics', () => {
+  const output = [
+    "modules/m/A.kt:3:8: error: unresolved reference 'x'.",
+    'import x.Y',
+    '       ^',
+    'node_modules/lib/B.kt:10:1: warning: deprecated',
+    'modules/m/A.kt:9:2: error: overload resolution ambiguity between candidates:',
+    'fun f(): Unit',
+    'error: source file or directory not found: nowhere',
+    'exception: java.lang.IllegalStateException',
+  ].join('\n');
+  const got = parseDiagnostics(output, repo);
+
+  test('reads location, severity, message and the lines after a header', () => {
+    assert.deepEqual(
+      got.map((d) => [d.file, d.line, d.column, d.severity, d.message]),
+      [
+        [`${repo}/modules/m/A.kt`, 3, 8, 'error', "unresolved reference 'x'."],
+        [`${repo}/node_modules/lib/B.kt`, 10, 1, 'warning', 'deprecated'],
+        [
+          `${repo}/modules/m/A.kt`,
+          9,
+          2,
+          'error',
+          'overload resolution ambiguity between candidates:',
+        ],
+        [null, undefined, undefined, 'error', 'source file or directory not found: nowhere'],
+        [null, undefined, undefined, 'exception', 'java.lang.IllegalStateException'],
+      ],
+    );
+    assert.deepEqual(got[0].detail, ['import x.Y', '       ^']);
+    assert.deepEqual(got[2].detail, ['fun f(): Unit']);
+  });
+
+  test('formats as file:line:col relative to the repository', () => {
+    assert.equal(
+      formatDiagnostic(got[0], repo),
+      "modules/m/A.kt:3:8: error: unresolved reference 'x'.",
+    );
+  });
+});
+
+test('isInside', () => {
+  assert.equal(isInside('/a/modules/x.kt', '/a/modules'), true);
+  assert.equal(isInside('/a/modules-copy/x.kt', '/a/modules'), false);
+  assert.equal(isInside('/a/modules', '/a/modules'), false);
+});
+
+describe('planted faults', () => {
+  const source = [
+    'package expo.modules.shellwebview',
+    'import expo.modules.shellwebview.other.Thing',
+    'class A : B() {',
+    '  override fun onPageFinished(view: WebView?) {}',
+    '}',
+  ].join('\n');
+
+  test('a fault is planted on its line, in a copy moved to its own package', () => {
+    const override = kPlantedFaults.find((f) => f.id === 'override');
+    const planted = plantFault(renamePackage(source, 'expo.modules.shellwebview', 'p.q'), override);
+    assert.equal(planted.line, 4);
+    assert.match(planted.text, /^package p\.q\nimport p\.q\.other\.Thing\n/);
+    assert.match(planted.text, /override fun onPageFinishedRenamed\(view/);
+  });
+
+  test('a pattern that no longer matches is reported, not skipped', () => {
+    const fault = kPlantedFaults.find((f) => f.id === 'list-for-array');
+    assert.equal(plantFault(source, fault), null);
+  });
+
+  test('a fault counts as caught only by a matching error near its line in its file', () => {
+    const fault = kPlantedFaults.find((f) => f.id === 'override');
+    const plant = { fault, file: '/c/A.kt', line: 4 };
+    const error = (over) => ({
+      file: '/c/A.kt',
+      line: 4,
+      severity: 'error',
+      message: "'xRenamed' overrides nothing.",
+      detail: [],
+      ...over,
+    });
+    const table = [
+      [[error()], true],
+      [[error({ line: 6 })], true],
+      [[error({ line: 7 })], false],
+      [[error({ line: 3 })], false],
+      [[error({ file: '/d/A.kt' })], false],
+      [[error({ severity: 'warning' })], false],
+      [[error({ message: 'unresolved reference' })], false],
+      [[], false],
+    ];
+    for (const [diagnostics, caught] of table) {
+      assert.equal(
+        caughtFaults([plant], diagnostics)[0].caught,
+        caught,
+        JSON.stringify(diagnostics),
+      );
+    }
+  });
+});
+
+describe('Swift syntax errors', () => {
+  const parser = swiftParser();
+  // Where the parser reports a fault depends on its recovery; that there is one is what counts.
+  const cases = [
+    ['valid code', 'import Foundation\nfunc f(_ x: Int) -> Int {\n  return x + 1\n}\n', false],
+    ['an unclosed brace', 'func f() {\n  let x = 1\n', true],
+    ['an unclosed parameter list', 'func f(_ x: Int {\n  return\n}\n', true],
+    ['a misspelt keyword', 'fucn f() {\n}\n', true],
+  ];
+  for (const [name, text, faulty] of cases) {
+    test(name, () => {
+      const errors = syntaxErrors(parser, text);
+      assert.equal(errors.length > 0, faulty, JSON.stringify(errors));
+      for (const e of errors) assert.ok(e.line >= 1 && e.column >= 1);
+    });
+  }
+});
