@@ -18,6 +18,9 @@ internal class KeyboardInsets(private val host: ViewGroup) :
   ViewTreeObserver.OnGlobalLayoutListener, View.OnAttachStateChangeListener {
   private val location = IntArray(2)
 
+  /** The window's observer the layout listener was added to; a detached view reports another. */
+  private var observer: ViewTreeObserver? = null
+
   init {
     host.addOnAttachStateChangeListener(this)
     ViewCompat.setOnApplyWindowInsetsListener(host) { _, insets ->
@@ -27,12 +30,14 @@ internal class KeyboardInsets(private val host: ViewGroup) :
   }
 
   override fun onViewAttachedToWindow(view: View) {
-    host.viewTreeObserver.addOnGlobalLayoutListener(this)
+    observer?.let { if (it.isAlive) it.removeOnGlobalLayoutListener(this) }
+    observer = host.viewTreeObserver.also { it.addOnGlobalLayoutListener(this) }
     ViewCompat.requestApplyInsets(host)
   }
 
   override fun onViewDetachedFromWindow(view: View) {
-    host.viewTreeObserver.removeOnGlobalLayoutListener(this)
+    observer?.let { if (it.isAlive) it.removeOnGlobalLayoutListener(this) }
+    observer = null
   }
 
   override fun onGlobalLayout() {
