@@ -260,7 +260,10 @@ export class FakeCapturePermissions implements CapturePermissions {
 
   async request(permissions: readonly CapturePermission[]): Promise<CapturePermission[]> {
     if (this.requestError !== null) throw this.requestError;
-    this.prompts.push([...permissions]);
+    // Held permissions are answered without being shown (react-native-permissions checks
+    // each with checkSelfPermission first and asks the activity only for the others).
+    const asked = permissions.filter((p) => this.state(p) !== 'held');
+    if (asked.length > 0) this.prompts.push(asked);
     const allowed = permissions.filter((p) => this.state(p) !== 'refused');
     for (const p of allowed) this.states.set(p, 'held');
     return allowed;
