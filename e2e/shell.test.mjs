@@ -1,6 +1,7 @@
 // The web export of the shell in Chromium, served by the preview with the demo app as PWA_URL.
 
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
@@ -146,6 +147,47 @@ describe('the shell in Chromium', () => {
     const granted = app.locator('[data-testid="camera-status"][data-state="granted"]');
     await granted.waitFor();
     assert.match(await granted.textContent(), /камер — 1, микрофонов — 1/);
+  });
+
+  test('the demo page of files and dialogs works in the frame: inputs, download, alert, confirm, prompt', async () => {
+    const page = await newPage(suite.browser, { acceptDownloads: true });
+    await openShell(page, suite.preview);
+    const app = webViewFrame(page);
+    await app.getByTestId('link-device').click();
+    await app.getByTestId('device-heading').waitFor();
+
+    assert.equal(await app.getByTestId('file-capture').getAttribute('capture'), 'environment');
+    assert.equal(await app.getByTestId('file-any').getAttribute('capture'), null);
+    await app.getByTestId('file-any').setInputFiles([
+      { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') },
+      { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('png') },
+    ]);
+    assert.match(await app.getByTestId('file-status').textContent(), /a\.pdf.*b\.png/);
+
+    const download = page.waitForEvent('download');
+    await app.getByTestId('download-link').click();
+    assert.equal((await download).suggestedFilename(), 'sample.txt');
+
+    const seen = [];
+    const answers = { alert: undefined, confirm: undefined, prompt: 'Анна' };
+    page.on('dialog', (dialog) => {
+      seen.push([dialog.type(), dialog.message(), dialog.defaultValue()]);
+      void dialog.accept(answers[dialog.type()]);
+    });
+    const status = app.getByTestId('dialog-status');
+    await app.getByTestId('dialog-alert').click();
+    await app.locator('[data-testid="dialog-status"]', { hasText: 'alert закрыт.' }).waitFor();
+    await app.getByTestId('dialog-confirm').click();
+    await app.locator('[data-testid="dialog-status"]', { hasText: 'подтверждено' }).waitFor();
+    await app.getByTestId('dialog-prompt').click();
+    await app.locator('[data-testid="dialog-status"]', { hasText: 'Анна' }).waitFor();
+    assert.equal((await status.textContent()).trim(), 'prompt: «Анна».');
+    assert.deepEqual(seen, [
+      ['alert', 'Это alert страницы.', ''],
+      ['confirm', 'Удалить запись?', ''],
+      ['prompt', 'Как вас зовут?', 'Гость'],
+    ]);
+    assert.deepEqual(pageErrors(page), []);
   });
 
   test('a deep path of the shell serves the shell too', async () => {

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = require(
   require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }),
 ).default;
@@ -100,6 +100,7 @@ const kAndroidPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
 ];
@@ -121,6 +122,18 @@ const kViewSchemes = [
   'viber',
 ];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+// The camera's output files of a file input: the provider the config plugin declares, and the
+// folder that ShellWebViewFileProvider.kt writes into.
+const kProvider = {
+  name: 'expo.modules.shellwebview.ShellWebViewFileProvider',
+  authorities: '${applicationId}.shellwebview.fileprovider',
+  paths: 'shell_web_view_file_paths',
+  cacheFolder: 'shell-web-view-capture/',
+};
+const kProviderSource = path.join(
+  root,
+  'modules/shell-web-view/android/src/main/java/expo/modules/shellwebview/ShellWebViewFileProvider.kt',
+);
 
 async function checkAndroid(app) {
   const file = path.join(app, 'android/app/src/main/AndroidManifest.xml');
@@ -150,6 +163,9 @@ async function checkAndroid(app) {
   for (const name of kAndroidAbsent) {
     check(`android: no permission ${name}`, byName(name).length === 0);
   }
+  const expected = new Set([...kAndroidPermissions, ...Object.keys(kAndroidLimited)]);
+  const others = granted.map((p) => p.$?.['android:name']).filter((n) => !expected.has(n));
+  check('android: no other permissions', others.length === 0, others.join(', '));
 
   const activities = manifest.application?.[0]?.activity ?? [];
   const main = activities.find((a) => a.$?.['android:name'] === '.MainActivity');
@@ -173,6 +189,51 @@ async function checkAndroid(app) {
     check(`android: <queries> VIEW ${scheme}`, hasIntent('android.intent.action.VIEW', scheme));
   }
   check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
+
+  await checkFileProvider(app, manifest);
+}
+
+async function checkFileProvider(app, manifest) {
+  const providers = manifest.application?.[0]?.provider ?? [];
+  const ours = providers.filter((p) => p.$?.['android:name'] === kProvider.name);
+  const entry = ours[0]?.$ ?? {};
+  const meta = (ours[0]?.['meta-data'] ?? []).map((m) => m.$ ?? {});
+  check(
+    `android: provider ${kProvider.name}, authority ${kProvider.authorities}, not exported, granting URIs`,
+    ours.length === 1 &&
+      entry['android:authorities'] === kProvider.authorities &&
+      entry['android:exported'] === 'false' &&
+      entry['android:grantUriPermissions'] === 'true',
+    JSON.stringify(ours.map((p) => p.$)),
+  );
+  check(
+    `android: provider paths @xml/${kProvider.paths}`,
+    meta.some(
+      (m) =>
+        m['android:name'] === 'android.support.FILE_PROVIDER_PATHS' &&
+        m['android:resource'] === `@xml/${kProvider.paths}`,
+    ),
+    JSON.stringify(meta),
+  );
+  const others = providers.map((p) => p.$?.['android:name']).filter((n) => n !== kProvider.name);
+  check('android: no other providers', others.length === 0, others.join(', '));
+
+  const file = path.join(app, `android/app/src/main/res/xml/${kProvider.paths}.xml`);
+  const roots = fs.existsSync(file) ? ((await XML.readXMLAsync({ path: file })).paths ?? {}) : null;
+  const folders = (roots?.['cache-path'] ?? []).map((c) => c.$?.path);
+  const otherRoots = Object.keys(roots ?? {}).filter((k) => k !== '$' && k !== 'cache-path');
+  check(
+    `android: res/xml/${kProvider.paths}.xml shares only the cache folder ${kProvider.cacheFolder}`,
+    folders.length === 1 && folders[0] === kProvider.cacheFolder && otherRoots.length === 0,
+    roots ? JSON.stringify({ folders, otherRoots }) : `${file} missing`,
+  );
+  const source = fs.readFileSync(kProviderSource, 'utf8');
+  check(
+    'android: ShellWebViewFileProvider.kt uses the same folder and authority',
+    source.includes(`CAPTURE_DIR = "${kProvider.cacheFolder.replace(/\/$/, '')}"`) &&
+      source.includes('"${context.packageName}.shellwebview.fileprovider"'),
+    kProviderSource,
+  );
 }
 
 // What goes into a release build. The merged manifest of an APK takes android:debuggable from

@@ -2,9 +2,18 @@
 //
 // iOS: the web view limits navigation to app-bound domains, so Info.plist lists the web app's
 // host under WKAppBoundDomains. The host comes from the build setting (PWA_URL, which
-// app.config.ts validates into extra.pwaUrl). Android needs no native project entries: the
-// INTERNET permission is the app's own.
-const { createRunOncePlugin, withInfoPlist } = require('expo/config-plugins');
+// app.config.ts validates into extra.pwaUrl).
+// Android: the content provider through which camera apps write the photo or video a file input
+// asks for (ShellWebViewFileProvider, a FileProvider), and its one path, a folder of the cache.
+// The INTERNET permission is the app's own.
+const fs = require('node:fs');
+const path = require('node:path');
+const {
+  createRunOncePlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
 
 const kPluginName = 'shell-web-view';
 
@@ -37,7 +46,55 @@ function withAppBoundDomains(config) {
   });
 }
 
-const withShellWebView = (config) => withAppBoundDomains(config);
+const kProviderName = 'expo.modules.shellwebview.ShellWebViewFileProvider';
+// The same authority as ShellWebViewFileProvider.authority() builds from the package name.
+const kProviderAuthority = '${applicationId}.shellwebview.fileprovider';
+const kPathsResource = 'shell_web_view_file_paths';
+// The folder is ShellWebViewFileProvider.CAPTURE_DIR under Context.getCacheDir().
+const kPathsXml = `<?xml version="1.0" encoding="utf-8"?>
+<paths>
+  <cache-path name="capture" path="shell-web-view-capture/" />
+</paths>
+`;
+
+function withFileProvider(config) {
+  config = withAndroidManifest(config, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (!application) throw new Error(`${kPluginName}: the manifest has no <application>`);
+    const providers = (application.provider ?? []).filter(
+      (p) => p.$?.['android:name'] !== kProviderName,
+    );
+    providers.push({
+      $: {
+        'android:name': kProviderName,
+        'android:authorities': kProviderAuthority,
+        'android:exported': 'false',
+        'android:grantUriPermissions': 'true',
+      },
+      'meta-data': [
+        {
+          $: {
+            'android:name': 'android.support.FILE_PROVIDER_PATHS',
+            'android:resource': `@xml/${kPathsResource}`,
+          },
+        },
+      ],
+    });
+    application.provider = providers;
+    return modConfig;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${kPathsResource}.xml`), kPathsXml);
+      return modConfig;
+    },
+  ]);
+}
+
+const withShellWebView = (config) => withFileProvider(withAppBoundDomains(config));
 
 module.exports = createRunOncePlugin(withShellWebView, kPluginName, '1.0.0');
 module.exports.webAppHost = webAppHost;

@@ -14,7 +14,12 @@ import { Platform, View } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import type {
+  CapturePermission,
+  CapturePermissions,
   ConsoleMessage,
+  DownloadRequest,
+  FileChooserPlan,
+  FileChooserRequest,
   LoadDataParams,
   LoadErrorRequest,
   NavigationAction,
@@ -40,7 +45,9 @@ export type ControllerCall =
   | { name: 'pause' }
   | { name: 'resume' }
   | { name: 'pauseTimers' }
-  | { name: 'resumeTimers' };
+  | { name: 'resumeTimers' }
+  | { name: 'flushCookies' }
+  | { name: 'startDownload'; request: DownloadRequest };
 
 /** What the controller of a mounted fake hands to its engine. */
 interface EngineCommands {
@@ -113,6 +120,12 @@ export class FakeWebViewController implements WebViewController {
   }
   async resumeTimers() {
     this.calls.push({ name: 'resumeTimers' });
+  }
+  async flushCookies() {
+    this.calls.push({ name: 'flushCookies' });
+  }
+  async startDownload(request: DownloadRequest) {
+    this.calls.push({ name: 'startDownload', request });
   }
 }
 
@@ -281,6 +294,22 @@ export class FakeWebViewInstance {
   }
   console(message: ConsoleMessage): void {
     this.props.onConsoleMessage?.(this.controller, message);
+  }
+  /**
+   * The page activates a file input. Android: `WebChromeClient.onShowFileChooser` holds the input
+   * until its callback is answered; with no handler the input gets no files (null). WebKit shows
+   * its own picker and raises no event, so a test of iOS never calls this.
+   */
+  fileChooser(request: FileChooserRequest): Promise<FileChooserPlan | null> {
+    const handler = this.props.onFileChooser;
+    return handler ? handler(this.controller, request) : Promise.resolve(null);
+  }
+  /**
+   * The page starts a download. Android: the `DownloadListener` is told and waits for nothing;
+   * without a handler nothing happens.
+   */
+  download(request: DownloadRequest): void {
+    this.props.onDownloadRequest?.(this.controller, request);
   }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
@@ -467,6 +496,56 @@ class FakeWebViews {
 
 export const fakeWebViews = new FakeWebViews();
 
+/** How the OS stands on one permission: held, allowed when asked, or refused when asked. */
+export type FakeOSPermission = 'held' | 'granted-at-prompt' | 'refused';
+
+/**
+ * The OS permissions behind the camera and microphone, as Android keeps them: a held permission
+ * is answered without a prompt; a missing one is asked in one system prompt per request, and
+ * held from then on when the person allows it.
+ */
+export class FakeCapturePermissions implements CapturePermissions {
+  readonly states = new Map<CapturePermission, FakeOSPermission>();
+  /** The permissions of each system prompt shown, in order. */
+  readonly prompts: CapturePermission[][] = [];
+  checks = 0;
+  /** When set, the check (`missing`) rejects with it. */
+  checkError: unknown = null;
+  /** When set, the prompt (`request`) rejects with it. */
+  requestError: unknown = null;
+
+  state(permission: CapturePermission): FakeOSPermission {
+    return this.states.get(permission) ?? 'held';
+  }
+
+  reset(): void {
+    this.states.clear();
+    this.prompts.length = 0;
+    this.checks = 0;
+    this.checkError = null;
+    this.requestError = null;
+  }
+
+  async missing(permissions: readonly CapturePermission[]): Promise<CapturePermission[]> {
+    this.checks += 1;
+    if (this.checkError !== null) throw this.checkError;
+    return permissions.filter((p) => this.state(p) !== 'held');
+  }
+
+  async request(permissions: readonly CapturePermission[]): Promise<CapturePermission[]> {
+    if (this.requestError !== null) throw this.requestError;
+    // Held permissions are answered without being shown (react-native-permissions checks
+    // each with checkSelfPermission first and asks the activity only for the others).
+    const asked = permissions.filter((p) => this.state(p) !== 'held');
+    if (asked.length > 0) this.prompts.push(asked);
+    const allowed = permissions.filter((p) => this.state(p) !== 'refused');
+    for (const p of allowed) this.states.set(p, 'held');
+    return allowed;
+  }
+}
+
+export const fakeCapturePermissions = new FakeCapturePermissions();
+
 function FakeWebView(props: WebViewProps) {
   const [instance] = useState(() => {
     const created = new FakeWebViewInstance(props, fakeWebViews.engine);
@@ -496,4 +575,5 @@ export const fakeModule = {
   obtainStorageManagers: () => {
     fakeWebViews.storageManagerRequests += 1;
   },
+  capturePermissions: fakeCapturePermissions satisfies CapturePermissions,
 };

@@ -96,6 +96,12 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("endRefreshing") { (view: NativeShellWebView) in
         view.endRefreshing()
       }
+
+      // WebKit presents its own file picker, shows what it can of a download itself and keeps its
+      // cookie store on disk: these Android commands resolve without effect here.
+      AsyncFunction("answerFileChooser") { (_: NativeShellWebView, _: Int, _: Bool, _: [String], _: Bool, _: String) in }
+      AsyncFunction("startDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String) in }
+      AsyncFunction("flushCookies") { (_: NativeShellWebView) in }
     }
   }
 }

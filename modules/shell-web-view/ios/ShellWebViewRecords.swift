@@ -39,4 +39,11 @@ internal struct WebViewSettings: Record {
 
   @Field
   var cacheMode: Int = -1
+
+  /// Button labels of the page's alert, confirm and prompt panels.
+  @Field
+  var dialogOkLabel: String = "OK"
+
+  @Field
+  var dialogCancelLabel: String = "Cancel"
 }

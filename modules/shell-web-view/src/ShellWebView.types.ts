@@ -14,6 +14,9 @@ export interface NativeSettings {
   userAgent: string;
   /** Android `WebSettings` cache mode. */
   cacheMode: number;
+  /** Button labels of the script dialogs the iOS view draws. */
+  dialogOkLabel: string;
+  dialogCancelLabel: string;
 }
 
 export interface NativeInitialRequest {
@@ -55,6 +58,20 @@ export interface PermissionRequestPayload {
    */
   resources: string[];
 }
+export interface FileChooserPayload {
+  requestId: number;
+  /** `FileChooserParams.getAcceptTypes()`. */
+  acceptTypes: string[];
+  allowMultiple: boolean;
+  capture: boolean;
+}
+export interface DownloadRequestPayload {
+  url: string;
+  userAgent: string;
+  contentDisposition: string;
+  mimeType: string;
+  contentLength: number;
+}
 export interface ConsoleMessagePayload {
   message: string;
   /** One of `ConsoleMessageLevel`. */
@@ -75,6 +92,8 @@ export interface NativeShellWebViewProps extends ViewProps {
   onPermissionRequest?: (event: NativeEvent<PermissionRequestPayload>) => void;
   onConsoleMessage?: (event: NativeEvent<ConsoleMessagePayload>) => void;
   onRefresh?: (event: NativeEvent<Record<string, never>>) => void;
+  onFileChooser?: (event: NativeEvent<FileChooserPayload>) => void;
+  onDownloadRequest?: (event: NativeEvent<DownloadRequestPayload>) => void;
 }
 
 /** The view's functions, called on its ref. */
@@ -99,6 +118,26 @@ export interface NativeShellWebViewRef {
   pauseTimers(): Promise<void>;
   resumeTimers(): Promise<void>;
   endRefreshing(): Promise<void>;
+  /**
+   * Answers a held file chooser: `open` false gives the input no files; otherwise the system
+   * picker for `acceptTypes` opens, with the camera apps `camera` names beside it.
+   */
+  answerFileChooser(
+    requestId: number,
+    open: boolean,
+    acceptTypes: string[],
+    allowMultiple: boolean,
+    camera: string,
+  ): Promise<void>;
+  /** Hands an http(s) download to the system's download manager. */
+  startDownload(
+    url: string,
+    userAgent: string,
+    contentDisposition: string,
+    mimeType: string,
+  ): Promise<void>;
+  /** Writes the engine's cookie store to disk. */
+  flushCookies(): Promise<void>;
 }
 
 /** What `openIntent` answers. */

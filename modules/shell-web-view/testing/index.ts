@@ -89,6 +89,26 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async endRefreshing() {
     this.record('endRefreshing', []);
   }
+  async answerFileChooser(
+    requestId: number,
+    open: boolean,
+    acceptTypes: string[],
+    allowMultiple: boolean,
+    camera: string,
+  ) {
+    this.record('answerFileChooser', [requestId, open, acceptTypes, allowMultiple, camera]);
+  }
+  async startDownload(
+    url: string,
+    userAgent: string,
+    contentDisposition: string,
+    mimeType: string,
+  ) {
+    this.record('startDownload', [url, userAgent, contentDisposition, mimeType]);
+  }
+  async flushCookies() {
+    this.record('flushCookies', []);
+  }
 }
 
 /** What the fake resolver answers for a host: raw addresses, a rejection code, or any value to reject with. */

@@ -15,6 +15,7 @@ import type {
 } from './types';
 
 export * from './types';
+export { capturePermissions } from './capture-permissions';
 
 export function nativeSettings(settings: WebViewSettings): NativeSettings {
   return {
@@ -27,6 +28,8 @@ export function nativeSettings(settings: WebViewSettings): NativeSettings {
     transparentBackground: settings.underPageBackgroundColor === 'transparent',
     userAgent: settings.userAgent,
     cacheMode: settings.cacheMode,
+    dialogOkLabel: settings.scriptDialogButtons.ok,
+    dialogCancelLabel: settings.scriptDialogButtons.cancel,
   };
 }
 
@@ -76,6 +79,8 @@ function NativeWebView(props: WebViewProps) {
       onPermissionRequest={binding.onPermissionRequest}
       onConsoleMessage={binding.onConsoleMessage}
       onRefresh={binding.onRefresh}
+      onFileChooser={binding.onFileChooser}
+      onDownloadRequest={binding.onDownloadRequest}
     />
   );
 }

@@ -10,6 +10,7 @@ import type {
 } from './types';
 
 export * from './types';
+export { capturePermissions } from './capture-permissions';
 
 /*
  * The browser preview's web view: an <iframe>, created with the initial request's address as
@@ -105,6 +106,9 @@ class FrameBinding {
       resume: async () => undefined,
       pauseTimers: async () => undefined,
       resumeTimers: async () => undefined,
+      // The browser keeps its own cookies and downloads.
+      flushCookies: async () => undefined,
+      startDownload: async () => undefined,
     };
   }
 

@@ -4,6 +4,8 @@
 
 import type {
   ConsoleMessagePayload,
+  DownloadRequestPayload,
+  FileChooserPayload,
   LoadErrorPayload,
   LoadStopPayload,
   NativeEvent,
@@ -14,6 +16,8 @@ import type {
 } from '../../../modules/shell-web-view/src/ShellWebView.types';
 import {
   toConsoleMessage,
+  toDownloadRequest,
+  toFileChooserRequest,
   toLoadError,
   toLoadErrorRequest,
   toLoadStopUrl,
@@ -21,6 +25,7 @@ import {
   toPermissionRequest,
 } from './native-payloads';
 import type {
+  FileChooserPlan,
   NavigationAction,
   PermissionResponse,
   WebViewController,
@@ -53,6 +58,9 @@ export class NativeWebViewBinding {
       resume: async () => view().resume(),
       pauseTimers: async () => view().pauseTimers(),
       resumeTimers: async () => view().resumeTimers(),
+      flushCookies: async () => view().flushCookies(),
+      startDownload: async (r) =>
+        view().startDownload(r.url, r.userAgent, r.contentDisposition, r.mimeType),
     };
   }
 
@@ -129,6 +137,39 @@ export class NativeWebViewBinding {
 
   readonly onConsoleMessage = ({ nativeEvent }: NativeEvent<ConsoleMessagePayload>): void => {
     this._props.onConsoleMessage?.(this.controller, toConsoleMessage(nativeEvent));
+  };
+
+  readonly onFileChooser = ({ nativeEvent }: NativeEvent<FileChooserPayload>) => {
+    const { requestId } = nativeEvent;
+    const handler = this._props.onFileChooser;
+    let answer: Promise<FileChooserPlan | null>;
+    try {
+      answer = handler
+        ? handler(this.controller, toFileChooserRequest(nativeEvent))
+        : Promise.resolve(null);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // The input waits for its answer: a failed decision gives it no files, never no answer.
+    return answer
+      .catch((): FileChooserPlan | null => null)
+      .then((plan) =>
+        plan === null
+          ? this._view?.answerFileChooser(requestId, false, [], false, 'none')
+          : this._view?.answerFileChooser(
+              requestId,
+              true,
+              plan.acceptTypes,
+              plan.allowMultiple,
+              plan.camera,
+            ),
+      )
+      .catch(ignore);
+  };
+
+  readonly onDownloadRequest = ({ nativeEvent }: NativeEvent<DownloadRequestPayload>): void => {
+    const request = toDownloadRequest(nativeEvent);
+    if (request !== null) this._props.onDownloadRequest?.(this.controller, request);
   };
 
   readonly onRefresh = (): void => {

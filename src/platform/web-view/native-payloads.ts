@@ -3,6 +3,8 @@
 
 import type {
   ConsoleMessagePayload,
+  DownloadRequestPayload,
+  FileChooserPayload,
   LoadErrorPayload,
   LoadStopPayload,
   NavigationRequestPayload,
@@ -11,6 +13,8 @@ import type {
 import type {
   ConsoleMessage,
   ConsoleMessageLevel,
+  DownloadRequest,
+  FileChooserRequest,
   LoadErrorRequest,
   NavigationRequest,
   PermissionRequest,
@@ -81,5 +85,29 @@ export function toConsoleMessage(payload: ConsoleMessagePayload): ConsoleMessage
   return {
     message: typeof payload.message === 'string' ? payload.message : String(payload.message),
     level: kConsoleLevels.has(payload.level) ? (payload.level as ConsoleMessageLevel) : 'log',
+  };
+}
+
+export function toFileChooserRequest(payload: FileChooserPayload): FileChooserRequest {
+  return {
+    acceptTypes: Array.isArray(payload.acceptTypes)
+      ? payload.acceptTypes.filter((t): t is string => typeof t === 'string')
+      : [],
+    allowMultiple: payload.allowMultiple === true,
+    capture: payload.capture === true,
+  };
+}
+
+/** A download, or null when the engine gave no address. */
+export function toDownloadRequest(payload: DownloadRequestPayload): DownloadRequest | null {
+  const url = text(payload.url);
+  if (url === undefined) return null;
+  const field = (value: unknown): string => (typeof value === 'string' ? value : '');
+  return {
+    url,
+    userAgent: field(payload.userAgent),
+    contentDisposition: field(payload.contentDisposition),
+    mimeType: field(payload.mimeType),
+    contentLength: Number.isFinite(payload.contentLength) ? payload.contentLength : -1,
   };
 }

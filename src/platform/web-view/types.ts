@@ -47,6 +47,16 @@ export interface WebViewSettings {
   userAgent: string;
   /** Android `WebSettings.setCacheMode`. */
   cacheMode: CacheMode;
+  /**
+   * The button labels of the page's `alert`, `confirm` and `prompt` panels where the shell draws
+   * them (WebKit has none of its own). Android's engine shows its own dialogs.
+   */
+  scriptDialogButtons: ScriptDialogButtons;
+}
+
+export interface ScriptDialogButtons {
+  ok: string;
+  cancel: string;
 }
 
 export type NavigationAction = 'allow' | 'cancel';
@@ -100,6 +110,60 @@ export interface PermissionResponse {
   resources: PermissionResourceType[];
 }
 
+/** An operating-system permission behind a page's media resources. */
+export type CapturePermission = 'camera' | 'microphone';
+
+/**
+ * The operating-system permissions behind the camera and microphone a page asks for. On Android
+ * a page request that the shell grants only works while the app holds the OS permission
+ * (`CAMERA`, `RECORD_AUDIO`), so the shell asks for a missing one at that moment. WebKit asks the
+ * OS itself once the shell grants, and the browser preview raises no page requests: there
+ * nothing is ever missing.
+ */
+export interface CapturePermissions {
+  /** Which of `permissions` the app does not hold now. Shows nothing. */
+  missing(permissions: readonly CapturePermission[]): Promise<CapturePermission[]>;
+  /** Shows the system prompt for `permissions`; answers the ones the person allowed. */
+  request(permissions: readonly CapturePermission[]): Promise<CapturePermission[]>;
+}
+
+/** A page's `<input type="file">` asks for files. */
+export interface FileChooserRequest {
+  /**
+   * The input's `accept` entries as the engine gives them: MIME types, partial ones such as
+   * `image/*`, or file extensions such as `.pdf`. Empty when the input names none.
+   */
+  acceptTypes: string[];
+  /** The input has `multiple`. */
+  allowMultiple: boolean;
+  /** The input has `capture`. */
+  capture: boolean;
+}
+
+/** Which camera apps the chooser offers beside the system's file picker. */
+export type CameraCapture = 'none' | 'photo' | 'video' | 'photo-and-video';
+
+/** What the web view shows for a file input: the system picker, and a camera when asked. */
+export interface FileChooserPlan {
+  /** MIME types or `.ext` extensions the picker offers; empty offers every file. */
+  acceptTypes: string[];
+  allowMultiple: boolean;
+  camera: CameraCapture;
+}
+
+/** A page starts a download (a link with `download`, or a response the engine cannot show). */
+export interface DownloadRequest {
+  url: string;
+  /** The web view's user agent. */
+  userAgent: string;
+  /** The response's `Content-Disposition`, empty when absent. */
+  contentDisposition: string;
+  /** The response's MIME type, empty when unknown. */
+  mimeType: string;
+  /** -1 when unknown. */
+  contentLength: number;
+}
+
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
 
 export interface ConsoleMessage {
@@ -127,6 +191,13 @@ export interface WebViewController {
   resume(): Promise<void>;
   pauseTimers(): Promise<void>;
   resumeTimers(): Promise<void>;
+  /** Writes the engine's cookie store to disk now (Android); elsewhere resolves without effect. */
+  flushCookies(): Promise<void>;
+  /**
+   * Hands an http(s) download to the system's download manager with the page's cookies (Android);
+   * elsewhere resolves without effect.
+   */
+  startDownload(request: DownloadRequest): Promise<void>;
 }
 
 /** What a web view implementation drives on the pull-to-refresh controller it is given. */
@@ -166,11 +237,24 @@ export interface WebViewEventHandlers {
     request: PermissionRequest,
   ) => Promise<PermissionResponse>;
   onConsoleMessage?: (controller: WebViewController, message: ConsoleMessage) => void;
+  /**
+   * A file input was activated (Android). The input waits for the answer: null gives it no files.
+   * WebKit presents its own picker and raises no such event.
+   */
+  onFileChooser?: (
+    controller: WebViewController,
+    request: FileChooserRequest,
+  ) => Promise<FileChooserPlan | null>;
+  /** The page starts a download (Android). WebKit shows what it can show itself. */
+  onDownloadRequest?: (controller: WebViewController, request: DownloadRequest) => void;
 }
 
 /**
  * The description of the web view. The initial request and settings act only when the web view
  * is created: a new description of a mounted web view updates its handlers and never reloads it.
+ * The page's area ends above the on-screen keyboard on every platform (the native Android view
+ * takes the keyboard's inset itself; WebKit and browsers do it of their own), so a focused field
+ * is scrolled into view.
  */
 export interface WebViewProps extends WebViewEventHandlers {
   initialRequest: WebViewRequest;

@@ -1,8 +1,8 @@
 /* The engine model of the web view fake against the engines' documented order of events. */
 import { act, render } from '@testing-library/react-native';
 
+import { createWebViewSettings } from '@/core/components/webview/web-view-settings';
 import {
-  CacheMode,
   type NavigationAction,
   type NavigationRequest,
   type WebViewProps,
@@ -17,19 +17,7 @@ function mount(engine: Engine, answer: (url: string) => NavigationAction = () =>
   const events: string[] = [];
   const props: WebViewProps = {
     initialRequest: { url: kApp },
-    initialSettings: {
-      allowsInlineMediaPlayback: true,
-      applicationNameForUserAgent: 'Кевалон',
-      disableDefaultErrorPage: true,
-      iframeAllow: '',
-      iframeAllowFullscreen: true,
-      limitsNavigationsToAppBoundDomains: true,
-      mediaPlaybackRequiresUserGesture: false,
-      supportZoom: false,
-      underPageBackgroundColor: 'transparent',
-      userAgent: 'UA',
-      cacheMode: CacheMode.LOAD_DEFAULT,
-    },
+    initialSettings: createWebViewSettings(),
     pullToRefreshController: null,
     onNavigationRequest: async (_c, request: NavigationRequest) => {
       events.push(`ask ${request.url}`);

@@ -166,6 +166,9 @@ export class AppWebWidgetState {
     if (!controller) return;
     if (this.os === 'android') startAndForget(() => controller.pause());
     startAndForget(() => controller.pauseTimers());
+    // Cookies reach disk only when the engine flushes them: a login made just before the
+    // process is killed in the background would be lost.
+    if (this.os === 'android') startAndForget(() => controller.flushCookies());
   }
 
   resumeAll(): void {

@@ -7,6 +7,7 @@ import { currentOS, isWeb } from '@/platform/os';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
+  capturePermissions,
   obtainStorageManagers,
   type ConsoleMessage,
   type LoadErrorRequest,
@@ -15,6 +16,7 @@ import {
 } from '@/platform/web-view';
 
 import { AppWebWidgetState } from './app-web-widget-state';
+import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { ProgressRing } from './progress-ring';
 import { kPwaHost, kPwaUri } from './pwa-address';
@@ -64,8 +66,10 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       pullToRefreshController: () => state.pullToRefreshController,
       onLoadError: callbacks.onLoadError,
       onConsoleMessage: callbacks.onConsoleMessage,
+      capturePermissions,
     }),
   );
+  const [deviceRequests] = useState(() => createDeviceRequestHandlers({ capturePermissions }));
 
   // Every build starts a new check; only the newest one's answer is used.
   useEffect(() => {
@@ -87,7 +91,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.body}>
-        <ReachabilityBuilder state={state} handlers={handlers} />
+        <ReachabilityBuilder state={state} handlers={handlers} deviceRequests={deviceRequests} />
         {state.progress < 1 ? <ProgressRing progress={state.progress} /> : null}
       </View>
     </SafeAreaView>
@@ -98,9 +102,11 @@ export function AppWebWidget(props: AppWebWidgetProps) {
 function ReachabilityBuilder({
   state,
   handlers,
+  deviceRequests,
 }: {
   state: AppWebWidgetState;
   handlers: WebViewHandlers;
+  deviceRequests: DeviceRequestHandlers;
 }) {
   const result = useSyncExternalStore(
     state.reachability.subscribe,
@@ -123,6 +129,8 @@ function ReachabilityBuilder({
         onLoadStop={handlers.onLoadStop}
         onPermissionRequest={handlers.onPermissionRequest}
         onConsoleMessage={handlers.onConsoleMessage}
+        onFileChooser={deviceRequests.onFileChooser}
+        onDownloadRequest={deviceRequests.onDownloadRequest}
       />
     </FadeTo>
   );

@@ -16,6 +16,7 @@ import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
 import { isWebAddress } from '@/platform/url-launcher/web-address';
 import type {
+  CapturePermissions,
   ConsoleMessage,
   LoadErrorRequest,
   NavigationAction,
@@ -28,6 +29,7 @@ import type {
 } from '@/platform/web-view/types';
 
 import { classifyAddress } from './address-rule';
+import { answerOwnPermissionRequest } from './device-requests';
 import { kOfflinePageLoad } from './offline-page';
 
 export type LoadErrorCallback = (
@@ -85,6 +87,8 @@ export interface WebViewHandlerDeps {
   onLoadError: LoadErrorCallback;
   /** Called for every console message of the page. */
   onConsoleMessage: ConsoleMessageCallback;
+  /** The OS permissions behind a granted camera or microphone. */
+  capturePermissions: CapturePermissions;
 }
 
 /**
@@ -234,7 +238,8 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       } catch {
         own = false;
       }
-      return { action: own ? 'grant' : 'deny', resources };
+      if (!own) return { action: 'deny', resources };
+      return answerOwnPermissionRequest(resources, deps.capturePermissions);
     },
 
     onConsoleMessage(controller, message) {

@@ -19,6 +19,7 @@ export function createWebViewSettings(): WebViewSettings {
     underPageBackgroundColor: 'transparent',
     userAgent: kUserAgent,
     cacheMode: CacheMode.LOAD_DEFAULT,
+    scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
   };
 }
 

@@ -5,6 +5,9 @@ import {
   CacheMode,
   URLRequestCachePolicy,
   type ConsoleMessage,
+  type DownloadRequest,
+  type FileChooserPlan,
+  type FileChooserRequest,
   type LoadErrorRequest,
   type NavigationAction,
   type NavigationRequest,
@@ -50,6 +53,7 @@ function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
       underPageBackgroundColor: 'transparent',
       userAgent: 'UA',
       cacheMode: CacheMode.LOAD_DEFAULT,
+      scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
     },
     pullToRefreshController: null,
     ...handlers,
@@ -279,5 +283,105 @@ describe('NativeWebViewBinding: controller', () => {
     await expect(binding.controller.reload()).rejects.toThrow('not mounted');
     await expect(binding.controller.canGoBack()).rejects.toThrow('not mounted');
     await expect(binding.endRefreshing()).resolves.toBeUndefined();
+  });
+});
+
+describe('NativeWebViewBinding: file inputs', () => {
+  const chooser = { requestId: 9, acceptTypes: ['image/*'], allowMultiple: true, capture: true };
+
+  it('asks the handler and opens the planned chooser under the request id', async () => {
+    const seen: FileChooserRequest[] = [];
+    const plan: FileChooserPlan = {
+      acceptTypes: ['image/*'],
+      allowMultiple: true,
+      camera: 'photo',
+    };
+    const { binding, view } = mounted({
+      onFileChooser: async (_controller, request) => {
+        seen.push(request);
+        return plan;
+      },
+    });
+
+    await binding.onFileChooser(event(chooser));
+
+    expect(seen).toEqual([{ acceptTypes: ['image/*'], allowMultiple: true, capture: true }]);
+    expect(view.argsOf('answerFileChooser')).toEqual([[9, true, ['image/*'], true, 'photo']]);
+  });
+
+  it.each([
+    ['answers null', async (): Promise<FileChooserPlan | null> => null],
+    ['rejects', async (): Promise<FileChooserPlan | null> => Promise.reject(new Error('x'))],
+    [
+      'throws before giving a promise',
+      (): Promise<FileChooserPlan | null> => {
+        throw new Error('bug');
+      },
+    ],
+    ['is not connected', undefined],
+  ])('gives the input no files when the handler %s', async (_label, handler) => {
+    const { binding, view } = mounted({ onFileChooser: handler });
+
+    await binding.onFileChooser(event(chooser));
+
+    expect(view.argsOf('answerFileChooser')).toEqual([[9, false, [], false, 'none']]);
+  });
+
+  it('reads odd payload values the strict way', async () => {
+    const seen: FileChooserRequest[] = [];
+    const { binding } = mounted({
+      onFileChooser: async (_controller, request) => {
+        seen.push(request);
+        return null;
+      },
+    });
+    await binding.onFileChooser(
+      event({
+        requestId: 1,
+        acceptTypes: ['.pdf', 7],
+        allowMultiple: 'yes',
+        capture: null,
+      } as never),
+    );
+    expect(seen).toEqual([{ acceptTypes: ['.pdf'], allowMultiple: false, capture: false }]);
+  });
+});
+
+describe('NativeWebViewBinding: downloads', () => {
+  const download = {
+    url: 'https://kevalon.example/report.pdf',
+    userAgent: 'UA',
+    contentDisposition: 'attachment',
+    mimeType: 'application/pdf',
+    contentLength: 12,
+  };
+
+  it('passes a download on, and the controller hands it to the view', async () => {
+    const seen: DownloadRequest[] = [];
+    const { binding, view } = mounted({
+      onDownloadRequest: (controller, request) => {
+        seen.push(request);
+        void controller.startDownload(request);
+      },
+    });
+
+    binding.onDownloadRequest(event(download));
+    await binding.controller.flushCookies();
+
+    expect(seen).toEqual([download]);
+    expect(view.calls).toEqual([
+      {
+        name: 'startDownload',
+        args: ['https://kevalon.example/report.pdf', 'UA', 'attachment', 'application/pdf'],
+      },
+      { name: 'flushCookies', args: [] },
+    ]);
+  });
+
+  it('drops a download without an address', () => {
+    const seen: DownloadRequest[] = [];
+    const { binding } = mounted({ onDownloadRequest: (_c, request) => void seen.push(request) });
+    binding.onDownloadRequest(event({ ...download, url: null } as never));
+    expect(seen).toEqual([]);
   });
 });

@@ -57,6 +57,7 @@ describe('AppWebWidgetState', () => {
       underPageBackgroundColor: 'transparent',
       userAgent: kUserAgent,
       cacheMode: CacheMode.LOAD_DEFAULT,
+      scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
     });
     expect(kUserAgent).toBe(
       'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/107.0.5304.105 Mobile Safari/537.36',
@@ -172,7 +173,7 @@ describe('AppWebWidgetState', () => {
 
   describe('lifecycle', () => {
     const changes: [AppStateStatus, string[]][] = [
-      ['background', ['pause', 'pauseTimers']],
+      ['background', ['pause', 'pauseTimers', 'flushCookies']],
       ['active', ['resume', 'resumeTimers']],
       ['inactive', ['resume', 'resumeTimers']],
       ['unknown', ['resume', 'resumeTimers']],
@@ -212,7 +213,17 @@ describe('AppWebWidgetState', () => {
       };
       state.onLifecycleChange('background');
       await flush();
-      expect(controller.callNames()).toEqual(['pauseTimers']);
+      expect(controller.callNames()).toEqual(['pauseTimers', 'flushCookies']);
+    });
+
+    it('ignores a failing cookie flush', async () => {
+      const { state, controller } = withWebView('android');
+      controller.flushCookies = async () => {
+        throw new Error('destroyed');
+      };
+      state.onLifecycleChange('background');
+      await flush();
+      expect(controller.callNames()).toEqual(['pause', 'pauseTimers']);
     });
   });
 

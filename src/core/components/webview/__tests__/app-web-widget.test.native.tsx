@@ -190,6 +190,8 @@ describe('AppWebWidget', () => {
     await act(async () => listener?.('background'));
     await act(async () => listener?.('active'));
     const calls = fakeWebViews.current.controller.callNames();
-    expect(calls).toEqual(isAndroid() ? ['pause', 'pauseTimers', 'resume', 'resumeTimers'] : []);
+    expect(calls).toEqual(
+      isAndroid() ? ['pause', 'pauseTimers', 'flushCookies', 'resume', 'resumeTimers'] : [],
+    );
   });
 });

@@ -11,7 +11,7 @@ import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
-import { FakeWebViewController } from '@test/fakes/web-view';
+import { fakeCapturePermissions, FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
 import { kOfflinePageLoad } from '../offline-page';
@@ -56,6 +56,7 @@ function setup(options: Setup = {}) {
     pullToRefreshController: () => (options.refresh === false ? null : refresh),
     onLoadError: options.onLoadError ?? ((...args) => void loadErrors.push(args)),
     onConsoleMessage: options.onConsoleMessage ?? ((...args) => void consoleMessages.push(args)),
+    capturePermissions: fakeCapturePermissions,
   });
   const controller = new FakeWebViewController('https://kevalon.example/');
   return { handlers, controller, loadErrors, consoleMessages, ended: () => ended };
@@ -81,6 +82,7 @@ beforeEach(() => {
   fakeDns.reset();
   fakeSecureStore.reset();
   fakeUrlLauncher.reset();
+  fakeCapturePermissions.reset();
 });
 
 describe('navigation policy', () => {

@@ -6,12 +6,15 @@ import android.content.Context
 import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
 import android.graphics.Color
+import android.net.Uri
 import android.os.Build
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.ConsoleMessage
+import android.webkit.CookieManager
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -43,6 +46,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPermissionRequest by EventDispatcher<Map<String, Any?>>()
   private val onConsoleMessage by EventDispatcher<Map<String, Any?>>()
   private val onRefresh by EventDispatcher<Map<String, Any?>>()
+  private val onFileChooser by EventDispatcher<Map<String, Any?>>()
+  private val onDownloadRequest by EventDispatcher<Map<String, Any?>>()
 
   /** Creation props: read by the first props batch that carries both, ignored afterwards. */
   var initialRequest: InitialRequest? = null
@@ -50,6 +55,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val client = Client()
   private val chromeClient = ChromeClient()
+  // Before the web view: createWebView() hands the download listener to it.
+  private val fileChoosers = FileChooserRequests { onFileChooser(it) }
+  private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val cover = ErrorPageCover { hidden ->
     webView.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
@@ -81,6 +89,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
     refreshLayout.setOnChildScrollUpCallback { _, _ -> webView.canScrollVertically(-1) }
     addView(refreshLayout, matchParent())
+    KeyboardInsets(this)
   }
 
   // region Props and lifecycle
@@ -165,6 +174,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.isRefreshing = false
   }
 
+  internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
+    fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
+
+  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
+    Downloads.enqueue(context, url, userAgent, contentDisposition, mimeType)
+  }
+
+  fun flushCookies() = CookieManager.getInstance().flush()
+
   // endregion
 
   // region Web view
@@ -178,6 +196,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     return WebView(context).apply {
       webViewClient = client
       webChromeClient = chromeClient
+      setDownloadListener(downloads)
     }
   }
 
@@ -229,6 +248,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val permissions = heldPermissions.values.toList()
     heldPermissions.clear()
     permissions.forEach { it.deny() }
+    fileChoosers.releaseAll()
   }
 
   private fun matchParent() =
@@ -320,6 +340,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
     override fun onPermissionRequestCanceled(request: PermissionRequest?) {
       heldPermissions.entries.removeAll { it.value === request }
+    }
+
+    override fun onShowFileChooser(
+      webView: WebView?,
+      filePathCallback: ValueCallback<Array<Uri>>?,
+      fileChooserParams: WebChromeClient.FileChooserParams?
+    ): Boolean {
+      if (webView !== this@ShellWebView.webView || destroyed) return false
+      return fileChoosers.show(filePathCallback, fileChooserParams)
     }
 
     override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean {

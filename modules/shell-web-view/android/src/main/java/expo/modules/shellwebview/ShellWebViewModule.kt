@@ -47,6 +47,11 @@ class ShellWebViewModule : Module() {
       IntentLauncher.open(context, url, fromActivity = activity != null)
     }.runOnQueue(Queues.MAIN)
 
+    // The system file chooser of a file input answers here.
+    OnActivityResult { _, payload ->
+      FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+    }
+
     View(ShellWebView::class) {
       Events(
         "onCreated",
@@ -56,7 +61,9 @@ class ShellWebViewModule : Module() {
         "onLoadStop",
         "onPermissionRequest",
         "onConsoleMessage",
-        "onRefresh"
+        "onRefresh",
+        "onFileChooser",
+        "onDownloadRequest"
       )
 
       Prop("initialRequest") { view: ShellWebView, request: InitialRequest ->
@@ -130,6 +137,18 @@ class ShellWebViewModule : Module() {
 
       AsyncFunction("endRefreshing") { view: ShellWebView ->
         view.endRefreshing()
+      }
+
+      AsyncFunction("answerFileChooser") { view: ShellWebView, requestId: Int, open: Boolean, acceptTypes: List<String>, allowMultiple: Boolean, camera: String ->
+        view.answerFileChooser(requestId, open, FileChooserPlan(acceptTypes, allowMultiple, camera))
+      }
+
+      AsyncFunction("startDownload") { view: ShellWebView, url: String, userAgent: String, contentDisposition: String, mimeType: String ->
+        view.startDownload(url, userAgent, contentDisposition, mimeType)
+      }
+
+      AsyncFunction("flushCookies") { view: ShellWebView ->
+        view.flushCookies()
       }
     }
   }

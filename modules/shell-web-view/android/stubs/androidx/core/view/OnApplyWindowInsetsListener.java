@@ -1,0 +1,11 @@
+// Declaration stub of androidx.core 1.17.0 (Apache 2.0) for `npm run check:kotlin`:
+// only the members the module calls. Never built or shipped; Gradle takes the real library.
+package androidx.core.view;
+
+import android.view.View;
+import androidx.annotation.NonNull;
+
+public interface OnApplyWindowInsetsListener {
+  @NonNull
+  WindowInsetsCompat onApplyWindowInsets(@NonNull View v, @NonNull WindowInsetsCompat insets);
+}

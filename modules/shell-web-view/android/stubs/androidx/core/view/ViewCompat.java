@@ -1,0 +1,27 @@
+// Declaration stub of androidx.core 1.17.0 (Apache 2.0) for `npm run check:kotlin`:
+// only the members the module calls. Never built or shipped; Gradle takes the real library.
+package androidx.core.view;
+
+import android.view.View;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
+public class ViewCompat {
+  protected ViewCompat() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static void setOnApplyWindowInsetsListener(@NonNull View view,
+      @Nullable OnApplyWindowInsetsListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static void requestApplyInsets(@NonNull View view) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public static WindowInsetsCompat getRootWindowInsets(@NonNull View view) {
+    throw new RuntimeException("Stub!");
+  }
+}

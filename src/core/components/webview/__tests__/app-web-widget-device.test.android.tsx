@@ -1,0 +1,62 @@
+import { act, render } from '@testing-library/react-native';
+
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeDns } from '@test/fakes/dns';
+import { fakeCapturePermissions, fakeWebViews } from '@test/fakes/web-view';
+import { flush, settleWith } from '@test/async';
+
+import { AppWebWidget } from '../app-web-widget';
+
+jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
+jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+
+const ignore = () => undefined;
+const settle = () => settleWith(act);
+
+beforeEach(() => {
+  fakeConnectivity.reset();
+  fakeDns.reset();
+  fakeWebViews.reset();
+  fakeCapturePermissions.reset();
+});
+
+async function shown() {
+  render(<AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />);
+  await settle();
+  return fakeWebViews.current;
+}
+
+describe('what the screen answers a page on Android', () => {
+  it('asks for a missing microphone and grants the page what the person allowed', async () => {
+    const view = await shown();
+    fakeCapturePermissions.states.set('microphone', 'refused');
+    fakeCapturePermissions.states.set('camera', 'granted-at-prompt');
+    await expect(
+      view.permission({ origin: 'https://kevalon.example', resources: ['camera', 'microphone'] }),
+    ).resolves.toEqual({ action: 'grant', resources: ['camera'] });
+    expect(fakeCapturePermissions.prompts).toEqual([['camera', 'microphone']]);
+  });
+
+  it('opens the chooser with the camera for an image input', async () => {
+    const view = await shown();
+    await expect(
+      view.fileChooser({ acceptTypes: ['image/*'], allowMultiple: true, capture: false }),
+    ).resolves.toEqual({ acceptTypes: ['image/*'], allowMultiple: true, camera: 'photo' });
+  });
+
+  it('hands an http(s) download to the controller and leaves a blob: one alone', async () => {
+    const view = await shown();
+    const request = {
+      url: 'https://kevalon.example/report.pdf',
+      userAgent: 'UA',
+      contentDisposition: '',
+      mimeType: 'application/pdf',
+      contentLength: -1,
+    };
+    view.download(request);
+    view.download({ ...request, url: 'blob:https://kevalon.example/1' });
+    await flush();
+    expect(view.controller.calls).toEqual([{ name: 'startDownload', request }]);
+  });
+});

@@ -1,0 +1,325 @@
+import type {
+  CapturePermission,
+  FileChooserPlan,
+  FileChooserRequest,
+  PermissionResourceType,
+} from '@/platform/web-view/types';
+import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import {
+  fakeCapturePermissions,
+  FakeWebViewController,
+  type FakeOSPermission,
+} from '@test/fakes/web-view';
+import { flush } from '@test/async';
+
+import {
+  createDeviceRequestHandlers,
+  fileChooserPlan,
+  isSystemDownload,
+  resourcesToGrant,
+} from '../device-requests';
+import { kPwaHost, kPwaUri } from '../pwa-address';
+import { createWebViewHandlers } from '../web-view-handlers';
+
+const kOwnOrigin = 'https://kevalon.example';
+
+/** The handlers as the screen builds them on Android; only the permission path is used here. */
+function permissionHandler() {
+  const unused = async (): Promise<never> => {
+    throw new Error('not used by permission requests');
+  };
+  const handlers = createWebViewHandlers({
+    os: 'android',
+    isNetworkAvailable: unused,
+    isPWAInstalled: unused,
+    setPWAInstalled: unused,
+    launcher: fakeUrlLauncher.launcher,
+    kPwaHost,
+    kPwaUri,
+    pullToRefreshController: () => null,
+    onLoadError: () => undefined,
+    onConsoleMessage: () => undefined,
+    capturePermissions: fakeCapturePermissions,
+  });
+  const controller = new FakeWebViewController('https://kevalon.example/');
+  return (origin: string, resources: PermissionResourceType[]) =>
+    handlers.onPermissionRequest(controller, { origin, resources });
+}
+
+function osStates(camera: FakeOSPermission, microphone: FakeOSPermission): void {
+  fakeCapturePermissions.states.set('camera', camera);
+  fakeCapturePermissions.states.set('microphone', microphone);
+}
+
+beforeEach(() => {
+  fakeCapturePermissions.reset();
+  fakeUrlLauncher.reset();
+});
+
+describe('a camera or microphone request of the web app on Android', () => {
+  type Row = [
+    resources: PermissionResourceType[],
+    camera: FakeOSPermission,
+    microphone: FakeOSPermission,
+    granted: PermissionResourceType[] | 'deny',
+    prompted: CapturePermission[][],
+  ];
+  const rows: Row[] = [
+    // OS permission held: granted without a prompt.
+    [['camera'], 'held', 'held', ['camera'], []],
+    [['microphone'], 'held', 'held', ['microphone'], []],
+    [['camera', 'microphone'], 'held', 'held', ['camera', 'microphone'], []],
+    // Missing, allowed at the prompt: granted after it.
+    [['camera'], 'granted-at-prompt', 'held', ['camera'], [['camera']]],
+    [['microphone'], 'held', 'granted-at-prompt', ['microphone'], [['microphone']]],
+    [
+      ['camera', 'microphone'],
+      'granted-at-prompt',
+      'granted-at-prompt',
+      ['camera', 'microphone'],
+      [['camera', 'microphone']],
+    ],
+    // Missing, refused at the prompt: denied.
+    [['camera'], 'refused', 'held', 'deny', [['camera']]],
+    [['microphone'], 'held', 'refused', 'deny', [['microphone']]],
+    [['camera', 'microphone'], 'refused', 'refused', 'deny', [['camera', 'microphone']]],
+    // Both asked, the person allows one: exactly that one.
+    [['camera', 'microphone'], 'held', 'refused', ['camera'], [['microphone']]],
+    [['camera', 'microphone'], 'refused', 'held', ['microphone'], [['camera']]],
+    [
+      ['camera', 'microphone'],
+      'granted-at-prompt',
+      'refused',
+      ['camera'],
+      [['camera', 'microphone']],
+    ],
+    [
+      ['camera', 'microphone'],
+      'refused',
+      'granted-at-prompt',
+      ['microphone'],
+      [['camera', 'microphone']],
+    ],
+    // Only the missing permission is asked for.
+    [
+      ['camera', 'microphone'],
+      'held',
+      'granted-at-prompt',
+      ['camera', 'microphone'],
+      [['microphone']],
+    ],
+  ];
+
+  it.each(rows)(
+    '%j with camera %s and microphone %s gives %j after prompts %j',
+    async (resources, camera, microphone, granted, prompted) => {
+      osStates(camera, microphone);
+      const answer = await permissionHandler()(kOwnOrigin, resources);
+      expect(answer).toEqual(
+        granted === 'deny'
+          ? { action: 'deny', resources }
+          : { action: 'grant', resources: granted },
+      );
+      expect(fakeCapturePermissions.prompts).toEqual(prompted);
+    },
+  );
+
+  it('grants resources that need no OS permission beside the allowed ones', async () => {
+    osStates('refused', 'held');
+    await expect(
+      permissionHandler()(kOwnOrigin, ['camera', 'protected-media-id', 'microphone']),
+    ).resolves.toEqual({ action: 'grant', resources: ['protected-media-id', 'microphone'] });
+    expect(fakeCapturePermissions.prompts).toEqual([['camera']]);
+  });
+
+  it('asks again at the next request after a refusal, and not after an allow', async () => {
+    osStates('granted-at-prompt', 'refused');
+    const ask = permissionHandler();
+    await ask(kOwnOrigin, ['camera', 'microphone']);
+    await ask(kOwnOrigin, ['camera', 'microphone']);
+    expect(fakeCapturePermissions.prompts).toEqual([['camera', 'microphone'], ['microphone']]);
+  });
+
+  it.each([
+    ['the check fails', 'check', 'deny'],
+    ['the prompt fails', 'request', 'deny'],
+  ] as const)('denies what is missing when %s', async (_n, failing, action) => {
+    osStates('refused', 'granted-at-prompt');
+    if (failing === 'check') fakeCapturePermissions.checkError = new Error('no activity');
+    else fakeCapturePermissions.requestError = new Error('no activity');
+    await expect(permissionHandler()(kOwnOrigin, ['camera', 'microphone'])).resolves.toEqual({
+      action,
+      resources: ['camera', 'microphone'],
+    });
+    expect(fakeCapturePermissions.prompts).toEqual([]);
+  });
+
+  it('still grants a held permission when the prompt for the other one fails', async () => {
+    osStates('held', 'refused');
+    fakeCapturePermissions.requestError = new Error('no activity');
+    await expect(permissionHandler()(kOwnOrigin, ['camera', 'microphone'])).resolves.toEqual({
+      action: 'grant',
+      resources: ['camera'],
+    });
+  });
+
+  it.each([
+    ['another host', 'https://other.example'],
+    ['plain http on the app host', 'http://kevalon.example'],
+    ['an opaque origin', 'null'],
+  ])('denies %s without a check or a prompt, whatever the OS holds', async (_n, origin) => {
+    for (const state of ['held', 'granted-at-prompt', 'refused'] as const) {
+      osStates(state, state);
+      for (const resources of [['camera'], ['microphone'], ['camera', 'microphone']]) {
+        await expect(permissionHandler()(origin, resources)).resolves.toEqual({
+          action: 'deny',
+          resources,
+        });
+      }
+    }
+    expect(fakeCapturePermissions.checks).toBe(0);
+    expect(fakeCapturePermissions.prompts).toEqual([]);
+  });
+
+  it('gives each resource only when all of its permissions are held', () => {
+    expect(resourcesToGrant(['camera-and-microphone', 'camera', 'midi-sysex'], ['camera'])).toEqual(
+      ['camera', 'midi-sysex'],
+    );
+    expect(resourcesToGrant(['camera-and-microphone'], ['camera', 'microphone'])).toEqual([
+      'camera-and-microphone',
+    ]);
+  });
+});
+
+describe('file chooser', () => {
+  const request = (
+    acceptTypes: string[],
+    more: Partial<FileChooserRequest> = {},
+  ): FileChooserRequest => ({ acceptTypes, allowMultiple: false, capture: false, ...more });
+
+  it.each<[string, FileChooserRequest, FileChooserPlan]>([
+    ['no accept types', request([]), { acceptTypes: [], allowMultiple: false, camera: 'none' }],
+    [
+      'documents, several',
+      request(['.pdf', 'application/msword'], { allowMultiple: true }),
+      { acceptTypes: ['.pdf', 'application/msword'], allowMultiple: true, camera: 'none' },
+    ],
+    [
+      'one comma-joined entry, spaced and in capitals',
+      request([' Image/PNG , .JPG,,image/png']),
+      { acceptTypes: ['image/png', '.jpg'], allowMultiple: false, camera: 'photo' },
+    ],
+    [
+      'images',
+      request(['image/*']),
+      { acceptTypes: ['image/*'], allowMultiple: false, camera: 'photo' },
+    ],
+    [
+      'video',
+      request(['video/mp4']),
+      { acceptTypes: ['video/mp4'], allowMultiple: false, camera: 'video' },
+    ],
+    [
+      'images and video',
+      request(['image/*', 'video/*']),
+      { acceptTypes: ['image/*', 'video/*'], allowMultiple: false, camera: 'photo-and-video' },
+    ],
+    [
+      'capture on any file',
+      request([], { capture: true }),
+      { acceptTypes: [], allowMultiple: false, camera: 'photo' },
+    ],
+    [
+      'capture on video',
+      request(['video/*'], { capture: true }),
+      { acceptTypes: ['video/*'], allowMultiple: false, camera: 'video' },
+    ],
+    [
+      'capture on audio only',
+      request(['audio/*'], { capture: true }),
+      { acceptTypes: ['audio/*'], allowMultiple: false, camera: 'none' },
+    ],
+    [
+      'a wildcard among others',
+      request(['.pdf', '*/*']),
+      { acceptTypes: [], allowMultiple: false, camera: 'none' },
+    ],
+  ])('for %s', (_n, input, plan) => {
+    expect(fileChooserPlan(input)).toEqual(plan);
+  });
+
+  it.each<[FakeOSPermission, string, CapturePermission[][]]>([
+    ['held', 'photo', []],
+    ['granted-at-prompt', 'photo', [['camera']]],
+    ['refused', 'none', [['camera']]],
+  ])(
+    'offers the camera with CAMERA %s as %s, the picker always',
+    async (state, camera, prompts) => {
+      fakeCapturePermissions.states.set('camera', state);
+      const { onFileChooser } = createDeviceRequestHandlers({
+        capturePermissions: fakeCapturePermissions,
+      });
+      const controller = new FakeWebViewController('https://kevalon.example/');
+      await expect(onFileChooser(controller, request(['image/*']))).resolves.toEqual({
+        acceptTypes: ['image/*'],
+        allowMultiple: false,
+        camera,
+      });
+      expect(fakeCapturePermissions.prompts).toEqual(prompts);
+    },
+  );
+
+  it('asks nothing of the OS for an input without a camera', async () => {
+    fakeCapturePermissions.states.set('camera', 'refused');
+    const { onFileChooser } = createDeviceRequestHandlers({
+      capturePermissions: fakeCapturePermissions,
+    });
+    const controller = new FakeWebViewController('https://kevalon.example/');
+    await onFileChooser(controller, request(['.pdf']));
+    expect(fakeCapturePermissions.checks).toBe(0);
+  });
+});
+
+describe('downloads', () => {
+  const download = (url: string) => ({
+    url,
+    userAgent: 'UA',
+    contentDisposition: 'attachment; filename="report.pdf"',
+    mimeType: 'application/pdf',
+    contentLength: 1024,
+  });
+
+  it.each([
+    ['https://kevalon.example/files/report.pdf', true],
+    ['HTTP://other.example/a.zip', true],
+    ['blob:https://kevalon.example/0b7c-11', false],
+    ['data:text/plain;base64,SGk=', false],
+    ['ftp://files.example/a.zip', false],
+    ['', false],
+  ])('%s goes to the system download manager: %s', async (url, system) => {
+    expect(isSystemDownload(url)).toBe(system);
+    const { onDownloadRequest } = createDeviceRequestHandlers({
+      capturePermissions: fakeCapturePermissions,
+    });
+    const controller = new FakeWebViewController('https://kevalon.example/');
+    onDownloadRequest(controller, download(url));
+    await flush();
+    expect(controller.calls).toEqual(
+      system ? [{ name: 'startDownload', request: download(url) }] : [],
+    );
+  });
+
+  it('drops a failing download hand-off', async () => {
+    const { onDownloadRequest } = createDeviceRequestHandlers({
+      capturePermissions: fakeCapturePermissions,
+    });
+    const controller = new FakeWebViewController('https://kevalon.example/');
+    controller.startDownload = async () => {
+      throw new Error('download manager disabled');
+    };
+    expect(() =>
+      onDownloadRequest(controller, download('https://kevalon.example/a.pdf')),
+    ).not.toThrow();
+    await flush();
+  });
+});
