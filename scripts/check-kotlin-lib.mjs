@@ -37,10 +37,10 @@ export function chooseAndroidApi({ env, repoRoot, isFile, isDir }) {
   return null;
 }
 
-/** The one line printed when no Android API is found. */
-export function missingApiLine() {
+/** Why the check cannot run when no Android API is found. */
+export function missingApiReason() {
   return (
-    `check:kotlin: no Android API ${kCompileSdk} found (no ANDROID_API_SOURCES, no ` +
+    `no Android API ${kCompileSdk} found (no ANDROID_API_SOURCES, no ` +
     `platforms/android-${kCompileSdk}/android.jar under ANDROID_HOME or ANDROID_SDK_ROOT, no ` +
     `../shared/android-api-${kCompileSdk} beside the repository)`
   );

@@ -25,7 +25,7 @@ import {
   isInside,
   kotlinVersionOf,
   kPlantedFaults,
-  missingApiLine,
+  missingApiReason,
   parseDiagnostics,
   plantFault,
   renamePackage,
@@ -50,12 +50,10 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Without a Java runtime or an Android API the check cannot run: fatal in CI only. */
-function cannotRun(line) {
-  console.log(line);
-  if (inCi) process.exit(1);
-  console.log('check:kotlin: skipped (CI would fail here)');
-  process.exit(0);
+/** Without a Java runtime or an Android API the check cannot run: one line, fatal in CI only. */
+function cannotRun(reason) {
+  console.log(`check:kotlin: ${reason}; ${inCi ? 'failed (CI=true)' : 'skipped'}`);
+  process.exit(inCi ? 1 : 0);
 }
 
 const isFile = (p) => fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false;
@@ -176,13 +174,13 @@ function runCompiler(java, compiler, args) {
 async function main() {
   const compiler = compilerHome();
   const java = findJava();
-  if (!java) cannotRun('check:kotlin: no Java runtime found (JAVA_HOME or java on PATH)');
+  if (!java) cannotRun('no Java runtime found (JAVA_HOME or java on PATH)');
   if (java.major < kMinJava)
     fail(`Java ${java.version} found, kotlinc here needs Java ${kMinJava} or newer`);
 
   const api = chooseAndroidApi({ env: process.env, repoRoot: root, isFile, isDir });
   if (api?.error) fail(api.error);
-  if (!api) cannotRun(missingApiLine());
+  if (!api) cannotRun(missingApiReason());
 
   const moduleDirs = fs
     .readdirSync(modulesDir)
