@@ -9,7 +9,7 @@ import {
   chooseAndroidApi,
   formatDiagnostic,
   isInside,
-  kotlinVersionOf,
+  catalogVersion,
   kPlantedFaults,
   parseDiagnostics,
   plantFault,
@@ -50,6 +50,7 @@ describe('chooseAndroidApi', () => {
       const got = chooseAndroidApi({
         env: c.env,
         repoRoot: repo,
+        compileSdk: 36,
         isFile: (p) => files.has(p),
         isDir: (p) => c.files.some((f) => f.startsWith(p + path.sep)),
       });
@@ -61,6 +62,7 @@ describe('chooseAndroidApi', () => {
     const got = chooseAndroidApi({
       env: { ANDROID_API_SOURCES: '/empty' },
       repoRoot: repo,
+      compileSdk: 36,
       isFile: () => false,
       isDir: () => true,
     });
@@ -68,10 +70,11 @@ describe('chooseAndroidApi', () => {
   });
 });
 
-test('kotlinVersionOf reads the kotlin entry, not its look-alikes', () => {
-  const toml = '[versions]\nkotlin-poet = "1.0"\nmockito-kotlin = "3.2.0"\nkotlin = "2.1.20"\n';
-  assert.equal(kotlinVersionOf(toml), '2.1.20');
-  assert.equal(kotlinVersionOf('[versions]\nagp = "8.9"\n'), null);
+test('catalogVersion reads the named entry, not its look-alikes', () => {
+  const toml = '[versions]\ncompileSdk = "36"\nmockito-kotlin = "3.2.0"\nkotlin = "2.1.20"\n';
+  assert.equal(catalogVersion(toml, 'kotlin'), '2.1.20');
+  assert.equal(catalogVersion(toml, 'compileSdk'), '36');
+  assert.equal(catalogVersion('[versions]\nagp = "8.9"\n', 'kotlin'), null);
 });
 
 describe('parseDiagnostics', () => {

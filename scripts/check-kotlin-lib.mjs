@@ -3,17 +3,16 @@
 // the check fails on them.
 import path from 'node:path';
 
-export const kCompileSdk = 36;
-
 /**
  * Picks the Android API the module is compiled against. `ANDROID_API_SOURCES` wins when set;
  * then the `android.jar` of an installed SDK; then the declarations beside the repository.
  * Answers `{ kind: 'jar' | 'sources', path, origin }`, `{ error }` for a setting that names no
  * such folder, or `null` when there is none.
  *
- * `isFile` and `isDir` are the file-system probes (passed in so that tests need no files).
+ * `compileSdk` is the API level React Native compiles against; `isFile` and `isDir` are the
+ * file-system probes (passed in so that tests need no files).
  */
-export function chooseAndroidApi({ env, repoRoot, isFile, isDir }) {
+export function chooseAndroidApi({ env, repoRoot, compileSdk, isFile, isDir }) {
   const given = env.ANDROID_API_SOURCES;
   if (given !== undefined && given !== '') {
     const folder = path.resolve(repoRoot, given);
@@ -27,28 +26,28 @@ export function chooseAndroidApi({ env, repoRoot, isFile, isDir }) {
   for (const name of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
     const sdk = env[name];
     if (!sdk) continue;
-    const jar = path.join(sdk, 'platforms', `android-${kCompileSdk}`, 'android.jar');
+    const jar = path.join(sdk, 'platforms', `android-${compileSdk}`, 'android.jar');
     if (isFile(jar)) return { kind: 'jar', path: jar, origin: name };
   }
-  const shared = path.resolve(repoRoot, '..', 'shared', `android-api-${kCompileSdk}`);
+  const shared = path.resolve(repoRoot, '..', 'shared', `android-api-${compileSdk}`);
   if (isDir(shared) && isFile(path.join(shared, 'android', 'webkit', 'WebView.java'))) {
-    return { kind: 'sources', path: shared, origin: `../shared/android-api-${kCompileSdk}` };
+    return { kind: 'sources', path: shared, origin: `../shared/android-api-${compileSdk}` };
   }
   return null;
 }
 
-/** The one line printed when no Android API is found. */
-export function missingApiLine() {
+/** Why the check cannot run when no Android API is found. */
+export function missingApiReason(compileSdk) {
   return (
-    `check:kotlin: no Android API ${kCompileSdk} found (no ANDROID_API_SOURCES, no ` +
-    `platforms/android-${kCompileSdk}/android.jar under ANDROID_HOME or ANDROID_SDK_ROOT, no ` +
-    `../shared/android-api-${kCompileSdk} beside the repository)`
+    `no Android API ${compileSdk} found (no ANDROID_API_SOURCES, no ` +
+    `platforms/android-${compileSdk}/android.jar under ANDROID_HOME or ANDROID_SDK_ROOT, no ` +
+    `../shared/android-api-${compileSdk} beside the repository)`
   );
 }
 
-/** Reads `kotlin = "x.y.z"` from React Native's gradle/libs.versions.toml. */
-export function kotlinVersionOf(toml) {
-  const match = /^\s*kotlin\s*=\s*"([^"]+)"/m.exec(toml);
+/** Reads a version entry (`kotlin = "2.1.20"`, `compileSdk = "36"`) of a Gradle version catalog. */
+export function catalogVersion(toml, name) {
+  const match = new RegExp(`^\\s*${name}\\s*=\\s*"([^"]+)"`, 'm').exec(toml);
   return match ? match[1] : null;
 }
 

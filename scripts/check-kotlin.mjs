@@ -1,6 +1,6 @@
 // Compiles the Kotlin of the local Expo modules (modules/*/android) with the Kotlin compiler of
-// React Native's Gradle build, against the Android API 36 framework, the expo-modules-core and
-// React Native Android sources of node_modules and the AndroidX stubs in
+// React Native's Gradle build, against the Android framework of its compile SDK (36), the
+// expo-modules-core and React Native Android sources of node_modules and the AndroidX stubs in
 // modules/*/android/stubs. Only diagnostics inside modules/ count: the library sources have
 // errors of their own (AndroidX, OkHttp, Fresco and generated classes are not here).
 //
@@ -12,6 +12,7 @@
 //
 //   ANDROID_API_SOURCES=dir  Android framework sources to use instead of an SDK's android.jar
 //   ANDROID_HOME, ANDROID_SDK_ROOT  an SDK with platforms/android-36/android.jar
+//   CHECK_KOTLIN_HEAP=1g  the compiler's heap (-Xmx), 2g unless set
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,9 +24,9 @@ import {
   chooseAndroidApi,
   formatDiagnostic,
   isInside,
-  kotlinVersionOf,
+  catalogVersion,
   kPlantedFaults,
-  missingApiLine,
+  missingApiReason,
   parseDiagnostics,
   plantFault,
   renamePackage,
@@ -50,12 +51,10 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Without a Java runtime or an Android API the check cannot run: fatal in CI only. */
-function cannotRun(line) {
-  console.log(line);
-  if (inCi) process.exit(1);
-  console.log('check:kotlin: skipped (CI would fail here)');
-  process.exit(0);
+/** Without a Java runtime or an Android API the check cannot run: one line, fatal in CI only. */
+function cannotRun(reason) {
+  console.log(`check:kotlin: ${reason}; ${inCi ? 'failed (CI=true)' : 'skipped'}`);
+  process.exit(inCi ? 1 : 0);
 }
 
 const isFile = (p) => fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false;
@@ -73,11 +72,20 @@ function packageDir(name) {
   return path.dirname(require.resolve(`${name}/package.json`));
 }
 
+/** React Native's Gradle version catalog: the Kotlin and compile SDK of the Android build. */
+function reactNativeVersions() {
+  const file = path.join(packageDir('react-native'), 'gradle', 'libs.versions.toml');
+  const toml = fs.readFileSync(file, 'utf8');
+  const kotlin = catalogVersion(toml, 'kotlin');
+  const compileSdk = Number(catalogVersion(toml, 'compileSdk'));
+  if (!kotlin || !Number.isInteger(compileSdk)) {
+    fail(`no kotlin or compileSdk version in ${path.relative(root, file)}`);
+  }
+  return { kotlin, compileSdk };
+}
+
 /** The compiler must be the Kotlin of React Native's Gradle build, pinned exactly. */
-function compilerHome() {
-  const rnToml = path.join(packageDir('react-native'), 'gradle', 'libs.versions.toml');
-  const wanted = kotlinVersionOf(fs.readFileSync(rnToml, 'utf8'));
-  if (!wanted) fail(`no kotlin version in ${path.relative(root, rnToml)}`);
+function compilerHome(wanted) {
   const pinned = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'))
     .devDependencies?.['kotlin-compiler'];
   if (pinned !== wanted) {
@@ -87,8 +95,9 @@ function compilerHome() {
   }
   const home = packageDir('kotlin-compiler');
   const installed = JSON.parse(fs.readFileSync(path.join(home, 'package.json'), 'utf8')).version;
-  if (installed !== wanted)
+  if (installed !== wanted) {
     fail(`kotlin-compiler ${installed} is installed, ${wanted} is pinned: run npm ci`);
+  }
   return { home, version: wanted };
 }
 
@@ -174,15 +183,23 @@ function runCompiler(java, compiler, args) {
 }
 
 async function main() {
-  const compiler = compilerHome();
+  if (process.argv.length > 2) fail(`takes no arguments (got ${process.argv.slice(2).join(' ')})`);
+  const versions = reactNativeVersions();
+  const compiler = compilerHome(versions.kotlin);
   const java = findJava();
-  if (!java) cannotRun('check:kotlin: no Java runtime found (JAVA_HOME or java on PATH)');
+  if (!java) cannotRun('no Java runtime found (JAVA_HOME or java on PATH)');
   if (java.major < kMinJava)
     fail(`Java ${java.version} found, kotlinc here needs Java ${kMinJava} or newer`);
 
-  const api = chooseAndroidApi({ env: process.env, repoRoot: root, isFile, isDir });
+  const api = chooseAndroidApi({
+    env: process.env,
+    repoRoot: root,
+    compileSdk: versions.compileSdk,
+    isFile,
+    isDir,
+  });
   if (api?.error) fail(api.error);
-  if (!api) cannotRun(missingApiLine());
+  if (!api) cannotRun(missingApiReason(versions.compileSdk));
 
   const moduleDirs = fs
     .readdirSync(modulesDir)
@@ -244,7 +261,9 @@ async function main() {
   ];
 
   const apiLabel =
-    api.kind === 'jar' ? `android.jar (${api.origin})` : `Android API sources (${api.origin})`;
+    api.kind === 'jar'
+      ? `android.jar of API ${versions.compileSdk} (${api.origin})`
+      : `Android API ${versions.compileSdk} sources (${api.origin})`;
   console.log(
     `check:kotlin: ${moduleFiles.length} Kotlin files of modules/ with kotlinc ${compiler.version} on Java ` +
       `${java.version}, against ${apiLabel}, expo-modules-core and React Native sources`,
@@ -253,7 +272,11 @@ async function main() {
   const { status, output } = await runCompiler(java.java, compiler, args);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
 
-  if (/OutOfMemoryError/.test(output)) fail(`kotlinc ran out of memory with -Xmx${kHeap}`);
+  // kotlinc exits 137 after `exception: java.lang.OutOfMemoryError` (a source line it quotes may
+  // name the class too, so only the exception line counts).
+  if (status === 137 || /^exception: java\.lang\.OutOfMemoryError/m.test(output)) {
+    fail(`kotlinc ran out of memory with -Xmx${kHeap} (set CHECK_KOTLIN_HEAP higher)`);
+  }
   const diagnostics = parseDiagnostics(output, root);
   const runErrors = diagnostics.filter((d) => !d.file && d.severity !== 'warning');
   if ((status !== 0 && status !== 1) || runErrors.length > 0) {
