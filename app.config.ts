@@ -1,56 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import { parsePwaUrl } from './plugins/pwa-url';
 
 // The release number is package.json's `version`; kBuildNumber counts the store builds and goes
 // up by one for every build handed to a store (Android versionCode, iOS CFBundleVersion).
 export const kBuildNumber = 1;
 
 // The web app's address is a build setting; a wrong one stops the build here.
-
-export const kPwaUrlSetting = 'PWA_URL';
-
-export const kPwaUrlRule =
-  'an https URL whose path is "/" (no query, fragment or credentials); ' +
-  'http is allowed only for localhost and 127.0.0.1';
-
-const kLoopbackHosts = new Set(['localhost', '127.0.0.1']);
-
-export class PwaUrlError extends Error {
-  constructor(detail: string) {
-    super(`${kPwaUrlSetting} must be ${kPwaUrlRule}: ${detail}`);
-    // Expo's CLI prints an error of this name as its message alone, without a stack of its own
-    // internals.
-    this.name = 'ConfigError';
-  }
-}
-
-/** Checks the setting and gives its normalised form. */
 export function validatePwaUrl(raw: string | undefined): string {
-  if (raw === undefined || raw.trim() === '') throw new PwaUrlError('it is not set');
-  const text = raw.trim();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new PwaUrlError(`"${text}" is not a URL`);
-  }
-  if (url.protocol === 'http:') {
-    if (!kLoopbackHosts.has(url.hostname)) {
-      throw new PwaUrlError(`"${text}" uses http with a host that is not loopback`);
-    }
-  } else if (url.protocol !== 'https:') {
-    throw new PwaUrlError(`"${text}" uses the scheme ${url.protocol}`);
-  }
-  if (url.hostname === '') throw new PwaUrlError(`"${text}" has no host`);
-  if (url.username !== '' || url.password !== '') {
-    throw new PwaUrlError(`"${text}" carries credentials`);
-  }
-  if (url.pathname !== '/') throw new PwaUrlError(`"${text}" has the path ${url.pathname}`);
-  if (url.search !== '' || url.hash !== '' || /[?#]/.test(text)) {
-    throw new PwaUrlError(`"${text}" has a query or fragment`);
-  }
-  return url.href;
+  return parsePwaUrl(raw).href;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

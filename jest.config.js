@@ -1,9 +1,12 @@
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
 
 const shared = {
+  // Every test meets the device facilities as their fakes (test/fakes/); a test of a real
+  // facility imports it by a relative path. The aliases of tsconfig.json's `paths` (`@/`, `@test/`,
+  // `@modules/`, `@assets/`) come from the jest-expo presets, which map them after these.
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
-    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@/platform/(connectivity|dns|secure-store|url-launcher|web-view)$': '<rootDir>/test/fakes/$1',
+    '^@/platform/(splash|orientation|permissions)$': '<rootDir>/test/fakes/startup',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.preview/', '/android/', '/ios/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.preview/'],
@@ -15,7 +18,7 @@ function project(preset, name, setup) {
     ...rest,
     ...shared,
     displayName: name,
-    moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), ...shared.moduleNameMapper },
+    moduleNameMapper: { ...shared.moduleNameMapper, ...(rest.moduleNameMapper ?? {}) },
     // SVG files are text modules, as Metro bundles them (metro.config.js); first, so that the
     // preset's asset transform does not take them.
     transform: { '\\.svg$': '<rootDir>/scripts/svg-jest-transformer.js', ...rest.transform },

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
+import { ignore } from '@/core/utils/ignore';
 import { launchScreen } from '@/platform/splash';
 import { orientationLock } from '@/platform/orientation';
 import { startupPermissions } from '@/platform/permissions';
@@ -15,8 +16,6 @@ export interface StartupDeps {
   /** Shows the root and completes once it has been drawn. */
   showRoot: () => Promise<void>;
 }
-
-const ignore = () => undefined;
 
 // Held from the moment the bundle loads, so no empty frame replaces the launch screen.
 const _held = launchScreen.hold().catch(ignore);

@@ -2,7 +2,7 @@
 //
 // iOS: the web view limits navigation to app-bound domains, so Info.plist lists the web app's
 // host under WKAppBoundDomains. The host comes from the build setting (PWA_URL, which
-// app.config.ts validates into extra.pwaUrl).
+// app.config.ts validates into extra.pwaUrl), checked by the setting's one rule.
 // Android: the content provider through which camera apps write the photo or video a file input
 // asks for (ShellWebViewFileProvider, a FileProvider), and its one path, a folder of the cache.
 // The INTERNET permission is the app's own.
@@ -15,24 +15,14 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
+const { parsePwaUrl } = require('../../plugins/pwa-url');
+
 const kPluginName = 'shell-web-view';
 
 /** The web app's host, from the app config's extra.pwaUrl or else the PWA_URL setting. */
 function webAppHost(config) {
   const raw = (config.extra && config.extra.pwaUrl) || process.env.PWA_URL;
-  if (typeof raw !== 'string' || raw.trim() === '') {
-    throw new Error(
-      `${kPluginName}: the web app address is not set (PWA_URL); WKAppBoundDomains needs its host`,
-    );
-  }
-  let host;
-  try {
-    host = new URL(raw.trim()).hostname;
-  } catch {
-    throw new Error(`${kPluginName}: PWA_URL "${raw}" is not a URL`);
-  }
-  if (host === '') throw new Error(`${kPluginName}: PWA_URL "${raw}" has no host`);
-  return host;
+  return parsePwaUrl(raw).hostname;
 }
 
 function withAppBoundDomains(config) {

@@ -4,44 +4,22 @@ import { WebViewBloc, WebviewErrorEvent } from '@/webview/bloc';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
+import { flushQueuesWith, settleFramesWith, runOnFakeClock } from '@test/async';
 
 import { App } from '../app';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-
-// Fake timers drive the entrance animations, so that none of them runs on after a test; the
-// state holders' queues and the fakes' promises still run as usual.
-const kTimers: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
-};
+// The fake clock drives the entrance animations, so that none of them runs on after a test.
+runOnFakeClock(act);
 
 /** Runs the queued state-holder events and answered checks, without moving the clock. */
-const flushQueues = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
+const flushQueues = () => flushQueuesWith(act);
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) {
-      jest.advanceTimersByTime(16);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  });
+const settle = () => settleFramesWith(act);
 
 beforeEach(() => {
-  jest.useFakeTimers(kTimers);
   fakeConnectivity.reset();
   fakeDns.reset();
   fakeWebViews.reset();
-});
-
-afterEach(() => {
-  // Let every entrance animation finish inside the test.
-  act(() => jest.advanceTimersByTime(1000));
-  jest.useRealTimers();
 });
 
 describe('App', () => {

@@ -3,10 +3,7 @@
  * its own copy of the modules, so that the process-wide values (NetworkBloc._instance, the
  * monitor, WebViewBloc) start afresh. */
 import type { ConnectionType } from '@/platform/connectivity/types';
-
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+import { settleWith } from '@test/async';
 
 interface Shell {
   rtl: typeof import('@testing-library/react-native/pure');
@@ -37,11 +34,7 @@ function startApp(): Shell {
 }
 
 /** Lets the queued events, checks and redraws run. */
-async function settle(s: Shell) {
-  await s.rtl.act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const settle = (s: Shell) => settleWith(s.rtl.act);
 
 async function report(s: Shell, ...types: ConnectionType[]) {
   for (const type of types) {

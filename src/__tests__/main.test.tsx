@@ -2,13 +2,6 @@ import { fakeStartup } from '@test/fakes/startup';
 
 import { _init, main, RootGate, type StartupDeps } from '../main';
 
-jest.mock('@/platform/splash', () => require('@test/fakes/startup').splashModule);
-jest.mock('@/platform/orientation', () => require('@test/fakes/startup').orientationModule);
-jest.mock('@/platform/permissions', () => require('@test/fakes/startup').permissionsModule);
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-
 function startup(showRoot: StartupDeps['showRoot']): StartupDeps {
   return {
     launchScreen: fakeStartup.launchScreen,

@@ -1,7 +1,6 @@
 /* A working connectivity monitor for tests: the test sets the current type, pushes reports and
- * stream errors, and can make the next queries fail. Swap it in with
- *   jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
- */
+ * stream errors, and can make the next queries fail. jest maps `@/platform/connectivity` to this
+ * module in every test (jest.config.js). */
 import type {
   ConnectionType,
   ConnectivityErrorListener,
@@ -71,6 +70,6 @@ class FakeConnectivity {
 
 export const fakeConnectivity = new FakeConnectivity();
 
-export const fakeModule = {
-  createConnectivityMonitor: () => fakeConnectivity.createMonitor(),
-};
+// The facility's own export, as jest maps `@/platform/connectivity` to this module.
+export const createConnectivityMonitor = (): ConnectivityMonitor =>
+  fakeConnectivity.createMonitor();

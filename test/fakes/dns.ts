@@ -1,6 +1,5 @@
-/* A resolver whose answers the test sets. Swap it in with
- *   jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
- */
+/* A resolver whose answers the test sets. jest maps `@/platform/dns` to this module in every
+ * test (jest.config.js). */
 import { SocketError, type DnsResolver, type ResolvedAddress } from '@/platform/dns/types';
 
 export type DnsAnswer =
@@ -53,7 +52,6 @@ class FakeDns {
 
 export const fakeDns = new FakeDns();
 
-export const fakeModule = {
-  SocketError,
-  dnsResolver: fakeDns.resolver,
-};
+// The facility's own exports, as jest maps `@/platform/dns` to this module.
+export { SocketError };
+export const dnsResolver = fakeDns.resolver;

@@ -1,7 +1,6 @@
 /* A secure key-value store for tests: entries in a Map, reads and writes that the test can make
- * fail, and a record of every write attempted. Swap it in with
- *   jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
- */
+ * fail, and a record of every write attempted. jest maps `@/platform/secure-store` to this module
+ * in every test (jest.config.js). */
 import type { SecureStore } from '@/platform/secure-store/types';
 
 export interface SecureStoreWrite {
@@ -61,6 +60,5 @@ class FakeSecureStore {
 
 export const fakeSecureStore = new FakeSecureStore();
 
-export const fakeModule = {
-  secureStore: fakeSecureStore.store,
-};
+// The facility's own export, as jest maps `@/platform/secure-store` to this module.
+export const secureStore = fakeSecureStore.store;

@@ -1,10 +1,7 @@
 /* Working fakes of the start-up facilities (launch screen, orientation lock, permissions). They
  * write what they were asked into one shared log, so a test can read the order of the steps,
- * and each can be made to fail. Swap them in with
- *   jest.mock('@/platform/splash', () => require('@test/fakes/startup').splashModule);
- *   jest.mock('@/platform/orientation', () => require('@test/fakes/startup').orientationModule);
- *   jest.mock('@/platform/permissions', () => require('@test/fakes/startup').permissionsModule);
- */
+ * and each can be made to fail. jest maps `@/platform/splash`, `@/platform/orientation` and
+ * `@/platform/permissions` to this module in every test (jest.config.js). */
 import type { OrientationLock } from '@/platform/orientation/types';
 import type { StartupPermissions } from '@/platform/permissions/types';
 import type { LaunchScreen } from '@/platform/splash/types';
@@ -51,6 +48,8 @@ class FakeStartup {
 
 export const fakeStartup = new FakeStartup();
 
-export const splashModule = { launchScreen: fakeStartup.launchScreen };
-export const orientationModule = { orientationLock: fakeStartup.orientationLock };
-export const permissionsModule = { startupPermissions: fakeStartup.startupPermissions };
+// The three facilities' exports, as jest maps `@/platform/splash`, `@/platform/orientation` and
+// `@/platform/permissions` to this module.
+export const launchScreen = fakeStartup.launchScreen;
+export const orientationLock = fakeStartup.orientationLock;
+export const startupPermissions = fakeStartup.startupPermissions;

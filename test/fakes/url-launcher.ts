@@ -1,6 +1,6 @@
 /* A URL launcher for tests: the test sets what the system can open, can make the can-open query
- * or the open fail, and reads what was asked. Swap it in with
- *   jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
+ * or the open fail, and reads what was asked. jest maps `@/platform/url-launcher` to this module
+ * in every test (jest.config.js).
  *
  * `modelSystem(os)` makes the can-open query answer as React Native's `Linking` does on a phone
  * with the app's declared query schemes (plugins/with-shell-app-entries.js):
@@ -100,6 +100,5 @@ class FakeUrlLauncher {
 
 export const fakeUrlLauncher = new FakeUrlLauncher();
 
-export const fakeModule = {
-  urlLauncher: fakeUrlLauncher.launcher,
-};
+// The facility's own export, as jest maps `@/platform/url-launcher` to this module.
+export const urlLauncher = fakeUrlLauncher.launcher;

@@ -1,7 +1,6 @@
 /* A web view for tests: it records every creation and the latest description, keeps a
  * controller that records the commands it was given, and lets the test raise the web view's
- * events. Swap it in with
- *   jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
+ * events. jest maps `@/platform/web-view` to this module in every test (jest.config.js).
  *
  * A mounted fake also models its engine (`FakeEngine` below): the order in which Android's
  * WebView or WebKit raise the navigation policy, progress, load stop and load error for the
@@ -12,7 +11,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import type {
   CapturePermission,
   CapturePermissions,
@@ -568,12 +566,10 @@ function FakeWebView(props: WebViewProps) {
   return <View testID="fake-web-view" />;
 }
 
-export const fakeModule = {
-  CacheMode,
-  URLRequestCachePolicy,
-  ShellWebView: FakeWebView satisfies WebViewComponent,
-  obtainStorageManagers: () => {
-    fakeWebViews.storageManagerRequests += 1;
-  },
-  capturePermissions: fakeCapturePermissions satisfies CapturePermissions,
+// The facility's own exports (with the contract's types above), as jest maps `@/platform/web-view`
+// to this module.
+export const ShellWebView = FakeWebView satisfies WebViewComponent;
+export const obtainStorageManagers = () => {
+  fakeWebViews.storageManagerRequests += 1;
 };
+export const capturePermissions = fakeCapturePermissions satisfies CapturePermissions;

@@ -1,4 +1,4 @@
-const ignore = (): void => undefined;
+import { ignore } from './ignore';
 
 /**
  * Starts a call whose answer is not needed. A rejection of the promise it returns, or a throw

@@ -1,4 +1,5 @@
-import { kPwaHost } from '@/core/components/webview/pwa-address';
+import { kPwaHost } from '@/core/constants/pwa-address';
+import { ignore } from '@/core/utils/ignore';
 import { LocalStorageManager } from '@/core/local-storage/local-storage-manager';
 import { connectivityMonitor } from '@/core/network/connectivity-monitor';
 import { dnsResolver, SocketError } from '@/platform/dns';
@@ -31,7 +32,5 @@ export async function isPWAInstalled(): Promise<boolean> {
  * unset and the next call writes again.
  */
 export async function setPWAInstalled(): Promise<void> {
-  LocalStorageManager.instance.setBool().catch(_ignore);
+  LocalStorageManager.instance.setBool().catch(ignore);
 }
-
-function _ignore(): void {}

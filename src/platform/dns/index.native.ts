@@ -1,4 +1,4 @@
-import { ShellWebViewModule, kHostUnresolvedCode } from '../../../modules/shell-web-view';
+import { ShellWebViewModule, kHostUnresolvedCode } from '@modules/shell-web-view';
 import { SocketError, type DnsResolver, type ResolvedAddress } from './types';
 
 export { SocketError, type DnsResolver, type ResolvedAddress } from './types';

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { ShellWebViewModuleType } from '../../../modules/shell-web-view';
+import type { ShellWebViewModuleType } from '@modules/shell-web-view';
 import { isAndroid } from '../os';
 import type { IntentOutcome, UrlLauncher } from './types';
 import { isWebAddress } from './web-address';
@@ -13,7 +13,7 @@ const kNotStarted: IntentOutcome = { started: false, fallbackUrl: null };
 /** The local module, reached at the first intent: nothing else of the launcher needs it. */
 function shellWebViewModule(): ShellWebViewModuleType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../../../modules/shell-web-view').ShellWebViewModule;
+  return require('@modules/shell-web-view').ShellWebViewModule;
 }
 
 /**

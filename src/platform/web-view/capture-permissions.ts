@@ -2,11 +2,11 @@
  * and the browser preview raises no page requests: nothing is ever missing here. */
 import type { CapturePermissions } from './types';
 
-export const capturePermissions = {
+export const capturePermissions: CapturePermissions = {
   async missing() {
     return [];
   },
   async request(permissions) {
     return [...permissions];
   },
-} satisfies CapturePermissions;
+};

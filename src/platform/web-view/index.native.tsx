@@ -5,7 +5,7 @@ import {
   NativeShellWebView,
   ShellWebViewModule,
   type NativeSettings,
-} from '../../../modules/shell-web-view';
+} from '@modules/shell-web-view';
 import { NativeWebViewBinding } from './native-binding';
 import type {
   ObtainStorageManagers,

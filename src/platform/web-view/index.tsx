@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
+import { ignore } from '@/core/utils/ignore';
+
 import type {
   LoadDataParams,
   ObtainStorageManagers,
@@ -46,8 +48,6 @@ export { capturePermissions } from './capture-permissions';
  */
 
 type Frame = HTMLIFrameElement;
-
-const ignore = () => undefined;
 
 /** The framed page's window when the page is same-origin, otherwise null. */
 function sameOriginWindow(frame: Frame | null): Window | null {
@@ -203,4 +203,4 @@ function IframeWebView(props: WebViewProps) {
 export const ShellWebView = IframeWebView satisfies WebViewComponent;
 
 /** A browser keeps its cookies and storage itself. */
-export const obtainStorageManagers = (() => undefined) satisfies ObtainStorageManagers;
+export const obtainStorageManagers: ObtainStorageManagers = () => undefined;

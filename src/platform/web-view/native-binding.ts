@@ -2,6 +2,7 @@
  * contract's controller over its functions, and turns the view's events into calls of the
  * current handlers, answering navigations and permission requests back to the native side. */
 
+import { ignore } from '@/core/utils/ignore';
 import type {
   ConsoleMessagePayload,
   DownloadRequestPayload,
@@ -13,7 +14,7 @@ import type {
   NavigationRequestPayload,
   PermissionRequestPayload,
   ProgressPayload,
-} from '../../../modules/shell-web-view/src/ShellWebView.types';
+} from '@modules/shell-web-view';
 import {
   toConsoleMessage,
   toDownloadRequest,
@@ -31,8 +32,6 @@ import type {
   WebViewController,
   WebViewProps,
 } from './types';
-
-const ignore = () => undefined;
 
 export class NativeWebViewBinding {
   private _view: NativeShellWebViewRef | null = null;

@@ -9,7 +9,7 @@ import type {
   LoadStopPayload,
   NavigationRequestPayload,
   PermissionRequestPayload,
-} from '../../../modules/shell-web-view/src/ShellWebView.types';
+} from '@modules/shell-web-view';
 import type {
   ConsoleMessage,
   ConsoleMessageLevel,

@@ -7,7 +7,8 @@ import {
   type NavigationRequest,
   type WebViewProps,
 } from '@/platform/web-view/types';
-import { engineErrors, fakeModule, fakeWebViews, type Engine } from '@test/fakes/web-view';
+import { engineErrors, fakeWebViews, ShellWebView, type Engine } from '@test/fakes/web-view';
+import { nextTurn } from '@test/async';
 
 const kApp = 'https://kevalon.example/';
 
@@ -27,12 +28,11 @@ function mount(engine: Engine, answer: (url: string) => NavigationAction = () =>
     onLoadStop: (_c, url) => void events.push(`stop ${url}`),
     onLoadError: (_c, request, error) => void events.push(`error ${request.url} ${error.code}`),
   };
-  const ShellWebView = fakeModule.ShellWebView;
   render(<ShellWebView {...props} />);
   return { view: fakeWebViews.current, events };
 }
 
-const flushAll = () => act(async () => void (await new Promise((r) => setImmediate(r))));
+const flushAll = () => act(nextTurn);
 
 describe('the web view fake as each engine', () => {
   it.each([

@@ -13,7 +13,7 @@ import type {
 import { LatestCheck } from './latest-check';
 import { kOfflinePageLoad } from './offline-page';
 import { AppPullToRefreshController } from './pull-to-refresh-controller';
-import { kPwaUri } from './pwa-address';
+import { kPwaUri } from '@/core/constants/pwa-address';
 import { cacheChoiceFor, createWebViewSettings, type CacheChoice } from './web-view-settings';
 
 export interface AppWebWidgetDeps {

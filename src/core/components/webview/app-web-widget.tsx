@@ -19,7 +19,7 @@ import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { ProgressRing } from './progress-ring';
-import { kPwaHost, kPwaUri } from './pwa-address';
+import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {

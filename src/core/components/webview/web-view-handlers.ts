@@ -10,6 +10,7 @@
  * itself (permissions through the frame's `allow` attribute), and no offline page is shown.
  */
 import { originOf } from '@/core/utils/host';
+import { ignore } from '@/core/utils/ignore';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type { ParsedUrl } from '@/core/utils/url';
 import type { OSName } from '@/platform/os';
@@ -114,8 +115,6 @@ export interface WebViewHandlers {
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
 }
 
-const _ignore = (): void => undefined;
-
 export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers {
   const endRefreshing = (): void => {
     const refresh = deps.pullToRefreshController();
@@ -218,12 +217,12 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
 
     async onLoadError(controller, request, error) {
       endRefreshing();
-      await handleLoadError(controller, request, error).catch(_ignore);
+      await handleLoadError(controller, request, error).catch(ignore);
     },
 
     async onLoadStop() {
       endRefreshing();
-      await handleLoadStop().catch(_ignore);
+      await handleLoadStop().catch(ignore);
     },
 
     async onPermissionRequest(_controller, request) {

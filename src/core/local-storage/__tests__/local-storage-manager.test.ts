@@ -3,10 +3,6 @@ import { fakeSecureStore } from '@test/fakes/secure-store';
 
 import { LocalStorageManager, kInstalledKey } from '../local-storage-manager';
 
-jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
-// The flag functions sit beside the reachability check, whose device modules are swapped too.
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-
 beforeEach(() => {
   fakeSecureStore.reset();
 });

@@ -1,8 +1,6 @@
 import { flush } from '@test/async';
 import type { ConnectionType } from '@/platform/connectivity/types';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-
 interface Modules {
   NetworkHelper: typeof import('../network-helper').NetworkHelper;
   bloc: typeof import('@/core/network/bloc');

@@ -3,10 +3,6 @@ import { flush } from '@test/async';
 
 import { isPWAInstalled, setPWAInstalled } from '../util-network';
 
-jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
-// The flag functions sit beside the reachability check, whose device modules are swapped too.
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-
 beforeEach(() => {
   fakeSecureStore.reset();
 });

@@ -4,9 +4,6 @@ import { fakeDns, kIPv4Answer, type DnsAnswer } from '@test/fakes/dns';
 
 import { isNetworkAvailable } from '../util-network';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-
 const answers: Record<string, DnsAnswer> = {
   addresses: kIPv4Answer,
   ipv6: { kind: 'addresses', addresses: [{ rawAddress: new Uint8Array(16) }] },
@@ -69,12 +66,13 @@ describe('isNetworkAvailable', () => {
 describe('the connectivity monitor', () => {
   it('is created by its first user and reused by later ones', () => {
     jest.isolateModules(() => {
-      fakeConnectivity.reset();
+      // The fake as this fresh set of modules sees it.
+      const fake: typeof fakeConnectivity = require('@test/fakes/connectivity').fakeConnectivity;
       const { connectivityMonitor } = require('@/core/network/connectivity-monitor');
-      expect(fakeConnectivity.creations).toBe(0);
+      expect(fake.creations).toBe(0);
       const first = connectivityMonitor();
       expect(connectivityMonitor()).toBe(first);
-      expect(fakeConnectivity.creations).toBe(1);
+      expect(fake.creations).toBe(1);
     });
   });
 });

@@ -1,13 +1,7 @@
-import {
-  codedError,
-  fakeShellWebViewModule as native,
-} from '../../../../modules/shell-web-view/testing';
+import { codedError, fakeShellWebViewModule as native } from '@modules/shell-web-view/testing';
 import { SocketError, dnsResolver } from '..';
 
-jest.mock(
-  '../../../../modules/shell-web-view',
-  () => require('../../../../modules/shell-web-view/testing').fakeModule,
-);
+jest.mock('@modules/shell-web-view', () => require('@modules/shell-web-view/testing').fakeModule);
 
 const kHost = 'kevalon.example';
 

@@ -1,13 +1,10 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { fakeShellWebViewModule as native } from '../../../../modules/shell-web-view/testing';
+import { fakeShellWebViewModule as native } from '@modules/shell-web-view/testing';
 import { urlLauncher } from '../index.native';
 
-jest.mock(
-  '../../../../modules/shell-web-view',
-  () => require('../../../../modules/shell-web-view/testing').fakeModule,
-);
+jest.mock('@modules/shell-web-view', () => require('@modules/shell-web-view/testing').fakeModule);
 
 // The in-app browser view, standing in for Custom Tabs / the Safari view controller.
 jest.mock('expo-web-browser', () => {

@@ -8,7 +8,7 @@ import {
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
-} from '@/platform/web-view';
+} from '..';
 
 const kAppUrl = 'https://kevalon.example/';
 

@@ -1,5 +1,5 @@
-import { FakeShellWebViewRef } from '../../../../modules/shell-web-view/testing';
-import type { NativeEvent } from '../../../../modules/shell-web-view';
+import { FakeShellWebViewRef } from '@modules/shell-web-view/testing';
+import type { NativeEvent } from '@modules/shell-web-view';
 import { NativeWebViewBinding } from '../native-binding';
 import {
   CacheMode,

@@ -4,7 +4,7 @@ import type {
   LoadStopPayload,
   NavigationRequestPayload,
   PermissionRequestPayload,
-} from '../../../../modules/shell-web-view';
+} from '@modules/shell-web-view';
 import {
   toConsoleMessage,
   toLoadError,

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { ignore } from '@/core/utils/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
@@ -8,11 +9,6 @@ import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-
-const ignore = () => undefined;
 const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 
 const settle = () => settleWith(act);

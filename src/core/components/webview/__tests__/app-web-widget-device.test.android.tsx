@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { ignore } from '@/core/utils/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeCapturePermissions, fakeWebViews } from '@test/fakes/web-view';
@@ -7,11 +8,6 @@ import { flush, settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-
-const ignore = () => undefined;
 const settle = () => settleWith(act);
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { ignore } from '@/core/utils/ignore';
 import { isAndroid } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
@@ -10,11 +11,6 @@ import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-
-const ignore = () => undefined;
 const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 
 /** Lets pending checks answer and the screen settle. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ignore } from '@/core/utils/ignore';
 import { CacheMode } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
@@ -9,11 +10,6 @@ import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-
-const ignore = () => undefined;
 const widget = () => (
   <SafeAreaProvider>
     <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />

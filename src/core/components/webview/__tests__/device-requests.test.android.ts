@@ -18,7 +18,7 @@ import {
   isSystemDownload,
   resourcesToGrant,
 } from '../device-requests';
-import { kPwaHost, kPwaUri } from '../pwa-address';
+import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createWebViewHandlers } from '../web-view-handlers';
 
 const kOwnOrigin = 'https://kevalon.example';

@@ -12,39 +12,16 @@ import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
+import { settleFramesWith, runOnFakeClock } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
 import { kOfflinePageLoad } from '../offline-page';
 
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/web-view', () => require('@test/fakes/web-view').fakeModule);
-jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
-jest.mock('@/platform/url-launcher', () => require('@test/fakes/url-launcher').fakeModule);
-
-// Fake timers move the web view's fade-in on, so that no animation runs past a test; promises,
-// the fakes and the state holders' queues run as usual.
-const kTimers: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
-};
+// The fake clock moves the web view's fade-in on, so that no animation runs past a test.
+runOnFakeClock(act);
 
 /** Lets pending checks, flag reads and writes finish, and the screen settle. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) {
-      jest.advanceTimersByTime(16);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  });
-
-beforeEach(() => {
-  jest.useFakeTimers(kTimers);
-});
-
-afterEach(() => {
-  act(() => jest.advanceTimersByTime(1000));
-  jest.useRealTimers();
-});
+const settle = () => settleFramesWith(act);
 
 /** The response of the web view's load in progress arrives, and the screen settles. */
 async function respond(view: FakeWebViewInstance) {

@@ -16,12 +16,8 @@ import { flush } from '@test/async';
 
 import { kOfflinePageLoad } from '../offline-page';
 import { AppPullToRefreshController } from '../pull-to-refresh-controller';
-import { kPwaHost, kPwaUri } from '../pwa-address';
+import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createWebViewHandlers, LatestCallbacks, type ScreenCallbacks } from '../web-view-handlers';
-
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
-jest.mock('@/platform/dns', () => require('@test/fakes/dns').fakeModule);
-jest.mock('@/platform/secure-store', () => require('@test/fakes/secure-store').fakeModule);
 
 interface Setup {
   os?: OSName;

@@ -1,5 +1,4 @@
 import { flush } from '@test/async';
-jest.mock('@/platform/connectivity', () => require('@test/fakes/connectivity').fakeModule);
 
 type Modules = typeof import('@/core/network/bloc') & {
   fake: typeof import('@test/fakes/connectivity').fakeConnectivity;

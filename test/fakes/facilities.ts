@@ -1,0 +1,34 @@
+/* jest maps each device facility to its fake (jest.config.js); this holds each fake to the
+ * facility's exports and their types, so that a fake the app could not run on does not compile. */
+import type * as Connectivity from '@/platform/connectivity';
+import type * as Dns from '@/platform/dns';
+import type * as Orientation from '@/platform/orientation';
+import type * as Permissions from '@/platform/permissions';
+import type * as SecureStore from '@/platform/secure-store';
+import type * as Splash from '@/platform/splash';
+import type * as UrlLauncher from '@/platform/url-launcher';
+import type * as WebView from '@/platform/web-view';
+
+import type * as fakeConnectivity from './connectivity';
+import type * as fakeDns from './dns';
+import type * as fakeSecureStore from './secure-store';
+import type * as fakeStartup from './startup';
+import type * as fakeUrlLauncher from './url-launcher';
+import type * as fakeWebView from './web-view';
+
+type Stands<Fake extends Facility, Facility> = [Fake, Facility];
+
+// What only the native facilities' own tests read: the store's options, the settings mapping.
+type SecureStoreExports = Omit<typeof SecureStore, 'kSecureStoreOptions'>;
+type WebViewExports = Omit<typeof WebView, 'nativeSettings'>;
+
+export type FacilityFakes = [
+  Stands<typeof fakeConnectivity, typeof Connectivity>,
+  Stands<typeof fakeDns, typeof Dns>,
+  Stands<typeof fakeSecureStore, SecureStoreExports>,
+  Stands<typeof fakeUrlLauncher, typeof UrlLauncher>,
+  Stands<typeof fakeWebView, WebViewExports>,
+  Stands<typeof fakeStartup, typeof Splash>,
+  Stands<typeof fakeStartup, typeof Orientation>,
+  Stands<typeof fakeStartup, typeof Permissions>,
+];
