@@ -1,6 +1,13 @@
 import type { ConfigContext } from 'expo/config';
 
+import { parseUrl } from '@/core/utils/url';
+
 import appConfig, { kBuildNumber, validatePwaUrl } from '../../app.config';
+import { parsePwaUrl } from '../../plugins/pwa-url';
+
+const { webAppHost } = jest.requireActual<{ webAppHost: (config: object) => string }>(
+  '../../modules/shell-web-view/app.plugin.js',
+);
 
 const kRule =
   'PWA_URL must be an https URL whose path is "/" (no query, fragment or credentials); ' +
@@ -15,6 +22,8 @@ describe('the PWA_URL build setting', () => {
     ['http://127.0.0.1/', 'http://127.0.0.1/'],
   ])('accepts %j as %s', (raw, expected) => {
     expect(validatePwaUrl(raw)).toBe(expected);
+    // The app reads the stored address with its own URL parser, under the same rule.
+    expect(parsePwaUrl(raw, parseUrl).href).toBe(expected);
   });
 
   it.each([
@@ -40,6 +49,14 @@ describe('the PWA_URL build setting', () => {
     ],
   ])('refuses %j, naming the setting and the rule', (raw, detail) => {
     expect(() => validatePwaUrl(raw)).toThrow(kRule + detail);
+    expect(() => parsePwaUrl(raw, parseUrl)).toThrow(kRule + detail);
+  });
+
+  it("is the module config plugin's rule for the app-bound domain's host", () => {
+    expect(webAppHost({ extra: { pwaUrl: 'https://Kevalon.example/' } })).toBe('kevalon.example');
+    expect(() => webAppHost({ extra: { pwaUrl: 'https://kevalon.example/app/' } })).toThrow(
+      kRule + '"https://kevalon.example/app/" has the path /app/',
+    );
   });
 });
 
