@@ -29,6 +29,28 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The app reaches the local native module by its root, its public surface, through the
+    // @modules/ alias; the module's test stand-in (`testing`) is its second entry.
+    files: ['src/**', 'test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@modules/*/*', '!@modules/*/testing', '**/modules/*/src/**'],
+              message: 'Import the local module by its root, @modules/<name>.',
+            },
+            {
+              group: ['../**/modules/**'],
+              message: 'Use the @modules/ alias.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories load the fakes lazily, which needs require().
     files: ['test/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
