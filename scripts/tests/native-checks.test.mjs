@@ -14,8 +14,8 @@ import {
   parseDiagnostics,
   plantFault,
   renamePackage,
-} from '../scripts/check-kotlin-lib.mjs';
-import { swiftParser, syntaxErrors } from '../scripts/check-swift.mjs';
+} from '../check-kotlin-lib.mjs';
+import { swiftParser, syntaxErrors } from '../check-swift.mjs';
 
 const repo = '/w/repo';
 const webView = (dir) => path.join(dir, 'android', 'webkit', 'WebView.java');

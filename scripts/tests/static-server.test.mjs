@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { close, createStaticServer, listen } from '../scripts/static-server.mjs';
+import { close, createStaticServer, listen } from '../static-server.mjs';
 
 const kSecret = 'SECRET-OUTSIDE-THE-ROOT';
 
