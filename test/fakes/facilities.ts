@@ -1,5 +1,6 @@
 /* jest maps each device facility to its fake (jest.config.js); this holds each fake to the
- * facility's exports and their types, so that a fake the app could not run on does not compile. */
+ * facility's exports and their types, so that a fake the app could not run on does not compile,
+ * and puts them all back as they start. */
 import type * as Connectivity from '@/platform/connectivity';
 import type * as Dns from '@/platform/dns';
 import type * as Orientation from '@/platform/orientation';
@@ -15,6 +16,13 @@ import type * as fakeSecureStore from './secure-store';
 import type * as fakeStartup from './startup';
 import type * as fakeUrlLauncher from './url-launcher';
 import type * as fakeWebView from './web-view';
+
+import { fakeConnectivity as connectivity } from './connectivity';
+import { fakeDns as dns } from './dns';
+import { fakeSecureStore as secureStore } from './secure-store';
+import { fakeStartup as startup } from './startup';
+import { fakeUrlLauncher as urlLauncher } from './url-launcher';
+import { fakeCapturePermissions as capturePermissions, fakeWebViews as webViews } from './web-view';
 
 type Stands<Fake extends Facility, Facility> = [Fake, Facility];
 
@@ -32,3 +40,9 @@ export type FacilityFakes = [
   Stands<typeof fakeStartup, typeof Orientation>,
   Stands<typeof fakeStartup, typeof Permissions>,
 ];
+
+/** Every facility fake as it starts: no answers set, nothing recorded, nothing failing. */
+export function resetFakes(): void {
+  for (const fake of [connectivity, dns, secureStore, startup, urlLauncher, webViews]) fake.reset();
+  capturePermissions.reset();
+}

@@ -7,9 +7,9 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import { ignore } from '@/core/utils/ignore';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
-import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { resetFakes } from '@test/fakes/facilities';
 import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
 import { settleFramesWith, runOnFakeClock } from '@test/async';
 
@@ -66,11 +66,7 @@ async function firstStartOffline() {
 }
 
 beforeEach(() => {
-  fakeConnectivity.reset();
-  fakeDns.reset();
-  fakeWebViews.reset();
-  fakeSecureStore.reset();
-  fakeUrlLauncher.reset();
+  resetFakes();
   fakeUrlLauncher.modelSystem(os);
 });
 

@@ -8,9 +8,9 @@ import {
   type WebViewController,
 } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
-import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { resetFakes } from '@test/fakes/facilities';
 import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
 import { settleFramesWith, runOnFakeClock } from '@test/async';
 
@@ -56,11 +56,7 @@ function offlineLoads() {
 }
 
 beforeEach(() => {
-  fakeConnectivity.reset();
-  fakeDns.reset();
-  fakeWebViews.reset();
-  fakeSecureStore.reset();
-  fakeUrlLauncher.reset();
+  resetFakes();
 });
 
 describe('the offline-first chain on the web view screen', () => {
