@@ -1,5 +1,6 @@
-// The lint run fails on an import cycle, through relative paths and the `@/` alias alike: two
-// modules are planted in src/ for the length of the test and linted with the project's config.
+// The lint run fails on an import cycle, through relative paths and the `@/` alias alike, and on
+// an import of the local module other than by its root: modules are planted in src/ for the
+// length of the test and linted with the project's config.
 
 import assert from 'node:assert/strict';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -16,7 +17,7 @@ const kDir = path.join(kRoot, 'src', kProbe);
 before(() => mkdir(kDir, { recursive: true }));
 after(() => rm(kDir, { recursive: true, force: true }));
 
-async function cycleErrors(files) {
+async function lintErrors(files, ruleId) {
   for (const [name, text] of Object.entries(files)) {
     await writeFile(path.join(kDir, name), text);
   }
@@ -24,10 +25,12 @@ async function cycleErrors(files) {
   const results = await eslint.lintFiles(Object.keys(files).map((name) => path.join(kDir, name)));
   return results.flatMap((result) =>
     result.messages
-      .filter((message) => message.ruleId === 'import/no-cycle')
+      .filter((message) => message.ruleId === ruleId)
       .map(() => path.basename(result.filePath)),
   );
 }
+
+const cycleErrors = (files) => lintErrors(files, 'import/no-cycle');
 
 for (const [name, bImportsA] of [
   ['a relative path', "import { a } from './a';"],
@@ -48,4 +51,18 @@ test('the same modules without the way back are clean', async () => {
     'b.ts': 'export const b = () => 1;\n',
   });
   assert.deepEqual(errors, []);
+});
+
+test('the local module is imported by its root (or its testing entry) only', async () => {
+  const line = (from) => `import type * as M from '${from}';\nexport type T = typeof M;\n`;
+  const errors = await lintErrors(
+    {
+      'root.ts': line('@modules/shell-web-view'),
+      'testing.ts': line('@modules/shell-web-view/testing'),
+      'deep.ts': line('@modules/shell-web-view/src/ShellWebView.types'),
+      'relative.ts': line(`../../modules/shell-web-view`),
+    },
+    'no-restricted-imports',
+  );
+  assert.deepEqual(errors.sort(), ['deep.ts', 'relative.ts']);
 });
