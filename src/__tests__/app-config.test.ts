@@ -6,7 +6,7 @@ import appConfig, { kBuildNumber, validatePwaUrl } from '../../app.config';
 import { parsePwaUrl } from '../../plugins/pwa-url';
 
 const { webAppHost } = jest.requireActual<{ webAppHost: (config: object) => string }>(
-  '../../modules/shell-web-view/app.plugin.js',
+  '@modules/shell-web-view/app.plugin.js',
 );
 
 const kRule =
