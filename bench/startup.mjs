@@ -6,9 +6,11 @@
 // and the demo web app on loopback. Headless Chromium opens, in turn, the shell and the demo
 // app directly, each time in a fresh browser context with its cache off. Times are taken in
 // the page, from its navigation start:
-//   shell: first commit into #root, web view inserted (its <iframe> in the page), web view
-//          load (the iframe's load event), web view fade start (first animation frame with
-//          the web view's opacity above 0), web view fully shown (first frame at opacity 1);
+//   shell: first commit into #root, body root drawn (the page's body in the page: the root
+//          is held until start-up has prepared the device), web view inserted (its <iframe>
+//          in the page), web view load (the iframe's load event), web view fade start (first
+//          animation frame with the web view's opacity above 0), web view fully shown (first
+//          frame at opacity 1);
 //   demo:  first contentful paint and load event of the demo app opened directly;
 //   empty: first contentful paint of another web export (--empty-app), e.g. an empty app of
 //          the same Expo SDK, for comparison.
@@ -45,6 +47,9 @@ function instrumentShell() {
   const watch = () => {
     const root = document.getElementById('root');
     if (marks.rootCommit === undefined && root && root.firstChild) marks.rootCommit = now();
+    if (marks.bodyDrawn === undefined && document.querySelector('[data-testid="body-root"]')) {
+      marks.bodyDrawn = now();
+    }
     const frame = document.querySelector('[data-testid="web-view-frame"]');
     if (marks.webViewInserted === undefined && frame) {
       marks.webViewInserted = now();
@@ -101,10 +106,20 @@ async function measureShell(browser, url) {
   }
 }
 
-/** First contentful paint and load event of a page opened directly. */
+/** Records the page's long tasks from its start. */
+function recordLongTasks() {
+  if (window !== window.top) return;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** First contentful paint, load event and longest task of a page opened directly. */
 async function measureDirect(browser, url) {
   const { context, page } = await freshPage(browser);
   try {
+    await page.addInitScript(recordLongTasks);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -114,7 +129,11 @@ async function measureDirect(browser, url) {
     return await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType('navigation');
       const [paint] = performance.getEntriesByName('first-contentful-paint');
-      return { paint: paint.startTime, load: navigation.loadEventStart };
+      return {
+        paint: paint.startTime,
+        load: navigation.loadEventStart,
+        longestTask: Math.max(0, ...window.__longTasks),
+      };
     });
   } finally {
     await context.close();
@@ -176,38 +195,21 @@ async function main() {
 
     console.log(`bench: ${runs} runs each, headless Chromium, fresh context, cache off`);
     console.log(`${''.padEnd(46)} ${'median'.padStart(9)}   ${'range'.padStart(11)}`);
-    row(
-      'shell: first commit into #root',
-      shell.map((r) => r.rootCommit),
-    );
-    row(
-      'shell: web view inserted',
-      shell.map((r) => r.webViewInserted),
-    );
-    row(
-      'shell: web view load',
-      shell.map((r) => r.webViewLoad),
-    );
-    row(
-      'shell: web view fade start',
-      shell.map((r) => r.fadeStart),
-    );
-    row(
-      'shell: web view fully shown',
-      shell.map((r) => r.fullyShown),
-    );
-    row(
-      'demo opened directly: first contentful paint',
-      demo.map((r) => r.paint),
-    );
-    row(
-      'demo opened directly: load',
-      demo.map((r) => r.load),
-    );
-    if (emptyUrl)
+    const rows = [
+      ['shell: first commit into #root', shell, 'rootCommit'],
+      ['shell: body root drawn', shell, 'bodyDrawn'],
+      ['shell: web view inserted', shell, 'webViewInserted'],
+      ['shell: web view load', shell, 'webViewLoad'],
+      ['shell: web view fade start', shell, 'fadeStart'],
+      ['shell: web view fully shown', shell, 'fullyShown'],
+      ['demo opened directly: first contentful paint', demo, 'paint'],
+      ['demo opened directly: load', demo, 'load'],
+    ];
+    if (emptyUrl) rows.push(['empty app: first contentful paint', empty, 'paint']);
+    for (const [label, results, key] of rows)
       row(
-        'empty app: first contentful paint',
-        empty.map((r) => r.paint),
+        label,
+        results.map((result) => result[key]),
       );
 
     const longest = shell.map((r) =>
@@ -218,6 +220,13 @@ async function main() {
       `long tasks before the web view showed: longest ${ms(median(longest))} ms (median), ` +
         `${ms(Math.max(...longest))} ms (max); runs with one over 50 ms: ${over}/${runs}`,
     );
+    if (emptyUrl) {
+      const emptyLongest = empty.map((r) => r.longestTask);
+      console.log(
+        `long tasks of the empty app to its first paint: longest ${ms(median(emptyLongest))} ms ` +
+          `(median), ${ms(Math.max(...emptyLongest))} ms (max)`,
+      );
+    }
     const shellOrigin = new URL(preview.url).origin;
     const demoOrigin = new URL(preview.pwaUrl).origin;
     const first = describeRequests(shell[0].requests, shellOrigin, demoOrigin);

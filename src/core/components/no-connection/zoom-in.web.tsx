@@ -23,7 +23,7 @@ export function ZoomIn({ children, testID }: ZoomInProps) {
 const styles = StyleSheet.create({
   zoomIn: cssMotion({
     animationKeyframes: [
-      { from: { transform: [{ scale: 0 }] }, to: { transform: [{ scale: 1 }] } },
+      { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
       { from: { opacity: 0 }, to: { opacity: 1 } },
     ],
     animationDuration: `${kZoomInMs}ms, ${kZoomInMs * kZoomInOpacityShare}ms`,
