@@ -14,9 +14,16 @@ const kDrawn: Readonly<Record<string, ComponentType<Record<string, unknown>>>> =
 /** Elements that carry no drawing: passed over without a loss. */
 const kUndrawn = new Set(['title', 'desc', 'metadata']);
 
-/** Attributes of the document that mean nothing to the renderer. */
+/** Attributes the renderer does not take: namespaces and the like, and CSS (not drawn). */
 const isIgnoredAttribute = (name: string) =>
-  name === 'xmlns' || name.startsWith('xmlns:') || name.startsWith('xml:') || name === 'version';
+  name === 'xmlns' ||
+  name.startsWith('xmlns:') ||
+  name.startsWith('xml:') ||
+  name === 'version' ||
+  name === 'style' ||
+  name === 'class';
+
+const isDrawn = (name: string) => Object.prototype.hasOwnProperty.call(kDrawn, name);
 
 /** `stroke-width` → `strokeWidth`: SVG's attribute names as react-native-svg's props. */
 export function propName(attribute: string): string {
@@ -36,7 +43,7 @@ function propsOf(node: SvgNode): Record<string, unknown> {
  * so that the picture shows in full.
  */
 export function drawsCompletely(node: SvgNode, isRoot = true): boolean {
-  if (isRoot ? node.name !== 'svg' : !(node.name in kDrawn) && !kUndrawn.has(node.name)) {
+  if (isRoot ? node.name !== 'svg' : !isDrawn(node.name) && !kUndrawn.has(node.name)) {
     return false;
   }
   if ('style' in node.attributes || 'class' in node.attributes) return false;
@@ -46,9 +53,7 @@ export function drawsCompletely(node: SvgNode, isRoot = true): boolean {
 function drawChildren(node: SvgNode): ReactNode[] {
   const drawn: ReactNode[] = [];
   node.children.forEach((child, index) => {
-    const element = Object.prototype.hasOwnProperty.call(kDrawn, child.name)
-      ? kDrawn[child.name]
-      : undefined;
+    const element = isDrawn(child.name) ? kDrawn[child.name] : undefined;
     if (element)
       drawn.push(createElement(element, { key: index, ...propsOf(child) }, ...drawChildren(child)));
   });

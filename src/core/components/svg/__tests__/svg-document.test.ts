@@ -59,7 +59,11 @@ describe('the shipped pictures', () => {
   });
 
   it('a picture with an element the renderer lacks, or with CSS, does not draw completely', () => {
-    for (const xml of ['<svg><rect/></svg>', '<svg><path style="fill:red"/></svg>']) {
+    for (const xml of [
+      '<svg><rect/></svg>',
+      '<svg><path style="fill:red"/></svg>',
+      '<svg><constructor/></svg>',
+    ]) {
       expect(drawsCompletely(parseSvgDocument(xml)!)).toBe(false);
     }
   });
