@@ -19,6 +19,11 @@ function project(preset, name, setup) {
     // SVG files are text modules, as Metro bundles them (metro.config.js); first, so that the
     // preset's asset transform does not take them.
     transform: { '\\.svg$': '<rootDir>/scripts/svg-jest-transformer.js', ...rest.transform },
+    // SVG files are turned into text modules wherever they lie, node_modules included (the
+    // icons come from an icon package).
+    transformIgnorePatterns: (rest.transformIgnorePatterns ?? []).map(
+      (pattern) => `^(?!.*\\.svg$).*${pattern}`,
+    ),
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...setup],
   };
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgPicture } from '@/core/components/svg/svg-picture';
 
 import { svgAsset } from './svg-assets';
 
@@ -26,7 +26,7 @@ export function LogoView({ path }: LogoViewProps) {
         style={{ width: width * kLogoScreenShare, height: height * kLogoScreenShare }}
       >
         {xml !== null ? (
-          <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+          <SvgPicture xml={xml} width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
         ) : null}
       </View>
     </View>
