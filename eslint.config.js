@@ -42,8 +42,8 @@ module.exports = defineConfig([
               message: 'Import the local module by its root, @modules/<name>.',
             },
             {
-              group: ['../**/modules/**'],
-              message: 'Use the @modules/ alias.',
+              group: ['../**/modules/**', '../**/assets/**'],
+              message: 'Use the @modules/ and @assets/ aliases.',
             },
           ],
         },

@@ -19,9 +19,17 @@ function project(preset, name, setup) {
     ...shared,
     displayName: name,
     moduleNameMapper: { ...shared.moduleNameMapper, ...(rest.moduleNameMapper ?? {}) },
-    // SVG files are text modules, as Metro bundles them (metro.config.js); first, so that the
-    // preset's asset transform does not take them.
-    transform: { '\\.svg$': '<rootDir>/scripts/svg-jest-transformer.js', ...rest.transform },
+    // SVG files are React components, as Metro bundles them (svgr.config.js), compiled with the
+    // preset's babel-jest options; first, so that the preset's asset transform does not take them.
+    transform: {
+      '\\.svg$': ['<rootDir>/test/svgr-jest-transformer.js', rest.transform['\\.[jt]sx?$'][1]],
+      ...rest.transform,
+    },
+    // SVG files are turned into components wherever they lie, node_modules included (the icons
+    // come from an icon package).
+    transformIgnorePatterns: (rest.transformIgnorePatterns ?? []).map(
+      (pattern) => `^(?!.*\\.svg$).*${pattern}`,
+    ),
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...setup],
   };
 }

@@ -1,12 +1,12 @@
-// Expo's Metro configuration, with SVG files bundled as text modules (scripts/svg-transformer.js)
-// instead of as assets.
+// Expo's Metro configuration, with SVG files bundled as React components by
+// react-native-svg-transformer (SVGR, configured in svgr.config.js) instead of as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('./scripts/svg-transformer.js'),
+  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
 config.resolver = {
   ...config.resolver,

@@ -1,12 +1,45 @@
 // The no-connection notice in Chromium: the browser going offline and online again.
 
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { newPage, openShell, pageErrors, shellSuite, webViewFrame } from './harness.mjs';
 
 const kNeedsInternet = 'Для работы приложения требуется интернет соединение.';
 const kNoInternet = 'Нет интернет соединения';
+// The rounded style of the Material icon, as its icon package ships it.
+const kIconFile = createRequire(import.meta.url).resolve(
+  '@material-design-icons/svg/round/signal_wifi_statusbar_connected_no_internet_4.svg',
+);
+
+/** Samples, once per animation frame while the notice shows, its logo's scale and opacity. */
+async function recordLogo(page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const samples = [];
+    window.__logoFrames = samples;
+    const sample = () => {
+      const logo = document.querySelector('[data-testid="no-connection-logo"]');
+      if (logo) {
+        const style = getComputedStyle(logo);
+        // matrix(a, b, c, d, e, f): a is the horizontal scale; "none" is 1.
+        const matrix = /^matrix\(([^,]+),/.exec(style.transform);
+        samples.push({
+          scale: matrix ? Number(matrix[1]) : 1,
+          opacity: Number(style.opacity),
+        });
+      }
+      if (samples.length < 3000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return {
+    clear: () => page.evaluate(() => window.__logoFrames.splice(0)),
+    samples: () => page.evaluate(() => window.__logoFrames),
+  };
+}
 
 /** The topmost element at each of a few points spread over the viewport: notice or frame. */
 function whatIsOnTop(page) {
@@ -83,6 +116,58 @@ describe('the no-connection notice in Chromium', () => {
     assert.equal(await page.evaluate(() => window.__shellMark), 'kept');
     assert.equal(await demo.evaluate(() => window.__demoMark), 'kept');
     assert.equal(await heading.textContent(), 'Демо-приложение');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test('zooms its logo in and shows the Wi-Fi icon at 64 px in the icon colour', async () => {
+    const page = await newPage(suite.browser);
+    const logo = await recordLogo(page);
+    await openShell(page, suite.preview);
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    await page.getByTestId('no-connection').waitFor({ state: 'detached' });
+    await logo.clear();
+
+    await page.context().setOffline(true);
+    await page.getByTestId('no-connection').waitFor({ state: 'visible' });
+    await page.waitForFunction(() =>
+      window.__logoFrames.some((s) => s.scale === 1 && s.opacity === 1),
+    );
+    const samples = await logo.samples();
+    assert.ok(samples[0].scale < 0.5 && samples[0].opacity < 0.5, JSON.stringify(samples[0]));
+    for (const key of ['scale', 'opacity']) {
+      for (let i = 1; i < samples.length; i += 1) {
+        assert.ok(
+          samples[i][key] >= samples[i - 1][key],
+          `${key} fell: ${JSON.stringify(samples)}`,
+        );
+      }
+    }
+    assert.ok(
+      samples.some((s) => s.scale > 0 && s.scale < 1),
+      `no intermediate scale: ${JSON.stringify(samples)}`,
+    );
+    // Two CSS animations: the scale over 500 ms along ease-out, the opacity linearly over 325 ms.
+    const motion = await page.getByTestId('no-connection-logo').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [
+        style.animationName.split(', ').length,
+        style.animationDuration,
+        style.animationTimingFunction,
+      ];
+    });
+    assert.deepEqual(motion, [2, '0.5s, 0.325s', 'ease-out, linear']);
+
+    const icon = page.getByTestId('no-internet-icon');
+    const box = await icon.boundingBox();
+    assert.deepEqual([box.width, box.height], [64, 64]);
+    const path = await icon.locator('path').evaluate((element) => ({
+      d: element.getAttribute('d'),
+      fill: getComputedStyle(element).fill,
+    }));
+    assert.deepEqual(path, {
+      d: /<path d="([^"]+)"/.exec(readFileSync(kIconFile, 'utf8'))[1],
+      fill: 'rgba(0, 0, 0, 0.87)',
+    });
     assert.deepEqual(pageErrors(page), []);
   });
 

@@ -7,17 +7,23 @@ import { describe, test } from 'node:test';
 
 import { newPage, openShell, pageErrors, shellSuite, webViewFrame } from './harness.mjs';
 
-/** Samples, once per animation frame, the body fade's opacity and whether the ring is shown. */
+/**
+ * Samples, once per animation frame, the body fade's opacity, the web view fade's opacity
+ * (null before it exists) and whether the ring is shown.
+ */
 async function recordFrames(page) {
   await page.addInitScript(() => {
+    if (window !== window.top) return;
     const samples = [];
     window.__shellFrames = samples;
     const sample = () => {
       const fade = document.querySelector('[data-testid="body-fade"]');
+      const webView = document.querySelector('[data-testid="web-view-fade"]');
       if (fade) {
         samples.push({
           at: performance.now(),
           opacity: Number(getComputedStyle(fade).opacity),
+          webView: webView ? Number(getComputedStyle(webView).opacity) : null,
           ring: document.querySelector('[data-testid="progress-ring"]') !== null,
         });
       }
@@ -26,6 +32,28 @@ async function recordFrames(page) {
     requestAnimationFrame(sample);
   });
   return () => page.evaluate(() => window.__shellFrames);
+}
+
+/** The CSS animation or transition settings of the element with `testId`. */
+function motionOf(page, testId) {
+  return page.evaluate((id) => {
+    const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`));
+    return {
+      animations: style.animationName.split(', ').length,
+      animationDuration: style.animationDuration,
+      animationTimingFunction: style.animationTimingFunction,
+      transitionProperty: style.transitionProperty,
+      transitionDuration: style.transitionDuration,
+      transitionTimingFunction: style.transitionTimingFunction,
+    };
+  }, testId);
+}
+
+/** Each value at least the one before it. */
+function assertRising(values, what) {
+  for (let i = 1; i < values.length; i += 1) {
+    assert.ok(values[i] >= values[i - 1], `${what} fell from ${values[i - 1]} to ${values[i]}`);
+  }
 }
 
 function canConnect(port) {
@@ -94,16 +122,39 @@ describe('the shell in Chromium', () => {
     await page.waitForTimeout(300);
     const samples = await frames();
     assert.ok(samples[0].opacity < 1, `first opacity ${samples[0].opacity}`);
-    for (let i = 1; i < samples.length; i += 1) {
-      assert.ok(
-        samples[i].opacity >= samples[i - 1].opacity,
-        `opacity fell from ${samples[i - 1].opacity} to ${samples[i].opacity}`,
-      );
-    }
+    assertRising(
+      samples.map((s) => s.opacity),
+      'opacity',
+    );
     assert.equal(samples[samples.length - 1].opacity, 1);
     assert.ok(
       samples.some((s) => s.opacity > 0 && s.opacity < 1),
       'no intermediate opacity',
+    );
+    // A CSS animation of 500 ms along ease-out (React Native's Easing.out(Easing.ease)).
+    const motion = await motionOf(page, 'body-fade');
+    assert.deepEqual(
+      [motion.animations, motion.animationDuration, motion.animationTimingFunction],
+      [1, '0.5s', 'ease-out'],
+    );
+  });
+
+  test('the web view fades in from transparent once loaded, linearly over 650 ms', async () => {
+    const page = await newPage(suite.browser);
+    const frames = await recordFrames(page);
+    await openShell(page, suite.preview);
+    await page.waitForFunction(() => window.__shellFrames.some((sample) => sample.webView === 1));
+    const shown = (await frames()).map((s) => s.webView).filter((value) => value !== null);
+    assert.equal(shown[0], 0, `first web view opacity ${shown[0]}`);
+    assertRising(shown, 'web view opacity');
+    assert.ok(
+      shown.filter((value) => value > 0 && value < 1).length >= 2,
+      `too few intermediate opacities: ${shown}`,
+    );
+    const motion = await motionOf(page, 'web-view-fade');
+    assert.deepEqual(
+      [motion.transitionProperty, motion.transitionDuration, motion.transitionTimingFunction],
+      ['opacity', '0.65s', 'linear'],
     );
   });
 

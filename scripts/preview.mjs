@@ -34,6 +34,7 @@ const kBuildInputs = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'svgr.config.js',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

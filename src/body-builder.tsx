@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
+import { FadeInOnce } from '@/core/components/animation/fade-in-once';
 import { NoConnectionView } from '@/core/components/no-connection/no-connection-view';
 import { showsNoConnection } from '@/core/components/no-connection/overlay-rule';
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
@@ -23,7 +23,7 @@ export function BodyRootBuilder() {
   const network = useBloc(NetworkBloc);
   const state = useBlocState(network);
   return (
-    <FadeInOnce durationMs={kFadeInMs}>
+    <FadeInOnce durationMs={kFadeInMs} style={styles.fade} testID="body-fade">
       <View style={[styles.box, { width, height }]} testID="body-root">
         <WebLayer key="web-layer" />
         {showsNoConnection(state) ? kNoConnectionView : null}
@@ -42,26 +42,6 @@ export function WebLayer() {
 function _ignoreLoadError(): void {}
 
 function _ignoreConsoleMessage(): void {}
-
-/** Opacity 0 → 1 with an ease-out curve, started when first shown and never replayed. */
-function FadeInOnce({ durationMs, children }: { durationMs: number; children: React.ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.ease),
-      // Driven from JavaScript, like the web view's fade: it runs once, and the value shown is
-      // the value held here.
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, durationMs]);
-  return (
-    <Animated.View style={[styles.fade, { opacity }]} testID="body-fade">
-      {children}
-    </Animated.View>
-  );
-}
 
 const styles = StyleSheet.create({
   // The body limits the box to the space it offers.

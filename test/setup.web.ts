@@ -1,4 +1,11 @@
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import './setup-common';
+
+// Every browser has these; jsdom does not (the URL parser needs TextEncoder when it loads).
+if (typeof globalThis.TextEncoder === 'undefined') {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+}
 
 jest.mock(
   'react-native-safe-area-context',
@@ -7,8 +14,3 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: jest.fn(() => true),
-}));

@@ -5,6 +5,7 @@ import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
 import { flushQueuesWith, settleFramesWith, runOnFakeClock } from '@test/async';
+import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
 
 import { App } from '../app';
 
@@ -36,16 +37,25 @@ describe('App', () => {
     expect(screen.getByTestId('body-root')).toHaveStyle({ width: 750, height: 1334 });
   });
 
-  it('fades the body in once over 500 ms and never replays it', async () => {
+  it('fades the body in once over 500 ms on the native driver and never replays it', async () => {
+    clearNativeAnimations();
     render(<App />);
     await flushQueues();
     const fade = () => Number(screen.getByTestId('body-fade').props.style.opacity);
     expect(fade()).toBe(0);
-    act(() => jest.advanceTimersByTime(250));
+    // The notice's logo has its own opacity animation (325 ms) and the web view fades only
+    // after its first load: the body's is the one of 500 ms.
+    const bodyFades = () =>
+      nativeAnimations().filter(
+        (a) => a.property === 'opacity' && Math.round(a.durationMs) === 500,
+      );
+    expect(bodyFades()).toHaveLength(1);
+    const [bodyFade] = bodyFades();
+    expect([bodyFade!.from, bodyFade!.toValue]).toEqual([0, 1]);
     // Ease-out: more than half way at half time.
-    expect(fade()).toBeGreaterThan(0.5);
-    expect(fade()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(300));
+    expect(bodyFade!.valueAt(250)).toBeGreaterThan(0.5);
+    expect(bodyFade!.valueAt(250)).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(550));
     expect(fade()).toBe(1);
 
     // Redraws of the body and the web layer leave the fade finished.
@@ -53,6 +63,7 @@ describe('App', () => {
     await flushQueues();
     act(() => jest.advanceTimersByTime(50));
     expect(fade()).toBe(1);
+    expect(bodyFades()).toHaveLength(1);
   });
 
   // The two start-up states of the first root in the process: body-root-network.test.native.tsx,

@@ -1,17 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LogoView } from '@/core/components/logo/logo-view';
 import { useAppTheme } from '@/core/theme/theme';
 
+import { NoInternetIcon } from './no-internet-icon';
 import { ZoomIn } from './zoom-in';
 
 export const kNeedsInternetText = 'Для работы приложения требуется интернет соединение.';
 export const kNoInternetText = 'Нет интернет соединения';
 export const kLogoPath = 'assets/icons/logo.svg';
-// MaterialIcons ships one style of this icon; the font has no rounded variant.
-const kNoInternetIcon = 'signal-wifi-statusbar-connected-no-internet-4';
-const kIconSize = 64;
+export const kIconSize = 64;
 
 const _claim = () => true;
 const _keep = () => false;
@@ -41,7 +39,7 @@ export function NoConnectionView() {
       <View style={styles.bottom}>
         <Text style={[theme.text.bodyMedium, styles.centredText]}>{kNeedsInternetText}</Text>
         <View style={styles.row}>
-          <MaterialIcons name={kNoInternetIcon} size={kIconSize} color={theme.colors.icon} />
+          <NoInternetIcon size={kIconSize} color={theme.colors.icon} />
           <Text style={[theme.text.bodyLarge, styles.rowText]}>{kNoInternetText}</Text>
         </View>
       </View>

@@ -48,6 +48,8 @@ export class AppWebWidgetState {
   readonly reachability = new LatestCheck<boolean>();
   /** The cache choice of the newest reachability result. */
   private _cacheChoice: CacheChoice = cacheChoiceFor(true);
+  /** Whether the first build's check was started with the state, ahead of that build. */
+  private _firstBuildChecked = false;
 
   constructor(private readonly _deps: AppWebWidgetDeps) {
     try {
@@ -61,16 +63,34 @@ export class AppWebWidgetState {
     return this._deps.os;
   }
 
-  /** Runs once, before the first build. */
+  /**
+   * Runs once, right after creation and before the first build. It starts the first build's
+   * reachability check here rather than after that build is painted, so that the answer can
+   * arrive while the first frame is drawn and the web view go into the commit after it.
+   */
   start(): void {
     if (this.os === 'ios' || this.os === 'android') {
       this.pullToRefreshController = new AppPullToRefreshController(() => this.refresh());
     }
+    this.build();
+    this._firstBuildChecked = true;
   }
 
   /** Every build starts a new reachability check. */
   build(): void {
     this.reachability.track(this._deps.isNetworkAvailable());
+  }
+
+  /**
+   * After each build is committed: starts that build's check, except for the first build,
+   * whose check `start` has already started.
+   */
+  built(): void {
+    if (this._firstBuildChecked) {
+      this._firstBuildChecked = false;
+      return;
+    }
+    this.build();
   }
 
   setState(change: () => void): void {

@@ -71,9 +71,10 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   );
   const [deviceRequests] = useState(() => createDeviceRequestHandlers({ capturePermissions }));
 
-  // Every build starts a new check; only the newest one's answer is used.
+  // Every build starts a new check (the first build's started with the state); only the newest
+  // one's answer is used.
   useEffect(() => {
-    state.build();
+    state.built();
   });
 
   useEffect(() => {

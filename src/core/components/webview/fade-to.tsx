@@ -1,19 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+
+import type { FadeToProps } from '@/core/components/animation/types';
 
 /**
  * Shows its child at `opacity`; a change of the target animates linearly over `durationMs`.
- * The first target is taken as it is, without animating.
+ * The first target is taken as it is, without animating. It runs on the native driver, so the
+ * page loading in the web view beneath does not stall it.
  */
-export function FadeTo({
-  opacity,
-  durationMs,
-  children,
-}: {
-  opacity: number;
-  durationMs: number;
-  children: ReactNode;
-}) {
+export function FadeTo({ opacity, durationMs, children }: FadeToProps) {
   const [value] = useState(() => new Animated.Value(opacity));
   const lastTarget = useRef(opacity);
   useEffect(() => {
@@ -23,9 +18,7 @@ export function FadeTo({
       toValue: opacity,
       duration: durationMs,
       easing: Easing.linear,
-      // Driven from JavaScript so that the value shown is the value held here; the fade runs
-      // once in the life of the app, so the cost does not matter.
-      useNativeDriver: false,
+      useNativeDriver: true,
     });
     animation.start();
     return () => animation.stop();

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
-
 import { useAppTheme } from '@/core/theme/theme';
+import { svgElements } from '@/platform/svg';
+
+const { Svg, Circle } = svgElements;
 
 /** The standard size of a progress ring and its stroke. */
 export const kRingSize = 36;

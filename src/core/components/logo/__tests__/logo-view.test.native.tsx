@@ -94,10 +94,13 @@ describe('LogoView', () => {
     expect(fills).toContain(0xff4639d9);
   });
 
-  it('keeps an empty box for a path that names no shipped picture', () => {
-    setScreen(400, 800);
-    render(<LogoView path="assets/icons/missing.svg" />);
-    expect(boxSize()).toEqual({ width: 160, height: 320 });
-    expect(hostNodes().some((node) => node.type.startsWith('RNSVG'))).toBe(false);
-  });
+  it.each(['assets/icons/missing.svg', '/assets/icons/logo.svg', '', '__proto__', 'constructor'])(
+    'keeps an empty box for "%s", which names no shipped picture',
+    (path) => {
+      setScreen(400, 800);
+      render(<LogoView path={path} />);
+      expect(boxSize()).toEqual({ width: 160, height: 320 });
+      expect(hostNodes().some((node) => node.type.startsWith('RNSVG'))).toBe(false);
+    },
+  );
 });

@@ -1,13 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readFileSync } from 'node:fs';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { buildLightTheme } from '@/core/theme/theme';
+import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
 
 import { NoConnectionView } from '../no-connection-view';
 
 const theme = buildLightTheme();
-const kIconName = 'signal-wifi-statusbar-connected-no-internet-4';
+// The rounded style of the Material icon, as its icon package ships it.
+const kIconFile =
+  require.resolve('@material-design-icons/svg/round/signal_wifi_statusbar_connected_no_internet_4.svg');
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -29,7 +33,7 @@ const textOf = (node: Node) =>
     .filter((child) => typeof child === 'string')
     .join('');
 
-/** Lets the icon font's (mocked) loading and the entrance finish. */
+/** Lets the entrance finish. */
 const settle = () =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(600);
@@ -50,17 +54,32 @@ describe('NoConnectionView', () => {
   });
 
   it('puts the no-internet Wi-Fi icon at 64 in the icon colour before the second text', async () => {
-    expect(MaterialIcons.glyphMap).toHaveProperty(kIconName);
     render(<NoConnectionView />);
     await settle();
-    const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap[kIconName]));
-    const icon = screen.getByText(glyph);
-    expect(styleOf(icon)).toMatchObject({ fontSize: 64, color: theme.colors.icon });
+    const icon = screen.getByTestId('no-internet-icon');
+    expect(icon.type).toMatch(/^RNSVGSvg/);
+    expect(icon.props).toMatchObject({ bbWidth: 64, bbHeight: 64, vbWidth: 24, vbHeight: 24 });
+    // Drawn from the icon's file: its one path, filled in the icon colour.
+    const pathInFile = /<path d="([^"]+)"/.exec(readFileSync(kIconFile, 'utf8'))?.[1];
+    const paths = icon.findAll((node: Node) => node.type === 'RNSVGPath');
+    expect(paths.map((node: Node) => node.props.d)).toEqual([pathInFile]);
+    const fills = icon
+      .findAll((node: Node) => typeof node.type === 'string')
+      .map((node: Node) => (node.props.fill as { payload?: number } | undefined)?.payload)
+      .filter((payload: number | undefined) => payload !== undefined);
+    expect(fills).toContain(processColor(theme.colors.icon));
     // The row: the icon, then the text.
     const row = hostParent(screen.getByText('Нет интернет соединения'));
     expect(styleOf(row)).toMatchObject({ flexDirection: 'row', justifyContent: 'center' });
-    const texts = row?.findAll(isHostText).map(textOf);
-    expect(texts).toEqual([glyph, 'Нет интернет соединения']);
+    const items = row?.findAll(
+      (node: Node) =>
+        isHostText(node) ||
+        (typeof node.type === 'string' && node.props.testID === 'no-internet-icon'),
+    );
+    expect(items?.map((node: Node) => node.props.testID ?? textOf(node))).toEqual([
+      'no-internet-icon',
+      'Нет интернет соединения',
+    ]);
   });
 
   it('is an opaque white surface over the whole body, with the texts anchored at its bottom', async () => {
@@ -123,18 +142,27 @@ describe('NoConnectionView', () => {
     };
     const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-    it('zooms in over 500 ms: ease-out scale, linear opacity done at 325 ms', () => {
+    it('zooms in over 500 ms on the native driver: ease-out scale, linear opacity done at 325 ms', () => {
+      clearNativeAnimations();
       render(<NoConnectionView />);
       expect(logo()).toEqual({ opacity: 0, scale: 0 });
-      advance(162);
+      const [entrance, ...others] = nativeAnimations();
+      expect(others).toEqual([]);
+      expect(entrance!.properties.sort()).toEqual(['opacity', 'scale']);
+      expect(entrance!.durationMs).toBeCloseTo(500);
+      const at = (ms: number) => ({
+        opacity: entrance!.propertyAt('opacity', ms),
+        scale: entrance!.propertyAt('scale', ms),
+      });
       // Half of the opacity's 325 ms: about half opaque; the ease-out scale is ahead of time.
-      expect(logo().opacity).toBeGreaterThan(0.4);
-      expect(logo().opacity).toBeLessThan(0.6);
-      expect(logo().scale).toBeGreaterThan(162 / 500);
-      advance(180);
-      expect(logo().opacity).toBe(1);
-      expect(logo().scale).toBeLessThan(1);
-      advance(200);
+      expect(at(162).opacity).toBeGreaterThan(0.4);
+      expect(at(162).opacity).toBeLessThan(0.6);
+      expect(at(162).scale).toBeGreaterThan(162 / 500);
+      expect(at(250).opacity).toBeCloseTo(250 / 325);
+      expect(at(334).opacity).toBe(1);
+      expect(at(334).scale).toBeLessThan(1);
+      expect(at(500)).toEqual({ opacity: 1, scale: 1 });
+      advance(520);
       expect(logo()).toEqual({ opacity: 1, scale: 1 });
     });
 

@@ -104,6 +104,29 @@ describe('AppWebWidgetState', () => {
     },
   );
 
+  it('starts the first check with the state, and one more for each build after the first', async () => {
+    const answers: ((reachable: boolean) => void)[] = [];
+    const { state } = makeState(
+      'android',
+      () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    );
+    // Before any build: the first build's check is already running.
+    expect(answers).toHaveLength(1);
+    state.built();
+    expect(answers).toHaveLength(1);
+    state.built();
+    state.built();
+    expect(answers).toHaveLength(3);
+
+    // Only the newest check counts, the one started with the state included.
+    answers[2]!(false);
+    await flush();
+    answers[0]!(true);
+    answers[1]!(true);
+    await flush();
+    expect(state.reachability.result).toBe(false);
+  });
+
   it('rewrites the cache mode in the same settings record at each result', () => {
     const { state } = makeState('ios');
     const record = state.settings;

@@ -8,6 +8,7 @@ import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeWebViews } from '@test/fakes/web-view';
 import { settleWith } from '@test/async';
+import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
 
 import { AppWebWidget } from '../app-web-widget';
 
@@ -26,6 +27,7 @@ function ringValue(): number | undefined {
 }
 
 beforeEach(() => {
+  clearNativeAnimations();
   fakeConnectivity.reset();
   fakeDns.reset();
   fakeWebViews.reset();
@@ -104,21 +106,26 @@ describe('AppWebWidget', () => {
     render(widget());
     await settle();
     const fade = () => screen.getByTestId('web-view-fade');
+    const fades = () => nativeAnimations().filter((a) => a.property === 'opacity');
     expect(fade()).toHaveStyle({ opacity: 0 });
     for (const value of [10, 55, 99]) {
       await progress(value);
       expect(ringValue()).toBe(value);
       expect(fade()).toHaveStyle({ opacity: 0 });
     }
+    expect(fades()).toEqual([]);
     jest.useFakeTimers();
     try {
       await act(async () => fakeWebViews.current.progress(100));
       expect(ringValue()).toBeUndefined();
-      act(() => jest.advanceTimersByTime(325));
-      const halfway = Number(fade().props.style.opacity);
-      expect(halfway).toBeGreaterThan(0.3);
-      expect(halfway).toBeLessThan(0.7);
-      act(() => jest.advanceTimersByTime(400));
+      // One fade on the native driver: 0 → 1, linear over 650 ms.
+      const [fadeIn, ...others] = fades();
+      expect(others).toEqual([]);
+      expect([fadeIn!.from, fadeIn!.toValue]).toEqual([0, 1]);
+      expect(fadeIn!.durationMs).toBeCloseTo(650);
+      const last = fadeIn!.frames.length - 1;
+      fadeIn!.frames.forEach((frame, index) => expect(frame).toBeCloseTo(index / last));
+      act(() => jest.advanceTimersByTime(700));
       expect(fade()).toHaveStyle({ opacity: 1 });
     } finally {
       jest.useRealTimers();
@@ -131,6 +138,7 @@ describe('AppWebWidget', () => {
     await progress(20);
     expect(ringValue()).toBe(20);
     expect(fade()).toHaveStyle({ opacity: 1 });
+    expect(fades()).toHaveLength(1);
   });
 
   it('keeps the web view and its page when a later check fails', async () => {

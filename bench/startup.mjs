@@ -1,0 +1,254 @@
+// Start-up benchmark of the web export: how long the shell keeps the web app waiting.
+//
+//   npm run bench [-- --runs 15] [-- --empty-app <folder of an empty app's web export>]
+//
+// The preview (scripts/preview.mjs, through the browser tests' harness) serves the web export
+// and the demo web app on loopback. Headless Chromium opens, in turn, the shell and the demo
+// app directly, each time in a fresh browser context with its cache off. Times are taken in
+// the page, from its navigation start:
+//   shell: first commit into #root, body root drawn (the page's body in the page: the root
+//          is held until start-up has prepared the device), web view inserted (its <iframe>
+//          in the page), web view load (the iframe's load event), web view fade start (first
+//          animation frame with the web view's opacity above 0), web view fully shown (first
+//          frame at opacity 1);
+//   demo:  first contentful paint and load event of the demo app opened directly;
+//   empty: first contentful paint of another web export (--empty-app), e.g. an empty app of
+//          the same Expo SDK, for comparison.
+// It prints the median and range of each, the long tasks seen before the web view showed, the
+// requests the shell made at start, and, last, the ratio fade start ÷ demo direct load.
+
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { launchBrowser, kPhoneViewport, startPreview } from '../e2e/harness.mjs';
+import { close, createStaticServer, listen } from '../scripts/static-server.mjs';
+
+const kHost = '127.0.0.1';
+const kTimeoutMs = 30_000;
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: process.env.BENCH_RUNS ?? '15' },
+    'empty-app': { type: 'string', default: process.env.BENCH_EMPTY_APP },
+  },
+});
+const runs = Number(options.runs);
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error(`bench: --runs must be a whole number above 0 (got "${options.runs}")`);
+  process.exit(1);
+}
+
+/** Instruments the shell's page: the times of its start-up steps, from navigation start. */
+function instrumentShell() {
+  if (window !== window.top) return;
+  const marks = { longTasks: [] };
+  window.__bench = marks;
+  const now = () => performance.now();
+  const watch = () => {
+    const root = document.getElementById('root');
+    if (marks.rootCommit === undefined && root && root.firstChild) marks.rootCommit = now();
+    if (marks.bodyDrawn === undefined && document.querySelector('[data-testid="body-root"]')) {
+      marks.bodyDrawn = now();
+    }
+    const frame = document.querySelector('[data-testid="web-view-frame"]');
+    if (marks.webViewInserted === undefined && frame) {
+      marks.webViewInserted = now();
+      frame.addEventListener('load', () => (marks.webViewLoad ??= now()), { once: true });
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+  const sample = () => {
+    const fade = document.querySelector('[data-testid="web-view-fade"]');
+    const opacity = fade ? Number(getComputedStyle(fade).opacity) : 0;
+    if (opacity > 0) marks.fadeStart ??= now();
+    if (opacity >= 1) {
+      marks.fullyShown = now();
+      return;
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** A page in a fresh context with its cache off, and the URLs it requests. */
+async function freshPage(browser) {
+  const context = await browser.newContext({ viewport: kPhoneViewport });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const requests = [];
+  context.on('request', (request) => requests.push(request.url()));
+  return { context, page, requests };
+}
+
+async function measureShell(browser, url) {
+  const { context, page, requests } = await freshPage(browser);
+  try {
+    await page.addInitScript(instrumentShell);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench?.fullyShown !== undefined, null, {
+      timeout: kTimeoutMs,
+      polling: 50,
+    });
+    await page.waitForFunction(() => window.__bench.webViewLoad !== undefined, null, {
+      timeout: kTimeoutMs,
+    });
+    const marks = await page.evaluate(() => window.__bench);
+    return { ...marks, requests: [...requests] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Records the page's long tasks from its start. */
+function recordLongTasks() {
+  if (window !== window.top) return;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** First contentful paint, load event and longest task of a page opened directly. */
+async function measureDirect(browser, url) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(recordLongTasks);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: kTimeoutMs },
+    );
+    return await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation');
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      return {
+        paint: paint.startTime,
+        load: navigation.loadEventStart,
+        longestTask: Math.max(0, ...window.__longTasks),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value) => `${Math.round(value)}`;
+
+function row(label, values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const range = `${ms(sorted[0])}–${ms(sorted[sorted.length - 1])}`;
+  console.log(`${label.padEnd(46)} ${ms(median(values)).padStart(6)} ms   ${range.padStart(11)}`);
+}
+
+/** The requests of one start, with the two origins named. */
+function describeRequests(list, shellOrigin, demoOrigin) {
+  return list.map((url) => {
+    const { origin, pathname } = new URL(url);
+    if (origin === shellOrigin) return `shell ${pathname}`;
+    if (origin === demoOrigin) return `web app ${pathname}`;
+    return url;
+  });
+}
+
+async function main() {
+  const preview = await startPreview({ reuseBuild: true });
+  const servers = [];
+  let browser;
+  try {
+    let emptyUrl = null;
+    if (options['empty-app']) {
+      const server = await createStaticServer({
+        root: path.resolve(options['empty-app']),
+        spaFallback: true,
+      });
+      servers.push(server);
+      emptyUrl = `http://${kHost}:${await listen(server, 0, kHost)}/`;
+    }
+    browser = await launchBrowser();
+    // One start of each first, not counted: the disks and the browser warm up.
+    await measureShell(browser, preview.url);
+    await measureDirect(browser, preview.pwaUrl);
+    if (emptyUrl) await measureDirect(browser, emptyUrl);
+
+    const shell = [];
+    const demo = [];
+    const empty = [];
+    for (let i = 0; i < runs; i += 1) {
+      shell.push(await measureShell(browser, preview.url));
+      demo.push(await measureDirect(browser, preview.pwaUrl));
+      if (emptyUrl) empty.push(await measureDirect(browser, emptyUrl));
+    }
+
+    console.log(`bench: ${runs} runs each, headless Chromium, fresh context, cache off`);
+    console.log(`${''.padEnd(46)} ${'median'.padStart(9)}   ${'range'.padStart(11)}`);
+    const rows = [
+      ['shell: first commit into #root', shell, 'rootCommit'],
+      ['shell: body root drawn', shell, 'bodyDrawn'],
+      ['shell: web view inserted', shell, 'webViewInserted'],
+      ['shell: web view load', shell, 'webViewLoad'],
+      ['shell: web view fade start', shell, 'fadeStart'],
+      ['shell: web view fully shown', shell, 'fullyShown'],
+      ['demo opened directly: first contentful paint', demo, 'paint'],
+      ['demo opened directly: load', demo, 'load'],
+    ];
+    if (emptyUrl) rows.push(['empty app: first contentful paint', empty, 'paint']);
+    for (const [label, results, key] of rows)
+      row(
+        label,
+        results.map((result) => result[key]),
+      );
+
+    const longest = shell.map((r) =>
+      Math.max(0, ...r.longTasks.filter((t) => t.start < r.fullyShown).map((t) => t.duration)),
+    );
+    const over = longest.filter((value) => value > 50).length;
+    console.log(
+      `long tasks before the web view showed: longest ${ms(median(longest))} ms (median), ` +
+        `${ms(Math.max(...longest))} ms (max); runs with one over 50 ms: ${over}/${runs}`,
+    );
+    if (emptyUrl) {
+      const emptyLongest = empty.map((r) => r.longestTask);
+      console.log(
+        `long tasks of the empty app to its first paint: longest ${ms(median(emptyLongest))} ms ` +
+          `(median), ${ms(Math.max(...emptyLongest))} ms (max)`,
+      );
+    }
+    const shellOrigin = new URL(preview.url).origin;
+    const demoOrigin = new URL(preview.pwaUrl).origin;
+    const first = describeRequests(shell[0].requests, shellOrigin, demoOrigin);
+    console.log(`requests at start (${first.length}): ${first.join(', ')}`);
+
+    const fadeStart = median(shell.map((r) => r.fadeStart));
+    if (emptyUrl) {
+      const floor = median(empty.map((r) => r.paint)) + median(demo.map((r) => r.paint));
+      console.log(
+        `fade start ÷ (empty app first paint + demo first paint): ${(fadeStart / floor).toFixed(2)}`,
+      );
+    }
+    const ratio = fadeStart / median(demo.map((r) => r.load));
+    console.log(`fade start ÷ demo direct load: ${ratio.toFixed(2)}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await Promise.all(servers.map(close));
+    await preview.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error?.stack ?? error}`);
+  process.exit(1);
+});
