@@ -3,12 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  bytesByPackage,
-  largest,
-  packageOf,
-  withoutSourceMapComment,
-} from '../scripts/bundle-size.mjs';
+import { bytesByPackage, largest, packageOf, withoutSourceMapComment } from '../bundle-size.mjs';
 
 describe('bundle sizes', () => {
   test('the package of a source path', () => {
