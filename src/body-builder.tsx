@@ -6,6 +6,7 @@ import { NoConnectionView } from '@/core/components/no-connection/no-connection-
 import { showsNoConnection } from '@/core/components/no-connection/overlay-rule';
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
 import { NetworkBloc } from '@/core/network/bloc';
+import { ignore } from '@/core/utils/ignore';
 import { WebViewBloc } from '@/webview/bloc';
 
 const kFadeInMs = 500;
@@ -36,12 +37,8 @@ export function BodyRootBuilder() {
 export function WebLayer() {
   const bloc = useBloc(WebViewBloc);
   useBlocState(bloc);
-  return <AppWebWidget onLoadError={_ignoreLoadError} onConsoleMessage={_ignoreConsoleMessage} />;
+  return <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 }
-
-function _ignoreLoadError(): void {}
-
-function _ignoreConsoleMessage(): void {}
 
 const styles = StyleSheet.create({
   // The body limits the box to the space it offers.
