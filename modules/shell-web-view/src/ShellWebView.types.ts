@@ -70,7 +70,6 @@ export interface DownloadRequestPayload {
   userAgent: string;
   contentDisposition: string;
   mimeType: string;
-  contentLength: number;
 }
 export interface ConsoleMessagePayload {
   message: string;

@@ -108,6 +108,5 @@ export function toDownloadRequest(payload: DownloadRequestPayload): DownloadRequ
     userAgent: field(payload.userAgent),
     contentDisposition: field(payload.contentDisposition),
     mimeType: field(payload.mimeType),
-    contentLength: Number.isFinite(payload.contentLength) ? payload.contentLength : -1,
   };
 }

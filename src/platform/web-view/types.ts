@@ -160,8 +160,6 @@ export interface DownloadRequest {
   contentDisposition: string;
   /** The response's MIME type, empty when unknown. */
   mimeType: string;
-  /** -1 when unknown. */
-  contentLength: number;
 }
 
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';

@@ -353,7 +353,6 @@ describe('NativeWebViewBinding: downloads', () => {
     userAgent: 'UA',
     contentDisposition: 'attachment',
     mimeType: 'application/pdf',
-    contentLength: 12,
   };
 
   it('passes a download on, and the controller hands it to the view', async () => {

@@ -48,7 +48,6 @@ describe('what the screen answers a page on Android', () => {
       userAgent: 'UA',
       contentDisposition: '',
       mimeType: 'application/pdf',
-      contentLength: -1,
     };
     view.download(request);
     view.download({ ...request, url: 'blob:https://kevalon.example/1' });

@@ -229,24 +229,17 @@ describe('AppWebWidgetState', () => {
       expect(controller.callNames()).toEqual(['pauseTimers', 'resumeTimers']);
     });
 
-    it('ignores failing pause calls', async () => {
+    it.each([
+      ['pause', ['pauseTimers', 'flushCookies']],
+      ['flushCookies', ['pause', 'pauseTimers']],
+    ] as const)('goes on past a failing %s', async (failing, calls) => {
       const { state, controller } = withWebView('android');
-      controller.pause = async () => {
+      controller[failing] = async () => {
         throw new Error('destroyed');
       };
       state.onLifecycleChange('background');
       await flush();
-      expect(controller.callNames()).toEqual(['pauseTimers', 'flushCookies']);
-    });
-
-    it('ignores a failing cookie flush', async () => {
-      const { state, controller } = withWebView('android');
-      controller.flushCookies = async () => {
-        throw new Error('destroyed');
-      };
-      state.onLifecycleChange('background');
-      await flush();
-      expect(controller.callNames()).toEqual(['pause', 'pauseTimers']);
+      expect(controller.callNames()).toEqual(calls);
     });
   });
 

@@ -286,7 +286,6 @@ describe('downloads', () => {
     userAgent: 'UA',
     contentDisposition: 'attachment; filename="report.pdf"',
     mimeType: 'application/pdf',
-    contentLength: 1024,
   });
 
   it.each([

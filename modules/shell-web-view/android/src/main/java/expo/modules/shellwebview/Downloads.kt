@@ -23,8 +23,7 @@ internal class DownloadReporter(private val report: (Map<String, Any?>) -> Unit)
         "url" to url,
         "userAgent" to (userAgent ?: ""),
         "contentDisposition" to (contentDisposition ?: ""),
-        "mimeType" to (mimetype ?: ""),
-        "contentLength" to contentLength.toDouble()
+        "mimeType" to (mimetype ?: "")
       )
     )
   }
