@@ -20,7 +20,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser, kPhoneViewport, startPreview } from '../e2e/harness.mjs';
+import { launchBrowser, newPage, startPreview } from '../e2e/harness.mjs';
 import { close, createStaticServer, listen } from '../scripts/static-server.mjs';
 
 const kHost = '127.0.0.1';
@@ -77,8 +77,8 @@ function instrumentShell() {
 
 /** A page in a fresh context with its cache off, and the URLs it requests. */
 async function freshPage(browser) {
-  const context = await browser.newContext({ viewport: kPhoneViewport });
-  const page = await context.newPage();
+  const page = await newPage(browser);
+  const context = page.context();
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -171,10 +171,7 @@ async function main() {
   try {
     let emptyUrl = null;
     if (options['empty-app']) {
-      const server = await createStaticServer({
-        root: path.resolve(options['empty-app']),
-        spaFallback: true,
-      });
+      const server = createStaticServer({ root: path.resolve(options['empty-app']), single: true });
       servers.push(server);
       emptyUrl = `http://${kHost}:${await listen(server, 0, kHost)}/`;
     }
