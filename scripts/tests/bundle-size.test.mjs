@@ -19,30 +19,38 @@ describe('bundle sizes', () => {
     );
   });
 
-  test('credits each mapped byte to its source, and the newline to the line', () => {
-    const map = {
-      version: 3,
+  const cases = [
+    {
+      name: 'credits each mapped byte to its source, and the newline to the line',
+      code: 'aaaabb\ncccc',
       sources: ['/node_modules/a/i.js', '/src/app.ts', '/node_modules/@s/b/y.js'],
       // Line 1: column 0 from source 0, column 4 from source 1; line 2: column 0 from source 2.
       mappings: 'AAAA,ICAA;ACAA',
-    };
-    const totals = bytesByPackage('aaaabb\ncccc', map);
-    assert.deepEqual(Object.fromEntries(totals), { a: 4, '(app)': 3, '@s/b': 4 });
-  });
-
-  test('a module without mappings between two mapped ones gets the bytes between them', () => {
-    const map = {
-      version: 3,
+      want: { a: 4, '(app)': 3, '@s/b': 4 },
+    },
+    {
+      name: 'a module without mappings between two mapped ones gets the bytes between them',
+      code: 'aa\njjj\nbb',
       sources: ['/node_modules/a/i.js', '/node_modules/j/data.json', '/node_modules/b/i.js'],
       mappings: 'AAAA;;AEAA',
-    };
-    const totals = bytesByPackage('aa\njjj\nbb', map);
-    assert.deepEqual(Object.fromEntries(totals), { a: 3, j: 4, b: 2 });
-  });
+      want: { a: 3, j: 4, b: 2 },
+    },
+    {
+      name: 'counts bytes, not characters',
+      code: '"Кевалон"',
+      sources: ['/src/t.ts'],
+      mappings: 'AAAA',
+      want: { '(app)': 16 },
+    },
+  ];
+  for (const { name, code, sources, mappings, want } of cases) {
+    test(name, () => {
+      const totals = bytesByPackage(code, { version: 3, sources, mappings });
+      assert.deepEqual(Object.fromEntries(totals), want);
+    });
+  }
 
-  test('counts bytes, not characters, and refuses what is no source map', () => {
-    const map = { version: 3, sources: ['/src/t.ts'], mappings: 'AAAA' };
-    assert.deepEqual(Object.fromEntries(bytesByPackage('"Кевалон"', map)), { '(app)': 16 });
+  test('refuses what is no source map', () => {
     assert.throws(() => bytesByPackage('x', { version: 2 }), /source map/);
   });
 
