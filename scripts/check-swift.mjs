@@ -16,7 +16,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 
 /** Faults planted in a copy of a module file; each must give the copy a syntax error. */
-export const kPlantedSwiftFaults = [
+const kPlantedSwiftFaults = [
   { name: 'a missing closing brace', find: /\}\s*$/, replace: '\n' },
   {
     name: 'a missing closing parenthesis',
@@ -81,23 +81,21 @@ function swiftFiles() {
 
 function main() {
   const parser = swiftParser();
-  const files = swiftFiles();
+  const files = swiftFiles().map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
   if (files.length === 0) {
     console.error('check:swift: no Swift files under modules/*/ios');
     process.exit(1);
   }
   let errorCount = 0;
-  for (const file of files) {
-    for (const e of syntaxErrors(parser, fs.readFileSync(file, 'utf8'))) {
+  for (const { file, text } of files) {
+    for (const e of syntaxErrors(parser, text)) {
       errorCount += 1;
       console.log(`${path.relative(root, file)}:${e.line}:${e.column}: error: ${e.message}`);
     }
   }
 
   // The largest file carries the planted faults: it has braces and functions to break.
-  const sample = files
-    .map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }))
-    .sort((a, b) => b.text.length - a.text.length)[0];
+  const sample = files.toSorted((a, b) => b.text.length - a.text.length)[0];
   let missed = 0;
   for (const fault of kPlantedSwiftFaults) {
     const label = `check:swift: planted ${fault.name} in a copy of ${path.relative(root, sample.file)}`;
