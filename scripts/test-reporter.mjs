@@ -1,6 +1,6 @@
 // A short reporter for node's test runner: a dot per passed test, each failure in full, and one
 // closing line "N passed, N failed" (with ", N skipped" when some were). Suites are not counted,
-// only the tests in them.
+// only the tests in them. `testCounts` reads that line (or jest's "Tests:" line) back.
 //
 //   node --test --test-reporter=./scripts/test-reporter.mjs e2e/
 
@@ -46,4 +46,18 @@ export default async function* shortReporter(source) {
   }
   const skipped = counts.skipped > 0 ? `, ${counts.skipped} skipped` : '';
   yield `${counts.passed} passed, ${counts.failed} failed${skipped}\n`;
+}
+
+/** The test counts a stage printed: jest's "Tests:" line or this reporter's last line. */
+export function testCounts(output) {
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const jest = /^Tests:\s+(.*\d+ total)$/m.exec(plain);
+  if (jest) {
+    const count = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(jest[1])?.[1] ?? 0);
+    return { passed: count('passed'), failed: count('failed'), skipped: count('skipped') };
+  }
+  const lines = [...plain.matchAll(/^(\d+) passed, (\d+) failed(?:, (\d+) skipped)?$/gm)];
+  if (lines.length === 0) return null;
+  const last = lines[lines.length - 1];
+  return { passed: Number(last[1]), failed: Number(last[2]), skipped: Number(last[3] ?? 0) };
 }

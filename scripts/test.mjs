@@ -5,6 +5,8 @@
 
 import { spawn } from 'node:child_process';
 
+import { testCounts } from './test-reporter.mjs';
+
 // [name, npm script]. Each script can also be run on its own with `npm run <script>`.
 const kStages = [
   ['typecheck', 'typecheck'],
@@ -30,20 +32,6 @@ function run(script) {
     child.on('error', (error) => resolve({ code: 1, output: String(error) }));
     child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
   });
-}
-
-/** The test counts a stage printed: jest's "Tests:" line or the short reporter's last line. */
-export function testCounts(output) {
-  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
-  const jest = /^Tests:\s+(.*\d+ total)$/m.exec(plain);
-  if (jest) {
-    const count = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(jest[1])?.[1] ?? 0);
-    return { passed: count('passed'), failed: count('failed'), skipped: count('skipped') };
-  }
-  const lines = [...plain.matchAll(/^(\d+) passed, (\d+) failed(?:, (\d+) skipped)?$/gm)];
-  if (lines.length === 0) return null;
-  const last = lines[lines.length - 1];
-  return { passed: Number(last[1]), failed: Number(last[2]), skipped: Number(last[3] ?? 0) };
 }
 
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
