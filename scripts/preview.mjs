@@ -41,7 +41,8 @@ const kBuildInputs = [
   'src',
   'assets',
   'modules',
-  'scripts',
+  // The PWA_URL rule, which the app imports as well as its config.
+  'plugins',
 ];
 
 // Tests never reach the bundle.
