@@ -24,8 +24,9 @@
  *   and resolves once it printed its address. With `reuseBuild` it asks for the demo port of
  *   the last export when that port is free, so that a run of several test files builds the
  *   export only once (the preview reuses a current export by itself); `reuseBuild: false`
- *   builds afresh (PREVIEW_FRESH=1), as a new user's first run does. Previews of this harness run one at a time across test files (a lock in
- *   .preview/), because they share the export folder.
+ *   builds afresh (PREVIEW_FRESH=1), as a new user's first run does. Previews of this harness
+ *   run one at a time across test files (a lock in .preview/), because they share the export
+ *   folder.
  *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, built in as
  *   PWA_URL), `shellPort`, `demoPort`, `output()` (everything printed so far), and
  *   `stop(signal = 'SIGTERM')` → `{ code, signal }` of the exit.
@@ -40,10 +41,17 @@
  *   frame is in the page.
  * - `webViewFrame(page)` → `FrameLocator` of the web view's iframe.
  * - `pageErrors(page)` → the uncaught errors of the page so far (recorded from `newPage` on).
+ * - `recordFrames(page, sample)` → `{ samples(), clear() }`: from the page's start, calls
+ *   `sample` in the top page once per animation frame and keeps each answer that is not null
+ *   (in `window.__frames`, up to 3,000). `sample` runs in the page, so it uses nothing of the
+ *   test file's scope.
+ * - `motionOf(page, testId)` → the CSS animation and transition settings of an element.
+ * - `assertRising(values, what)`: fails unless each value is at least the one before it.
  * - `stopAll()`: closes every browser and stops every preview this process started.
  * - `findChromium()`, `freePort()`, `kProjectRoot`.
  */
 
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { accessSync, constants, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rm } from 'node:fs/promises';
@@ -69,7 +77,7 @@ export const kChromiumArgs = [
 ];
 
 /** A phone-size viewport, as the shell is meant to be seen. */
-export const kPhoneViewport = { width: 390, height: 780 };
+const kPhoneViewport = { width: 390, height: 780 };
 
 const live = { previews: new Set(), browsers: new Set() };
 
@@ -320,6 +328,50 @@ export async function newPage(browser, contextOptions = {}) {
 /** The uncaught errors of the page (its frames included) since `newPage`. */
 export function pageErrors(page) {
   return [...(errorsOf.get(page) ?? [])];
+}
+
+// Runs in the page (its source goes into an init script): `sample` is called once per frame.
+function sampleEachFrame(sample) {
+  if (window !== window.top) return;
+  const samples = [];
+  window.__frames = samples;
+  const tick = () => {
+    const value = sample();
+    if (value !== null && value !== undefined) samples.push(value);
+    if (samples.length < 3000) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Keeps, from the page's start, what `sample` (run in the top page) answers each frame. */
+export async function recordFrames(page, sample) {
+  await page.addInitScript(`(${sampleEachFrame})(${sample});`);
+  return {
+    samples: () => page.evaluate(() => window.__frames),
+    clear: () => page.evaluate(() => window.__frames.splice(0)),
+  };
+}
+
+/** The CSS animation and transition settings of the element with `testId`. */
+export function motionOf(page, testId) {
+  return page.evaluate((id) => {
+    const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`));
+    return {
+      animations: style.animationName.split(', ').length,
+      animationDuration: style.animationDuration,
+      animationTimingFunction: style.animationTimingFunction,
+      transitionProperty: style.transitionProperty,
+      transitionDuration: style.transitionDuration,
+      transitionTimingFunction: style.transitionTimingFunction,
+    };
+  }, testId);
+}
+
+/** Each value at least the one before it. */
+export function assertRising(values, what) {
+  for (let i = 1; i < values.length; i += 1) {
+    assert.ok(values[i] >= values[i - 1], `${what} fell from ${values[i - 1]} to ${values[i]}`);
+  }
 }
 
 /** The web view's iframe. */

@@ -5,7 +5,16 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
-import { newPage, openShell, pageErrors, shellSuite, webViewFrame } from './harness.mjs';
+import {
+  assertRising,
+  motionOf,
+  newPage,
+  openShell,
+  pageErrors,
+  recordFrames,
+  shellSuite,
+  webViewFrame,
+} from './harness.mjs';
 
 const kNeedsInternet = 'Для работы приложения требуется интернет соединение.';
 const kNoInternet = 'Нет интернет соединения';
@@ -15,30 +24,15 @@ const kIconFile = createRequire(import.meta.url).resolve(
 );
 
 /** Samples, once per animation frame while the notice shows, its logo's scale and opacity. */
-async function recordLogo(page) {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const samples = [];
-    window.__logoFrames = samples;
-    const sample = () => {
-      const logo = document.querySelector('[data-testid="no-connection-logo"]');
-      if (logo) {
-        const style = getComputedStyle(logo);
-        // matrix(a, b, c, d, e, f): a is the horizontal scale; "none" is 1.
-        const matrix = /^matrix\(([^,]+),/.exec(style.transform);
-        samples.push({
-          scale: matrix ? Number(matrix[1]) : 1,
-          opacity: Number(style.opacity),
-        });
-      }
-      if (samples.length < 3000) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
+function recordLogo(page) {
+  return recordFrames(page, () => {
+    const logo = document.querySelector('[data-testid="no-connection-logo"]');
+    if (!logo) return null;
+    const style = getComputedStyle(logo);
+    // matrix(a, b, c, d, e, f): a is the horizontal scale; "none" is 1.
+    const matrix = /^matrix\(([^,]+),/.exec(style.transform);
+    return { scale: matrix ? Number(matrix[1]) : 1, opacity: Number(style.opacity) };
   });
-  return {
-    clear: () => page.evaluate(() => window.__logoFrames.splice(0)),
-    samples: () => page.evaluate(() => window.__logoFrames),
-  };
 }
 
 /** The topmost element at each of a few points spread over the viewport: notice or frame. */
@@ -129,33 +123,25 @@ describe('the no-connection notice in Chromium', () => {
 
     await page.context().setOffline(true);
     await page.getByTestId('no-connection').waitFor({ state: 'visible' });
-    await page.waitForFunction(() =>
-      window.__logoFrames.some((s) => s.scale === 1 && s.opacity === 1),
-    );
+    await page.waitForFunction(() => window.__frames.some((s) => s.scale === 1 && s.opacity === 1));
     const samples = await logo.samples();
     assert.ok(samples[0].scale < 0.5 && samples[0].opacity < 0.5, JSON.stringify(samples[0]));
     for (const key of ['scale', 'opacity']) {
-      for (let i = 1; i < samples.length; i += 1) {
-        assert.ok(
-          samples[i][key] >= samples[i - 1][key],
-          `${key} fell: ${JSON.stringify(samples)}`,
-        );
-      }
+      assertRising(
+        samples.map((s) => s[key]),
+        key,
+      );
     }
     assert.ok(
       samples.some((s) => s.scale > 0 && s.scale < 1),
       `no intermediate scale: ${JSON.stringify(samples)}`,
     );
     // Two CSS animations: the scale over 500 ms along ease-out, the opacity linearly over 325 ms.
-    const motion = await page.getByTestId('no-connection-logo').evaluate((element) => {
-      const style = getComputedStyle(element);
-      return [
-        style.animationName.split(', ').length,
-        style.animationDuration,
-        style.animationTimingFunction,
-      ];
-    });
-    assert.deepEqual(motion, [2, '0.5s, 0.325s', 'ease-out, linear']);
+    const motion = await motionOf(page, 'no-connection-logo');
+    assert.deepEqual(
+      [motion.animations, motion.animationDuration, motion.animationTimingFunction],
+      [2, '0.5s, 0.325s', 'ease-out, linear'],
+    );
 
     const icon = page.getByTestId('no-internet-icon');
     const box = await icon.boundingBox();

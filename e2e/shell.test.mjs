@@ -5,55 +5,34 @@ import { Buffer } from 'node:buffer';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
-import { newPage, openShell, pageErrors, shellSuite, webViewFrame } from './harness.mjs';
+import {
+  assertRising,
+  motionOf,
+  newPage,
+  openShell,
+  pageErrors,
+  recordFrames,
+  shellSuite,
+  webViewFrame,
+} from './harness.mjs';
 
 /**
  * Samples, once per animation frame, the body fade's opacity, the web view fade's opacity
  * (null before it exists) and whether the ring is shown.
  */
-async function recordFrames(page) {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const samples = [];
-    window.__shellFrames = samples;
-    const sample = () => {
-      const fade = document.querySelector('[data-testid="body-fade"]');
-      const webView = document.querySelector('[data-testid="web-view-fade"]');
-      if (fade) {
-        samples.push({
-          at: performance.now(),
-          opacity: Number(getComputedStyle(fade).opacity),
-          webView: webView ? Number(getComputedStyle(webView).opacity) : null,
-          ring: document.querySelector('[data-testid="progress-ring"]') !== null,
-        });
-      }
-      if (samples.length < 3000) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
-  return () => page.evaluate(() => window.__shellFrames);
-}
-
-/** The CSS animation or transition settings of the element with `testId`. */
-function motionOf(page, testId) {
-  return page.evaluate((id) => {
-    const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`));
+async function recordShellFrames(page) {
+  const recorder = await recordFrames(page, () => {
+    const fade = document.querySelector('[data-testid="body-fade"]');
+    const webView = document.querySelector('[data-testid="web-view-fade"]');
+    if (!fade) return null;
     return {
-      animations: style.animationName.split(', ').length,
-      animationDuration: style.animationDuration,
-      animationTimingFunction: style.animationTimingFunction,
-      transitionProperty: style.transitionProperty,
-      transitionDuration: style.transitionDuration,
-      transitionTimingFunction: style.transitionTimingFunction,
+      at: performance.now(),
+      opacity: Number(getComputedStyle(fade).opacity),
+      webView: webView ? Number(getComputedStyle(webView).opacity) : null,
+      ring: document.querySelector('[data-testid="progress-ring"]') !== null,
     };
-  }, testId);
-}
-
-/** Each value at least the one before it. */
-function assertRising(values, what) {
-  for (let i = 1; i < values.length; i += 1) {
-    assert.ok(values[i] >= values[i - 1], `${what} fell from ${values[i - 1]} to ${values[i]}`);
-  }
+  });
+  return recorder.samples;
 }
 
 function canConnect(port) {
@@ -113,10 +92,10 @@ describe('the shell in Chromium', () => {
 
   test('the body fades in from transparent to opaque once, and stays', async () => {
     const page = await newPage(suite.browser);
-    const frames = await recordFrames(page);
+    const frames = await recordShellFrames(page);
     await openShell(page, suite.preview);
     await page.waitForFunction(() =>
-      window.__shellFrames.some((sample) => sample.opacity === 1 && !sample.ring),
+      window.__frames.some((sample) => sample.opacity === 1 && !sample.ring),
     );
     // The web view's loads rebuild the body; none of them may replay the fade.
     await page.waitForTimeout(300);
@@ -141,9 +120,9 @@ describe('the shell in Chromium', () => {
 
   test('the web view fades in from transparent once loaded, linearly over 650 ms', async () => {
     const page = await newPage(suite.browser);
-    const frames = await recordFrames(page);
+    const frames = await recordShellFrames(page);
     await openShell(page, suite.preview);
-    await page.waitForFunction(() => window.__shellFrames.some((sample) => sample.webView === 1));
+    await page.waitForFunction(() => window.__frames.some((sample) => sample.webView === 1));
     const shown = (await frames()).map((s) => s.webView).filter((value) => value !== null);
     assert.equal(shown[0], 0, `first web view opacity ${shown[0]}`);
     assertRising(shown, 'web view opacity');
@@ -179,7 +158,7 @@ describe('the shell in Chromium', () => {
 
   test('the progress ring shows while the web app loads and is gone after the load', async () => {
     const page = await newPage(suite.browser);
-    const frames = await recordFrames(page);
+    const frames = await recordShellFrames(page);
     await openShell(page, suite.preview);
     await webViewFrame(page).getByTestId('demo-heading').waitFor();
     await page.locator('[data-testid="progress-ring"]').waitFor({ state: 'detached' });
