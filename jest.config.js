@@ -5,7 +5,8 @@ const shared = {
   // facility imports it by a relative path. The aliases of tsconfig.json's `paths` (`@/`, `@test/`,
   // `@modules/`, `@assets/`) come from the jest-expo presets, which map them after these.
   moduleNameMapper: {
-    '^@/platform/(connectivity|dns|secure-store|url-launcher|web-view)$': '<rootDir>/test/fakes/$1',
+    '^@/platform/(connectivity|dns|incoming-links|secure-store|url-launcher|web-view)$':
+      '<rootDir>/test/fakes/$1',
     '^@/platform/(splash|orientation|permissions)$': '<rootDir>/test/fakes/startup',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.preview/', '/android/', '/ios/'],

@@ -3,6 +3,7 @@
  * and puts them all back as they start. */
 import type * as Connectivity from '@/platform/connectivity';
 import type * as Dns from '@/platform/dns';
+import type * as IncomingLinks from '@/platform/incoming-links';
 import type * as Orientation from '@/platform/orientation';
 import type * as Permissions from '@/platform/permissions';
 import type * as SecureStore from '@/platform/secure-store';
@@ -12,6 +13,7 @@ import type * as WebView from '@/platform/web-view';
 
 import type * as fakeConnectivity from './connectivity';
 import type * as fakeDns from './dns';
+import type * as fakeIncomingLinks from './incoming-links';
 import type * as fakeSecureStore from './secure-store';
 import type * as fakeStartup from './startup';
 import type * as fakeUrlLauncher from './url-launcher';
@@ -19,6 +21,7 @@ import type * as fakeWebView from './web-view';
 
 import { fakeConnectivity as connectivity } from './connectivity';
 import { fakeDns as dns } from './dns';
+import { fakeIncomingLinks as incomingLinks } from './incoming-links';
 import { fakeSecureStore as secureStore } from './secure-store';
 import { fakeStartup as startup } from './startup';
 import { fakeUrlLauncher as urlLauncher } from './url-launcher';
@@ -33,6 +36,7 @@ type WebViewExports = Omit<typeof WebView, 'nativeSettings'>;
 export type FacilityFakes = [
   Stands<typeof fakeConnectivity, typeof Connectivity>,
   Stands<typeof fakeDns, typeof Dns>,
+  Stands<typeof fakeIncomingLinks, typeof IncomingLinks>,
   Stands<typeof fakeSecureStore, SecureStoreExports>,
   Stands<typeof fakeUrlLauncher, typeof UrlLauncher>,
   Stands<typeof fakeWebView, WebViewExports>,
@@ -43,6 +47,15 @@ export type FacilityFakes = [
 
 /** Every facility fake as it starts: no answers set, nothing recorded, nothing failing. */
 export function resetFakes(): void {
-  for (const fake of [connectivity, dns, secureStore, startup, urlLauncher, webViews]) fake.reset();
+  for (const fake of [
+    connectivity,
+    dns,
+    incomingLinks,
+    secureStore,
+    startup,
+    urlLauncher,
+    webViews,
+  ])
+    fake.reset();
   capturePermissions.reset();
 }

@@ -1,6 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import { startAndForget } from '@/core/utils/start-and-forget';
+import type { IncomingLinks } from '@/platform/incoming-links/types';
 import type { OSName } from '@/platform/os';
 import type {
   ObtainStorageManagers,
@@ -10,6 +11,7 @@ import type {
   WebViewSettings,
 } from '@/platform/web-view/types';
 
+import { incomingAddress } from './incoming-link';
 import { LatestCheck } from './latest-check';
 import { kOfflinePageLoad } from './offline-page';
 import { AppPullToRefreshController } from './pull-to-refresh-controller';
@@ -20,6 +22,7 @@ export interface AppWebWidgetDeps {
   os: OSName;
   isNetworkAvailable: () => Promise<boolean>;
   obtainStorageManagers: ObtainStorageManagers;
+  incomingLinks: IncomingLinks;
   /** Schedules a rebuild of the screen. */
   rebuild: () => void;
 }
@@ -46,6 +49,15 @@ export class AppWebWidgetState {
   progress = 0;
   /** The reachability checks of the builds, of which the newest counts. */
   readonly reachability = new LatestCheck<boolean>();
+  /**
+   * The address the web view is created with, once the link that started the app is known: that
+   * link when it is the web app's, else the root. The web view waits for it as for reachability.
+   */
+  readonly startAddress = new LatestCheck<string>();
+  /** The address of the first description, with which the web view is created. */
+  private _describedAddress: string | null = null;
+  /** Counts the links loaded into the running web view: only the newest one loads. */
+  private _linkGeneration = 0;
   /** The cache choice of the newest reachability result. */
   private _cacheChoice: CacheChoice = cacheChoiceFor(true);
   /** Whether the first build's check was started with the state, ahead of that build. */
@@ -72,6 +84,7 @@ export class AppWebWidgetState {
     if (this.os === 'ios' || this.os === 'android') {
       this.pullToRefreshController = new AppPullToRefreshController(() => this.refresh());
     }
+    this.startAddress.track(this._readStartAddress());
     this.build();
     this._firstBuildChecked = true;
   }
@@ -104,14 +117,75 @@ export class AppWebWidgetState {
     this._cacheChoice = choice;
     this.settings.cacheMode = choice.cacheMode;
     return {
-      initialRequest: { url: kPwaUri().href, cachePolicy: choice.cachePolicy },
+      initialRequest: { url: this._firstAddress(), cachePolicy: choice.cachePolicy },
       initialSettings: this.settings,
     };
   }
 
   readonly onWebViewCreated = (controller: WebViewController): void => {
+    const first = this.webViewController === null;
     this.webViewController = controller;
+    // A link that arrived after the first description went out, and before the web view existed.
+    const start = this.startAddress.result;
+    if (first && start !== null && start !== this._describedAddress) {
+      this._loadLink(controller, start);
+    }
   };
+
+  /**
+   * A link handed to the running app: the web app's own links load in the web view, with the
+   * cache choice of a fresh reachability check; any other is ignored. Before the web view exists
+   * the link becomes the address it starts at.
+   */
+  readonly onIncomingLink = (url: string): void => {
+    const address = incomingAddress(url, kPwaUri());
+    if (address === null) return;
+    const controller = this.webViewController;
+    if (controller === null) {
+      this.startAddress.track(Promise.resolve(address));
+      return;
+    }
+    // iOS tells the running app the universal link that started it as well: that one is loading.
+    if (!this.isLoaded && address === this._describedAddress) return;
+    this._loadLink(controller, address);
+  };
+
+  private _loadLink(controller: WebViewController, url: string): void {
+    const generation = ++this._linkGeneration;
+    startAndForget(async () => {
+      let reachable: boolean | null = null;
+      try {
+        reachable = await this._deps.isNetworkAvailable();
+      } catch {
+        // A failed check gives no answer: the newest result's choice stands.
+      }
+      if (generation !== this._linkGeneration) return;
+      const choice = reachable === null ? this._cacheChoice : cacheChoiceFor(reachable);
+      await controller.loadRequest({
+        url,
+        cachePolicy: choice.cachePolicy,
+        cacheMode: choice.cacheMode,
+      });
+    });
+  }
+
+  /** The address of the first request: the start address, or the root while none is known. */
+  private _firstAddress(): string {
+    const address = this.startAddress.result ?? kPwaUri().href;
+    this._describedAddress ??= address;
+    return address;
+  }
+
+  /** The link that started the app when it is the web app's; the root otherwise or on failure. */
+  private async _readStartAddress(): Promise<string> {
+    let url: string | null = null;
+    try {
+      url = await this._deps.incomingLinks.initialUrl();
+    } catch {
+      // The system could not say: the shell starts as it does without a link.
+    }
+    return incomingAddress(url, kPwaUri()) ?? kPwaUri().href;
+  }
 
   readonly onProgressChanged = (_controller: WebViewController, progress: number): void => {
     this.setState(() => {

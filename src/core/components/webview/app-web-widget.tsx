@@ -3,6 +3,7 @@ import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/utils/util-network';
+import { incomingLinks } from '@/platform/incoming-links';
 import { currentOS, isWeb } from '@/platform/os';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
@@ -45,6 +46,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       os: currentOS,
       isNetworkAvailable,
       obtainStorageManagers,
+      incomingLinks,
       rebuild,
     });
     created.start();
@@ -83,9 +85,11 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       ? null
       : BackHandler.addEventListener('hardwareBackPress', state.onBackPressed);
     const lifecycle = AppState.addEventListener('change', state.onLifecycleChange);
+    const links = incomingLinks.subscribe(state.onIncomingLink);
     return () => {
       back?.remove();
       lifecycle.remove();
+      links();
     };
   }, [state]);
 
@@ -99,7 +103,10 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   );
 }
 
-/** Presents the newest reachability answer; renders again by itself when one arrives. */
+/**
+ * Presents the newest reachability answer once the start address is known; renders again by
+ * itself when either arrives.
+ */
 function ReachabilityBuilder({
   state,
   handlers,
@@ -114,7 +121,14 @@ function ReachabilityBuilder({
     state.reachability.getResult,
     state.reachability.getResult,
   );
-  if (result === null) return <View style={styles.empty} testID="web-view-pending" />;
+  const start = useSyncExternalStore(
+    state.startAddress.subscribe,
+    state.startAddress.getResult,
+    state.startAddress.getResult,
+  );
+  if (result === null || start === null) {
+    return <View style={styles.empty} testID="web-view-pending" />;
+  }
   const content = state.contentFor(result);
   return (
     <FadeTo opacity={state.isLoaded ? 1 : 0} durationMs={kFadeInMs}>

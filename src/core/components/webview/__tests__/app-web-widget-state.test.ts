@@ -2,6 +2,7 @@ import type { AppStateStatus } from 'react-native';
 
 import type { OSName } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { incomingLinks } from '@test/fakes/incoming-links';
 import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
@@ -17,6 +18,7 @@ function makeState(os: OSName, reachable: () => Promise<boolean> = async () => t
     obtainStorageManagers: () => {
       log.storageManagers += 1;
     },
+    incomingLinks,
     rebuild: () => {
       log.rebuilds += 1;
     },
@@ -75,6 +77,7 @@ describe('AppWebWidgetState', () => {
       obtainStorageManagers: () => {
         throw new Error('no native module');
       },
+      incomingLinks,
       rebuild: () => undefined,
     });
     expect(state.settings.cacheMode).toBe(CacheMode.LOAD_DEFAULT);
