@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import { parseAppleTeamId } from './plugins/app-links';
 import { parsePwaUrl } from './plugins/pwa-url';
 
 // The release number is package.json's `version`; kBuildNumber counts the store builds and goes
@@ -14,6 +15,8 @@ export function validatePwaUrl(raw: string | undefined): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const pwaUrl = validatePwaUrl(process.env.PWA_URL);
+  // The Apple team that signs the iOS app; its verified links need it (with-shell-app-entries).
+  const appleTeamId = parseAppleTeamId(process.env.APPLE_TEAM_ID);
   return {
     ...config,
     name: 'Кевалон',
@@ -45,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'ru.kevalon.shell',
       buildNumber: String(kBuildNumber),
+      ...(appleTeamId === null ? {} : { appleTeamId }),
       supportsTablet: false,
       infoPlist: {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',

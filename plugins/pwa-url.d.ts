@@ -8,6 +8,9 @@ export declare class PwaUrlError extends Error {
   constructor(detail: string);
 }
 
+/** Whether `host` (a URL's hostname) is a loopback host, which may use http. */
+export declare function isLoopbackHost(host: string): boolean;
+
 /** The parts of a WHATWG URL that the rule reads. */
 export interface PwaUrlParts {
   readonly href: string;
@@ -26,3 +29,6 @@ export declare function parsePwaUrl<T extends PwaUrlParts>(
   raw: unknown,
   parse: (text: string) => T | null,
 ): T;
+
+/** The web app's address for a config plugin: the app config's extra.pwaUrl, else PWA_URL. */
+export declare function configPwaUrl(config: { extra?: { pwaUrl?: unknown } }): URL;

@@ -20,6 +20,11 @@ class PwaUrlError extends Error {
   }
 }
 
+/** Whether `host` (a URL's hostname) is a loopback host, which may use http. */
+function isLoopbackHost(host) {
+  return kLoopbackHosts.has(host);
+}
+
 const parseWithGlobalUrl = (text) => new URL(text);
 
 /**
@@ -38,7 +43,7 @@ function parsePwaUrl(raw, parse = parseWithGlobalUrl) {
   }
   if (url === null || url === undefined) throw new PwaUrlError(`"${text}" is not a URL`);
   if (url.protocol === 'http:') {
-    if (!kLoopbackHosts.has(url.hostname)) {
+    if (!isLoopbackHost(url.hostname)) {
       throw new PwaUrlError(`"${text}" uses http with a host that is not loopback`);
     }
   } else if (url.protocol !== 'https:') {
@@ -55,4 +60,16 @@ function parsePwaUrl(raw, parse = parseWithGlobalUrl) {
   return url;
 }
 
-module.exports = { kPwaUrlSetting, kPwaUrlRule, PwaUrlError, parsePwaUrl };
+/** The web app's address for a config plugin: the app config's extra.pwaUrl, else PWA_URL. */
+function configPwaUrl(config) {
+  return parsePwaUrl((config.extra && config.extra.pwaUrl) || process.env.PWA_URL);
+}
+
+module.exports = {
+  kPwaUrlSetting,
+  kPwaUrlRule,
+  PwaUrlError,
+  isLoopbackHost,
+  parsePwaUrl,
+  configPwaUrl,
+};

@@ -8,9 +8,28 @@
 //   carry: market for the Play Store, tg, whatsapp, viber) and for the Custom Tabs service that
 //   the in-app browser view uses. Without an entry the can-open query answers false and the
 //   address is not opened. `intent:` addresses need none: they are started as intents.
+// - verified app links: an intent filter of its own on the main activity, with autoVerify, for
+//   VIEW of http and https on the web app's host and every path. It is never merged into the
+//   filter of the app's own scheme: a filter that also names another scheme is not verified.
 // iOS: LSApplicationQueriesSchemes for http, https, mailto, tel and sms. iOS needs no more: a
 //   scheme it does not declare makes the query reject, and such an address is opened anyway.
-const { createRunOncePlugin, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+// - verified app links: the associated domain applinks:<host>, signed for the Apple team of
+//   APPLE_TEAM_ID (app.config.ts validates it into ios.appleTeamId); without a team the entry is
+//   left out and the build says so once.
+// A loopback web app (preview, tests, development) gets no link entries on either platform.
+const {
+  AndroidConfig,
+  WarningAggregator,
+  createRunOncePlugin,
+  withAndroidManifest,
+  withEntitlementsPlist,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+const { kAppleTeamIdSetting } = require('./app-links');
+const { configPwaUrl, isLoopbackHost } = require('./pwa-url');
+
+const kPluginName = 'with-shell-app-entries';
 
 const kStorageLimits = [
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: '32' },
@@ -75,11 +94,80 @@ function addQueries(manifest) {
   queries.intent = intents;
 }
 
+/** The host whose links open the app, or null for a loopback web app. */
+function appLinkHost(config) {
+  const host = configPwaUrl(config).hostname;
+  return isLoopbackHost(host) ? null : host;
+}
+
+/** The verified links' own filter: VIEW of http and https on `host`, every path. */
+function appLinkFilter(host) {
+  return {
+    $: { 'android:autoVerify': 'true' },
+    action: [{ $: { 'android:name': kViewAction } }],
+    category: [
+      { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+      { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+    ],
+    data: [
+      { $: { 'android:scheme': 'http' } },
+      { $: { 'android:scheme': 'https' } },
+      { $: { 'android:host': host } },
+    ],
+  };
+}
+
+const isAppLinkFilter = (filter) => filter.$?.['android:autoVerify'] === 'true';
+
+/**
+ * Puts the one verified-links filter on the main activity of `androidManifest` (the parsed file,
+ * `{ manifest }`); none for a loopback web app.
+ */
+function setAppLinkFilter(androidManifest, host) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
+  const filters = (activity['intent-filter'] ?? []).filter((f) => !isAppLinkFilter(f));
+  if (host !== null) filters.push(appLinkFilter(host));
+  activity['intent-filter'] = filters;
+}
+
 function withAndroidEntries(config) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     limitStoragePermissions(manifest);
     addQueries(manifest);
+    setAppLinkFilter(modConfig.modResults, appLinkHost(modConfig));
+    return modConfig;
+  });
+}
+
+const kAssociatedDomains = 'com.apple.developer.associated-domains';
+
+/**
+ * The entitlement's domains with `applinks:<host>` when there is a host and a team; any other
+ * applinks entry goes, other kinds of associated domain stay.
+ */
+function associatedDomains(current, host, teamId) {
+  const domains = (Array.isArray(current) ? current : []).filter(
+    (d) => typeof d === 'string' && !d.startsWith('applinks:'),
+  );
+  if (host !== null && teamId !== null) domains.push(`applinks:${host}`);
+  return domains;
+}
+
+function withIOSAppLinks(config) {
+  return withEntitlementsPlist(config, (modConfig) => {
+    const host = appLinkHost(modConfig);
+    const teamId = modConfig.ios?.appleTeamId ?? null;
+    if (host !== null && teamId === null) {
+      WarningAggregator.addWarningIOS(
+        kPluginName,
+        `${kAppleTeamIdSetting} is not set: links to ${host} open in the browser, not in the app ` +
+          '(no applinks associated domain)',
+      );
+    }
+    const domains = associatedDomains(modConfig.modResults[kAssociatedDomains], host, teamId);
+    if (domains.length > 0) modConfig.modResults[kAssociatedDomains] = domains;
+    else delete modConfig.modResults[kAssociatedDomains];
     return modConfig;
   });
 }
@@ -94,8 +182,10 @@ function withIOSEntries(config) {
   });
 }
 
-const withShellAppEntries = (config) => withIOSEntries(withAndroidEntries(config));
+const withShellAppEntries = (config) => withIOSAppLinks(withIOSEntries(withAndroidEntries(config)));
 
-module.exports = createRunOncePlugin(withShellAppEntries, 'with-shell-app-entries', '1.0.0');
+module.exports = createRunOncePlugin(withShellAppEntries, kPluginName, '1.0.0');
 module.exports.kViewSchemes = kViewSchemes;
 module.exports.kIOSQuerySchemes = kIOSQuerySchemes;
+module.exports.setAppLinkFilter = setAppLinkFilter;
+module.exports.associatedDomains = associatedDomains;

@@ -1,7 +1,9 @@
 // Generates the native projects in a temporary copy of the app and checks what ends up in them:
-// the Android manifest (also what a release build takes from it), the iOS Info.plist and the
-// autolinking of the local shell-web-view module. Run with `npm run check:prebuild`; exits
-// non-zero when a check fails.
+// the Android manifest (also what a release build takes from it), the iOS Info.plist and
+// entitlements, and the autolinking of the local shell-web-view module. Two more copies are
+// generated for the verified app links: one for a loopback web app (no link entries at all) and
+// one without an Apple team (no associated domain, said once). Run with `npm run check:prebuild`;
+// exits non-zero when a check fails.
 //
 //   KEEP_PREBUILD_DIR=1  keeps the temporary copy for a look afterwards.
 //   node scripts/check-prebuild.mjs --checks-only DIR
@@ -23,6 +25,12 @@ const plist = require(
 
 const kPwaUrl = 'https://kevalon.example/';
 const kPwaHost = 'kevalon.example';
+const kLoopbackUrl = 'http://localhost:8081/';
+const kAppleTeamId = 'ABCDE12345';
+// The build settings of each generated copy.
+const kMainSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: kAppleTeamId };
+const kLoopbackSettings = { PWA_URL: kLoopbackUrl, APPLE_TEAM_ID: kAppleTeamId };
+const kNoTeamSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: undefined };
 const kModule = 'shell-web-view';
 // Top-level entries that are not copied: installed packages (linked instead), VCS data and
 // build outputs.
@@ -44,17 +52,16 @@ function check(name, ok, detail = '') {
   results.push({ name, ok: Boolean(ok), detail });
 }
 
-function run(cwd, args) {
+function run(cwd, args, settings = kMainSettings) {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  for (const [name, value] of Object.entries(settings)) {
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+  }
   const result = spawnSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: {
-      ...process.env,
-      PWA_URL: kPwaUrl,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_GIT_STATUS: '1',
-    },
+    env,
     maxBuffer: 64 * 1024 * 1024,
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
@@ -190,7 +197,55 @@ async function checkAndroid(app) {
   }
   check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
 
+  checkAppLinkFilter(main, kPwaHost);
   await checkFileProvider(app, manifest);
+}
+
+const names = (entries) => (entries ?? []).map((e) => e.$?.['android:name']).sort();
+const schemesOf = (filter) =>
+  (filter.data ?? []).map((d) => d.$?.['android:scheme']).filter(Boolean);
+
+/**
+ * Verified links: one filter of their own with autoVerify, VIEW, DEFAULT and BROWSABLE, the
+ * schemes http and https only and the one host, with no path limits; with `host` null (a
+ * loopback web app), no filter of the activity takes http or https at all.
+ */
+function checkAppLinkFilter(activity, host) {
+  const filters = activity?.['intent-filter'] ?? [];
+  const web = filters.filter((f) => schemesOf(f).some((s) => s === 'http' || s === 'https'));
+  if (host === null) {
+    check(
+      'android: no intent filter takes http or https links (loopback web app)',
+      web.length === 0 && !filters.some((f) => f.$?.['android:autoVerify'] !== undefined),
+      JSON.stringify(web),
+    );
+    return;
+  }
+  const filter = web[0];
+  const data = (filter?.data ?? []).map((d) => d.$ ?? {});
+  const hosts = data.map((d) => d['android:host']).filter(Boolean);
+  const pathKeys = data.flatMap((d) => Object.keys(d).filter((k) => /path|port/i.test(k)));
+  check(
+    `android: one app links filter with autoVerify, VIEW, DEFAULT, BROWSABLE, http and https on ${host}, every path`,
+    web.length === 1 &&
+      filter.$?.['android:autoVerify'] === 'true' &&
+      names(filter.action).join() === 'android.intent.action.VIEW' &&
+      names(filter.category).join() ===
+        'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' &&
+      schemesOf(filter).sort().join() === 'http,https' &&
+      hosts.length === 1 &&
+      hosts[0] === host &&
+      pathKeys.length === 0,
+    JSON.stringify(web),
+  );
+  const own = filters.filter((f) => schemesOf(f).includes('kevalon'));
+  check(
+    "android: the app's own scheme keeps its filter, apart from the app links",
+    own.length === 1 &&
+      schemesOf(own[0]).join() === 'kevalon' &&
+      own[0].$?.['android:autoVerify'] === undefined,
+    JSON.stringify(own),
+  );
 }
 
 async function checkFileProvider(app, manifest) {
@@ -368,6 +423,42 @@ function checkIOS(app, exp) {
     Array.isArray(schemes) && kIOSQuerySchemes.every((s) => schemes.includes(s)),
     JSON.stringify(schemes ?? null),
   );
+  checkAssociatedDomains(app, [`applinks:${kPwaHost}`], 'APPLE_TEAM_ID set');
+  const project = path.join(
+    app,
+    'ios',
+    `${path.basename(path.dirname(file))}.xcodeproj/project.pbxproj`,
+  );
+  const teams = [
+    ...(fs.existsSync(project) ? fs.readFileSync(project, 'utf8') : '').matchAll(
+      /DEVELOPMENT_TEAM = "?([^";]*)"?;/g,
+    ),
+  ].map((m) => m[1]);
+  check(
+    `ios: signed for the team of APPLE_TEAM_ID (DEVELOPMENT_TEAM ${kAppleTeamId})`,
+    teams.length > 0 && teams.every((t) => t === kAppleTeamId),
+    JSON.stringify(teams),
+  );
+}
+
+/** The associated domains of the app's entitlements, or null when the file is missing. */
+function associatedDomainsOf(app) {
+  const info = findInfoPlist(app);
+  const dir = info === null ? null : path.dirname(info);
+  const file =
+    dir === null ? undefined : fs.readdirSync(dir).find((name) => name.endsWith('.entitlements'));
+  if (file === undefined) return null;
+  const entitlements = plist.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+  return entitlements['com.apple.developer.associated-domains'] ?? [];
+}
+
+function checkAssociatedDomains(app, expected, why) {
+  const domains = associatedDomainsOf(app);
+  check(
+    `ios: associated domains ${JSON.stringify(expected)} (${why})`,
+    domains !== null && JSON.stringify(domains) === JSON.stringify(expected),
+    JSON.stringify(domains),
+  );
 }
 
 // endregion
@@ -399,28 +490,78 @@ function checkAutolinking(app, platform) {
   );
 }
 
+/** Runs expo prebuild for each platform with the given settings; gives the output of all. */
+function prebuild(app, platforms, settings, label = '') {
+  let all = '';
+  for (const platform of platforms) {
+    console.log(`Running expo prebuild --platform ${platform} --no-install${label} ...`);
+    const { ok, output } = run(
+      app,
+      ['expo', 'prebuild', '--platform', platform, '--no-install'],
+      settings,
+    );
+    check(`${platform}: expo prebuild passes${label}`, ok, ok ? '' : tail(output));
+    all += output;
+  }
+  return all;
+}
+
+/** A loopback web app (preview, tests, development) declares no links on either platform. */
+async function checkLoopback(app) {
+  prebuild(app, ['android', 'ios'], kLoopbackSettings, ` (PWA_URL=${kLoopbackUrl})`);
+  const file = path.join(app, 'android/app/src/main/AndroidManifest.xml');
+  if (fs.existsSync(file)) {
+    const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    const activities = manifest.application?.[0]?.activity ?? [];
+    checkAppLinkFilter(
+      activities.find((a) => a.$?.['android:name'] === '.MainActivity'),
+      null,
+    );
+  } else check('android: AndroidManifest.xml generated (loopback)', false, file);
+  checkAssociatedDomains(app, [], `PWA_URL=${kLoopbackUrl}, even with APPLE_TEAM_ID`);
+}
+
+/** Without an Apple team the associated domain is left out, and the build says so once. */
+function checkWithoutTeam(app) {
+  const output = prebuild(app, ['ios'], kNoTeamSettings, ' (no APPLE_TEAM_ID)');
+  checkAssociatedDomains(app, [], 'no APPLE_TEAM_ID');
+  const said = output.split('APPLE_TEAM_ID is not set').length - 1;
+  check('ios: the build says once that APPLE_TEAM_ID is not set', said === 1, tail(output));
+}
+
+/** Runs `body` on a fresh copy of the app, removed afterwards unless KEEP_PREBUILD_DIR is set. */
+async function inCopy(body) {
+  const { dir, app } = copyProject();
+  console.log(`Temporary copy: ${app}`);
+  try {
+    await body(app);
+  } finally {
+    if (process.env.KEEP_PREBUILD_DIR) console.log(`Kept ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function checkMain(app, generate) {
+  if (generate) prebuild(app, ['android', 'ios'], kMainSettings);
+  const exp = appConfig(app);
+  await checkAndroid(app);
+  await checkAndroidRelease(app, exp);
+  checkIOS(app, exp);
+  checkAutolinking(app, 'android');
+  checkAutolinking(app, 'apple');
+}
+
 async function main() {
   const checksOnly =
     process.argv[2] === '--checks-only' ? path.resolve(process.argv[3] ?? '') : null;
-  const { dir, app } = checksOnly ? { dir: null, app: checksOnly } : copyProject();
-  console.log(`${checksOnly ? 'Checking' : 'Temporary copy:'} ${app}`);
-  try {
-    for (const platform of checksOnly ? [] : ['android', 'ios']) {
-      console.log(`Running expo prebuild --platform ${platform} --no-install ...`);
-      const { ok, output } = run(app, ['expo', 'prebuild', '--platform', platform, '--no-install']);
-      check(`${platform}: expo prebuild passes`, ok, ok ? '' : tail(output));
-    }
-    const exp = appConfig(app);
-    await checkAndroid(app);
-    await checkAndroidRelease(app, exp);
-    checkIOS(app, exp);
-    checkAutolinking(app, 'android');
-    checkAutolinking(app, 'apple');
-  } finally {
-    if (dir === null) {
-      // A kept copy stays as it is.
-    } else if (process.env.KEEP_PREBUILD_DIR) console.log(`Kept ${dir}`);
-    else fs.rmSync(dir, { recursive: true, force: true });
+  if (checksOnly) {
+    // A kept copy is checked as it is.
+    console.log(`Checking ${checksOnly}`);
+    await checkMain(checksOnly, false);
+  } else {
+    await inCopy((app) => checkMain(app, true));
+    await inCopy(checkLoopback);
+    await inCopy(checkWithoutTeam);
   }
 
   const failed = results.filter((r) => !r.ok);

@@ -15,14 +15,13 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
-const { parsePwaUrl } = require('../../plugins/pwa-url');
+const { configPwaUrl } = require('../../plugins/pwa-url');
 
 const kPluginName = 'shell-web-view';
 
 /** The web app's host, from the app config's extra.pwaUrl or else the PWA_URL setting. */
 function webAppHost(config) {
-  const raw = (config.extra && config.extra.pwaUrl) || process.env.PWA_URL;
-  return parsePwaUrl(raw).hostname;
+  return configPwaUrl(config).hostname;
 }
 
 function withAppBoundDomains(config) {

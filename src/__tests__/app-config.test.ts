@@ -86,6 +86,24 @@ describe('the app config', () => {
     expect(Number.isInteger(kBuildNumber) && kBuildNumber > 0).toBe(true);
   });
 
+  it('signs for the Apple team of APPLE_TEAM_ID only when it is set', () => {
+    process.env.PWA_URL = 'https://kevalon.example/';
+    const savedTeam = process.env.APPLE_TEAM_ID;
+    try {
+      delete process.env.APPLE_TEAM_ID;
+      expect(appConfig(context).ios?.appleTeamId).toBeUndefined();
+      process.env.APPLE_TEAM_ID = ' ABCDE12345 ';
+      expect(appConfig(context).ios?.appleTeamId).toBe('ABCDE12345');
+      process.env.APPLE_TEAM_ID = 'abcde12345';
+      expect(() => appConfig(context)).toThrow(
+        'APPLE_TEAM_ID must be the ten capital letters and digits of an Apple Team ID: "abcde12345"',
+      );
+    } finally {
+      if (savedTeam === undefined) delete process.env.APPLE_TEAM_ID;
+      else process.env.APPLE_TEAM_ID = savedTeam;
+    }
+  });
+
   it('stops the build on a wrong address', () => {
     process.env.PWA_URL = 'http://kevalon.example/';
     expect(() => appConfig(context)).toThrow(/^PWA_URL must be an https URL/);
