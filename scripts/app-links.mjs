@@ -1,0 +1,85 @@
+// Prints the two files that the web app's server publishes so that its links open the installed
+// app: /.well-known/assetlinks.json (Android) and /.well-known/apple-app-site-association (iOS).
+//
+//   PWA_URL=https://… ANDROID_CERT_SHA256=AB:CD:… APPLE_TEAM_ID=ABCDE12345 npm run app-links
+//   npm run app-links -- --out DIR   also writes them to DIR/.well-known/
+//
+// The package name and the bundle identifier come from the app config; ANDROID_CERT_SHA256 lists
+// the SHA-256 fingerprints of every certificate the installed app may be signed with (commas or
+// spaces between them). A missing or wrong setting stops it with a message that names it.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const {
+  kAppleTeamIdSetting,
+  appleAppSiteAssociation,
+  assetLinks,
+  parseCertFingerprints,
+} = require('./plugins/app-links.js');
+const { isLoopbackHost, kPwaUrlSetting } = require('./plugins/pwa-url.js');
+
+function fail(problems) {
+  for (const problem of problems) console.error(`app-links: ${problem}`);
+  process.exit(1);
+}
+
+function outDir(argv) {
+  const at = argv.indexOf('--out');
+  if (at === -1) return null;
+  const dir = argv[at + 1];
+  if (dir === undefined || dir.startsWith('--')) fail(['--out needs a folder']);
+  return path.resolve(dir);
+}
+
+function main() {
+  const out = outDir(process.argv.slice(2));
+  let exp;
+  try {
+    exp = require('expo/config').getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  } catch (error) {
+    fail([error instanceof Error ? error.message : String(error)]);
+  }
+  const site = new URL(exp.extra.pwaUrl);
+  if (isLoopbackHost(site.hostname)) {
+    fail([
+      `${kPwaUrlSetting} is the loopback address ${site.href}: a loopback web app has no app links`,
+    ]);
+  }
+
+  const problems = [];
+  let fingerprints = [];
+  try {
+    fingerprints = parseCertFingerprints(process.env.ANDROID_CERT_SHA256);
+  } catch (error) {
+    problems.push(error.message);
+  }
+  const teamId = exp.ios?.appleTeamId;
+  if (!teamId) {
+    problems.push(
+      `${kAppleTeamIdSetting} is not set: give the Team ID of the Apple team that signs the app`,
+    );
+  }
+  if (problems.length > 0) fail(problems);
+
+  const files = [
+    ['assetlinks.json', assetLinks(exp.android.package, fingerprints)],
+    ['apple-app-site-association', appleAppSiteAssociation(teamId, exp.ios.bundleIdentifier)],
+  ];
+  const texts = files.map(([name, body]) => [name, `${JSON.stringify(body, null, 2)}\n`]);
+  const printed = texts.map(
+    ([name, text]) => `${new URL(`/.well-known/${name}`, site).href}\n${text}`,
+  );
+  process.stdout.write(printed.join('\n'));
+  if (out !== null) {
+    const dir = path.join(out, '.well-known');
+    fs.mkdirSync(dir, { recursive: true });
+    for (const [name, text] of texts) fs.writeFileSync(path.join(dir, name), text);
+    console.error(`app-links: written to ${dir}`);
+  }
+}
+
+main();
