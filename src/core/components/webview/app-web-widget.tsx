@@ -19,7 +19,9 @@ import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { ProgressRing } from './progress-ring';
+import { readAppSchemes } from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
+import { nativeOwnHost } from './address-rule';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {
@@ -32,6 +34,14 @@ export interface AppWebWidgetProps {
 }
 
 const kFadeInMs = 650;
+
+let _appSchemes: readonly string[] | undefined;
+
+/** The app's own schemes, read once. */
+function appSchemes(): readonly string[] {
+  _appSchemes ??= readAppSchemes();
+  return _appSchemes;
+}
 
 /**
  * The web view screen: one web view for the life of the app, created once the first
@@ -63,6 +73,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       launcher: urlLauncher,
       kPwaHost,
       kPwaUri,
+      appSchemes,
       pullToRefreshController: () => state.pullToRefreshController,
       onLoadError: callbacks.onLoadError,
       onConsoleMessage: callbacks.onConsoleMessage,
@@ -122,6 +133,9 @@ function ReachabilityBuilder({
         key={state.webViewKey}
         initialRequest={content.initialRequest}
         initialSettings={content.initialSettings}
+        ownHost={nativeOwnHost(kPwaHost())}
+        cacheMode={content.cacheMode}
+        cachePolicy={content.cachePolicy}
         pullToRefreshController={state.pullToRefreshController}
         onWebViewCreated={state.onWebViewCreated}
         onProgressChanged={state.onProgressChanged}
