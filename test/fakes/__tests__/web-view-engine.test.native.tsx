@@ -125,7 +125,12 @@ describe('the web view fake as each engine', () => {
       events.length = 0;
       await act(async () => view.pageNavigates('tg://x'));
       await act(async () => void view.respond());
-      expect(events).toEqual(['ask tg://x', `error tg://x ${code}`, 'progress 100']);
+      expect(events).toEqual([
+        'ask tg://x',
+        'progress 10',
+        `error tg://x ${code}`,
+        'progress 100',
+      ]);
       // Android keeps the failed address under its error page; WebKit commits nothing.
       expect(view.currentUrl).toBe(urlAfter);
     },
