@@ -3,11 +3,10 @@
 // Android:
 // - the storage permissions only where they exist as runtime permissions: reading shared
 //   storage up to Android 12L (API 32), writing up to Android 9 (API 28);
-// - Android 11+ package visibility: the <queries> entries for the addresses the shell hands to
-//   the system (VIEW of http, https, mailto, tel, sms, geo, and of the app links pages commonly
-//   carry: market for the Play Store, tg, whatsapp, viber) and for the Custom Tabs service that
-//   the in-app browser view uses. Without an entry the can-open query answers false and the
-//   address is not opened. `intent:` addresses need none: they are started as intents.
+// - Android 11+ package visibility: the <queries> entries that the can-open query of a foreign
+//   http(s) address needs (VIEW of http and https: is an app installed that takes the link?)
+//   and the Custom Tabs service that the in-app browser view uses. Every other address (tel:,
+//   mailto:, a bank's scheme, `intent:`) is started without a query, so it needs none.
 // iOS: LSApplicationQueriesSchemes for http, https, mailto, tel and sms. iOS needs no more: a
 //   scheme it does not declare makes the query reject, and such an address is opened anyway.
 const { createRunOncePlugin, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
@@ -18,18 +17,7 @@ const kStorageLimits = [
 ];
 
 const kViewAction = 'android.intent.action.VIEW';
-const kViewSchemes = [
-  'http',
-  'https',
-  'mailto',
-  'tel',
-  'sms',
-  'geo',
-  'market',
-  'tg',
-  'whatsapp',
-  'viber',
-];
+const kViewSchemes = ['http', 'https'];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 

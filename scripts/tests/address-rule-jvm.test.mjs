@@ -1,6 +1,7 @@
 // The Android copy of the address rule (ShellAddresses.kt) on the JVM, over the address table that
 // the TypeScript rule's test reads too (test/address-table.json), with the Java and kotlinc of
-// check:kotlin. A copy of the rule with a planted disagreement must fail the same run.
+// check:kotlin. A copy of the rule with a planted disagreement must fail the same run. The
+// renderer crash guard (RendererCrashGuard.kt), also free of Android types, runs in the same JVM.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -29,6 +30,17 @@ const kRule = path.join(
   'ShellAddresses.kt',
 );
 const kTest = path.join(android, 'jvm-test', 'ShellAddressesTest.kt');
+const kGuard = path.join(
+  android,
+  'src',
+  'main',
+  'java',
+  'expo',
+  'modules',
+  'shellwebview',
+  'RendererCrashGuard.kt',
+);
+const kGuardTest = path.join(android, 'jvm-test', 'RendererCrashGuardTest.kt');
 const kPackage = 'expo.modules.shellwebview';
 const table = JSON.parse(fs.readFileSync(path.join(root, 'test', 'address-table.json'), 'utf8'));
 
@@ -68,7 +80,7 @@ describe('the Android address rule on the JVM', { skip: inCi ? false : skip }, (
 
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'address-rule-jvm-'));
-    const sources = [kRule, kTest];
+    const sources = [kRule, kTest, kGuard, kGuardTest];
     for (const plant of kPlants) {
       const rule = fs.readFileSync(kRule, 'utf8');
       assert.match(rule, plant.find, `cannot plant "${plant.name}": update kPlants`);
@@ -100,7 +112,7 @@ describe('the Android address rule on the JVM', { skip: inCi ? false : skip }, (
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const run = (pkg) =>
+  const runMain = (mainClass, args) =>
     spawnSync(
       java.java,
       [
@@ -108,12 +120,18 @@ describe('the Android address rule on the JVM', { skip: inCi ? false : skip }, (
         [path.join(dir, 'classes'), path.join(kotlinHome, 'lib', 'kotlin-stdlib.jar')].join(
           path.delimiter,
         ),
-        `${pkg}.ShellAddressesTestKt`,
-        rows,
-        table.ownHost,
+        mainClass,
+        ...args,
       ],
       { encoding: 'utf8' },
     );
+  const run = (pkg) => runMain(`${pkg}.ShellAddressesTestKt`, [rows, table.ownHost]);
+
+  test('the renderer crash guard answers every sequence as the view needs', () => {
+    const result = runMain(`${kPackage}.RendererCrashGuardTestKt`, []);
+    assert.equal(result.status, 0, result.stdout + result.stderr);
+    assert.match(result.stdout, / 0 wrong$/m);
+  });
 
   test('agrees with the TypeScript rule on every row', () => {
     const result = run(kPackage);
