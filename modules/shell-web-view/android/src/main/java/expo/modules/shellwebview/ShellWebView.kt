@@ -365,7 +365,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
         }
         return true
       }
-      if (ShellAddresses.isShellAddress(url, ownHost())) return false
+      // Without the web app's host every navigation is asked, the view's own content included.
+      val host = ownHost()
+      if (host.isNotEmpty() && ShellAddresses.isShellAddress(url, host)) return false
       val pass = passUrl
       passUrl = null
       if (pass == url) return false
