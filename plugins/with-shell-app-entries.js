@@ -3,11 +3,10 @@
 // Android:
 // - the storage permissions only where they exist as runtime permissions: reading shared
 //   storage up to Android 12L (API 32), writing up to Android 9 (API 28);
-// - Android 11+ package visibility: the <queries> entries for the addresses the shell hands to
-//   the system (VIEW of http, https, mailto, tel, sms, geo, and of the app links pages commonly
-//   carry: market for the Play Store, tg, whatsapp, viber) and for the Custom Tabs service that
-//   the in-app browser view uses. Without an entry the can-open query answers false and the
-//   address is not opened. `intent:` addresses need none: they are started as intents.
+// - Android 11+ package visibility: the <queries> entries that the can-open query of a foreign
+//   http(s) address needs (VIEW of http and https: is an app installed that takes the link?)
+//   and the Custom Tabs service that the in-app browser view uses. Every other address (tel:,
+//   mailto:, a bank's scheme, `intent:`) is started without a query, so it needs none.
 // - verified app links: an intent filter of its own on the main activity, with autoVerify, for
 //   VIEW of http and https on the web app's host and every path. It is never merged into the
 //   filter of the app's own scheme: a filter that also names another scheme is not verified.
@@ -37,18 +36,7 @@ const kStorageLimits = [
 ];
 
 const kViewAction = 'android.intent.action.VIEW';
-const kViewSchemes = [
-  'http',
-  'https',
-  'mailto',
-  'tel',
-  'sms',
-  'geo',
-  'market',
-  'tg',
-  'whatsapp',
-  'viber',
-];
+const kViewSchemes = ['http', 'https'];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 

@@ -13,7 +13,6 @@
 //   ANDROID_API_SOURCES=dir  Android framework sources to use instead of an SDK's android.jar
 //   ANDROID_HOME, ANDROID_SDK_ROOT  an SDK with platforms/android-36/android.jar
 //   CHECK_KOTLIN_HEAP=1g  the compiler's heap (-Xmx), 2g unless set
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -31,6 +30,7 @@ import {
   plantFault,
   renamePackage,
 } from './check-kotlin-lib.mjs';
+import { findJava, kMinJava, runKotlinc } from './kotlin-toolchain.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -40,7 +40,6 @@ const inCi = process.env.CI === 'true';
 // the live heap after a collection peaks at about 750 MB; -Xmx512m runs out of memory, 640m is
 // enough. 2g leaves room for the module to grow. CHECK_KOTLIN_HEAP overrides it (e.g. 1g).
 const kHeap = process.env.CHECK_KOTLIN_HEAP || '2g';
-const kMinJava = 17;
 const kPlantedModule = { name: 'shell-web-view', package: 'expo.modules.shellwebview' };
 
 const cacheDir = path.join(root, 'node_modules', '.cache', 'check-kotlin');
@@ -101,16 +100,6 @@ function compilerHome(wanted) {
   return { home, version: wanted };
 }
 
-function findJava() {
-  const fromHome = process.env.JAVA_HOME && path.join(process.env.JAVA_HOME, 'bin', 'java');
-  const java = fromHome && isFile(fromHome) ? fromHome : 'java';
-  const probe = spawnSync(java, ['-version'], { encoding: 'utf8' });
-  if (probe.error || probe.status !== 0) return null;
-  const match = /version "(\d+)(?:\.[\d.]+)?[^"]*"/.exec(probe.stderr);
-  const full = /version "([^"]+)"/.exec(probe.stderr)?.[1] ?? '?';
-  return match ? { java, major: Number(match[1]), version: full } : null;
-}
-
 /** Copies a module's Kotlin and Java sources into `dest`, in `toPackage` instead of its own. */
 function copyModuleSources(sourceRoots, dest, fromPackage, toPackage) {
   const copies = new Map();
@@ -151,34 +140,13 @@ function plantCopies(moduleSourceRoots) {
 }
 
 function runCompiler(java, compiler, args) {
-  const lib = path.join(compiler.home, 'lib');
-  const argFile = path.join(cacheDir, 'kotlinc.args');
-  // One argument a line, quoted, so that paths with spaces survive.
-  fs.writeFileSync(
-    argFile,
-    args.map((a) => `"${a.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join('\n'),
-  );
-  const jvm = [
-    `-Xmx${kHeap}`,
-    '-Xss4m',
-    '--add-opens',
-    'java.base/java.util=ALL-UNNAMED',
-    `-Dkotlin.home=${compiler.home}`,
-    '-cp',
-    path.join(lib, 'kotlin-preloader.jar'),
-    'org.jetbrains.kotlin.preloading.Preloader',
-    '-cp',
-    path.join(lib, 'kotlin-compiler.jar'),
-    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
-    `@${argFile}`,
-  ];
-  return new Promise((resolve) => {
-    const child = spawn(java, jvm, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) => resolve({ status: null, output: String(error) }));
-    child.on('close', (status) => resolve({ status, output }));
+  return runKotlinc({
+    java,
+    home: compiler.home,
+    args,
+    argFile: path.join(cacheDir, 'kotlinc.args'),
+    heap: kHeap,
+    cwd: root,
   });
 }
 

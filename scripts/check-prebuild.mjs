@@ -116,18 +116,9 @@ const kAndroidLimited = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
 const kAndroidAbsent = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
-const kViewSchemes = [
-  'http',
-  'https',
-  'mailto',
-  'tel',
-  'sms',
-  'geo',
-  'market',
-  'tg',
-  'whatsapp',
-  'viber',
-];
+// Only the foreign-http(s) can-open query needs package visibility: other apps are started
+// without a query.
+const kViewSchemes = ['http', 'https'];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
 // The camera's output files of a file input: the provider the config plugin declares, and the
 // folder that ShellWebViewFileProvider.kt writes into.
@@ -195,6 +186,17 @@ async function checkAndroid(app) {
   for (const scheme of kViewSchemes) {
     check(`android: <queries> VIEW ${scheme}`, hasIntent('android.intent.action.VIEW', scheme));
   }
+  const otherViews = intents
+    .filter((intent) =>
+      (intent.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .flatMap((intent) => (intent.data ?? []).map((d) => d.$?.['android:scheme']))
+    .filter((scheme) => !kViewSchemes.includes(scheme));
+  check(
+    'android: <queries> VIEW of no other scheme',
+    otherViews.length === 0,
+    otherViews.join(', '),
+  );
   check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
 
   checkAppLinkFilter(main, kPwaHost);

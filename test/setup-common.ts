@@ -4,7 +4,9 @@
  * process and fails the running test with the reason (scripts/tests/dropped-rejection.test.mjs
  * keeps that true). A listener on the test's own `process` would never hear one. */
 
-// The app config stores the validated address at build time; tests use a fixed one.
+// The app config stores the validated address at build time; tests use a fixed one, and the
+// app's schemes as app.config.ts and a development build give them.
 jest.mock('@/core/constants/build-settings', () => ({
   readPwaUrlSetting: () => 'https://kevalon.example/',
+  readAppSchemes: () => ['kevalon', 'exp+kevalon-shell'],
 }));

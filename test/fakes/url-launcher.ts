@@ -38,6 +38,12 @@ class FakeUrlLauncher {
   readonly queries: string[] = [];
   /** The addresses `open` was asked to open, in order. */
   readonly opens: string[] = [];
+  /**
+   * The opened addresses that something took, in order: for the modelled system a web address
+   * or an installed app's scheme (Android starts a browsable VIEW, which resolves without a
+   * query; iOS opens what UIApplication can open); without one, every open.
+   */
+  readonly started: string[] = [];
   /** The intent addresses `openIntent` was given, in order. */
   readonly intents: string[] = [];
   /** What `openIntent` answers per address; others start nothing and have no fallback. */
@@ -54,6 +60,7 @@ class FakeUrlLauncher {
     this.openError = null;
     this.queries.length = 0;
     this.opens.length = 0;
+    this.started.length = 0;
     this.intents.length = 0;
     this.intentOutcomes.clear();
     this.system = null;
@@ -90,6 +97,13 @@ class FakeUrlLauncher {
     open: async (url) => {
       this.opens.push(url);
       if (this.openError !== null) throw this.openError;
+      const scheme = schemeOf(url);
+      const taken =
+        this.system === null ||
+        scheme === 'http' ||
+        scheme === 'https' ||
+        this.installed.has(scheme);
+      if (taken) this.started.push(url);
     },
     openIntent: async (url) => {
       this.intents.push(url);

@@ -11,6 +11,9 @@
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { classifyAddress, isFrameContent } from '@/core/components/webview/address-rule';
+import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+
 import type {
   CapturePermission,
   CapturePermissions,
@@ -49,10 +52,16 @@ export type ControllerCall =
 
 /** What the controller of a mounted fake hands to its engine. */
 interface EngineCommands {
-  load(url: string): void;
+  load(request: WebViewRequest): void;
   loadData(params: LoadDataParams): void;
   reload(): void;
   goBack(): void;
+  pause?(): void;
+  resume?(): void;
+  pauseTimers?(): void;
+  resumeTimers?(): void;
+  /** The current address, or null while the view is empty. */
+  url?(): string | null;
 }
 
 /**
@@ -77,6 +86,7 @@ export class FakeWebViewController implements WebViewController {
 
   async canGoBack() {
     this.calls.push({ name: 'canGoBack' });
+    if (this.engine?.url?.() === null) return false;
     return this.history.length > 1;
   }
   async goBack() {
@@ -90,11 +100,12 @@ export class FakeWebViewController implements WebViewController {
   }
   async getUrl() {
     this.calls.push({ name: 'getUrl' });
+    if (this.engine?.url) return this.engine.url();
     return this.history[this.history.length - 1] ?? null;
   }
   async loadRequest(request: WebViewRequest) {
     this.calls.push({ name: 'loadRequest', request });
-    if (this.engine) return this.engine.load(request.url);
+    if (this.engine) return this.engine.load(request);
     this.history.push(request.url);
   }
   async loadData(params: LoadDataParams) {
@@ -109,15 +120,19 @@ export class FakeWebViewController implements WebViewController {
   }
   async pause() {
     this.calls.push({ name: 'pause' });
+    this.engine?.pause?.();
   }
   async resume() {
     this.calls.push({ name: 'resume' });
+    this.engine?.resume?.();
   }
   async pauseTimers() {
     this.calls.push({ name: 'pauseTimers' });
+    this.engine?.pauseTimers?.();
   }
   async resumeTimers() {
     this.calls.push({ name: 'resumeTimers' });
+    this.engine?.resumeTimers?.();
   }
   async flushCookies() {
     this.calls.push({ name: 'flushCookies' });
@@ -136,6 +151,10 @@ export type NavigationCause =
   | 'app'
   /** The person follows a link, or the page's script sets `location`. */
   | 'link'
+  /** The page's script calls `location.replace(url)`. */
+  | 'replace'
+  /** A `<meta http-equiv="refresh">` of the page, with a delay of a second or less. */
+  | 'meta-refresh'
   /** A link with `target="_blank"`. */
   | 'new-window'
   /** The page calls `window.open(url)`. */
@@ -154,6 +173,8 @@ export interface ShownPage {
   html?: string;
   /** Set for Android's error page (the module covers it: the person sees no page). */
   error?: WebResourceError;
+  /** Set when the engine served the page from its cache rather than the network. */
+  fromCache?: true;
 }
 
 interface PendingLoad {
@@ -161,7 +182,22 @@ interface PendingLoad {
   html?: string;
   /** Whether the load added the history entry that it stands on. */
   pushed: boolean;
+  /** Whether the engine may answer it from its cache (the cache mode or the request's policy). */
+  cacheFirst: boolean;
 }
+
+/** What the engine asked its client before the module's own rule (Android, iOS). */
+export interface EngineAsk {
+  url: string;
+  isForMainFrame: boolean;
+  /** Android `WebResourceRequest.isRedirect()`: a server redirect, not a meta refresh or script. */
+  isRedirect: boolean;
+  /** Android `hasGesture()`; iOS `navigationType == .linkActivated`. */
+  hasGesture: boolean;
+}
+
+/** Renderer crashes closer to the last re-creation than this count toward the guard. */
+export const kRendererCrashWindowMs = 30_000;
 
 /** The errors each engine reports, with its own codes. */
 export const engineErrors = {
@@ -210,8 +246,26 @@ export class FakeWebViewInstance {
   refreshing = false;
   /** What the engine shows; null before a load has ended. */
   page: ShownPage | null = null;
-  /** Every navigation request the engine raised, in order. */
+  /** Every navigation request that reached the handler, in order. */
   readonly navigationRequests: NavigationRequest[] = [];
+  /** Every navigation the engine asked its client about, before the module's own rule. */
+  readonly engineAsks: EngineAsk[] = [];
+  /** Android module: the live cache mode (`cacheMode` prop, or a load request's). */
+  cacheMode: CacheMode;
+  /** iOS module: the cache policy of the loads it starts without one (`cachePolicy` prop). */
+  cachePolicy: URLRequestCachePolicy;
+  /** Between the controller's `pause` and `resume` (the app is in the background). */
+  paused = false;
+  /** No live view: its renderer went, and none has been made since (Android module). */
+  empty = false;
+  /** How many times the module made a fresh view after the renderer went. */
+  recreations = 0;
+  /** Android module: the last committed address on the web app's host. */
+  private _lastOwnUrl: string | null = null;
+  private _guard = { recreatedAt: null as number | null, crashes: 0 };
+  private _recoveryOnResume: 'last-page' | 'web-app' | null = null;
+  /** iOS module: its guard left the view blank after repeated terminations. */
+  private _leftBlank = false;
   private _pending: PendingLoad | null = null;
 
   constructor(props: WebViewProps, engine: Engine) {
@@ -219,19 +273,58 @@ export class FakeWebViewInstance {
     this.creationSettings = { ...props.initialSettings };
     this._props = props;
     this.engine = engine;
+    this.cacheMode = props.cacheMode ?? props.initialSettings.cacheMode;
+    this.cachePolicy =
+      props.cachePolicy ??
+      props.initialRequest.cachePolicy ??
+      URLRequestCachePolicy.useProtocolCachePolicy;
     this.controller = new FakeWebViewController(null);
     this.controller.engine = {
-      load: (url) => this.startNavigation(url, 'app'),
+      load: (request) => {
+        // Android module: a request's cache mode replaces the live one from this load on.
+        if (request.cacheMode !== undefined) this.cacheMode = request.cacheMode;
+        if (this.empty) return this.retryEmpty(request.url);
+        if (this._leftBlank) {
+          // iOS module: a pull on the view its guard left blank is one more try.
+          this._leftBlank = false;
+          this._guard = { recreatedAt: Date.now(), crashes: 2 };
+        }
+        this.startNavigation(request.url, 'app', request.cachePolicy);
+      },
       loadData: (params) => this.startDataLoad(params),
       reload: () => {
+        if (this.empty) return this.retryEmpty(null);
         // Both engines: a reload without a current entry does nothing.
         const current = this.currentUrl;
         if (current !== null) this.startNavigation(current, 'reload');
       },
       goBack: () => {
+        if (this.empty) return;
         const previous = this.controller.history[this.controller.history.length - 2];
         if (previous !== undefined) this.startNavigation(previous, 'history');
       },
+      pause: () => {
+        this.paused = true;
+      },
+      resume: () => {
+        this.paused = false;
+        if (!this.empty || this.engine !== 'android') return;
+        // Android module: a view whose renderer went in the background is made on return; one
+        // the guard left empty is tried again.
+        const recovery = this._recoveryOnResume;
+        this._recoveryOnResume = null;
+        if (recovery !== null) this.recreate(recovery, null);
+        else this.retryEmpty(null);
+      },
+      // Both engines: pauseTimers / resumeTimers act on the whole process (Android); WebKit has
+      // no such call (the module resolves without effect).
+      pauseTimers: () => {
+        if (this.engine === 'android' && !this.empty) fakeWebViews.timersPaused = true;
+      },
+      resumeTimers: () => {
+        if (this.engine === 'android' && !this.empty) fakeWebViews.timersPaused = false;
+      },
+      url: () => (this.empty ? null : this.currentUrl),
     };
   }
 
@@ -251,6 +344,13 @@ export class FakeWebViewInstance {
   }
 
   describe(props: WebViewProps): void {
+    // The live cache props reach the module when they change, as React sends changed props.
+    if (props.cacheMode !== undefined && props.cacheMode !== this._props.cacheMode) {
+      this.cacheMode = props.cacheMode;
+    }
+    if (props.cachePolicy !== undefined && props.cachePolicy !== this._props.cachePolicy) {
+      this.cachePolicy = props.cachePolicy;
+    }
     this._props = props;
     this.renders += 1;
   }
@@ -267,7 +367,8 @@ export class FakeWebViewInstance {
   /** The view reports its creation and loads its initial request, as the module does. */
   created(): void {
     this.props.onWebViewCreated?.(this.controller);
-    this.startNavigation(this.creationProps.initialRequest.url, 'app');
+    const request = this.creationProps.initialRequest;
+    this.startNavigation(request.url, 'app', request.cachePolicy);
   }
   progress(value: number): void {
     this.props.onProgressChanged?.(this.controller, value);
@@ -328,18 +429,77 @@ export class FakeWebViewInstance {
     return this.navigateAs(url, cause);
   }
 
+  /**
+   * An inner frame of the page navigates: `tapped` when the person tapped a link in it, false
+   * when the frame navigates by itself (a widget's script). Settles once it is answered.
+   */
+  async frameNavigates(url: string, tapped: boolean): Promise<void> {
+    if (this.empty) return;
+    const web = isFrameContent(classifyAddress(url, ''));
+    // Android: shouldOverrideUrlLoading is not called for an inner frame's http(s) navigation,
+    // only for other schemes; WebKit asks decidePolicyFor for every frame's navigation.
+    const scheme = schemeOf(url);
+    if (this.engine === 'ios' || (scheme !== 'http' && scheme !== 'https')) {
+      this.engineAsks.push({ url, isForMainFrame: false, isRedirect: false, hasGesture: tapped });
+    }
+    // Both modules: web content loads in the frame at once, answered natively; any other scheme
+    // is cancelled there, and only a tapped one is reported (hasGesture / .linkActivated).
+    if (web) {
+      this.frameLoads.push(url);
+      return;
+    }
+    if (tapped) await this.navigate({ url, isForMainFrame: false, hasGesture: true });
+  }
+
+  /** The addresses inner frames loaded, in order. */
+  readonly frameLoads: string[] = [];
+
+  /**
+   * The page's renderer goes. Android: `onRenderProcessGone`, with `didCrash()` false when the
+   * system reclaimed it (often in the background); WebKit: the web content process terminates
+   * (`webViewWebContentProcessDidTerminate`, no reason given, so `didCrash` plays no part).
+   */
+  rendererGone(didCrash = true): void {
+    this._pending = null;
+    this.page = null;
+    if (this.engine === 'ios') {
+      // The module's guard: reload, then the web app's address, then the view stays blank.
+      const step = this.guardStep(true);
+      if (step === 'stay-empty') {
+        this._leftBlank = true;
+        return;
+      }
+      this._guard.recreatedAt = Date.now();
+      const current = this.currentUrl;
+      if (step === 'last-page' && current !== null) this.startNavigation(current, 'reload');
+      else this.startNavigation(this.creationProps.initialRequest.url, 'app', this.cachePolicy);
+      return;
+    }
+    // Android module: the dead view is dropped at once and never read again; its guard says
+    // what a fresh one loads, made on return when the app is in the background.
+    this.empty = true;
+    const step = this.guardStep(didCrash);
+    if (step === 'stay-empty') return;
+    if (this.paused) this._recoveryOnResume = step;
+    else this.recreate(step, null);
+  }
+
   /** The response of the load in progress arrives; false when no load waits. */
   respond(): boolean {
     const load = this._pending;
     if (load === null) return false;
     this._pending = null;
+    if (this.servedFromCache(load)) {
+      this.commit({ url: load.url, fromCache: true });
+      return true;
+    }
     const failure = this.failureOf(load);
     if (failure === null) {
-      this.page = load.html === undefined ? { url: load.url } : { url: load.url, html: load.html };
-      // Both engines: progress reaches 100 as the page completes, then the load stop
-      // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
-      this.progress(100);
-      this.loadStop(load.url);
+      const scheme = schemeOf(load.url);
+      if (load.html === undefined && (scheme === 'http' || scheme === 'https')) {
+        fakeWebViews.cache.add(load.url);
+      }
+      this.commit(load.html === undefined ? { url: load.url } : { url: load.url, html: load.html });
       return true;
     }
     if (this.engine === 'android') {
@@ -357,6 +517,30 @@ export class FakeWebViewInstance {
     return true;
   }
 
+  private commit(page: ShownPage): void {
+    this.page = page;
+    // Android module: doUpdateVisitedHistory records the last committed address of its own.
+    const ownHost = this.creationProps.ownHost;
+    if (ownHost !== undefined && classifyAddress(page.url, ownHost) === 'inside') {
+      this._lastOwnUrl = page.url;
+    }
+    // Both engines: progress reaches 100 as the page completes, then the load stop
+    // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
+    // Chromium often reports 100 once more after onPageFinished.
+    this.progress(100);
+    this.loadStop(page.url);
+    if (this.engine === 'android') this.progress(100);
+  }
+
+  /**
+   * Android `LOAD_CACHE_ELSE_NETWORK`, WebKit `returnCacheDataElseLoad`: a page the engine has in
+   * its cache is served from it, stale or not, with or without a network.
+   */
+  private servedFromCache(load: PendingLoad): boolean {
+    if (load.html !== undefined || !load.cacheFirst) return false;
+    return fakeWebViews.cache.has(load.url);
+  }
+
   private failureOf(load: PendingLoad): WebResourceError | null {
     // Both engines: data handed over by the app renders without the network.
     if (load.html !== undefined) return null;
@@ -365,8 +549,8 @@ export class FakeWebViewInstance {
     // scheme Chromium has no loader for; WebKit: didFailProvisionalNavigation with
     // WebKitErrorCannotShowURL when it cannot handle the request.
     if (!kLoadableSchemes.has(scheme)) return engineErrors.unsupportedScheme(this.engine);
-    // Both engines: without a network an http(s) load fails (net::ERR_INTERNET_DISCONNECTED;
-    // NSURLErrorNotConnectedToInternet); the shell's first start has nothing in the cache.
+    // Both engines: without a network an http(s) load that the cache does not answer fails
+    // (net::ERR_INTERNET_DISCONNECTED; NSURLErrorNotConnectedToInternet).
     if ((scheme === 'http' || scheme === 'https') && !fakeWebViews.online) {
       return engineErrors.offline(this.engine);
     }
@@ -379,49 +563,98 @@ export class FakeWebViewInstance {
     // own `load` / `loadHTMLString` / `reload` / `goBack` included.
     if (this.engine === 'ios') return true;
     // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
-    // app, reloads, history steps or POST submissions; it is for the page's links and redirects,
-    // and for new windows, which with setSupportMultipleWindows(false) are top-level navigations
-    // of this view.
-    return (
-      cause === 'link' || cause === 'new-window' || cause === 'window-open' || cause === 'redirect'
-    );
+    // app, reloads, history steps or POST submissions; it is for what the page does (links,
+    // script navigations, location.replace, meta refreshes), for server redirects of any load
+    // the app's own included, and for new windows, which with setSupportMultipleWindows(false)
+    // are top-level navigations of this view.
+    return cause !== 'app' && cause !== 'post' && cause !== 'reload' && cause !== 'history';
   }
 
-  private startNavigation(url: string, cause: NavigationCause): void {
-    void this.navigateAs(url, cause);
+  /** Android module: ShellAddresses.isShellAddress, the Kotlin copy of the TypeScript rule. */
+  private answersNatively(url: string): boolean {
+    const ownHost = this.creationProps.ownHost;
+    if (this.engine !== 'android' || ownHost === undefined) return false;
+    // The JVM test holds the copy equal to classifyAddress on addresses as the engine spells them.
+    const kind = classifyAddress(url, ownHost);
+    return kind === 'inside' || kind === 'own-content';
+  }
+
+  private startNavigation(url: string, cause: NavigationCause, policy?: URLRequestCachePolicy) {
+    void this.navigateAs(url, cause, undefined, policy);
   }
 
   private startDataLoad(params: LoadDataParams): void {
+    if (this.empty) return;
     // WebKit: loadHTMLString asks the policy with its base URL and lists the base URL as the
     // page's address; Android: loadDataWithBaseURL asks nothing and files the history URL.
     const url = this.engine === 'ios' ? params.baseUrl : params.historyUrl;
     void this.navigateAs(url, 'app', params.data);
   }
 
-  private async navigateAs(url: string, cause: NavigationCause, html?: string): Promise<void> {
+  private async navigateAs(
+    url: string,
+    cause: NavigationCause,
+    html?: string,
+    policy?: URLRequestCachePolicy,
+  ): Promise<void> {
+    if (this.empty) return;
     if (this.engine === 'ios' && cause === 'window-open') {
       // WebKit asks the UI delegate for a window first; the module's createWebViewWith loads the
       // request in this view (asked again below as a main-frame load) and returns nil.
       return this.navigateAs(url, 'app');
     }
     if (this.asksPolicy(cause)) {
-      // WebKit: a navigation without a target frame is a new window; the module reports it as
-      // main-frame. Everything else here is the main frame.
-      const action = await this.navigate({ url, isForMainFrame: true });
-      // Both engines: a cancelled navigation loads nothing: no progress, no load stop.
-      if (action !== 'allow' || !this.mounted) return;
-      if (this.engine === 'ios' && cause === 'new-window') {
-        // WebKit: once allowed, a new window asks createWebViewWith; the module loads the
-        // request in this view, a new main-frame navigation that asks the policy again.
-        return this.navigateAs(url, 'app');
+      const hasGesture = cause === 'link' || cause === 'new-window' || cause === 'window-open';
+      // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
+      // script's location change.
+      this.engineAsks.push({
+        url,
+        isForMainFrame: true,
+        isRedirect: cause === 'redirect',
+        hasGesture,
+      });
+      // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
+      // returns false), so the engine's navigation continues as it would in Chrome.
+      if (!this.answersNatively(url)) {
+        // WebKit: a navigation without a target frame is a new window; the module reports it
+        // as main-frame. Everything else here is the main frame.
+        const action = await this.navigate({ url, isForMainFrame: true, hasGesture });
+        // Both engines: a cancelled navigation loads nothing: no progress, no load stop.
+        if (action !== 'allow' || !this.mounted || this.empty) return;
+        if (this.engine === 'android') {
+          // Android module: a navigation it held is carried out as one loadUrl of its own, an
+          // app-initiated load that the engine does not ask about again.
+          return this.beginLoad(url, 'app', html, policy);
+        }
+        if (cause === 'new-window') {
+          // WebKit: once allowed, a new window asks createWebViewWith; the module loads the
+          // request in this view, a new main-frame navigation that asks the policy again.
+          return this.navigateAs(url, 'app');
+        }
       }
     }
-    this.beginLoad(url, cause, html);
+    this.beginLoad(url, cause, html, policy);
   }
 
-  private beginLoad(url: string, cause: NavigationCause, html?: string): void {
+  /** Whether a load may be answered from the cache, as it starts. */
+  private cacheFirst(cause: NavigationCause, policy?: URLRequestCachePolicy): boolean {
+    // Android: the view's cache mode rules every load, reloads included.
+    if (this.engine === 'android') return this.cacheMode === CacheMode.LOAD_CACHE_ELSE_NETWORK;
+    // WebKit: the request's policy rules the loads the app starts; the module gives the live
+    // one to those that carry none. The page's own navigations use the protocol's policy.
+    if (cause !== 'app') return false;
+    return (policy ?? this.cachePolicy) === URLRequestCachePolicy.returnCacheDataElseLoad;
+  }
+
+  private beginLoad(
+    url: string,
+    cause: NavigationCause,
+    html?: string,
+    policy?: URLRequestCachePolicy,
+  ): void {
     const history = this.controller.history;
     const superseded = this._pending;
+    const cacheFirst = this.cacheFirst(cause, policy);
     if (superseded !== null && cause !== 'redirect') {
       // A new main-frame load stops the one in progress. WebKit fails that provisional
       // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
@@ -434,25 +667,66 @@ export class FakeWebViewInstance {
     if (cause === 'redirect' && superseded !== null) {
       // A redirect continues the same navigation at the new address.
       if (superseded.pushed) history[history.length - 1] = url;
-      this._pending = { url, pushed: superseded.pushed };
+      this._pending = { url, pushed: superseded.pushed, cacheFirst: superseded.cacheFirst };
       return;
     }
     if (cause === 'reload') {
       // Both engines: a reload loads the current entry again and adds none.
-      this._pending = { url, pushed: false };
-      return;
-    }
-    if (cause === 'history') {
+      this._pending = { url, pushed: false, cacheFirst };
+    } else if (cause === 'history') {
       // Both engines: a back step makes the previous entry current and loads it.
       history.pop();
-      this._pending = { url, pushed: false };
-      return;
+      this._pending = { url, pushed: false, cacheFirst };
+    } else if ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) {
+      // Both engines: location.replace, and a meta refresh of a second or less (Chromium and
+      // WebKit lock the history for it), replace the current entry instead of adding one.
+      history[history.length - 1] = url;
+      this._pending = { url, pushed: false, cacheFirst };
+    } else {
+      // Both engines: the address being loaded is the current URL from the start of the load
+      // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
+      // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
+      history.push(url);
+      this._pending =
+        html === undefined
+          ? { url, pushed: true, cacheFirst }
+          : { url, html, pushed: true, cacheFirst };
     }
-    // Both engines: the address being loaded is the current URL from the start of the load
-    // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
-    // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
-    history.push(url);
-    this._pending = html === undefined ? { url, pushed: true } : { url, html, pushed: true };
+    // Both engines: progress comes in steps from the start of a load (WebChromeClient reports
+    // 10 as a load starts; estimatedProgress starts at 0.1).
+    this.progress(10);
+  }
+
+  /** The renderer guard of both modules: only real crashes count (Android `didCrash()`). */
+  private guardStep(didCrash: boolean): 'last-page' | 'web-app' | 'stay-empty' {
+    if (!didCrash) return 'last-page';
+    const at = this._guard.recreatedAt;
+    const recent = at !== null && Date.now() - at < kRendererCrashWindowMs;
+    this._guard.crashes = recent ? this._guard.crashes + 1 : 1;
+    if (this._guard.crashes === 1) return 'last-page';
+    return this._guard.crashes === 2 ? 'web-app' : 'stay-empty';
+  }
+
+  /** Android module: a fresh view, with every registration made again, loads `url` or `step`'s. */
+  private recreate(step: 'last-page' | 'web-app', url: string | null): void {
+    const initial = this.creationProps.initialRequest.url;
+    const address = url ?? (step === 'last-page' ? this._lastOwnUrl : null) ?? initial;
+    this.empty = false;
+    this.recreations += 1;
+    // A fresh view has no history of its own.
+    this.controller.history = [];
+    this._guard.recreatedAt = Date.now();
+    // pauseTimers() is process-wide and a fresh view does not undo it: the module resumes the
+    // timers after a re-creation while the app is active.
+    if (!this.paused) fakeWebViews.timersPaused = false;
+    this.startNavigation(address, 'app');
+  }
+
+  /** A pull or a return on an empty view: one more try at `url` or the web app's address. */
+  private retryEmpty(url: string | null): void {
+    if (!this.empty || this.paused) return;
+    this._guard.crashes = 2;
+    this.recreate('web-app', url);
   }
 
   // endregion
@@ -467,6 +741,10 @@ class FakeWebViews {
   engine: Engine = Platform.OS === 'ios' ? 'ios' : 'android';
   /** Whether http(s) loads get a response; without a network they fail with the engine's error. */
   online = true;
+  /** The engines' disk cache: the http(s) pages loaded from the network, across web views. */
+  readonly cache = new Set<string>();
+  /** Android's process-wide timer state (`pauseTimers` / `resumeTimers`). */
+  timersPaused = false;
 
   get creations(): number {
     return this.instances.length;
@@ -489,6 +767,8 @@ class FakeWebViews {
     this.storageManagerRequests = 0;
     this.engine = Platform.OS === 'ios' ? 'ios' : 'android';
     this.online = true;
+    this.cache.clear();
+    this.timersPaused = false;
   }
 }
 

@@ -7,6 +7,13 @@ import WebKit
 private let kWebKitErrorDomain = "WebKitErrorDomain"
 private let kWebKitErrorCannotShowURL = 101
 
+/// What an inner frame loads itself, answered here: web content of any host and the view's own
+/// content (the schemes of TypeScript's `isFrameContent`). Other schemes never load in a frame.
+private let kFrameContentSchemes: Set<String> = ["http", "https", "about", "data", "blob"]
+
+/// Content-process terminations closer together than this count toward the reload guard.
+private let kTerminationWindow: TimeInterval = 30
+
 /// Name of the message handler that receives the page's console messages.
 private let kConsoleHandlerName = "shellConsole"
 
@@ -77,6 +84,8 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   /// Creation props: read by the first props update that carries both, ignored afterwards.
   var initialRequest: InitialRequest?
   var settings: WebViewSettings?
+  /// Live `cachePolicy` prop: the policy of the loads the view starts without one of their own.
+  var liveCachePolicy: Int?
 
   private(set) var webView: WKWebView?
   private var refreshControl: UIRefreshControl?
@@ -87,6 +96,12 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   private var nextRequestId = 1
   private var heldNavigations: [Int: (WKNavigationActionPolicy) -> Void] = [:]
   private var heldPermissions: [Int: (resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
+
+  /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
+  /// automatic reload, and whether the guard left the view blank.
+  private var terminations = 0
+  private var lastRecovery: Date?
+  private var leftBlank = false
 
   required init(appContext: AppContext? = nil) {
     super.init(appContext: appContext)
@@ -164,7 +179,15 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     guard let target = URL(string: url) else {
       throw InvalidUrlException(url)
     }
-    let request = cachePolicy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
+    let policy = cachePolicy ?? liveCachePolicy
+    let request = policy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
+    if leftBlank {
+      // A pull on the view the guard left blank: one more try; one more termination soon
+      // after leaves it blank again.
+      leftBlank = false
+      terminations = 2
+      lastRecovery = Date()
+    }
     webView?.load(request)
   }
 
@@ -280,18 +303,45 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     decidePolicyFor navigationAction: WKNavigationAction,
     decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
   ) {
+    if let frame = navigationAction.targetFrame, !frame.isMainFrame {
+      decideInnerFrame(navigationAction, decisionHandler: decisionHandler)
+      return
+    }
     let requestId = nextRequestId
     nextRequestId += 1
     heldNavigations[requestId] = decisionHandler
     var payload: [String: Any] = [
       "requestId": requestId,
       // A navigation without a target frame opens a new window: it counts as the main frame.
-      "isForMainFrame": navigationAction.targetFrame?.isMainFrame ?? true
+      "isForMainFrame": true,
+      "hasGesture": navigationAction.navigationType == .linkActivated
     ]
     if let url = navigationAction.request.url?.absoluteString {
       payload["url"] = url
     }
     onNavigationRequest(payload)
+  }
+
+  /// An inner frame's navigation, answered here: web content loads at once; any other scheme is
+  /// cancelled, and only a tapped one is reported, for TypeScript's main-frame rule to hand to
+  /// the system. A frame that navigates by itself opens nothing.
+  private func decideInnerFrame(
+    _ navigationAction: WKNavigationAction,
+    decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+  ) {
+    let scheme = navigationAction.request.url?.scheme?.lowercased() ?? ""
+    if kFrameContentSchemes.contains(scheme) {
+      decisionHandler(.allow)
+      return
+    }
+    decisionHandler(.cancel)
+    guard navigationAction.navigationType == .linkActivated,
+      let url = navigationAction.request.url?.absoluteString else {
+      return
+    }
+    let requestId = nextRequestId
+    nextRequestId += 1
+    onNavigationRequest(["requestId": requestId, "url": url, "isForMainFrame": false, "hasGesture": true])
   }
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
@@ -315,12 +365,24 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     reportLoadError(error, in: webView)
   }
 
-  /// A dead content process leaves a blank view behind: load the page again.
+  /// A dead content process leaves a blank view behind: load the page again, but never in a
+  /// loop. A termination within `kTerminationWindow` of the last reload loads the web app's
+  /// address instead (the page itself may be what kills the process); a third one leaves the
+  /// view blank until a pull tries again. WebKit gives no reason, so every termination counts.
   func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
-    if webView.url != nil {
+    let now = Date()
+    let recent = lastRecovery.map { now.timeIntervalSince($0) < kTerminationWindow } ?? false
+    terminations = recent ? terminations + 1 : 1
+    if terminations >= 3 {
+      leftBlank = true
+      return
+    }
+    lastRecovery = now
+    if terminations == 1, webView.url != nil {
       webView.reload()
     } else if let request = initialRequest, let url = URL(string: request.url) {
-      webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(request.cachePolicy)))
+      let policy = liveCachePolicy ?? request.cachePolicy
+      webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
     }
   }
 

@@ -44,6 +44,11 @@ public final class ShellWebViewModule: Module {
         view.settings = settings
       }
 
+      // Live: the cache policy of the loads the view starts follows the newest reachability result.
+      Prop("cachePolicy") { (view: NativeShellWebView, policy: Int) in
+        view.liveCachePolicy = policy
+      }
+
       Prop("pullToRefreshEnabled") { (view: NativeShellWebView, enabled: Bool) in
         view.setPullToRefreshEnabled(enabled)
       }

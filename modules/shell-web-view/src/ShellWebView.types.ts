@@ -12,8 +12,14 @@ export interface NativeSettings {
   supportZoom: boolean;
   transparentBackground: boolean;
   userAgent: string;
-  /** Android `WebSettings` cache mode. */
+  /** Android `WebSettings` cache mode, until the `cacheMode` prop says otherwise. */
   cacheMode: number;
+  /**
+   * Android: the web app's host in lower case; main-frame http(s) navigations to it, and to the
+   * view's own `about:`, `data:`, `blob:` content, go ahead without `onNavigationRequest`.
+   * Empty: every main-frame navigation the engine asks about is reported.
+   */
+  ownHost: string;
   /** Button labels of the script dialogs the iOS view draws. */
   dialogOkLabel: string;
   dialogCancelLabel: string;
@@ -36,6 +42,12 @@ export interface NavigationRequestPayload {
   requestId: number;
   url: string | null;
   isForMainFrame: boolean;
+  /**
+   * The person tapped it (Android `WebResourceRequest.hasGesture()`, iOS `.linkActivated`).
+   * An inner-frame report always has it: the view cancels such a navigation itself and never
+   * holds it.
+   */
+  hasGesture?: boolean | null;
 }
 export interface LoadErrorPayload {
   url: string | null;
@@ -82,6 +94,10 @@ export interface NativeShellWebViewProps extends ViewProps {
   initialRequest: NativeInitialRequest;
   /** Read once, when the view is created. */
   settings: NativeSettings;
+  /** Live: Android `WebSettings.cacheMode` of the created view from now on. */
+  cacheMode: number;
+  /** Live: iOS `URLRequest.CachePolicy` raw value for the loads the view starts without one. */
+  cachePolicy: number;
   pullToRefreshEnabled: boolean;
   onCreated?: (event: NativeEvent<Record<string, never>>) => void;
   onProgressChanged?: (event: NativeEvent<ProgressPayload>) => void;
@@ -161,6 +177,11 @@ export interface ShellWebViewModuleType {
    * an activity takes it. An address that does not parse starts nothing and has no fallback.
    */
   openIntent(url: string): Promise<IntentOutcomePayload>;
+  /**
+   * Android only: starts a browsable `ACTION_VIEW` of any other non-web address (no component,
+   * selector or URI grants). Answers whether an activity took it.
+   */
+  openView(url: string): Promise<boolean>;
 }
 
 export const kHostUnresolvedCode = 'ERR_HOST_UNRESOLVED';

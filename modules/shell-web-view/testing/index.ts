@@ -127,6 +127,10 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   readonly intents: string[] = [];
   /** What `openIntent` answers per address; others start nothing and have no fallback. */
   readonly intentOutcomes = new Map<string, IntentOutcomePayload>();
+  /** The addresses `openView` was given, in order. */
+  readonly views: string[] = [];
+  /** The schemes an installed app takes as a browsable VIEW. */
+  readonly viewSchemes = new Set<string>(['tel', 'mailto']);
   private readonly _answers = new Map<string, LookupAnswer>();
 
   /** Sets the answer for `host`; hosts without one do not resolve. */
@@ -139,6 +143,10 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.storageManagerRequests = 0;
     this.intents.length = 0;
     this.intentOutcomes.clear();
+    this.views.length = 0;
+    this.viewSchemes.clear();
+    this.viewSchemes.add('tel');
+    this.viewSchemes.add('mailto');
     this._answers.clear();
   }
 
@@ -157,6 +165,12 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   async openIntent(url: string): Promise<IntentOutcomePayload> {
     this.intents.push(url);
     return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
+  }
+
+  async openView(url: string): Promise<boolean> {
+    this.views.push(url);
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+    return this.viewSchemes.has(scheme);
   }
 }
 

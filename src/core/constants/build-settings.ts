@@ -5,3 +5,18 @@ export function readPwaUrlSetting(): string | undefined {
   const value: unknown = Constants.expoConfig?.extra?.pwaUrl;
   return typeof value === 'string' ? value : undefined;
 }
+
+/**
+ * The app's own URL schemes: the config's `scheme` (a name or a list) and the development
+ * build's `exp+<slug>`.
+ */
+export function readAppSchemes(): string[] {
+  const config = Constants.expoConfig;
+  const scheme: unknown = config?.scheme;
+  const schemes = (Array.isArray(scheme) ? (scheme as unknown[]) : [scheme]).filter(
+    (s): s is string => typeof s === 'string' && s !== '',
+  );
+  const slug: unknown = config?.slug;
+  if (typeof slug === 'string' && slug !== '') schemes.push(`exp+${slug}`);
+  return schemes;
+}

@@ -21,8 +21,10 @@ function shellWebViewModule(): ShellWebViewModuleType {
  * answer for the schemes that the app declares it queries; iOS rejects for the others). `open`
  * shows http(s) addresses in the in-app browser view (Custom Tabs on Android, a Safari view
  * controller on iOS; the page's scripts and storage work as in the browser, no extra headers)
- * and hands every other scheme to the system. `openIntent` is the local module's Android intent
- * launch; iOS has no intents.
+ * and hands every other scheme to the system: on Android as the local module's browsable VIEW
+ * (React Native's `Linking.openURL` starts a bare VIEW, which a page could aim at any exported
+ * activity), on iOS through `Linking`. `openIntent` is the local module's Android intent launch;
+ * iOS has no intents.
  */
 export const urlLauncher = {
   async canOpen(url: string): Promise<boolean> {
@@ -31,6 +33,9 @@ export const urlLauncher = {
   async open(url: string): Promise<void> {
     if (isWebAddress(url)) {
       await WebBrowser.openBrowserAsync(url);
+    } else if (isAndroid()) {
+      // When no activity takes it nothing happens, and the page stays.
+      await shellWebViewModule().openView(url);
     } else {
       await Linking.openURL(url);
     }

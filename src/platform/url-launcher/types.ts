@@ -11,7 +11,8 @@ export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   /**
    * Opens `url` in the platform-default mode: http(s) in the in-app browser view, any other
-   * scheme handed to the system.
+   * scheme handed to the system (on Android as a browsable VIEW that needs no can-open query;
+   * when no app takes it, nothing happens).
    */
   open(url: string): Promise<void>;
   /**

@@ -17,7 +17,7 @@ import type {
 export * from './types';
 export { capturePermissions } from './capture-permissions';
 
-export function nativeSettings(settings: WebViewSettings): NativeSettings {
+export function nativeSettings(settings: WebViewSettings, ownHost = ''): NativeSettings {
   return {
     allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
     applicationNameForUserAgent: settings.applicationNameForUserAgent,
@@ -28,6 +28,7 @@ export function nativeSettings(settings: WebViewSettings): NativeSettings {
     transparentBackground: settings.underPageBackgroundColor === 'transparent',
     userAgent: settings.userAgent,
     cacheMode: settings.cacheMode,
+    ownHost,
     dialogOkLabel: settings.scriptDialogButtons.ok,
     dialogCancelLabel: settings.scriptDialogButtons.cancel,
   };
@@ -36,7 +37,8 @@ export function nativeSettings(settings: WebViewSettings): NativeSettings {
 /**
  * The platform's own web view (Android WebView, WKWebView) from the local module. The native
  * side forwards every event and waits for TypeScript's answer to navigations and permission
- * requests; every decision is made by the handlers given here.
+ * requests; every decision is made by the handlers given here, except the Android view's own
+ * addresses (`ownHost`), which it lets through by the same rule without asking.
  */
 function NativeWebView(props: WebViewProps) {
   const [binding] = useState(() => new NativeWebViewBinding(props));
@@ -46,7 +48,7 @@ function NativeWebView(props: WebViewProps) {
       url: props.initialRequest.url,
       cachePolicy: props.initialRequest.cachePolicy ?? 0,
     },
-    settings: nativeSettings(props.initialSettings),
+    settings: nativeSettings(props.initialSettings, props.ownHost),
   }));
   useLayoutEffect(() => {
     binding.describe(props);
@@ -70,6 +72,8 @@ function NativeWebView(props: WebViewProps) {
       style={StyleSheet.absoluteFill}
       initialRequest={creation.initialRequest}
       settings={creation.settings}
+      cacheMode={props.cacheMode ?? creation.settings.cacheMode}
+      cachePolicy={props.cachePolicy ?? creation.initialRequest.cachePolicy}
       pullToRefreshEnabled={pullToRefresh?.enabled ?? false}
       onCreated={binding.onCreated}
       onProgressChanged={binding.onProgressChanged}

@@ -48,7 +48,10 @@ export function toNavigationRequest(payload: NavigationRequestPayload): Navigati
   const url = text(payload.url);
   // Anything but an explicit false is the main frame: the stricter reading.
   const isForMainFrame = payload.isForMainFrame !== false;
-  return url === undefined ? { isForMainFrame } : { url, isForMainFrame };
+  const request: NavigationRequest =
+    url === undefined ? { isForMainFrame } : { url, isForMainFrame };
+  if (typeof payload.hasGesture === 'boolean') request.hasGesture = payload.hasGesture;
+  return request;
 }
 
 export function toLoadErrorRequest(payload: LoadErrorPayload): LoadErrorRequest {

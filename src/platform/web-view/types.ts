@@ -65,6 +65,11 @@ export interface NavigationRequest {
   /** Absent when the engine gave none. */
   url?: string;
   isForMainFrame: boolean;
+  /**
+   * The person tapped it. Absent when the engine does not say. The native views report an inner
+   * frame's navigation only for a tapped non-web address, which they never load in the frame.
+   */
+  hasGesture?: boolean;
 }
 
 export interface LoadErrorRequest {
@@ -249,7 +254,8 @@ export interface WebViewEventHandlers {
 
 /**
  * The description of the web view. The initial request and settings act only when the web view
- * is created: a new description of a mounted web view updates its handlers and never reloads it.
+ * is created: a new description of a mounted web view updates its handlers and its live cache
+ * choice, and never reloads it.
  * The page's area ends above the on-screen keyboard on every platform (the native Android view
  * takes the keyboard's inset itself; WebKit and browsers do it of their own), so a focused field
  * is scrolled into view.
@@ -258,6 +264,18 @@ export interface WebViewProps extends WebViewEventHandlers {
   initialRequest: WebViewRequest;
   initialSettings: WebViewSettings;
   pullToRefreshController: PullToRefreshController | null;
+  /**
+   * Read at creation. The web app's host in lower case: on Android, main-frame navigations to
+   * http(s) on it and to the view's own content (`about:`, `data:`, `blob:`) go ahead without
+   * `onNavigationRequest`. Absent: every navigation the engine asks about is reported.
+   */
+  ownHost?: string;
+  /**
+   * Live, unlike the initial settings: the cache mode (Android) and the cache policy of the loads
+   * the view starts without one (iOS) follow every description. A change reloads nothing.
+   */
+  cacheMode?: CacheMode;
+  cachePolicy?: URLRequestCachePolicy;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { createWebViewSettings } from '@/core/components/webview/web-view-settings';
 import {
+  CacheMode,
+  URLRequestCachePolicy,
   type NavigationAction,
   type NavigationRequest,
   type WebViewProps,
@@ -125,7 +127,7 @@ describe('the web view fake as each engine', () => {
       events.length = 0;
       await act(async () => view.pageNavigates('tg://x'));
       await act(async () => void view.respond());
-      expect(events).toEqual(['ask tg://x', `error tg://x ${code}`, 'progress 100']);
+      expect(events).toEqual(['ask tg://x', 'progress 10', `error tg://x ${code}`, 'progress 100']);
       // Android keeps the failed address under its error page; WebKit commits nothing.
       expect(view.currentUrl).toBe(urlAfter);
     },
@@ -139,4 +141,114 @@ describe('the web view fake as each engine', () => {
     expect(events).toContain(`error ${kApp} -999`);
     expect(view.currentUrl).toBe('https://kevalon.example/b');
   });
+});
+
+describe('the engine fake with the modules own rules', () => {
+  function mountOwn(engine: Engine, extra: Partial<WebViewProps> = {}) {
+    fakeWebViews.reset();
+    fakeWebViews.engine = engine;
+    const events: string[] = [];
+    const props: WebViewProps = {
+      initialRequest: { url: kApp },
+      initialSettings: createWebViewSettings(),
+      pullToRefreshController: null,
+      ownHost: 'kevalon.example',
+      onNavigationRequest: async (_c, request) => {
+        events.push(`ask ${request.url}`);
+        return 'allow';
+      },
+      onProgressChanged: (_c, value) => void events.push(`progress ${value}`),
+      onLoadStop: (_c, url) => void events.push(`stop ${url}`),
+      ...extra,
+    };
+    render(<ShellWebView {...props} />);
+    return { view: fakeWebViews.current, events };
+  }
+
+  it('android: the app load is not asked, its server redirect is, and the module answers it', async () => {
+    const { view, events } = mountOwn('android');
+    await flushAll();
+    await act(async () => view.pageNavigates('https://kevalon.example/login', 'redirect'));
+    await act(async () => void view.respond());
+    expect(view.engineAsks).toEqual([
+      {
+        url: 'https://kevalon.example/login',
+        isForMainFrame: true,
+        isRedirect: true,
+        hasGesture: false,
+      },
+    ]);
+    // Progress in steps, 100 again after the load stop.
+    expect(events).toEqual([
+      'progress 10',
+      'progress 100',
+      'stop https://kevalon.example/login',
+      'progress 100',
+    ]);
+    expect(view.controller.history).toEqual(['https://kevalon.example/login']);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: a held foreign navigation that is allowed loads once',
+    async (engine) => {
+      const { view, events } = mountOwn(engine);
+      await flushAll();
+      await act(async () => void view.respond());
+      events.length = 0;
+      await act(async () => view.pageNavigates('https://other.example/'));
+      expect(events.filter((e) => e.startsWith('ask'))).toEqual(['ask https://other.example/']);
+      expect(view.pendingUrl).toBe('https://other.example/');
+      expect(view.controller.history).toEqual([kApp, 'https://other.example/']);
+    },
+  );
+
+  it.each([
+    ['android', { cacheMode: CacheMode.LOAD_CACHE_ELSE_NETWORK }, true],
+    ['android', { cacheMode: CacheMode.LOAD_DEFAULT }, false],
+    ['ios', { cachePolicy: URLRequestCachePolicy.returnCacheDataElseLoad }, true],
+    ['ios', { cachePolicy: URLRequestCachePolicy.useProtocolCachePolicy }, false],
+  ] as const)(
+    '%s with %j serves a page loaded before from the cache: %s',
+    async (engine, live, cached) => {
+      const { view } = mountOwn(engine, {
+        ...live,
+        initialRequest: {
+          url: kApp,
+          ...('cachePolicy' in live ? { cachePolicy: live.cachePolicy } : {}),
+        },
+      });
+      fakeWebViews.cache.add(kApp);
+      fakeWebViews.online = false;
+      await flushAll();
+      await act(async () => void view.respond());
+      // Without the cache the offline load fails: Android's error page, WebKit commits nothing.
+      expect(view.page).toEqual(
+        cached
+          ? { url: kApp, fromCache: true }
+          : engine === 'android'
+            ? { url: kApp, error: engineErrors.offline('android') }
+            : null,
+      );
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: an inner frame loads web content without asking and reports only a tapped tel:',
+    async (engine) => {
+      const { view, events } = mountOwn(engine);
+      await flushAll();
+      await act(async () => void view.respond());
+      events.length = 0;
+      await act(async () => view.frameNavigates('https://widget.other.example/', true));
+      await act(async () => view.frameNavigates('tel:1', false));
+      await act(async () => view.frameNavigates('tel:2', true));
+      expect(events).toEqual(['ask tel:2']);
+      expect(view.navigationRequests.at(-1)).toEqual({
+        url: 'tel:2',
+        isForMainFrame: false,
+        hasGesture: true,
+      });
+      expect(view.frameLoads).toEqual(['https://widget.other.example/']);
+    },
+  );
 });

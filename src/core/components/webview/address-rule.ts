@@ -5,7 +5,8 @@ import { parseUrl } from '@/core/utils/url';
  * - `inside`: http or https on the web app's host, shown in the web view;
  * - `own-content`: the web view's own content (`about:`, `data:`, `blob:`), shown without asking
  *   the launcher;
- * - `blocked`: never loaded and never opened (`javascript:`, `file:`, or text that is no URL);
+ * - `blocked`: never loaded and never opened (`javascript:`, `file:`, the app's own schemes, or
+ *   text that is no URL);
  * - `intent`: an Android intent address (`intent:`);
  * - `other-scheme`: any other scheme (`tel:`, `mailto:`, `tg:`, `market:` …), never loaded;
  * - `foreign-web`: http or https on another host.
@@ -16,8 +17,16 @@ export type AddressKind =
 const kOwnContentSchemes = new Set(['about:', 'data:', 'blob:']);
 const kBlockedSchemes = new Set(['javascript:', 'file:']);
 
-/** Sorts `url` by its scheme and, for http(s), by its host against `pwaHost`. */
-export function classifyAddress(url: string, pwaHost: string): AddressKind {
+/**
+ * Sorts `url` by its scheme and, for http(s), by its host against `pwaHost` (lower case, as the
+ * engines spell hosts). `appSchemes` are the app's own schemes: a page never opens the app in
+ * itself.
+ */
+export function classifyAddress(
+  url: string,
+  pwaHost: string,
+  appSchemes: readonly string[] = [],
+): AddressKind {
   const parsed = parseUrl(url);
   if (parsed === null) return 'blocked';
   const scheme = parsed.protocol;
@@ -26,6 +35,23 @@ export function classifyAddress(url: string, pwaHost: string): AddressKind {
   }
   if (kOwnContentSchemes.has(scheme)) return 'own-content';
   if (kBlockedSchemes.has(scheme)) return 'blocked';
+  if (appSchemes.some((own) => `${own.toLowerCase()}:` === scheme)) return 'blocked';
   if (scheme === 'intent:') return 'intent';
   return 'other-scheme';
+}
+
+/**
+ * Whether an inner frame loads an address of this kind itself: web content of any host and the
+ * web view's own content. A frame never loads other schemes.
+ */
+export function isFrameContent(kind: AddressKind): boolean {
+  return kind === 'inside' || kind === 'own-content' || kind === 'foreign-web';
+}
+
+/**
+ * The host the native web view compares main-frame http(s) addresses with, to let the shell's
+ * own addresses through without asking (`classifyAddress` compares with the same text).
+ */
+export function nativeOwnHost(pwaHost: string): string {
+  return pwaHost.toLowerCase();
 }

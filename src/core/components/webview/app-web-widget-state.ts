@@ -28,7 +28,7 @@ export interface AppWebWidgetDeps {
 }
 
 /** What the screen hands to the web view for one reachability result. */
-export interface WebViewContent {
+export interface WebViewContent extends CacheChoice {
   initialRequest: WebViewRequest;
   initialSettings: WebViewSettings;
 }
@@ -111,7 +111,11 @@ export class AppWebWidgetState {
     this._deps.rebuild();
   }
 
-  /** The content step for a reachability result: writes the cache mode into the settings. */
+  /**
+   * The content step for a reachability result: writes the cache mode into the settings, and
+   * hands the choice to the live web view too, so that after a start without network the next
+   * navigation and the next pull are served fresh once the check answers true.
+   */
   contentFor(reachable: boolean): WebViewContent {
     const choice = cacheChoiceFor(reachable);
     this._cacheChoice = choice;
@@ -119,6 +123,8 @@ export class AppWebWidgetState {
     return {
       initialRequest: { url: this._firstAddress(), cachePolicy: choice.cachePolicy },
       initialSettings: this.settings,
+      cacheMode: choice.cacheMode,
+      cachePolicy: choice.cachePolicy,
     };
   }
 

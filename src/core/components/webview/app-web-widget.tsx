@@ -20,7 +20,9 @@ import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { ProgressRing } from './progress-ring';
+import { readAppSchemes } from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
+import { nativeOwnHost } from './address-rule';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {
@@ -33,6 +35,14 @@ export interface AppWebWidgetProps {
 }
 
 const kFadeInMs = 650;
+
+let _appSchemes: readonly string[] | undefined;
+
+/** The app's own schemes, read once. */
+function appSchemes(): readonly string[] {
+  _appSchemes ??= readAppSchemes();
+  return _appSchemes;
+}
 
 /**
  * The web view screen: one web view for the life of the app, created once the first
@@ -65,6 +75,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       launcher: urlLauncher,
       kPwaHost,
       kPwaUri,
+      appSchemes,
       pullToRefreshController: () => state.pullToRefreshController,
       onLoadError: callbacks.onLoadError,
       onConsoleMessage: callbacks.onConsoleMessage,
@@ -136,6 +147,9 @@ function ReachabilityBuilder({
         key={state.webViewKey}
         initialRequest={content.initialRequest}
         initialSettings={content.initialSettings}
+        ownHost={nativeOwnHost(kPwaHost())}
+        cacheMode={content.cacheMode}
+        cachePolicy={content.cachePolicy}
         pullToRefreshController={state.pullToRefreshController}
         onWebViewCreated={state.onWebViewCreated}
         onProgressChanged={state.onProgressChanged}

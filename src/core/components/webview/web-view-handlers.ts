@@ -29,7 +29,7 @@ import type {
   WebViewController,
 } from '@/platform/web-view/types';
 
-import { classifyAddress } from './address-rule';
+import { classifyAddress, isFrameContent } from './address-rule';
 import { answerOwnPermissionRequest } from './device-requests';
 import { kOfflinePageLoad } from './offline-page';
 
@@ -82,6 +82,8 @@ export interface WebViewHandlerDeps {
   launcher: UrlLauncher;
   kPwaHost: () => string;
   kPwaUri: () => ParsedUrl;
+  /** The app's own URL schemes: addresses of them are never opened from a page. */
+  appSchemes: () => readonly string[];
   /** The screen's pull-to-refresh controller as it is at the time of the event. */
   pullToRefreshController: () => PullToRefreshController | null;
   /** Called for a main-frame load error while the web app is reachable. */
@@ -121,8 +123,16 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     if (refresh) startAndForget(() => refresh.endRefreshing());
   };
 
-  /** Hands an address that is never loaded to the system: when it can open it, or cannot say. */
+  /**
+   * Hands an address that is never loaded to the system. Android starts it as a browsable VIEW
+   * without a query (its can-open query only sees the schemes listed in the manifest); elsewhere
+   * when the system can open it, or cannot say.
+   */
   async function handOff(url: string): Promise<NavigationAction> {
+    if (deps.os === 'android') {
+      startAndForget(() => deps.launcher.open(url));
+      return 'cancel';
+    }
     let open: boolean;
     try {
       open = await deps.launcher.canOpen(url);
@@ -152,7 +162,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     controller: WebViewController,
     url: string,
   ): Promise<NavigationAction> {
-    switch (classifyAddress(url, deps.kPwaHost())) {
+    switch (classifyAddress(url, deps.kPwaHost(), deps.appSchemes())) {
       case 'inside':
       case 'own-content':
         return 'allow';
@@ -181,6 +191,23 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     return 'cancel';
   }
 
+  /**
+   * Inner frames load web content of any host, and the web view's own content, themselves. Any
+   * other scheme is never loaded in a frame; only one the person tapped goes through the
+   * main-frame rule, so a widget that navigates by itself opens no dialler or store.
+   */
+  async function frameAction(
+    controller: WebViewController,
+    request: NavigationRequest,
+    url: string,
+  ): Promise<NavigationAction> {
+    const kind = classifyAddress(url, deps.kPwaHost(), deps.appSchemes());
+    if (isFrameContent(kind)) return 'allow';
+    // The main-frame rule cancels every address that is not web content.
+    if (request.hasGesture === true) await navigationAction(controller, url);
+    return 'cancel';
+  }
+
   async function handleLoadError(
     controller: WebViewController,
     request: LoadErrorRequest,
@@ -206,9 +233,8 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     async onNavigationRequest(controller, request) {
       const url = request.url;
       if (url === undefined || url === '') return 'allow';
-      // Inner frames load whatever the page asks for.
-      if (!request.isForMainFrame) return 'allow';
       try {
+        if (!request.isForMainFrame) return await frameAction(controller, request, url);
         return await navigationAction(controller, url);
       } catch {
         return 'cancel';

@@ -62,7 +62,18 @@ describe('the device URL launcher', () => {
   ])('opens %j in the %s', async (url, where) => {
     await urlLauncher.open(url);
     expect(browser.__shown).toEqual(where === 'browser view' ? [url] : []);
-    expect(handedOff).toEqual(where === 'system' ? [url] : []);
+    // Android: the local module's browsable VIEW, never React Native's bare one.
+    const system = where === 'system' ? [url] : [];
+    expect(native.views).toEqual(Platform.OS === 'android' ? system : []);
+    expect(handedOff).toEqual(Platform.OS === 'android' ? [] : system);
+  });
+
+  it('settles when no app takes the address, and opens it no other way', async () => {
+    const url = 'bank100000000111://pay';
+    await expect(urlLauncher.open(url)).resolves.toBeUndefined();
+    expect(native.views).toEqual(Platform.OS === 'android' ? [url] : []);
+    expect(handedOff).toEqual(Platform.OS === 'android' ? [] : [url]);
+    expect(browser.__shown).toEqual([]);
   });
 
   it('passes a failing browser view on as a rejection', async () => {

@@ -98,8 +98,9 @@ describe('AppWebWidget', () => {
     }
     expect(fakeWebViews.creations).toBe(1);
     expect(fakeWebViews.mounted).toHaveLength(1);
-    // One check per build: the first build, 20 progress reports and 5 redraws from above.
-    expect(fakeConnectivity.queries).toBe(26);
+    // One check per build: the first build, the initial load's first progress step, 20 progress
+    // reports and 5 redraws from above.
+    expect(fakeConnectivity.queries).toBe(27);
   });
 
   it('moves the ring with progress and removes it at 100, fading the page in', async () => {

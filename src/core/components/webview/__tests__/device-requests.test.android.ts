@@ -36,6 +36,7 @@ function permissionHandler() {
     launcher: fakeUrlLauncher.launcher,
     kPwaHost,
     kPwaUri,
+    appSchemes: () => ['kevalon', 'exp+kevalon-shell'],
     pullToRefreshController: () => null,
     onLoadError: () => undefined,
     onConsoleMessage: () => undefined,

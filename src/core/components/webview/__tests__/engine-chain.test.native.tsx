@@ -152,10 +152,15 @@ describe(`the web view screen on the ${os} engine`, () => {
       ['tg://resolve?domain=x', { android: 'opened', ios: 'opened' }],
       ['market://details?id=x', { android: 'opened', ios: 'opened' }],
       ['itms-apps://x', { android: 'nothing', ios: 'opened' }],
-      ['whatsapp://send?text=x', { android: 'nothing', ios: 'opened' }],
+      // Not installed: iOS asks first (the scheme is undeclared, so the query rejects and it is
+      // opened anyway, to no effect); Android starts it without asking, to no effect.
+      ['whatsapp://send?text=x', { android: 'nothing', ios: 'nothing' }],
+      // A bank's own scheme, listed nowhere in the manifest.
+      ['sberpay://invoicing/v2?id=1', { android: 'opened', ios: 'opened' }],
       [
         'intent://kevalon.example/#Intent;scheme=x;end',
-        { android: 'started as an intent', ios: 'opened' },
+        // iOS hands it to the system, where no app takes it.
+        { android: 'started as an intent', ios: 'nothing' },
       ],
       ['javascript://kevalon.example/%0aalert(1)', { android: 'nothing', ios: 'nothing' }],
       ['file://kevalon.example/etc/hosts', { android: 'nothing', ios: 'nothing' }],
@@ -163,8 +168,11 @@ describe(`the web view screen on the ${os} engine`, () => {
     ];
 
     it.each(rows)('%s', async (url, outcomes) => {
-      // WhatsApp is not installed on the modelled phone.
+      // WhatsApp is not installed on the modelled phone, the bank's app is; an Android phone has
+      // no App Store.
       fakeUrlLauncher.installed.delete('whatsapp');
+      fakeUrlLauncher.installed.add('sberpay');
+      if (os === 'android') fakeUrlLauncher.installed.delete('itms-apps');
       network(true);
       const errors: unknown[] = [];
       render(
@@ -183,7 +191,7 @@ describe(`the web view screen on the ${os} engine`, () => {
       const outcome = outcomes[os];
       expect(view.page).toEqual(outcome === 'loads' ? { url } : { url: kApp });
       expect(view.currentUrl).toBe(outcome === 'loads' ? url : kApp);
-      expect(fakeUrlLauncher.opens).toEqual(outcome === 'opened' ? [url] : []);
+      expect(fakeUrlLauncher.started).toEqual(outcome === 'opened' ? [url] : []);
       expect(fakeUrlLauncher.intents).toEqual(outcome === 'started as an intent' ? [url] : []);
       expect(errors).toEqual([]);
     });

@@ -49,6 +49,7 @@ function setup(options: Setup = {}) {
     launcher: fakeUrlLauncher.launcher,
     kPwaHost,
     kPwaUri,
+    appSchemes: () => ['kevalon', 'exp+kevalon-shell'],
     pullToRefreshController: () => (options.refresh === false ? null : refresh),
     onLoadError: options.onLoadError ?? ((...args) => void loadErrors.push(args)),
     onConsoleMessage: options.onConsoleMessage ?? ((...args) => void consoleMessages.push(args)),
@@ -109,7 +110,8 @@ describe('navigation policy', () => {
     ['an address without a host', 'mailto:team@kevalon.example'],
     ['another scheme', 'tel:+70000000000'],
   ])('hands %s to the launcher when the system can open it, and cancels', async (_n, url) => {
-    const { handlers, controller } = setup();
+    // iOS: Android opens other schemes without the query (see the table below).
+    const { handlers, controller } = setup({ os: 'ios' });
     fakeUrlLauncher.canOpenAnswer = true;
     await expect(
       handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
@@ -157,12 +159,64 @@ describe('navigation policy', () => {
   });
 });
 
+describe('inner frames', () => {
+  type Expected = 'allow' | 'cancel' | 'cancel and open' | 'cancel and start as an intent';
+  const rows: [string, boolean, Expected | { android: Expected; ios: Expected }][] = [
+    ['https://maps.other.example/embed', false, 'allow'],
+    ['http://widget.other.example/', true, 'allow'],
+    ['https://kevalon.example/frame', false, 'allow'],
+    ['about:srcdoc', false, 'allow'],
+    ['data:text/html,x', false, 'allow'],
+    ['blob:https://pay.other.example/uuid', false, 'allow'],
+    // Never loaded in a frame; handed on only when the person tapped it.
+    ['tel:+70000000000', true, 'cancel and open'],
+    ['tel:+70000000000', false, 'cancel'],
+    ['market://details?id=x', false, 'cancel'],
+    ['sberpay://invoicing/v2?id=1', true, 'cancel and open'],
+    [
+      'intent://pay/#Intent;scheme=bank;package=ru.bank;end',
+      true,
+      { android: 'cancel and start as an intent', ios: 'cancel and open' },
+    ],
+    ['intent://pay/#Intent;scheme=bank;package=ru.bank;end', false, 'cancel'],
+    ['javascript:alert(1)', true, 'cancel'],
+    ['kevalon://open', true, 'cancel'],
+  ];
+  const cases = (['android', 'ios'] as const).flatMap((os) =>
+    rows.map(
+      ([url, tapped, expected]) =>
+        [
+          os,
+          url,
+          tapped ? 'tapped' : 'navigating by itself',
+          typeof expected === 'string' ? expected : expected[os],
+        ] as const,
+    ),
+  );
+
+  it.each(cases)('on %s: %s %s: %s', async (os, url, how, expected) => {
+    const { handlers, controller } = setup({ os });
+    fakeUrlLauncher.canOpenAnswer = true;
+    const answer = await handlers.onNavigationRequest(controller, {
+      url,
+      isForMainFrame: false,
+      hasGesture: how === 'tapped',
+    });
+    await flush();
+    expect(answer).toBe(expected === 'allow' ? 'allow' : 'cancel');
+    expect(fakeUrlLauncher.opens).toEqual(expected === 'cancel and open' ? [url] : []);
+    expect(fakeUrlLauncher.intents).toEqual(expected.includes('intent') ? [url] : []);
+    expect(controller.calls).toEqual([]);
+  });
+});
+
 describe('addresses the web view meets, per platform', () => {
   type Query = 'answers true' | 'answers false' | 'rejects';
   type Expected =
     | 'allow without a query'
     | 'cancel, never opened'
     | 'cancel and open'
+    | 'cancel and open without a query'
     | 'cancel, not opened'
     | 'cancel and start as an intent'
     | 'allow after the query';
@@ -184,11 +238,31 @@ describe('addresses the web view meets, per platform', () => {
     ['javascript://kevalon.example/%0aalert(1)', 'answers true', 'cancel, never opened'],
     ['javascript:alert(1)', 'answers true', 'cancel, never opened'],
     ['http://[bad', 'answers true', 'cancel, never opened'],
-    ['tel:1', 'rejects', 'cancel and open'],
-    ['tg://resolve?domain=x', 'rejects', 'cancel and open'],
-    ['itms-apps://x', 'rejects', 'cancel and open'],
-    ['market://details?id=x', 'answers true', 'cancel and open'],
-    ['viber://chat?number=1', 'answers false', 'cancel, not opened'],
+    // Android starts other schemes as a browsable VIEW without asking: its query sees only the
+    // schemes the manifest lists. When no app takes it, nothing happens.
+    ['tel:1', 'rejects', { android: 'cancel and open without a query', ios: 'cancel and open' }],
+    [
+      'tg://resolve?domain=x',
+      'rejects',
+      { android: 'cancel and open without a query', ios: 'cancel and open' },
+    ],
+    [
+      'itms-apps://x',
+      'rejects',
+      { android: 'cancel and open without a query', ios: 'cancel and open' },
+    ],
+    [
+      'market://details?id=x',
+      'answers true',
+      { android: 'cancel and open without a query', ios: 'cancel and open' },
+    ],
+    [
+      'viber://chat?number=1',
+      'answers false',
+      { android: 'cancel and open without a query', ios: 'cancel, not opened' },
+    ],
+    ['kevalon://open', 'answers true', 'cancel, never opened'],
+    ['exp+kevalon-shell://expo-development-client/', 'answers true', 'cancel, never opened'],
     ['https://other.example/', 'answers true', 'cancel and open'],
     ['https://other.example/', 'answers false', 'allow after the query'],
     ['https://other.example/', 'rejects', 'cancel, not opened'],
@@ -207,11 +281,11 @@ describe('addresses the web view meets, per platform', () => {
     const answer = await handlers.onNavigationRequest(controller, { url, isForMainFrame: true });
     await flush();
 
-    const asked = expected === 'allow without a query' || expected.includes('never') ? [] : [url];
+    const asked = expected.includes('without a query') || expected.includes('never') ? [] : [url];
     expect(answer).toBe(expected.startsWith('allow') ? 'allow' : 'cancel');
     expect(fakeUrlLauncher.intents).toEqual(expected.includes('intent') ? [url] : []);
     expect(fakeUrlLauncher.queries).toEqual(expected.includes('intent') ? [] : asked);
-    expect(fakeUrlLauncher.opens).toEqual(expected === 'cancel and open' ? [url] : []);
+    expect(fakeUrlLauncher.opens).toEqual(expected.startsWith('cancel and open') ? [url] : []);
     expect(controller.calls).toEqual([]);
   });
 

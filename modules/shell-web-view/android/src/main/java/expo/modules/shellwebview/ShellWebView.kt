@@ -8,6 +8,7 @@ import android.graphics.Bitmap
 import android.graphics.Color
 import android.net.Uri
 import android.os.Build
+import android.os.SystemClock
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.ConsoleMessage
@@ -29,12 +30,16 @@ import expo.modules.kotlin.views.ExpoView
 
 /**
  * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
- * TypeScript and carries out the commands it gets back; it decides nothing itself.
+ * TypeScript and carries out the commands it gets back.
  *
- * Main-frame navigations are held back: `shouldOverrideUrlLoading` must answer at once, so it
- * answers "handled", reports the navigation and, when TypeScript allows it, loads the URL with a
- * one-shot pass. Nothing is ever allowed because an answer is late. Inner frames are allowed at
- * once. Permission requests wait in a map until TypeScript answers them.
+ * Navigations to the shell's own addresses (http(s) on the `ownHost` setting, `about:`, `data:`,
+ * `blob:`; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so redirects, history,
+ * the referrer and user gestures stay the engine's. Any other main-frame navigation is held:
+ * `shouldOverrideUrlLoading` must answer at once, so it answers "handled", reports it and, when
+ * TypeScript allows it, loads the URL once with a one-shot pass. Nothing is ever allowed because
+ * an answer is late. Inner frames load web content at once; other schemes are never loaded in a
+ * frame, and a tapped one is reported for TypeScript to hand to the system. Permission requests
+ * wait in a map until TypeScript answers them.
  */
 @SuppressLint("ViewConstructor")
 class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -59,14 +64,16 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
   private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val cover = ErrorPageCover { hidden ->
-    webView.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
+    webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
 
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
   private val container = FrameLayout(context)
   private val refreshLayout = SwipeRefreshLayout(context)
-  private var webView: WebView = createWebView()
+
+  /** Null while no live view exists: after its renderer went, until a fresh one is made. */
+  private var webView: WebView? = createWebView()
 
   private var started = false
   private var destroyed = false
@@ -76,6 +83,23 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
   private var passUrl: String? = null
+
+  /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
+  private var cacheMode: Int? = null
+
+  /**
+   * The last committed address of the shell's own, recorded as pages commit: after its renderer
+   * went, a view can no longer be asked where it was.
+   */
+  private var lastOwnUrl: String? = null
+
+  private val crashGuard = RendererCrashGuard()
+
+  /** Between `pause()` and `resume()`: the app is in the background. */
+  private var paused = false
+
+  /** What the next return from the background makes a fresh view load, when the view is empty. */
+  private var recoveryOnResume: RendererRecovery? = null
 
   // React Native does not lay out native children; the refresh layout and a replaced web view
   // need Android's own layout pass.
@@ -87,7 +111,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.addView(container, matchParent())
     refreshLayout.isEnabled = false
     refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
-    refreshLayout.setOnChildScrollUpCallback { _, _ -> webView.canScrollVertically(-1) }
+    // While the view is empty nothing can scroll: a pull tries again.
+    refreshLayout.setOnChildScrollUpCallback { _, _ -> webView?.canScrollVertically(-1) ?: false }
     addView(refreshLayout, matchParent())
     KeyboardInsets(this)
   }
@@ -100,13 +125,22 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val request = initialRequest ?: return
     val creationSettings = settings ?: return
     started = true
-    configure(webView, creationSettings)
+    webView?.let { configure(it, creationSettings) }
     // Posted: it runs once the view is attached, when its events can reach TypeScript.
     post {
       if (destroyed) return@post
       onCreated(emptyMap())
-      webView.loadUrl(request.url)
+      webView?.loadUrl(request.url)
     }
+  }
+
+  /**
+   * The cache mode follows the newest reachability result for the life of the view: the next
+   * navigation and the next `reload()` use it. Nothing is reloaded by it.
+   */
+  fun setCacheMode(mode: Int) {
+    cacheMode = mode
+    webView?.settings?.cacheMode = supportedCacheMode(mode)
   }
 
   fun setPullToRefreshEnabled(enabled: Boolean) {
@@ -118,9 +152,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (destroyed) return
     destroyed = true
     releaseHeldRequests()
-    webView.stopLoading()
-    container.removeView(webView)
-    webView.destroy()
+    webView?.let { view ->
+      view.stopLoading()
+      container.removeView(view)
+      view.destroy()
+    }
+    webView = null
   }
 
   // endregion
@@ -129,9 +166,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun answerNavigation(requestId: Int, allow: Boolean) {
     val url = heldNavigations.remove(requestId) ?: return
-    if (!allow || destroyed) return
+    val view = webView
+    if (!allow || destroyed || view == null) return
     passUrl = url
-    webView.loadUrl(url)
+    view.loadUrl(url)
   }
 
   fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) {
@@ -144,31 +182,57 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
   }
 
-  fun canGoBack(): Boolean = webView.canGoBack()
+  fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
   fun goBack() {
-    if (webView.canGoBack()) webView.goBack()
+    val view = webView ?: return
+    if (view.canGoBack()) view.goBack()
   }
 
-  fun reload() = webView.reload()
+  /** A pull: reloads the page, or makes a fresh view when the renderer guard left it empty. */
+  fun reload() {
+    val view = webView
+    if (view != null) view.reload() else retryEmptyView(null)
+  }
 
-  fun getUrl(): String? = webView.url
+  /** Null while the view is empty. */
+  fun getUrl(): String? = webView?.url
 
   fun loadRequest(url: String, cacheMode: Int?) {
-    if (cacheMode != null) webView.settings.cacheMode = supportedCacheMode(cacheMode)
-    webView.loadUrl(url)
+    if (cacheMode != null) setCacheMode(cacheMode)
+    val view = webView
+    if (view != null) view.loadUrl(url) else retryEmptyView(url)
   }
 
-  fun loadData(data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String) =
-    webView.loadDataWithBaseURL(baseUrl, data, mimeType, encoding, historyUrl)
+  fun loadData(data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String) {
+    webView?.loadDataWithBaseURL(baseUrl, data, mimeType, encoding, historyUrl)
+  }
 
-  fun pause() = webView.onPause()
+  fun pause() {
+    paused = true
+    webView?.onPause()
+  }
 
-  fun resume() = webView.onResume()
+  /** The app is back: a view whose renderer went in the background is made again now. */
+  fun resume() {
+    paused = false
+    val view = webView
+    if (view != null) {
+      view.onResume()
+      return
+    }
+    val recovery = recoveryOnResume
+    recoveryOnResume = null
+    if (recovery != null) recreateWebView(recovery) else retryEmptyView(null)
+  }
 
-  fun pauseTimers() = webView.pauseTimers()
+  fun pauseTimers() {
+    webView?.pauseTimers()
+  }
 
-  fun resumeTimers() = webView.resumeTimers()
+  fun resumeTimers() {
+    webView?.resumeTimers()
+  }
 
   fun endRefreshing() {
     refreshLayout.isRefreshing = false
@@ -187,6 +251,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // region Web view
 
+  /**
+   * A web view with every registration a view needs (clients, listeners); [configure] adds the
+   * settings. Both run for the first view and for each fresh one, before its first load.
+   */
   private fun createWebView(): WebView {
     // Remote inspection (chrome://inspect) follows the build: on in a debuggable build, off in
     // release. The setting is process-wide.
@@ -210,7 +278,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       builtInZoomControls = false
       displayZoomControls = false
       if (values.userAgent.isNotEmpty()) userAgentString = values.userAgent
-      cacheMode = supportedCacheMode(values.cacheMode)
+      cacheMode = supportedCacheMode(this@ShellWebView.cacheMode ?: values.cacheMode)
       // The default, said outright: window.open and target="_blank" links are top-level
       // navigations of this one web view (asked of shouldOverrideUrlLoading like any link),
       // never a second window.
@@ -225,20 +293,43 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   /**
-   * The renderer died: the dead view must not be used again. A fresh one with the same settings
-   * takes its place and loads the web app's address.
+   * The renderer went: the dead view is dropped at once and never used again. The guard says
+   * what a fresh one loads; in the background it is made on return, as the engine may reclaim a
+   * background renderer again.
    */
-  private fun replaceWebView() {
-    val dead = webView
+  private fun onRendererGone(dead: WebView, didCrash: Boolean) {
     releaseHeldRequests()
     container.removeView(dead)
     dead.destroy()
-    val fresh = createWebView()
-    webView = fresh
+    webView = null
     cover.reset()
-    container.addView(fresh, matchParent())
+    val recovery = crashGuard.onGone(didCrash, SystemClock.elapsedRealtime())
+    if (recovery == RendererRecovery.STAY_EMPTY) return
+    if (paused) recoveryOnResume = recovery else recreateWebView(recovery)
+  }
+
+  /** A pull or a return while the guard left the view empty: one more try, never a loop. */
+  private fun retryEmptyView(url: String?) {
+    if (destroyed || webView != null || !started || paused) return
+    crashGuard.retried(SystemClock.elapsedRealtime())
+    recreateWebView(RendererRecovery.WEB_APP, url)
+  }
+
+  private fun recreateWebView(recovery: RendererRecovery, url: String? = null) {
+    if (destroyed || webView != null) return
+    val address = url ?: when (recovery) {
+      RendererRecovery.LAST_PAGE -> lastOwnUrl ?: initialRequest?.url
+      else -> initialRequest?.url
+    } ?: return
+    val fresh = createWebView()
     settings?.let { configure(fresh, it) }
-    initialRequest?.let { fresh.loadUrl(it.url) }
+    webView = fresh
+    container.addView(fresh, matchParent())
+    crashGuard.recreated(SystemClock.elapsedRealtime())
+    // pauseTimers() is process-wide and a fresh view does not undo it: while the app is active
+    // the timers run again.
+    if (!paused) fresh.resumeTimers()
+    fresh.loadUrl(address)
   }
 
   /** Held requests of a web view that goes away get their safe answers. */
@@ -256,18 +347,42 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private fun hidesErrorPage(): Boolean = settings?.disableDefaultErrorPage ?: false
 
+  private fun ownHost(): String = settings?.ownHost ?: ""
+
   private inner class Client : WebViewClient() {
     override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-      if (view !== webView || request == null) return false
-      if (!request.isForMainFrame) return false
+      if (view == null || view !== webView || request == null) return false
       val url = request.url.toString()
+      if (!request.isForMainFrame) {
+        if (ShellAddresses.isFrameContent(url)) return false
+        // Never loaded in a frame. Only a tap hands it to TypeScript's main-frame rule, so that
+        // a widget navigating by itself cannot open the dialler or a store.
+        if (request.hasGesture()) {
+          val requestId = nextRequestId++
+          this@ShellWebView.onNavigationRequest(
+            mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to false, "hasGesture" to true)
+          )
+        }
+        return true
+      }
+      // Without the web app's host every navigation is asked, the view's own content included.
+      val host = ownHost()
+      if (host.isNotEmpty() && ShellAddresses.isShellAddress(url, host)) return false
       val pass = passUrl
       passUrl = null
       if (pass == url) return false
       val requestId = nextRequestId++
       heldNavigations[requestId] = url
-      this@ShellWebView.onNavigationRequest(mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to true))
+      this@ShellWebView.onNavigationRequest(
+        mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to true, "hasGesture" to request.hasGesture())
+      )
       return true
+    }
+
+    // Every committed entry, same-document ones (pushState) included.
+    override fun doUpdateVisitedHistory(view: WebView?, url: String?, isReload: Boolean) {
+      if (view !== webView || url == null) return
+      if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
     }
 
     override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
@@ -309,8 +424,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     // Called from Android 8 (API 26) on; before that a renderer crash takes the app down with it.
     @TargetApi(Build.VERSION_CODES.O)
     override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-      // Answering true keeps the app alive; the dead view is dropped either way.
-      if (view === webView && !destroyed) replaceWebView()
+      // Answering true keeps the app alive; the dead view is dropped either way. Without a
+      // detail the cause is unknown: it counts as a crash.
+      if (view != null && view === webView && !destroyed) onRendererGone(view, detail?.didCrash() ?: true)
       return true
     }
   }
@@ -347,7 +463,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       filePathCallback: ValueCallback<Array<Uri>>?,
       fileChooserParams: WebChromeClient.FileChooserParams?
     ): Boolean {
-      if (webView !== this@ShellWebView.webView || destroyed) return false
+      if (webView == null || webView !== this@ShellWebView.webView || destroyed) return false
       return fileChoosers.show(filePathCallback, fileChooserParams)
     }
 

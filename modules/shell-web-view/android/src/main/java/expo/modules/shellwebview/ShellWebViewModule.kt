@@ -47,6 +47,13 @@ class ShellWebViewModule : Module() {
       IntentLauncher.open(context, url, fromActivity = activity != null)
     }.runOnQueue(Queues.MAIN)
 
+    // Any other non-web address of the page, as a browsable VIEW intent (see IntentLauncher).
+    AsyncFunction("openView") { url: String ->
+      val activity = appContext.currentActivity
+      val context = activity ?: appContext.reactContext ?: return@AsyncFunction false
+      IntentLauncher.view(context, url, fromActivity = activity != null)
+    }.runOnQueue(Queues.MAIN)
+
     // The system file chooser of a file input answers here.
     OnActivityResult { _, payload ->
       FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
@@ -72,6 +79,11 @@ class ShellWebViewModule : Module() {
 
       Prop("settings") { view: ShellWebView, settings: WebViewSettings ->
         view.settings = settings
+      }
+
+      // Live: the cache mode follows the newest reachability result.
+      Prop("cacheMode") { view: ShellWebView, mode: Int ->
+        view.setCacheMode(mode)
       }
 
       Prop("pullToRefreshEnabled") { view: ShellWebView, enabled: Boolean ->

@@ -47,4 +47,11 @@ class WebViewSettings : Record {
 
   @Field
   val cacheMode: Int = -1
+
+  /**
+   * The web app's host, lower case as the engine spells hosts: main-frame http(s) navigations
+   * to it go ahead without asking TypeScript. Empty asks for every one.
+   */
+  @Field
+  val ownHost: String = ""
 }

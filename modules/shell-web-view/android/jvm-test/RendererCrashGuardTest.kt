@@ -1,0 +1,76 @@
+package expo.modules.shellwebview
+
+import kotlin.system.exitProcess
+
+/**
+ * Runs [RendererCrashGuard] through the sequences the view meets, on a plain JVM. Each case is a
+ * list of steps at given times (milliseconds) and the recovery each `gone` step must answer.
+ * Prints each disagreement and exits 1 when there is one.
+ */
+private sealed interface Step {
+  val at: Long
+}
+
+private data class Gone(override val at: Long, val didCrash: Boolean, val expect: RendererRecovery) : Step
+
+private data class Recreated(override val at: Long) : Step
+
+private data class Retried(override val at: Long) : Step
+
+private val kCases: Map<String, List<Step>> = mapOf(
+  "a crash restores the page" to listOf(Gone(0, true, RendererRecovery.LAST_PAGE)),
+  "a second crash soon after loads the web app, a third stays empty" to listOf(
+    Gone(0, true, RendererRecovery.LAST_PAGE),
+    Recreated(0),
+    Gone(5_000, true, RendererRecovery.WEB_APP),
+    Recreated(5_000),
+    Gone(10_000, true, RendererRecovery.STAY_EMPTY)
+  ),
+  "a crash long after the last re-creation starts over" to listOf(
+    Gone(0, true, RendererRecovery.LAST_PAGE),
+    Recreated(0),
+    Gone(30_000, true, RendererRecovery.LAST_PAGE)
+  ),
+  "reclaims never count" to listOf(
+    Gone(0, false, RendererRecovery.LAST_PAGE),
+    Recreated(0),
+    Gone(1_000, false, RendererRecovery.LAST_PAGE),
+    Recreated(1_000),
+    Gone(2_000, false, RendererRecovery.LAST_PAGE),
+    Recreated(2_000),
+    Gone(3_000, true, RendererRecovery.LAST_PAGE)
+  ),
+  "a retry of an empty view loads the web app, and one more crash empties it again" to listOf(
+    Gone(0, true, RendererRecovery.LAST_PAGE),
+    Recreated(0),
+    Gone(1_000, true, RendererRecovery.WEB_APP),
+    Recreated(1_000),
+    Gone(2_000, true, RendererRecovery.STAY_EMPTY),
+    Retried(60_000),
+    Gone(61_000, true, RendererRecovery.STAY_EMPTY)
+  )
+)
+
+fun main() {
+  val disagreements = mutableListOf<String>()
+  for ((name, steps) in kCases) {
+    val guard = RendererCrashGuard()
+    for (step in steps) {
+      when (step) {
+        is Gone -> {
+          val got = guard.onGone(step.didCrash, step.at)
+          if (got != step.expect) disagreements.add("$name: at ${step.at} ms $got, not ${step.expect}")
+        }
+        is Recreated -> guard.recreated(step.at)
+        is Retried -> {
+          val got = guard.retried(step.at)
+          guard.recreated(step.at)
+          if (got != RendererRecovery.WEB_APP) disagreements.add("$name: a retry gives $got")
+        }
+      }
+    }
+  }
+  disagreements.forEach { println("WRONG $it") }
+  println("${kCases.size} cases, ${disagreements.size} wrong")
+  if (disagreements.isNotEmpty()) exitProcess(1)
+}

@@ -1,0 +1,51 @@
+package expo.modules.shellwebview
+
+/** What a fresh web view loads after the renderer went, or that none is made. */
+internal enum class RendererRecovery {
+  /** The page the person was on (the last committed address of the shell's own). */
+  LAST_PAGE,
+
+  /** The web app's address: the page itself may be what kills the renderer. */
+  WEB_APP,
+
+  /** No fresh view: the view stays empty until a pull or the next return tries again. */
+  STAY_EMPTY
+}
+
+/**
+ * Keeps a renderer that dies on a page from being brought back in a loop. Only real crashes
+ * count (`RenderProcessGoneDetail.didCrash()`); the system reclaiming a renderer does not. A
+ * crash more than [windowMs] after the last re-creation starts over. Times are the caller's
+ * monotonic clock, in milliseconds; no Android types, so a plain JVM runs it.
+ */
+internal class RendererCrashGuard(private val windowMs: Long = 30_000L) {
+  private var recreatedAt: Long? = null
+  private var crashes = 0
+
+  /** The renderer went at [now]; [didCrash] false when the system reclaimed it. */
+  fun onGone(didCrash: Boolean, now: Long): RendererRecovery {
+    if (!didCrash) return RendererRecovery.LAST_PAGE
+    val recent = recreatedAt?.let { now - it < windowMs } ?: false
+    crashes = if (recent) crashes + 1 else 1
+    return when (crashes) {
+      1 -> RendererRecovery.LAST_PAGE
+      2 -> RendererRecovery.WEB_APP
+      else -> RendererRecovery.STAY_EMPTY
+    }
+  }
+
+  /** A fresh view was made at [now]. */
+  fun recreated(now: Long) {
+    recreatedAt = now
+  }
+
+  /**
+   * A person's retry of an empty view (a pull, a return from the background) at [now]: it loads
+   * the web app's address, and one more crash within the window leaves the view empty again.
+   */
+  fun retried(now: Long): RendererRecovery {
+    crashes = 2
+    recreatedAt = now
+    return RendererRecovery.WEB_APP
+  }
+}

@@ -1,0 +1,291 @@
+/* Navigation as a browser has it, on each platform's engine model: redirects and history, the
+ * web app's own links on Android, inner frames, the live cache choice and a renderer that goes. */
+import { act, render } from '@testing-library/react-native';
+import { AppState, DeviceEventEmitter, Platform, type AppStateStatus } from 'react-native';
+
+import { ignore } from '@/core/utils/ignore';
+import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { resetFakes } from '@test/fakes/facilities';
+import {
+  fakeWebViews,
+  kRendererCrashWindowMs,
+  type FakeWebViewInstance,
+} from '@test/fakes/web-view';
+import { runOnFakeClock, settleFramesWith } from '@test/async';
+
+import { AppWebWidget } from '../app-web-widget';
+
+runOnFakeClock(act);
+
+const settle = () => settleFramesWith(act);
+const os = Platform.OS === 'ios' ? 'ios' : 'android';
+const kApp = 'https://kevalon.example/';
+const page = (path: string) => `${kApp}${path}`;
+
+async function respondAll(view: FakeWebViewInstance) {
+  for (let i = 0; i < 10; i++) {
+    await settle();
+    let answered = false;
+    await act(async () => {
+      answered = view.respond();
+    });
+    if (!answered) break;
+  }
+  await settle();
+}
+
+function network(up: boolean) {
+  fakeConnectivity.type = up ? 'wifi' : 'none';
+  fakeWebViews.online = up;
+}
+
+const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
+
+async function start() {
+  const screen = render(widget());
+  await settle();
+  const view = fakeWebViews.current;
+  await respondAll(view);
+  return { view, redraw: () => screen.rerender(widget()) };
+}
+
+/** The page does something, and every load it starts is answered. */
+async function pageDoes(view: FakeWebViewInstance, action: () => Promise<void> | void) {
+  await act(async () => action());
+  await respondAll(view);
+}
+
+/** Android's back button; on iOS the web view's own back step (iOS has no back button). */
+const back = async (view: FakeWebViewInstance) => {
+  await act(async () =>
+    os === 'android' ? void DeviceEventEmitter.emit('hardwareBackPress') : view.controller.goBack(),
+  );
+  await respondAll(view);
+};
+
+/** The app's lifecycle changes, as the screen of this test hears it. */
+function lifecycle(state: AppStateStatus) {
+  const listener = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .at(-1)?.[1];
+  return act(async () => listener?.(state));
+}
+
+beforeEach(() => {
+  resetFakes();
+  fakeUrlLauncher.modelSystem(os);
+});
+
+describe(`navigation on the ${os} engine`, () => {
+  it('goes back past a redirect chain to the page before it', async () => {
+    const { view } = await start();
+    await pageDoes(view, () => view.pageNavigates(page('catalog')));
+    await act(async () => view.pageNavigates(page('go')));
+    await act(async () => view.pageNavigates(page('login'), 'redirect'));
+    await respondAll(view);
+    await pageDoes(view, () => view.pageNavigates(page('sso'), 'meta-refresh'));
+    await pageDoes(view, () => view.pageNavigates(page('orders'), 'replace'));
+    expect(view.controller.history).toEqual([kApp, page('catalog'), page('orders')]);
+
+    await back(view);
+    expect(view.page).toEqual({ url: page('catalog') });
+    await back(view);
+    expect(view.page).toEqual({ url: kApp });
+  });
+
+  it('tells server redirects from meta refreshes and script navigations', async () => {
+    const { view } = await start();
+    await act(async () => view.pageNavigates(page('go')));
+    await act(async () => view.pageNavigates(page('login'), 'redirect'));
+    await respondAll(view);
+    await pageDoes(view, () => view.pageNavigates(page('sso'), 'meta-refresh'));
+    await pageDoes(view, () => view.pageNavigates(page('home'), 'replace'));
+    const asked = view.engineAsks.filter((a) => a.url !== kApp);
+    expect(asked.map((a) => [a.url, a.isRedirect])).toEqual([
+      [page('go'), false],
+      [page('login'), true],
+      [page('sso'), false],
+      [page('home'), false],
+    ]);
+  });
+
+  it(
+    os === 'android'
+      ? "answers a tap on a link of the web app's host without asking TypeScript"
+      : 'asks TypeScript for every main-frame navigation, as WebKit asks the module',
+    async () => {
+      const { view } = await start();
+      const before = view.navigationRequests.length;
+      await pageDoes(view, () => view.pageNavigates(page('orders/42')));
+      await pageDoes(view, () => view.pageNavigates('about:blank'));
+      const asked = view.navigationRequests.slice(before).map((r) => r.url);
+      expect(asked).toEqual(os === 'android' ? [] : [page('orders/42'), 'about:blank']);
+      expect(view.engineAsks.map((a) => a.url)).toContain(page('orders/42'));
+      expect(view.currentUrl).toBe('about:blank');
+    },
+  );
+
+  it('loads a foreign page that no app takes once, asking TypeScript', async () => {
+    const { view } = await start();
+    fakeUrlLauncher.answers.set('https://docs.other.example/', false);
+    await pageDoes(view, () => view.pageNavigates('https://docs.other.example/'));
+    expect(view.navigationRequests.map((r) => r.url)).toContain('https://docs.other.example/');
+    expect(view.page).toEqual({ url: 'https://docs.other.example/' });
+    expect(view.controller.history).toEqual([kApp, 'https://docs.other.example/']);
+  });
+
+  describe('inner frames', () => {
+    it.each([
+      ['tapped', true, ['tel:+70000000000']],
+      ['navigating by itself', false, []],
+    ] as const)('a tel: link %s opens the dialler: %j', async (_how, tapped, started) => {
+      const { view } = await start();
+      await pageDoes(view, () => view.frameNavigates('tel:+70000000000', tapped));
+      expect(fakeUrlLauncher.started).toEqual(started);
+      expect(view.frameLoads).toEqual([]);
+      expect(view.page).toEqual({ url: kApp });
+    });
+
+    it('loads web content of any host in the frame, without asking TypeScript', async () => {
+      const { view } = await start();
+      const before = view.navigationRequests.length;
+      await pageDoes(view, () => view.frameNavigates('https://maps.other.example/embed', false));
+      await pageDoes(view, () => view.frameNavigates('about:srcdoc', false));
+      expect(view.frameLoads).toEqual(['https://maps.other.example/embed', 'about:srcdoc']);
+      expect(view.navigationRequests.length).toBe(before);
+      // Android never asks shouldOverrideUrlLoading for a frame's http(s) navigation.
+      expect(view.engineAsks.some((a) => a.url === 'https://maps.other.example/embed')).toBe(
+        os === 'ios',
+      );
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+
+    it('opens a bank app from a tapped payment frame, and never its store by itself', async () => {
+      fakeUrlLauncher.installed.add('sberpay');
+      const { view } = await start();
+      await pageDoes(view, () => view.frameNavigates('market://details?id=ru.bank', false));
+      await pageDoes(view, () => view.frameNavigates('sberpay://invoicing/v2?id=1', true));
+      expect(fakeUrlLauncher.started).toEqual(['sberpay://invoicing/v2?id=1']);
+    });
+  });
+
+  it('serves the next pull fresh once the network is back after an offline start', async () => {
+    // The web app was loaded on an earlier run, so the engine has it in its cache.
+    fakeWebViews.cache.add(kApp);
+    network(false);
+    const { view, redraw } = await start();
+    expect(view.page).toEqual({ url: kApp, fromCache: true });
+
+    network(true);
+    redraw();
+    await settle();
+    expect(os === 'android' ? view.cacheMode : view.cachePolicy).toBe(
+      os === 'android' ? CacheMode.LOAD_DEFAULT : URLRequestCachePolicy.useProtocolCachePolicy,
+    );
+    // Nothing is reloaded by the change itself.
+    expect(view.pendingUrl).toBeNull();
+
+    await act(async () => view.pullToRefresh());
+    await respondAll(view);
+    expect(view.page).toEqual({ url: kApp });
+    expect(view.refreshing).toBe(false);
+  });
+
+  it('serves a pull from the cache while the web app stays unreachable', async () => {
+    fakeWebViews.cache.add(kApp);
+    network(false);
+    const { view } = await start();
+    await act(async () => view.pullToRefresh());
+    await respondAll(view);
+    expect(view.page).toEqual({ url: kApp, fromCache: true });
+  });
+});
+
+describe(`a renderer that goes, on the ${os} engine`, () => {
+  async function onOrders() {
+    const started = await start();
+    await pageDoes(started.view, () => started.view.pageNavigates(page('orders/42')));
+    return started;
+  }
+
+  const gone = (view: FakeWebViewInstance, didCrash = true) =>
+    pageDoes(view, () => view.rendererGone(didCrash));
+
+  it('comes back on the page the person was on', async () => {
+    const { view } = await onOrders();
+    await gone(view);
+    expect(view.page).toEqual({ url: page('orders/42') });
+    expect(view.currentUrl).toBe(page('orders/42'));
+  });
+
+  it('falls back to the web app, then stays empty until a pull tries again: never a loop', async () => {
+    const { view } = await onOrders();
+    await gone(view);
+    await gone(view);
+    expect(view.page).toEqual({ url: kApp });
+
+    await gone(view);
+    expect(view.page).toBeNull();
+    expect(view.pendingUrl).toBeNull();
+    const loads = view.engineAsks.length;
+    await settle();
+    expect(view.engineAsks.length).toBe(loads);
+    if (os === 'android') {
+      expect(view.empty).toBe(true);
+      expect(view.recreations).toBe(2);
+      await expect(view.controller.canGoBack()).resolves.toBe(false);
+    }
+
+    await act(async () => view.pullToRefresh());
+    await respondAll(view);
+    expect(view.page).toEqual({ url: kApp });
+    // One more crash soon after the retry leaves the view empty again.
+    await gone(view);
+    expect(view.page).toBeNull();
+  });
+
+  it('starts over once a crash comes long after the last re-creation', async () => {
+    const { view } = await onOrders();
+    await gone(view);
+    await gone(view);
+    act(() => jest.advanceTimersByTime(kRendererCrashWindowMs + 1000));
+    await gone(view);
+    expect(view.page).toEqual({ url: kApp });
+    await pageDoes(view, () => view.pageNavigates(page('cart')));
+    act(() => jest.advanceTimersByTime(kRendererCrashWindowMs + 1000));
+    await gone(view);
+    expect(view.page).toEqual({ url: page('cart') });
+  });
+
+  if (os === 'android') {
+    it('does not count the system reclaiming a background renderer', async () => {
+      const { view } = await onOrders();
+      for (let i = 0; i < 3; i++) {
+        await lifecycle('background');
+        await gone(view, false);
+        // Made again on return, not while the app is away.
+        expect(view.empty).toBe(true);
+        await lifecycle('active');
+        await respondAll(view);
+        expect(view.page).toEqual({ url: page('orders/42') });
+      }
+      expect(view.recreations).toBe(3);
+      expect(fakeWebViews.timersPaused).toBe(false);
+    });
+
+    it('brings back a view that crashed in the background on return, with its timers', async () => {
+      const { view } = await onOrders();
+      await lifecycle('background');
+      expect(fakeWebViews.timersPaused).toBe(true);
+      await gone(view);
+      expect(view.recreations).toBe(0);
+      await lifecycle('active');
+      await respondAll(view);
+      expect(view.page).toEqual({ url: page('orders/42') });
+      expect(fakeWebViews.timersPaused).toBe(false);
+    });
+  }
+});
