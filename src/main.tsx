@@ -1,7 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
+import { firstReachabilityCheck } from '@/core/components/webview/first-check';
 import { ignore } from '@/core/utils/ignore';
+import { isNetworkAvailable } from '@/core/utils/util-network';
 import { launchScreen } from '@/platform/splash';
 import { orientationLock } from '@/platform/orientation';
 import { startupPermissions } from '@/platform/permissions';
@@ -13,6 +15,8 @@ export interface StartupDeps {
   launchScreen: LaunchScreen;
   orientationLock: OrientationLock;
   startupPermissions: StartupPermissions;
+  /** Starts the web view screen's first reachability check, once the device is prepared. */
+  startFirstCheck: () => void;
   /** Shows the root and completes once it has been drawn. */
   showRoot: () => Promise<void>;
 }
@@ -29,11 +33,15 @@ export async function _init(deps: Pick<StartupDeps, 'orientationLock' | 'startup
   await deps.startupPermissions.requestStartupPermissions().catch(ignore);
 }
 
-/** The start-up sequence: prepare, show the root, release the launch screen. */
+/**
+ * The start-up sequence: prepare, start the first reachability check (its answer may then be
+ * there when the root is first drawn), show the root, release the launch screen.
+ */
 export async function main(deps: StartupDeps): Promise<void> {
   await _held;
   try {
     await _init(deps);
+    deps.startFirstCheck();
     await deps.showRoot();
   } finally {
     await deps.launchScreen.release().catch(ignore);
@@ -85,5 +93,6 @@ export const kDefaultStartup: StartupDeps = {
   launchScreen,
   orientationLock,
   startupPermissions,
+  startFirstCheck: () => firstReachabilityCheck.start(isNetworkAvailable),
   showRoot: () => rootGate.open(),
 };

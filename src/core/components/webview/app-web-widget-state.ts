@@ -10,6 +10,7 @@ import type {
   WebViewSettings,
 } from '@/platform/web-view/types';
 
+import type { EarlyCheck } from './first-check';
 import { LatestCheck } from './latest-check';
 import { kOfflinePageLoad } from './offline-page';
 import { AppPullToRefreshController } from './pull-to-refresh-controller';
@@ -19,6 +20,8 @@ import { cacheChoiceFor, createWebViewSettings, type CacheChoice } from './web-v
 export interface AppWebWidgetDeps {
   os: OSName;
   isNetworkAvailable: () => Promise<boolean>;
+  /** The first check, when start-up has started it already (taken once). */
+  takeFirstCheck?: () => EarlyCheck<boolean> | null;
   obtainStorageManagers: ObtainStorageManagers;
   /** Schedules a rebuild of the screen. */
   rebuild: () => void;
@@ -64,15 +67,20 @@ export class AppWebWidgetState {
   }
 
   /**
-   * Runs once, right after creation and before the first build. It starts the first build's
-   * reachability check here rather than after that build is painted, so that the answer can
-   * arrive while the first frame is drawn and the web view go into the commit after it.
+   * Runs once, right after creation and before the first build. The first build's reachability
+   * check is the one start-up started, when there is one: with its answer already there, the
+   * first build shows the web view; while it runs, its answer is awaited like any check's.
+   * Without one, the check starts here rather than after that build is painted, so that the
+   * answer can arrive while the first frame is drawn and the web view go into the commit after.
    */
   start(): void {
     if (this.os === 'ios' || this.os === 'android') {
       this.pullToRefreshController = new AppPullToRefreshController(() => this.refresh());
     }
-    this.build();
+    const early = this._deps.takeFirstCheck?.() ?? null;
+    if (early?.settled) this.reachability.answered(early.settled.value);
+    else if (early) this.reachability.track(early.answer);
+    else this.build();
     this._firstBuildChecked = true;
   }
 

@@ -18,6 +18,7 @@ import {
 import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
+import { firstReachabilityCheck } from './first-check';
 import { ProgressRing } from './progress-ring';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
@@ -44,6 +45,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
     const created = new AppWebWidgetState({
       os: currentOS,
       isNetworkAvailable,
+      takeFirstCheck: () => firstReachabilityCheck.take(),
       obtainStorageManagers,
       rebuild,
     });

@@ -6,14 +6,20 @@ import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
 import { AppWebWidgetState } from '../app-web-widget-state';
+import type { EarlyCheck } from '../first-check';
 import { LatestCheck } from '../latest-check';
 import { kUserAgent } from '../web-view-settings';
 
-function makeState(os: OSName, reachable: () => Promise<boolean> = async () => true) {
+function makeState(
+  os: OSName,
+  reachable: () => Promise<boolean> = async () => true,
+  firstCheck: EarlyCheck<boolean> | null = null,
+) {
   const log = { rebuilds: 0, storageManagers: 0 };
   const state = new AppWebWidgetState({
     os,
     isNetworkAvailable: reachable,
+    takeFirstCheck: () => firstCheck,
     obtainStorageManagers: () => {
       log.storageManagers += 1;
     },
@@ -125,6 +131,49 @@ describe('AppWebWidgetState', () => {
     answers[1]!(true);
     await flush();
     expect(state.reachability.result).toBe(false);
+  });
+
+  it.each([true, false])(
+    "takes start-up's answered first check (%s) as the first build's, starting none itself",
+    (reachable) => {
+      let started = 0;
+      const { state } = makeState(
+        'android',
+        async () => {
+          started += 1;
+          return true;
+        },
+        { answer: Promise.resolve(reachable), settled: { value: reachable } },
+      );
+      // The answer is there for the first build, without waiting.
+      expect(state.reachability.result).toBe(reachable);
+      state.built();
+      expect(started).toBe(0);
+      state.built();
+      expect(started).toBe(1);
+    },
+  );
+
+  it("awaits start-up's running first check like its own, and a newer check replaces it", async () => {
+    let answer: (reachable: boolean) => void = () => undefined;
+    const running = new Promise<boolean>((resolve) => (answer = resolve));
+    const later: ((reachable: boolean) => void)[] = [];
+    const { state } = makeState(
+      'ios',
+      () => new Promise<boolean>((resolve) => later.push(resolve)),
+      { answer: running, settled: null },
+    );
+    expect(state.reachability.result).toBeNull();
+    state.built();
+    expect(later).toHaveLength(0);
+    answer(false);
+    await flush();
+    expect(state.reachability.result).toBe(false);
+
+    state.built();
+    later[0]!(true);
+    await flush();
+    expect(state.reachability.result).toBe(true);
   });
 
   it('rewrites the cache mode in the same settings record at each result', () => {

@@ -10,7 +10,10 @@ import { fakeWebViews } from '@test/fakes/web-view';
 import { settleWith } from '@test/async';
 import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
 
+import { isNetworkAvailable } from '@/core/utils/util-network';
+
 import { AppWebWidget } from '../app-web-widget';
+import { firstReachabilityCheck } from '../first-check';
 
 const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 
@@ -47,6 +50,17 @@ describe('AppWebWidget', () => {
     await settle();
     expect(fakeWebViews.creations).toBe(1);
     expect(screen.queryByTestId('web-view-pending')).toBeNull();
+  });
+
+  it("creates the web view in the first commit when start-up's first check has answered", async () => {
+    firstReachabilityCheck.start(isNetworkAvailable);
+    await settle();
+    render(widget());
+    expect(screen.queryByTestId('web-view-pending')).toBeNull();
+    expect(fakeWebViews.creations).toBe(1);
+    await settle();
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeDns.lookups).toHaveLength(1);
   });
 
   it.each([
