@@ -209,19 +209,27 @@ async function main() {
         results.map((result) => result[key]),
       );
 
-    const longest = shell.map((r) =>
-      Math.max(0, ...r.longTasks.filter((t) => t.start < r.fullyShown).map((t) => t.duration)),
+    const longestBefore = (r, end) =>
+      Math.max(0, ...r.longTasks.filter((t) => t.start < end).map((t) => t.duration));
+    const longTaskLine = (what, longest) => {
+      const over = longest.filter((value) => value > 50).length;
+      console.log(
+        `long tasks ${what}: longest ${ms(median(longest))} ms (median), ` +
+          `${ms(Math.max(...longest))} ms (max); runs with one over 50 ms: ${over}/${longest.length}`,
+      );
+    };
+    longTaskLine(
+      'before the fade started',
+      shell.map((r) => longestBefore(r, r.fadeStart)),
     );
-    const over = longest.filter((value) => value > 50).length;
-    console.log(
-      `long tasks before the web view showed: longest ${ms(median(longest))} ms (median), ` +
-        `${ms(Math.max(...longest))} ms (max); runs with one over 50 ms: ${over}/${runs}`,
+    longTaskLine(
+      'before the web view showed',
+      shell.map((r) => longestBefore(r, r.fullyShown)),
     );
     if (emptyUrl) {
-      const emptyLongest = empty.map((r) => r.longestTask);
-      console.log(
-        `long tasks of the empty app to its first paint: longest ${ms(median(emptyLongest))} ms ` +
-          `(median), ${ms(Math.max(...emptyLongest))} ms (max)`,
+      longTaskLine(
+        'of the empty app to its load',
+        empty.map((r) => r.longestTask),
       );
     }
     const shellOrigin = new URL(preview.url).origin;
@@ -229,11 +237,15 @@ async function main() {
     const first = describeRequests(shell[0].requests, shellOrigin, demoOrigin);
     console.log(`requests at start (${first.length}): ${first.join(', ')}`);
 
+    // The runs are interleaved: run i of the shell is set against runs i of the others.
     const fadeStart = median(shell.map((r) => r.fadeStart));
     if (emptyUrl) {
-      const floor = median(empty.map((r) => r.paint)) + median(demo.map((r) => r.paint));
+      const ratios = shell.map((r, i) => r.fadeStart / (empty[i].paint + demo[i].paint));
+      const sorted = [...ratios].sort((a, b) => a - b);
       console.log(
-        `fade start ÷ (empty app first paint + demo first paint): ${(fadeStart / floor).toFixed(2)}`,
+        `fade start ÷ (empty app first paint + demo first paint), median of the runs: ` +
+          `${median(ratios).toFixed(2)} [${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}]` +
+          ` (goal ≤ 1.10)`,
       );
     }
     const ratio = fadeStart / median(demo.map((r) => r.load));

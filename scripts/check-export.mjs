@@ -18,14 +18,15 @@ const platforms =
   process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['android', 'ios', 'web'];
 
 /** Size budgets in bytes: web JavaScript after gzip -9, Android Hermes bytecode as shipped. */
-const kWebGzipBudget = 146_000;
-const kAndroidBytecodeBudget = 1_715_000;
+const kWebGzipBudget = 122_000;
+const kAndroidBytecodeBudget = 1_705_000;
 /**
  * Modules that must stay out of the web bundle: react-native-web's animation library and the
- * lists and scroll views it brings with it (the fades run as CSS there), and icon fonts.
+ * lists and scroll views it brings with it (the fades run as CSS there), icon fonts, and the
+ * phones' SVG library and URL parser (the browser draws SVG and parses URLs itself).
  */
 const kKeptOutOfWeb =
-  /react-native-web\/dist\/(?:exports\/(?:Animated|FlatList|SectionList|VirtualizedList|ScrollView)\/|vendor\/react-native\/(?:Animated|VirtualizedList|VirtualizedSectionList|FlatList|SectionList)\b)|@expo\/vector-icons\/|\/expo-font\//;
+  /react-native-web\/dist\/(?:exports\/(?:Animated|FlatList|SectionList|VirtualizedList|ScrollView)\/|vendor\/react-native\/(?:Animated|VirtualizedList|VirtualizedSectionList|FlatList|SectionList)\b)|@expo\/vector-icons\/|\/expo-font\/|\/react-native-svg\/|\/whatwg-url-minimum\//;
 
 function run(platform, outputDir) {
   return new Promise((resolve) => {

@@ -1,7 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
+import { firstReachabilityCheck, firstStartLink } from '@/core/components/webview/first-check';
 import { ignore } from '@/core/utils/ignore';
+import { isNetworkAvailable } from '@/core/utils/util-network';
+import { incomingLinks } from '@/platform/incoming-links';
 import { launchScreen } from '@/platform/splash';
 import { orientationLock } from '@/platform/orientation';
 import { startupPermissions } from '@/platform/permissions';
@@ -13,6 +16,11 @@ export interface StartupDeps {
   launchScreen: LaunchScreen;
   orientationLock: OrientationLock;
   startupPermissions: StartupPermissions;
+  /**
+   * Starts the web view screen's first reachability check and its read of the link that started
+   * the app, once the device is prepared.
+   */
+  startFirstCheck: () => void;
   /** Shows the root and completes once it has been drawn. */
   showRoot: () => Promise<void>;
 }
@@ -29,11 +37,15 @@ export async function _init(deps: Pick<StartupDeps, 'orientationLock' | 'startup
   await deps.startupPermissions.requestStartupPermissions().catch(ignore);
 }
 
-/** The start-up sequence: prepare, show the root, release the launch screen. */
+/**
+ * The start-up sequence: prepare, start the first reachability check (its answer may then be
+ * there when the root is first drawn), show the root, release the launch screen.
+ */
 export async function main(deps: StartupDeps): Promise<void> {
   await _held;
   try {
     await _init(deps);
+    deps.startFirstCheck();
     await deps.showRoot();
   } finally {
     await deps.launchScreen.release().catch(ignore);
@@ -85,5 +97,9 @@ export const kDefaultStartup: StartupDeps = {
   launchScreen,
   orientationLock,
   startupPermissions,
+  startFirstCheck: () => {
+    firstReachabilityCheck.start(isNetworkAvailable);
+    firstStartLink.start(() => incomingLinks.initialUrl());
+  },
   showRoot: () => rootGate.open(),
 };

@@ -2,29 +2,39 @@ import { fakeStartup } from '@test/fakes/startup';
 
 import { _init, main, RootGate, type StartupDeps } from '../main';
 
-function startup(showRoot: StartupDeps['showRoot']): StartupDeps {
+function startup(
+  showRoot: StartupDeps['showRoot'],
+  startFirstCheck: StartupDeps['startFirstCheck'] = () => undefined,
+): StartupDeps {
   return {
     launchScreen: fakeStartup.launchScreen,
     orientationLock: fakeStartup.orientationLock,
     startupPermissions: fakeStartup.startupPermissions,
+    startFirstCheck,
     showRoot,
   };
 }
 
 describe('start-up', () => {
-  it('holds the launch screen from load, prepares the device, shows the root, then releases', async () => {
+  it('holds the launch screen from load, prepares the device, starts the first check, shows the root, then releases', async () => {
     // The hold was asked for when the module loaded.
     expect(fakeStartup.log).toEqual(['hold']);
     const order: string[] = [];
     await main(
-      startup(async () => {
-        order.push(
-          `root shown with the launch screen ${fakeStartup.launchScreenUp ? 'up' : 'down'}`,
-        );
-      }),
+      startup(
+        async () => {
+          order.push(
+            `root shown with the launch screen ${fakeStartup.launchScreenUp ? 'up' : 'down'}`,
+          );
+        },
+        () => order.push(`first check started after ${fakeStartup.log.join(', ')}`),
+      ),
     );
     expect(fakeStartup.log).toEqual(['hold', 'lockPortrait', 'requestPermissions', 'release']);
-    expect(order).toEqual(['root shown with the launch screen up']);
+    expect(order).toEqual([
+      'first check started after hold, lockPortrait, requestPermissions',
+      'root shown with the launch screen up',
+    ]);
     expect(fakeStartup.launchScreenUp).toBe(false);
   });
 
@@ -36,13 +46,20 @@ describe('start-up', () => {
     fakeStartup.reset();
     for (const step of failing) fakeStartup.failing.add(step);
     let shown = false;
+    let checked = false;
     await expect(
       main(
-        startup(async () => {
-          shown = true;
-        }),
+        startup(
+          async () => {
+            shown = true;
+          },
+          () => {
+            checked = true;
+          },
+        ),
       ),
     ).resolves.toBeUndefined();
+    expect(checked).toBe(true);
     expect(shown).toBe(true);
     expect(fakeStartup.log).toEqual(['lockPortrait', 'requestPermissions', 'release']);
   });

@@ -1,17 +1,17 @@
-import { URL as WhatwgURL } from 'whatwg-url-minimum';
+import { UrlParser } from './url-parser';
 
 /**
- * A WHATWG URL parser that behaves the same on a phone, in a browser and under Node: the one
- * Expo installs as the global `URL` on Android and iOS (so the bundle already holds it there).
- * React Native's own `URL` is regex-based (no lower-casing, wrong hosts for userinfo tricks),
- * and browsers and Node each have their own, so nothing in the shell parses addresses with the
- * global one.
+ * A WHATWG URL parser with the answers of the engine the shell runs on: in a browser, the
+ * browser's own `URL`; on Android and iOS, the WHATWG parser that Expo installs as the global
+ * `URL` there (src/core/utils/url-parser.native.ts). React Native's own `URL` is regex-based
+ * (no lower-casing, wrong hosts for userinfo tricks), so nothing in the shell parses addresses
+ * with whatever the global `URL` is at the time.
  */
-export type ParsedUrl = InstanceType<typeof WhatwgURL>;
+export type ParsedUrl = InstanceType<typeof UrlParser>;
 
 export function parseUrl(text: string): ParsedUrl | null {
   try {
-    return new WhatwgURL(text);
+    return new UrlParser(text);
   } catch {
     return null;
   }

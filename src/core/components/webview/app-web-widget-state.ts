@@ -11,6 +11,7 @@ import type {
   WebViewSettings,
 } from '@/platform/web-view/types';
 
+import type { EarlyCheck } from './first-check';
 import { incomingAddress } from './incoming-link';
 import { LatestCheck } from './latest-check';
 import { kOfflinePageLoad } from './offline-page';
@@ -21,6 +22,10 @@ import { cacheChoiceFor, createWebViewSettings, type CacheChoice } from './web-v
 export interface AppWebWidgetDeps {
   os: OSName;
   isNetworkAvailable: () => Promise<boolean>;
+  /** The first check, when start-up has started it already (taken once). */
+  takeFirstCheck?: () => EarlyCheck<boolean> | null;
+  /** The read of the link that started the app, when start-up has started it (taken once). */
+  takeStartLink?: () => EarlyCheck<string | null> | null;
   obtainStorageManagers: ObtainStorageManagers;
   incomingLinks: IncomingLinks;
   /** Schedules a rebuild of the screen. */
@@ -76,16 +81,23 @@ export class AppWebWidgetState {
   }
 
   /**
-   * Runs once, right after creation and before the first build. It starts the first build's
-   * reachability check here rather than after that build is painted, so that the answer can
-   * arrive while the first frame is drawn and the web view go into the commit after it.
+   * Runs once, right after creation and before the first build. The first build's reachability
+   * check is the one start-up started, when there is one: with its answer already there, the
+   * first build shows the web view; while it runs, its answer is awaited like any check's.
+   * Without one, the check starts here rather than after that build is painted, so that the
+   * answer can arrive while the first frame is drawn and the web view go into the commit after.
    */
   start(): void {
     if (this.os === 'ios' || this.os === 'android') {
       this.pullToRefreshController = new AppPullToRefreshController(() => this.refresh());
     }
-    this.startAddress.track(this._readStartAddress());
-    this.build();
+    const link = this._deps.takeStartLink?.() ?? null;
+    if (link?.settled) this.startAddress.answered(this._startAddressOf(link.settled.value));
+    else this.startAddress.track(this._readStartAddress(link?.answer));
+    const early = this._deps.takeFirstCheck?.() ?? null;
+    if (early?.settled) this.reachability.answered(early.settled.value);
+    else if (early) this.reachability.track(early.answer);
+    else this.build();
     this._firstBuildChecked = true;
   }
 
@@ -183,13 +195,17 @@ export class AppWebWidgetState {
   }
 
   /** The link that started the app when it is the web app's; the root otherwise or on failure. */
-  private async _readStartAddress(): Promise<string> {
+  private async _readStartAddress(started?: Promise<string | null>): Promise<string> {
     let url: string | null = null;
     try {
-      url = await this._deps.incomingLinks.initialUrl();
+      url = await (started ?? this._deps.incomingLinks.initialUrl());
     } catch {
       // The system could not say: the shell starts as it does without a link.
     }
+    return this._startAddressOf(url);
+  }
+
+  private _startAddressOf(url: string | null): string {
     return incomingAddress(url, kPwaUri()) ?? kPwaUri().href;
   }
 

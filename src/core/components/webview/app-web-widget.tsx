@@ -19,6 +19,7 @@ import {
 import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
+import { firstReachabilityCheck, firstStartLink } from './first-check';
 import { ProgressRing } from './progress-ring';
 import { readAppSchemes } from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
@@ -55,6 +56,8 @@ export function AppWebWidget(props: AppWebWidgetProps) {
     const created = new AppWebWidgetState({
       os: currentOS,
       isNetworkAvailable,
+      takeFirstCheck: () => firstReachabilityCheck.take(),
+      takeStartLink: () => firstStartLink.take(),
       obtainStorageManagers,
       incomingLinks,
       rebuild,

@@ -16,12 +16,21 @@ export class LatestCheck<T> {
     const generation = ++this._generation;
     check.then(
       (value) => {
-        if (generation !== this._generation) return;
-        this._result = value;
-        for (const listener of [...this._listeners]) listener();
+        if (generation === this._generation) this._answer(value);
       },
       () => undefined,
     );
+  }
+
+  /** Takes the answer of a check that has already given it, as the newest check's. */
+  answered(value: T): void {
+    ++this._generation;
+    this._answer(value);
+  }
+
+  private _answer(value: T): void {
+    this._result = value;
+    for (const listener of [...this._listeners]) listener();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -2,19 +2,27 @@ import type { AppStateStatus } from 'react-native';
 
 import type { OSName } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
-import { incomingLinks } from '@test/fakes/incoming-links';
+import { fakeIncomingLinks, incomingLinks } from '@test/fakes/incoming-links';
 import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
 import { AppWebWidgetState } from '../app-web-widget-state';
+import type { EarlyCheck } from '../first-check';
 import { LatestCheck } from '../latest-check';
 import { kUserAgent } from '../web-view-settings';
 
-function makeState(os: OSName, reachable: () => Promise<boolean> = async () => true) {
+function makeState(
+  os: OSName,
+  reachable: () => Promise<boolean> = async () => true,
+  firstCheck: EarlyCheck<boolean> | null = null,
+  startLink: EarlyCheck<string | null> | null = null,
+) {
   const log = { rebuilds: 0, storageManagers: 0 };
   const state = new AppWebWidgetState({
     os,
     isNetworkAvailable: reachable,
+    takeFirstCheck: () => firstCheck,
+    takeStartLink: () => startLink,
     obtainStorageManagers: () => {
       log.storageManagers += 1;
     },
@@ -128,6 +136,94 @@ describe('AppWebWidgetState', () => {
     answers[1]!(true);
     await flush();
     expect(state.reachability.result).toBe(false);
+  });
+
+  it.each([true, false])(
+    "takes start-up's answered first check (%s) as the first build's, starting none itself",
+    (reachable) => {
+      let started = 0;
+      const { state } = makeState(
+        'android',
+        async () => {
+          started += 1;
+          return true;
+        },
+        { answer: Promise.resolve(reachable), settled: { value: reachable } },
+      );
+      // The answer is there for the first build, without waiting.
+      expect(state.reachability.result).toBe(reachable);
+      state.built();
+      expect(started).toBe(0);
+      state.built();
+      expect(started).toBe(1);
+    },
+  );
+
+  it.each([
+    [
+      'an answered read of a link of the web app',
+      'https://kevalon.example/a?b=1',
+      true,
+      'https://kevalon.example/a?b=1',
+    ],
+    [
+      'an answered read of a foreign link',
+      'https://other.example/',
+      true,
+      'https://kevalon.example/',
+    ],
+    ['an answered read of no link', null, true, 'https://kevalon.example/'],
+    [
+      'a running read of a link of the web app',
+      'https://kevalon.example/a',
+      false,
+      'https://kevalon.example/a',
+    ],
+  ] as const)(
+    "takes start-up's %s as the start address, reading none itself",
+    async (_name, link, settled, expected) => {
+      const reads = fakeIncomingLinks.initialReads;
+      const { state } = makeState('android', async () => true, null, {
+        answer: Promise.resolve(link),
+        settled: settled ? { value: link } : null,
+      });
+      // An answered read is there for the first build, without waiting.
+      expect(state.startAddress.result).toBe(settled ? expected : null);
+      await flush();
+      expect(state.startAddress.result).toBe(expected);
+      expect(fakeIncomingLinks.initialReads).toBe(reads);
+    },
+  );
+
+  it("starts at the root when start-up's read of the start link fails", async () => {
+    const { state } = makeState('ios', async () => true, null, {
+      answer: Promise.reject(new Error('no activity')),
+      settled: null,
+    });
+    await flush();
+    expect(state.startAddress.result).toBe('https://kevalon.example/');
+  });
+
+  it("awaits start-up's running first check like its own, and a newer check replaces it", async () => {
+    let answer: (reachable: boolean) => void = () => undefined;
+    const running = new Promise<boolean>((resolve) => (answer = resolve));
+    const later: ((reachable: boolean) => void)[] = [];
+    const { state } = makeState(
+      'ios',
+      () => new Promise<boolean>((resolve) => later.push(resolve)),
+      { answer: running, settled: null },
+    );
+    expect(state.reachability.result).toBeNull();
+    state.built();
+    expect(later).toHaveLength(0);
+    answer(false);
+    await flush();
+    expect(state.reachability.result).toBe(false);
+
+    state.built();
+    later[0]!(true);
+    await flush();
+    expect(state.reachability.result).toBe(true);
   });
 
   it('rewrites the cache mode in the same settings record at each result', () => {

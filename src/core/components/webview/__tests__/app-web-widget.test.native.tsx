@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { ignore } from '@/core/utils/ignore';
+import { incomingLinks } from '@/platform/incoming-links';
 import { isAndroid } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
@@ -10,7 +11,10 @@ import { fakeWebViews } from '@test/fakes/web-view';
 import { settleWith } from '@test/async';
 import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
 
+import { isNetworkAvailable } from '@/core/utils/util-network';
+
 import { AppWebWidget } from '../app-web-widget';
+import { firstReachabilityCheck, firstStartLink } from '../first-check';
 
 const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
 
@@ -47,6 +51,20 @@ describe('AppWebWidget', () => {
     await settle();
     expect(fakeWebViews.creations).toBe(1);
     expect(screen.queryByTestId('web-view-pending')).toBeNull();
+  });
+
+  it("creates the web view in the first commit when start-up's first check has answered", async () => {
+    // Without loads, whose progress would rebuild the screen and start checks of its own.
+    fakeWebViews.autoCreate = false;
+    firstReachabilityCheck.start(isNetworkAvailable);
+    firstStartLink.start(() => incomingLinks.initialUrl());
+    await settle();
+    render(widget());
+    expect(screen.queryByTestId('web-view-pending')).toBeNull();
+    expect(fakeWebViews.creations).toBe(1);
+    await settle();
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeDns.lookups).toHaveLength(1);
   });
 
   it.each([
