@@ -66,6 +66,11 @@ export class FakeWebViewController implements WebViewController {
   loadDataError: unknown = null;
   /** Set by the mounted fake that owns this controller. */
   engine: EngineCommands | null = null;
+  /**
+   * The address of a page shown outside the history (WebKit's HTML string at about:blank), which
+   * `getUrl` reports until the next load; null otherwise.
+   */
+  shownOutsideHistory: string | null = null;
 
   constructor(initialUrl: string | null) {
     this.history = initialUrl === null ? [] : [initialUrl];
@@ -90,7 +95,7 @@ export class FakeWebViewController implements WebViewController {
   }
   async getUrl() {
     this.calls.push({ name: 'getUrl' });
-    return this.history[this.history.length - 1] ?? null;
+    return this.shownOutsideHistory ?? this.history[this.history.length - 1] ?? null;
   }
   async loadRequest(request: WebViewRequest) {
     this.calls.push({ name: 'loadRequest', request });
@@ -140,6 +145,10 @@ export type NavigationCause =
   | 'new-window'
   /** The page calls `window.open(url)`. */
   | 'window-open'
+  /** The page calls `window.open('')`, then sets the new window's `location` to the address. */
+  | 'window-open-blank'
+  /** The page's script calls `location.replace(url)`. */
+  | 'replace'
   /** The server redirects the load in progress. */
   | 'redirect'
   /** A form posts to the address. */
@@ -161,10 +170,82 @@ interface PendingLoad {
   html?: string;
   /** Whether the load added the history entry that it stands on. */
   pushed: boolean;
+  /** The entry a `location.replace` took the place of, put back if the load fails. */
+  replaced?: string;
+  cause: NavigationCause;
+  traits: NavigationTraits;
+}
+
+/** How WebKit describes a navigation it asks about (`WKNavigationAction`). */
+export interface NavigationTraits {
+  /** `navigationType`: linkActivated, reload, backForward, formSubmitted, other. */
+  type: 'link' | 'reload' | 'back-forward' | 'form' | 'other';
+  /** Whether a tap started it (`WKNavigationAction` keeps it privately; WebKitGTK shows it). */
+  gesture: boolean;
+  /** Whether a server redirect continues the navigation. */
+  redirect: boolean;
+}
+
+/** What the page does beyond its navigation cause. */
+export interface PageActionOptions {
+  /** Whether the person's tap runs it (default) or a timer or load event of the page. */
+  gesture?: boolean;
+}
+
+/** The server's answer to the load in progress. */
+export interface FakeResponse {
+  /** The response's MIME type; `text/html` when absent. */
+  mimeType?: string;
+  /** The response's `Content-Disposition`. */
+  contentDisposition?: string;
+  /** Addresses of the page's inner frames, each starting once the page has committed. */
+  frames?: string[];
+  /** The load fails with this network error instead. */
+  error?: WebResourceError;
+}
+
+/**
+ * What WebKit raised, in order, for an iOS fake (the WebKit stage holds it to WebKitGTK):
+ * navigation policy asks (`decidePolicyFor navigationAction`, also of a throwaway window's
+ * own delegate), window requests (`createWebViewWith`), response decisions, commits, finishes,
+ * failures and downloads.
+ */
+export type EngineEvent =
+  | ({
+      event: 'policy';
+      url: string;
+      frame: 'main' | 'inner' | 'new-window' | 'throwaway';
+    } & NavigationTraits)
+  | { event: 'create'; url: string }
+  | { event: 'response'; url: string; main: boolean; shown: boolean }
+  | { event: 'commit'; url: string }
+  | { event: 'finish'; url: string }
+  | { event: 'fail'; url: string; error: WebResourceError }
+  | { event: 'download'; url: string };
+
+/** A download WebKit saved for the page (iOS), and the file name the shell answered. */
+export interface FakeDownload {
+  request: DownloadRequest;
+  fileName: string | null;
 }
 
 /** The errors each engine reports, with its own codes. */
 export const engineErrors = {
+  /** A closed port: Chromium `net::ERR_CONNECTION_REFUSED` (ERROR_CONNECT); NSURLErrorCannotConnectToHost. */
+  connect(engine: Engine): WebResourceError {
+    return engine === 'android'
+      ? { kind: 'connect', code: -6, description: 'net::ERR_CONNECTION_REFUSED' }
+      : { kind: 'connect', code: -1004, description: 'Could not connect to the server.' };
+  },
+  /**
+   * WebKit's policy error WebKitErrorFrameLoadInterruptedByPolicyChange (102): the navigation
+   * became a download. The module does not report it.
+   */
+  interruptedByPolicy: {
+    kind: 'other',
+    code: 102,
+    description: 'Frame load interrupted',
+  } as WebResourceError,
   /** Chromium `net::ERR_INTERNET_DISCONNECTED` (WebViewClient.ERROR_HOST_LOOKUP); NSURLErrorNotConnectedToInternet. */
   offline(engine: Engine): WebResourceError {
     return engine === 'android'
@@ -192,6 +273,57 @@ function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
 }
 
+/** MIME types WebKit shows itself (`canShowMIMEType`), as far as the tests need them. */
+function webKitShows(mimeType: string): boolean {
+  const type = mimeType.split(';')[0]!.trim().toLowerCase();
+  return (
+    type === '' ||
+    type.startsWith('text/') ||
+    type.startsWith('image/') ||
+    ['application/pdf', 'application/json', 'application/xhtml+xml'].includes(type)
+  );
+}
+
+/** WebKit's suggested file name: the Content-Disposition `filename`, else the path's last part. */
+function suggestedFileName(url: string, contentDisposition: string): string {
+  const quoted = /filename\s*=\s*"([^"]*)"/i.exec(contentDisposition)?.[1];
+  const bare = /filename\s*=\s*([^;\s]+)/i.exec(contentDisposition)?.[1];
+  const named = quoted ?? bare;
+  if (named) return named;
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? '';
+  return decodeURIComponent(path.split('/').pop() ?? '') || 'Unknown';
+}
+
+const kAppTraits: NavigationTraits = { type: 'other', gesture: false, redirect: false };
+
+/** How WebKit describes a navigation of each cause (what WebKitGTK showed). */
+function traitsOf(cause: NavigationCause, gesture: boolean): NavigationTraits {
+  switch (cause) {
+    // Loads from the app (`load`, `loadHTMLString`, and the module's loads of new windows) are
+    // of type other without a gesture.
+    case 'app':
+    case 'window-open':
+    case 'window-open-blank':
+      return kAppTraits;
+    case 'reload':
+      return { type: 'reload', gesture: false, redirect: false };
+    case 'history':
+      return { type: 'back-forward', gesture: false, redirect: false };
+    // A tapped link, also one with target="_blank": linkActivated.
+    case 'link':
+    case 'new-window':
+      return { type: 'link', gesture, redirect: false };
+    case 'post':
+      return { type: 'form', gesture, redirect: false };
+    // `location.replace` and other script navigations: other, with the gesture of the script.
+    case 'replace':
+      return { type: 'other', gesture, redirect: false };
+    // A redirect keeps the type and gesture of the navigation it continues.
+    case 'redirect':
+      return { type: 'other', gesture, redirect: true };
+  }
+}
+
 /** One mounted fake web view. */
 export class FakeWebViewInstance {
   readonly controller: FakeWebViewController;
@@ -212,6 +344,10 @@ export class FakeWebViewInstance {
   page: ShownPage | null = null;
   /** Every navigation request the engine raised, in order. */
   readonly navigationRequests: NavigationRequest[] = [];
+  /** What WebKit raised, in order (iOS only). */
+  readonly engineLog: EngineEvent[] = [];
+  /** The downloads WebKit saved (iOS), with the names the shell gave them. */
+  readonly downloads: FakeDownload[] = [];
   private _pending: PendingLoad | null = null;
 
   constructor(props: WebViewProps, engine: Engine) {
@@ -242,7 +378,11 @@ export class FakeWebViewInstance {
 
   /** The address the engine reports as current (the load in progress included), or null. */
   get currentUrl(): string | null {
-    return this.controller.history[this.controller.history.length - 1] ?? null;
+    return (
+      this.controller.shownOutsideHistory ??
+      this.controller.history[this.controller.history.length - 1] ??
+      null
+    );
   }
 
   /** The load waiting for its response, if any. */
@@ -309,6 +449,20 @@ export class FakeWebViewInstance {
   download(request: DownloadRequest): void {
     this.props.onDownloadRequest?.(this.controller, request);
   }
+  /**
+   * WebKit is about to save a download (iOS): the module holds WKDownload's destination until
+   * the shell names the file; with no handler, or no name, the download is cancelled.
+   */
+  private async downloadName(request: DownloadRequest): Promise<void> {
+    const handler = this.props.onDownloadFileName;
+    let fileName: string | null = null;
+    try {
+      fileName = handler ? await handler(this.controller, request) : null;
+    } catch {
+      fileName = null;
+    }
+    this.downloads.push({ request, fileName: fileName === '' ? null : fileName });
+  }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
     this.refreshing = true;
@@ -324,22 +478,53 @@ export class FakeWebViewInstance {
   pageNavigates(
     url: string,
     cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
+    options: PageActionOptions = {},
   ): Promise<void> {
-    return this.navigateAs(url, cause);
+    return this.navigateAs(url, cause, undefined, options.gesture ?? true);
+  }
+
+  /**
+   * The person taps a link to `url` inside an inner frame of the page. WebKit asks the policy
+   * for it as an inner frame's navigation (`targetFrame.isMainFrame` false). Android's inner
+   * frames are not modelled here.
+   */
+  async frameNavigates(url: string): Promise<void> {
+    if (this.engine !== 'ios') return;
+    await this.frameLoad(url, traitsOf('link', true));
   }
 
   /** The response of the load in progress arrives; false when no load waits. */
-  respond(): boolean {
+  respond(response: FakeResponse = {}): boolean {
     const load = this._pending;
     if (load === null) return false;
     this._pending = null;
-    const failure = this.failureOf(load);
+    const failure = response.error ?? this.failureOf(load);
     if (failure === null) {
+      if (this.engine === 'ios' && load.html === undefined && load.cause !== 'history') {
+        // WebKit: each response of a network load is decided (decidePolicyFor
+        // navigationResponse) before it commits; not for an HTML string, nor for a back step
+        // served from the back-forward cache.
+        const shown = webKitShows(response.mimeType ?? 'text/html');
+        this.log({ event: 'response', url: load.url, main: true, shown });
+        const disposition = response.contentDisposition ?? '';
+        if (/^\s*attachment/i.test(disposition) || !shown) {
+          this.becomeDownload(load, response);
+          return true;
+        }
+      }
       this.page = load.html === undefined ? { url: load.url } : { url: load.url, html: load.html };
-      // Both engines: progress reaches 100 as the page completes, then the load stop
-      // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
-      this.progress(100);
-      this.loadStop(load.url);
+      this.log({ event: 'commit', url: load.url });
+      const frames = this.engine === 'ios' ? (response.frames ?? []) : [];
+      if (frames.length === 0) {
+        this.finishLoad(load.url);
+      } else {
+        // WebKit: the inner frames start after the page commits and the page finishes after
+        // them (their policy asks come between commit and finish).
+        void (async () => {
+          for (const frame of frames) await this.frameLoad(frame, kAppTraits);
+          if (this.mounted) this.finishLoad(load.url);
+        })();
+      }
       return true;
     }
     if (this.engine === 'android') {
@@ -347,14 +532,61 @@ export class FakeWebViewInstance {
       // completes (progress 100); the module covers that page and does not report its
       // onPageFinished as a load stop.
       this.page = { url: load.url, error: failure };
-    } else if (load.pushed) {
+    } else {
       // WebKit: a failed provisional navigation commits nothing; `url` goes back to the page
       // before, which stays on screen (WKWebView has no error page).
-      this.controller.history.pop();
+      this.restoreHistory(load);
+      this.log({ event: 'fail', url: load.url, error: failure });
     }
     this.loadError({ url: load.url, isForMainFrame: true }, failure);
     this.progress(100);
     return true;
+  }
+
+  private finishLoad(url: string): void {
+    // Both engines: progress reaches 100 as the page completes, then the load stop
+    // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
+    this.log({ event: 'finish', url });
+    this.progress(100);
+    this.loadStop(url);
+  }
+
+  /**
+   * WebKit: the module answers the response `.download`; the provisional navigation fails with
+   * WebKitErrorFrameLoadInterruptedByPolicyChange (102), which the module keeps to itself, the
+   * page before stays with no load stop of its own, and the download starts.
+   */
+  private becomeDownload(load: PendingLoad, response: FakeResponse): void {
+    this.restoreHistory(load);
+    this.log({ event: 'fail', url: load.url, error: engineErrors.interruptedByPolicy });
+    this.log({ event: 'download', url: load.url });
+    const contentDisposition = response.contentDisposition ?? '';
+    void this.downloadName({
+      url: load.url,
+      userAgent: this.creationSettings.userAgent,
+      contentDisposition,
+      mimeType: response.mimeType ?? '',
+      suggestedFileName: suggestedFileName(load.url, contentDisposition),
+    });
+  }
+
+  /** An inner frame's load: asked of the policy, then its response (allowed web loads only). */
+  private async frameLoad(url: string, traits: NavigationTraits): Promise<void> {
+    this.log({ event: 'policy', url, frame: 'inner', ...traits });
+    const action = await this.navigate({ url, isForMainFrame: false });
+    if (action !== 'allow' || !this.mounted || !kLoadableSchemes.has(schemeOf(url))) return;
+    this.log({ event: 'response', url, main: false, shown: true });
+  }
+
+  /** WebKit: a navigation that commits nothing leaves the history as it was. */
+  private restoreHistory(load: PendingLoad): void {
+    const history = this.controller.history;
+    if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
+    else if (load.pushed) history.pop();
+  }
+
+  private log(event: EngineEvent): void {
+    if (this.engine === 'ios') this.engineLog.push(event);
   }
 
   private failureOf(load: PendingLoad): WebResourceError | null {
@@ -376,14 +608,20 @@ export class FakeWebViewInstance {
   /** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
   private asksPolicy(cause: NavigationCause): boolean {
     // WebKit: decidePolicyFor navigationAction precedes every main-frame navigation, the app's
-    // own `load` / `loadHTMLString` / `reload` / `goBack` included.
+    // own `load` / `loadHTMLString` / `reload` / `goBack` included, and again for each server
+    // redirect (WebKitGTK: is_redirect true, the type and gesture of the first ask).
     if (this.engine === 'ios') return true;
     // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
     // app, reloads, history steps or POST submissions; it is for the page's links and redirects,
     // and for new windows, which with setSupportMultipleWindows(false) are top-level navigations
     // of this view.
     return (
-      cause === 'link' || cause === 'new-window' || cause === 'window-open' || cause === 'redirect'
+      cause === 'link' ||
+      cause === 'new-window' ||
+      cause === 'window-open' ||
+      cause === 'window-open-blank' ||
+      cause === 'replace' ||
+      cause === 'redirect'
     );
   }
 
@@ -398,61 +636,119 @@ export class FakeWebViewInstance {
     void this.navigateAs(url, 'app', params.data);
   }
 
-  private async navigateAs(url: string, cause: NavigationCause, html?: string): Promise<void> {
-    if (this.engine === 'ios' && cause === 'window-open') {
-      // WebKit asks the UI delegate for a window first; the module's createWebViewWith loads the
-      // request in this view (asked again below as a main-frame load) and returns nil.
+  private async navigateAs(
+    url: string,
+    cause: NavigationCause,
+    html?: string,
+    gesture = false,
+  ): Promise<void> {
+    if (this.engine === 'ios' && (cause === 'window-open' || cause === 'window-open-blank')) {
+      // WebKit: with javaScriptCanOpenWindowsAutomatically off (iOS's default), window.open
+      // without a tap is blocked: no policy ask, no window request, nothing at all.
+      if (!gesture) return;
+      // WebKit asks the UI delegate for a window first, with no policy ask before it.
+      if (cause === 'window-open') {
+        // The module's createWebViewWith loads the request in this view (asked again below as a
+        // main-frame load of type other, without a gesture) and returns nil.
+        this.log({ event: 'create', url });
+        return this.navigateAs(url, 'app');
+      }
+      // window.open(''): the request has no address; the module returns a throwaway view, whose
+      // own delegate is asked for the page's first real navigation (with the page's gesture). It
+      // cancels that there and loads the request in this view, asked of the policy again.
+      this.log({ event: 'create', url: '' });
+      this.log({
+        event: 'policy',
+        url,
+        frame: 'throwaway',
+        type: 'other',
+        gesture,
+        redirect: false,
+      });
       return this.navigateAs(url, 'app');
     }
+    const traits =
+      cause === 'redirect' && this._pending
+        ? { ...this._pending.traits, redirect: true }
+        : traitsOf(cause, gesture);
     if (this.asksPolicy(cause)) {
       // WebKit: a navigation without a target frame is a new window; the module reports it as
       // main-frame. Everything else here is the main frame.
+      const frame = this.engine === 'ios' && cause === 'new-window' ? 'new-window' : 'main';
+      this.log({ event: 'policy', url, frame, ...traits });
       const action = await this.navigate({ url, isForMainFrame: true });
-      // Both engines: a cancelled navigation loads nothing: no progress, no load stop.
+      // Both engines: a cancelled navigation loads nothing: no progress, no load stop, and on
+      // WebKit no failure either.
       if (action !== 'allow' || !this.mounted) return;
       if (this.engine === 'ios' && cause === 'new-window') {
         // WebKit: once allowed, a new window asks createWebViewWith; the module loads the
-        // request in this view, a new main-frame navigation that asks the policy again.
+        // request in this view, a new main-frame navigation that asks the policy again (of type
+        // other, without a gesture).
+        this.log({ event: 'create', url });
         return this.navigateAs(url, 'app');
       }
     }
-    this.beginLoad(url, cause, html);
+    this.beginLoad(url, cause, traits, html);
   }
 
-  private beginLoad(url: string, cause: NavigationCause, html?: string): void {
+  private beginLoad(
+    url: string,
+    cause: NavigationCause,
+    traits: NavigationTraits,
+    html?: string,
+  ): void {
     const history = this.controller.history;
     const superseded = this._pending;
+    this.controller.shownOutsideHistory = null;
     if (superseded !== null && cause !== 'redirect') {
       // A new main-frame load stops the one in progress. WebKit fails that provisional
       // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
       this._pending = null;
-      if (superseded.pushed) history.pop();
+      this.restoreHistory(superseded);
       if (this.engine === 'ios') {
+        this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
         this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
       }
     }
     if (cause === 'redirect' && superseded !== null) {
       // A redirect continues the same navigation at the new address.
       if (superseded.pushed) history[history.length - 1] = url;
-      this._pending = { url, pushed: superseded.pushed };
+      this._pending = { ...superseded, url };
       return;
     }
     if (cause === 'reload') {
       // Both engines: a reload loads the current entry again and adds none.
-      this._pending = { url, pushed: false };
+      this._pending = { url, pushed: false, cause, traits };
       return;
     }
     if (cause === 'history') {
       // Both engines: a back step makes the previous entry current and loads it.
       history.pop();
-      this._pending = { url, pushed: false };
+      this._pending = { url, pushed: false, cause, traits };
+      return;
+    }
+    if (this.engine === 'ios' && html !== undefined && url === 'about:blank') {
+      // WebKit: an HTML string at about:blank is shown without a back-forward item (WebKitGTK's
+      // back-forward list has no current item after it); `url` reads about:blank.
+      this.controller.shownOutsideHistory = url;
+      this._pending = { url, html, pushed: false, cause, traits };
+      return;
+    }
+    if (cause === 'replace' && history.length > 0) {
+      // Both engines: location.replace takes the place of the current entry.
+      const replaced = history[history.length - 1]!;
+      history[history.length - 1] = url;
+      this._pending = { url, pushed: false, replaced, cause, traits };
       return;
     }
     // Both engines: the address being loaded is the current URL from the start of the load
     // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
     // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
     history.push(url);
-    this._pending = html === undefined ? { url, pushed: true } : { url, html, pushed: true };
+    this._pending =
+      html === undefined
+        ? { url, pushed: true, cause, traits }
+        : { url, html, pushed: true, cause, traits };
   }
 
   // endregion
