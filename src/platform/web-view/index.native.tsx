@@ -81,6 +81,7 @@ function NativeWebView(props: WebViewProps) {
       onRefresh={binding.onRefresh}
       onFileChooser={binding.onFileChooser}
       onDownloadRequest={binding.onDownloadRequest}
+      onDownloadFileName={binding.onDownloadFileName}
     />
   );
 }

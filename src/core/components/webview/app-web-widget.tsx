@@ -132,6 +132,7 @@ function ReachabilityBuilder({
         onConsoleMessage={handlers.onConsoleMessage}
         onFileChooser={deviceRequests.onFileChooser}
         onDownloadRequest={deviceRequests.onDownloadRequest}
+        onDownloadFileName={deviceRequests.onDownloadFileName}
       />
     </FadeTo>
   );
