@@ -67,7 +67,7 @@ export class FakeWebViewController implements WebViewController {
   /** Set by the mounted fake that owns this controller. */
   engine: EngineCommands | null = null;
   /**
-   * The address of a page shown outside the history (WebKit's HTML string at about:blank), which
+   * The address of a page shown outside the history (an HTML string in WebKit), which
    * `getUrl` reports until the next load; null otherwise.
    */
   shownOutsideHistory: string | null = null;
@@ -172,6 +172,8 @@ interface PendingLoad {
   pushed: boolean;
   /** The entry a `location.replace` took the place of, put back if the load fails. */
   replaced?: string;
+  /** The page shown outside the history when the load started, shown again if it fails. */
+  outsideBefore?: string;
   cause: NavigationCause;
   traits: NavigationTraits;
 }
@@ -581,6 +583,7 @@ export class FakeWebViewInstance {
   /** WebKit: a navigation that commits nothing leaves the history as it was. */
   private restoreHistory(load: PendingLoad): void {
     const history = this.controller.history;
+    if (load.outsideBefore !== undefined) this.controller.shownOutsideHistory = load.outsideBefore;
     if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
     else if (load.pushed) history.pop();
   }
@@ -699,7 +702,6 @@ export class FakeWebViewInstance {
   ): void {
     const history = this.controller.history;
     const superseded = this._pending;
-    this.controller.shownOutsideHistory = null;
     if (superseded !== null && cause !== 'redirect') {
       // A new main-frame load stops the one in progress. WebKit fails that provisional
       // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
@@ -710,6 +712,9 @@ export class FakeWebViewInstance {
         this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
       }
     }
+    const outside = this.controller.shownOutsideHistory;
+    this.controller.shownOutsideHistory = null;
+    const outsideBefore = outside === null ? {} : { outsideBefore: outside };
     if (cause === 'redirect' && superseded !== null) {
       // A redirect continues the same navigation at the new address.
       if (superseded.pushed) history[history.length - 1] = url;
@@ -718,37 +723,35 @@ export class FakeWebViewInstance {
     }
     if (cause === 'reload') {
       // Both engines: a reload loads the current entry again and adds none.
-      this._pending = { url, pushed: false, cause, traits };
+      this._pending = { url, pushed: false, cause, traits, ...outsideBefore };
       return;
     }
     if (cause === 'history') {
       // Both engines: a back step makes the previous entry current and loads it.
       history.pop();
-      this._pending = { url, pushed: false, cause, traits };
+      this._pending = { url, pushed: false, cause, traits, ...outsideBefore };
       return;
     }
-    if (this.engine === 'ios' && html !== undefined && url === 'about:blank') {
-      // WebKit: an HTML string at about:blank is shown without a back-forward item (WebKitGTK's
-      // back-forward list has no current item after it); `url` reads about:blank.
+    if (this.engine === 'ios' && html !== undefined) {
+      // WebKit: an HTML string is shown without a back-forward item, whatever its base URL (in
+      // WebKitGTK the current item stays the page before, or none); `url` reads the base URL.
       this.controller.shownOutsideHistory = url;
-      this._pending = { url, html, pushed: false, cause, traits };
+      this._pending = { url, html, pushed: false, cause, traits, ...outsideBefore };
       return;
     }
     if (cause === 'replace' && history.length > 0) {
       // Both engines: location.replace takes the place of the current entry.
       const replaced = history[history.length - 1]!;
       history[history.length - 1] = url;
-      this._pending = { url, pushed: false, replaced, cause, traits };
+      this._pending = { url, pushed: false, replaced, cause, traits, ...outsideBefore };
       return;
     }
     // Both engines: the address being loaded is the current URL from the start of the load
     // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
     // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
     history.push(url);
-    this._pending =
-      html === undefined
-        ? { url, pushed: true, cause, traits }
-        : { url, html, pushed: true, cause, traits };
+    this._pending = { url, pushed: true, cause, traits, ...outsideBefore };
+    if (html !== undefined) this._pending.html = html;
   }
 
   // endregion

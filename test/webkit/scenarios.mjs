@@ -63,6 +63,10 @@ export const kScenarios = [
     steps: [{ loadHtml: '<p>offline</p>', base: 'about:blank' }],
   },
   {
+    name: 'HTML string at about:blank over a page',
+    steps: [{ load: '/a' }, { loadHtml: '<p>offline</p>', base: 'about:blank' }],
+  },
+  {
     name: 'location.replace and the back list',
     steps: [{ load: '/a' }, { link: '/b' }, { replace: '/c' }],
   },

@@ -82,6 +82,8 @@ function runScenario(scenario) {
     window.set_child(view);
     window.present();
     let throwaway = null;
+    /** Downloads asked for whose start has not been seen yet. */
+    let downloadsDue = 0;
 
     const policyOf = (decision, frame) => {
       const action = decision.get_navigation_action();
@@ -104,8 +106,10 @@ function runScenario(scenario) {
         const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
         const shown = decision.is_mime_type_supported();
         record({ event: 'response', url: short(response.get_uri()), main, shown });
-        if (main && (/^\s*attachment/i.test(disposition) || !shown)) decision.download();
-        else decision.use();
+        if (main && (/^\s*attachment/i.test(disposition) || !shown)) {
+          downloadsDue += 1;
+          decision.download();
+        } else decision.use();
         return true;
       }
       const frame = type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window' : null;
@@ -152,6 +156,7 @@ function runScenario(scenario) {
     });
     const session = view.get_network_session();
     const downloadStarted = session.connect('download-started', (_session, download) => {
+      downloadsDue = Math.max(0, downloadsDue - 1);
       record({ event: 'download', url: short(download.get_request().get_uri()) });
       download.cancel();
     });
@@ -206,7 +211,7 @@ function runScenario(scenario) {
       const startedAt = GLib.get_monotonic_time();
       GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
         const now = GLib.get_monotonic_time();
-        const quiet = now - lastEventAt > 600_000 && !view.is_loading;
+        const quiet = now - lastEventAt > 600_000 && !view.is_loading && downloadsDue === 0;
         if (quiet || now - startedAt > 8_000_000) {
           next();
           return GLib.SOURCE_REMOVE;
