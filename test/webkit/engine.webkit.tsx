@@ -70,8 +70,8 @@ function errorName(error: WebResourceError): string {
   return 'network';
 }
 
-/** The scenarios' policy, on both sides: web addresses load, other schemes are cancelled. */
-const allows = (url: string) => /^(https?|about|data|blob):/i.test(url);
+/** The scenarios' policy, on both sides (see scenarios.mjs). */
+const allows = (url: string) => /^(https?|about|data|blob|x-shell-allowed):/i.test(url);
 
 const kPageCauses: Record<string, Exclude<NavigationCause, 'app' | 'reload' | 'history'>> = {
   link: 'link',

@@ -23,7 +23,8 @@
 //   frameLink  the person taps a link to the address inside the page's first inner frame
 //   reload, back
 //
-// `closed:` stands for a loopback port that nothing listens on.
+// `closed:` stands for a loopback port that nothing listens on. The policy of both sides allows
+// web addresses and `x-shell-allowed:` (a scheme nothing loads) and cancels every other scheme.
 
 export const kRoutes = {
   '/a': {},
@@ -52,6 +53,10 @@ export const kScenarios = [
   {
     name: 'tel: link in an inner frame',
     steps: [{ load: '/framed' }, { frameLink: 'tel:+70000000000' }],
+  },
+  {
+    name: 'a link of a scheme WebKit has no loader for, allowed by the policy',
+    steps: [{ load: '/a' }, { link: 'x-shell-allowed:open' }],
   },
   { name: 'attachment response', steps: [{ load: '/a' }, { link: '/report.csv' }] },
   {

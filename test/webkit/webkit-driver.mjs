@@ -53,7 +53,7 @@ function errorName(error) {
   return 'network';
 }
 
-const kWebSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
+const kWebSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'x-shell-allowed']);
 const allowed = (uri) =>
   kWebSchemes.has((/^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1] ?? '').toLowerCase());
 
@@ -84,6 +84,11 @@ function runScenario(scenario) {
     let throwaway = null;
     /** Downloads asked for whose start has not been seen yet. */
     let downloadsDue = 0;
+    /**
+     * Whether a main-frame navigation was allowed and has neither committed nor failed yet
+     * (WebKit may take most of a second to fail one it has no loader for).
+     */
+    let mainDue = false;
 
     const policyOf = (decision, frame) => {
       const action = decision.get_navigation_action();
@@ -113,9 +118,11 @@ function runScenario(scenario) {
         return true;
       }
       const frame = type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window' : null;
-      const { uri } = policyOf(decision, frame);
-      if (allowed(uri)) decision.use();
-      else decision.ignore();
+      const { uri, url } = policyOf(decision, frame);
+      if (allowed(uri)) {
+        if (frame === null && !innerUrls.has(url)) mainDue = true;
+        decision.use();
+      } else decision.ignore();
       return true;
     });
     view.connect('create', (_view, action) => {
@@ -144,12 +151,15 @@ function runScenario(scenario) {
       return throwaway;
     });
     view.connect('load-changed', (_view, loadEvent) => {
-      if (loadEvent === WebKit.LoadEvent.COMMITTED)
+      if (loadEvent === WebKit.LoadEvent.COMMITTED) {
+        mainDue = false;
         record({ event: 'commit', url: short(view.get_uri()) });
+      }
       if (loadEvent === WebKit.LoadEvent.FINISHED)
         record({ event: 'finish', url: short(view.get_uri()) });
     });
     view.connect('load-failed', (_view, _loadEvent, uri, error) => {
+      mainDue = false;
       record({ event: 'fail', url: short(uri), error: errorName(error) });
       // The shell shows no engine error page.
       return true;
@@ -211,7 +221,8 @@ function runScenario(scenario) {
       const startedAt = GLib.get_monotonic_time();
       GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
         const now = GLib.get_monotonic_time();
-        const quiet = now - lastEventAt > 600_000 && !view.is_loading && downloadsDue === 0;
+        const quiet =
+          now - lastEventAt > 600_000 && !view.is_loading && !mainDue && downloadsDue === 0;
         if (quiet || now - startedAt > 8_000_000) {
           next();
           return GLib.SOURCE_REMOVE;
