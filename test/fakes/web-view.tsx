@@ -192,6 +192,8 @@ export interface NavigationTraits {
 export interface PageActionOptions {
   /** Whether the person's tap runs it (default) or a timer or load event of the page. */
   gesture?: boolean;
+  /** The link's `download` attribute (a file name, or empty), for a link that has one. */
+  download?: string;
 }
 
 /** The server's answer to the load in progress. */
@@ -482,7 +484,29 @@ export class FakeWebViewInstance {
     cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
     options: PageActionOptions = {},
   ): Promise<void> {
+    if (options.download !== undefined && this.engine === 'ios') {
+      return this.downloadLink(url, options.download, options.gesture ?? true);
+    }
     return this.navigateAs(url, cause, undefined, options.gesture ?? true);
+  }
+
+  /**
+   * WebKit: a link with `download` (`shouldPerformDownload`) is asked of the policy like a link;
+   * the module answers an allowed one `.download`, and the download starts with no response
+   * decision, no commit and no failure; the page stays.
+   */
+  private async downloadLink(url: string, name: string, gesture: boolean): Promise<void> {
+    this.log({ event: 'policy', url, frame: 'main', ...traitsOf('link', gesture) });
+    const action = await this.navigate({ url, isForMainFrame: true });
+    if (action !== 'allow' || !this.mounted) return;
+    this.log({ event: 'download', url });
+    await this.downloadName({
+      url,
+      userAgent: this.creationSettings.userAgent,
+      contentDisposition: '',
+      mimeType: '',
+      suggestedFileName: name || suggestedFileName(url, ''),
+    });
   }
 
   /**

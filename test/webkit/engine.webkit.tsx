@@ -57,11 +57,13 @@ const full = (address: string): string =>
       : address;
 
 const short = (url: string): string =>
-  url.startsWith(kOrigin)
-    ? url.slice(kOrigin.length) || '/'
-    : url.startsWith(kClosed)
-      ? `closed:${url.slice(kClosed.length) || '/'}`
-      : url;
+  url.startsWith(`blob:${kOrigin}/`)
+    ? 'blob:own'
+    : url.startsWith(kOrigin)
+      ? url.slice(kOrigin.length) || '/'
+      : url.startsWith(kClosed)
+        ? `closed:${url.slice(kClosed.length) || '/'}`
+        : url;
 
 /** Errors by name: WebKit's policy errors by code, NSURLErrorCancelled, and any network error. */
 function errorName(error: WebResourceError): string {
@@ -141,7 +143,11 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
         historyUrl: base,
       });
     } else if (action === 'frameLink') await view.frameNavigates(target);
-    else if (action === 'reload') await view.controller.reload();
+    else if (action === 'downloadLink') await view.pageNavigates(target, 'link', { download: '' });
+    else if (action === 'blobDownload') {
+      const blob = `blob:${kOrigin}/0b1e5b7c-8a9d-4c1e-9f00-3a2b1c0d4e5f`;
+      await view.pageNavigates(blob, 'link', { download: String(step.blobDownload) });
+    } else if (action === 'reload') await view.controller.reload();
     else if (action === 'back') await view.controller.goBack();
     else await view.pageNavigates(target, kPageCauses[action]!);
     await settle(view);

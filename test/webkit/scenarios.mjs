@@ -21,6 +21,8 @@
 //              window's location to the address
 //   replace    the page's script calls location.replace(address)
 //   frameLink  the person taps a link to the address inside the page's first inner frame
+//   downloadLink  the person taps a link with the `download` attribute to the address
+//   blobDownload  the person taps a `download` link to a blob: the page made of a small text
 //   reload, back
 //
 // `closed:` stands for a loopback port that nothing listens on. The policy of both sides allows
@@ -58,6 +60,8 @@ export const kScenarios = [
     name: 'a link of a scheme WebKit has no loader for, allowed by the policy',
     steps: [{ load: '/a' }, { link: 'x-shell-allowed:open' }],
   },
+  { name: 'download link', steps: [{ load: '/a' }, { downloadLink: '/report.csv' }] },
+  { name: 'blob: download link', steps: [{ load: '/a' }, { blobDownload: 'notes.txt' }] },
   { name: 'attachment response', steps: [{ load: '/a' }, { link: '/report.csv' }] },
   {
     name: 'response of a type WebKit cannot show',

@@ -21,6 +21,8 @@ Gtk.init();
 /** Addresses as the scenarios write them: a path on the page server, `closed:`, or as is. */
 function short(uri) {
   if (uri === null || uri === undefined) return null;
+  // A blob: of the page's own making (its name is random).
+  if (uri.startsWith(`blob:${input.base}/`)) return 'blob:own';
   if (uri.startsWith(input.base)) return uri.slice(input.base.length) || '/';
   if (uri.startsWith(input.closed)) return `closed:${uri.slice(input.closed.length) || '/'}`;
   return uri;
@@ -191,6 +193,17 @@ function runScenario(scenario) {
       frameLink: (step) =>
         script(
           kClickFrom('document.querySelector("iframe").contentDocument', full(step.frameLink)),
+        ),
+      downloadLink: (step) =>
+        script(
+          `(function () { var a = document.createElement('a'); a.href = ${JSON.stringify(full(step.downloadLink))};` +
+            ` a.download = ''; document.body.appendChild(a); a.click(); })()`,
+        ),
+      blobDownload: (step) =>
+        script(
+          `(function () { var a = document.createElement('a');` +
+            ` a.href = URL.createObjectURL(new Blob(['1,2,3'], { type: 'text/plain' }));` +
+            ` a.download = ${JSON.stringify(step.blobDownload)}; document.body.appendChild(a); a.click(); })()`,
         ),
       reload: () => view.reload(),
       back: () => view.go_back(),

@@ -103,6 +103,24 @@ describe('downloads on iOS', () => {
     },
   );
 
+  it.each([
+    ['a download link', `${kApp}files/report.csv`, '', 'report.csv'],
+    [
+      "a blob: download link of the web app's own",
+      `blob:${kApp}0b1e5b7c`,
+      'notes.txt',
+      'notes.txt',
+    ],
+  ])('saves %s under its name, the page staying', async (_label, url, attribute, fileName) => {
+    const { view } = await start();
+    await act(async () => view.pageNavigates(url, 'link', { download: attribute }));
+    await settle();
+    expect(view.navigationRequests).toEqual([{ url, isForMainFrame: true }]);
+    expect(view.downloads).toEqual([{ request: expect.objectContaining({ url }), fileName }]);
+    expect(view.page).toEqual({ url: kApp });
+    expect(view.controller.history).toEqual([kApp]);
+  });
+
   it('gives a suggested name with a path in it a name of one folder', async () => {
     const { view } = await start();
     await act(async () => view.pageNavigates(`${kApp}x`, 'link'));
