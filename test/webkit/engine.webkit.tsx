@@ -81,6 +81,7 @@ const kPageCauses: Record<string, Exclude<NavigationCause, 'app' | 'reload' | 'h
   open: 'window-open',
   openBlank: 'window-open-blank',
   replace: 'replace',
+  post: 'post',
 };
 
 function responseOf(route: Route): FakeResponse {

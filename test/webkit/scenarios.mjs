@@ -20,6 +20,7 @@
 //   openBlank  the person taps a button that calls window.open('') and then sets the new
 //              window's location to the address
 //   replace    the page's script calls location.replace(address)
+//   post       the person taps the submit button of a form that posts to the address
 //   frameLink  the person taps a link to the address inside the page's first inner frame
 //   downloadLink  the person taps a link with the `download` attribute to the address
 //   blobDownload  the person taps a `download` link to a blob: the page made of a small text
@@ -79,6 +80,7 @@ export const kScenarios = [
     name: 'location.replace and the back list',
     steps: [{ load: '/a' }, { link: '/b' }, { replace: '/c' }],
   },
+  { name: 'form post', steps: [{ load: '/a' }, { post: '/b' }] },
   { name: '302 redirect', steps: [{ load: '/a' }, { link: '/redirect' }] },
   { name: 'reload', steps: [{ load: '/a' }, { reload: true }] },
   { name: 'back', steps: [{ load: '/a' }, { link: '/b' }, { back: true }] },

@@ -205,6 +205,13 @@ function runScenario(scenario) {
             ` a.href = URL.createObjectURL(new Blob(['1,2,3'], { type: 'text/plain' }));` +
             ` a.download = ${JSON.stringify(step.blobDownload)}; document.body.appendChild(a); a.click(); })()`,
         ),
+      post: (step) =>
+        script(
+          `(function () { var f = document.createElement('form'); f.method = 'post';` +
+            ` f.action = ${JSON.stringify(full(step.post))}; var i = document.createElement('input');` +
+            ` i.name = 'q'; i.value = '1'; f.appendChild(i); var b = document.createElement('button');` +
+            ` f.appendChild(b); document.body.appendChild(f); b.click(); })()`,
+        ),
       reload: () => view.reload(),
       back: () => view.go_back(),
     };
