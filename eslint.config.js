@@ -51,6 +51,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The WebKit stage's driver runs in gjs: GObject introspection imports and gjs's globals.
+    files: ['test/webkit/webkit-driver.mjs'],
+    languageOptions: {
+      globals: { ARGV: 'readonly', print: 'readonly', printerr: 'readonly', imports: 'readonly' },
+    },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://'] }] },
+  },
+  {
+    files: ['test/webkit/jest.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // jest.mock factories load the fakes lazily, which needs require().
     files: ['test/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -12,6 +12,7 @@ const kStages = [
   ['typecheck', 'typecheck'],
   ['lint', 'lint'],
   ['jest', 'test:jest'],
+  ['webkit', 'test:webkit'],
   ['tools', 'test:tools'],
   ['native', 'check:native'],
   ['browser', 'test:e2e'],

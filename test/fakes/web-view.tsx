@@ -75,6 +75,11 @@ export class FakeWebViewController implements WebViewController {
   loadDataError: unknown = null;
   /** Set by the mounted fake that owns this controller. */
   engine: EngineCommands | null = null;
+  /**
+   * The address of a page shown outside the history (an HTML string in WebKit), which
+   * `getUrl` reports until the next load; null otherwise.
+   */
+  shownOutsideHistory: string | null = null;
 
   constructor(initialUrl: string | null) {
     this.history = initialUrl === null ? [] : [initialUrl];
@@ -101,7 +106,7 @@ export class FakeWebViewController implements WebViewController {
   async getUrl() {
     this.calls.push({ name: 'getUrl' });
     if (this.engine?.url) return this.engine.url();
-    return this.history[this.history.length - 1] ?? null;
+    return this.shownOutsideHistory ?? this.history[this.history.length - 1] ?? null;
   }
   async loadRequest(request: WebViewRequest) {
     this.calls.push({ name: 'loadRequest', request });
@@ -159,6 +164,8 @@ export type NavigationCause =
   | 'new-window'
   /** The page calls `window.open(url)`. */
   | 'window-open'
+  /** The page calls `window.open('')`, then sets the new window's `location` to the address. */
+  | 'window-open-blank'
   /** The server redirects the load in progress. */
   | 'redirect'
   /** A form posts to the address. */
@@ -184,6 +191,67 @@ interface PendingLoad {
   pushed: boolean;
   /** Whether the engine may answer it from its cache (the cache mode or the request's policy). */
   cacheFirst: boolean;
+  /** The entry a `location.replace` took the place of, put back if the load fails. */
+  replaced?: string;
+  /** The page shown outside the history when the load started, shown again if it fails. */
+  outsideBefore?: string;
+  cause: NavigationCause;
+  traits: NavigationTraits;
+}
+
+/** How WebKit describes a navigation it asks about (`WKNavigationAction`). */
+export interface NavigationTraits {
+  /** `navigationType`: linkActivated, reload, backForward, formSubmitted, other. */
+  type: 'link' | 'reload' | 'back-forward' | 'form' | 'other';
+  /** Whether a tap started it (`WKNavigationAction` keeps it privately; WebKitGTK shows it). */
+  gesture: boolean;
+  /** Whether a server redirect continues the navigation. */
+  redirect: boolean;
+}
+
+/** What the page does beyond its navigation cause. */
+export interface PageActionOptions {
+  /** Whether the person's tap runs it (default) or a timer or load event of the page. */
+  gesture?: boolean;
+  /** The link's `download` attribute (a file name, or empty), for a link that has one. */
+  download?: string;
+}
+
+/** The server's answer to the load in progress. */
+export interface FakeResponse {
+  /** The response's MIME type; `text/html` when absent. */
+  mimeType?: string;
+  /** The response's `Content-Disposition`. */
+  contentDisposition?: string;
+  /** Addresses of the page's inner frames, each starting once the page has committed. */
+  frames?: string[];
+  /** The load fails with this network error instead. */
+  error?: WebResourceError;
+}
+
+/**
+ * What WebKit raised, in order, for an iOS fake (the WebKit stage holds it to WebKitGTK):
+ * navigation policy asks (`decidePolicyFor navigationAction`, also of a throwaway window's
+ * own delegate), window requests (`createWebViewWith`), response decisions, commits, finishes,
+ * failures and downloads.
+ */
+export type EngineEvent =
+  | ({
+      event: 'policy';
+      url: string;
+      frame: 'main' | 'inner' | 'new-window' | 'throwaway';
+    } & NavigationTraits)
+  | { event: 'create'; url: string }
+  | { event: 'response'; url: string; main: boolean; shown: boolean }
+  | { event: 'commit'; url: string }
+  | { event: 'finish'; url: string }
+  | { event: 'fail'; url: string; error: WebResourceError }
+  | { event: 'download'; url: string };
+
+/** A download WebKit saved for the page (iOS), and the file name the shell answered. */
+export interface FakeDownload {
+  request: DownloadRequest;
+  fileName: string | null;
 }
 
 /** What the engine asked its client before the module's own rule (Android, iOS). */
@@ -201,6 +269,21 @@ export const kRendererCrashWindowMs = 30_000;
 
 /** The errors each engine reports, with its own codes. */
 export const engineErrors = {
+  /** A closed port: Chromium `net::ERR_CONNECTION_REFUSED` (ERROR_CONNECT); NSURLErrorCannotConnectToHost. */
+  connect(engine: Engine): WebResourceError {
+    return engine === 'android'
+      ? { kind: 'connect', code: -6, description: 'net::ERR_CONNECTION_REFUSED' }
+      : { kind: 'connect', code: -1004, description: 'Could not connect to the server.' };
+  },
+  /**
+   * WebKit's policy error WebKitErrorFrameLoadInterruptedByPolicyChange (102): the navigation
+   * became a download. The module does not report it.
+   */
+  interruptedByPolicy: {
+    kind: 'other',
+    code: 102,
+    description: 'Frame load interrupted',
+  } as WebResourceError,
   /** Chromium `net::ERR_INTERNET_DISCONNECTED` (WebViewClient.ERROR_HOST_LOOKUP); NSURLErrorNotConnectedToInternet. */
   offline(engine: Engine): WebResourceError {
     return engine === 'android'
@@ -226,6 +309,60 @@ const kLoadableSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
+
+/** MIME types WebKit shows itself (`canShowMIMEType`), as far as the tests need them. */
+function webKitShows(mimeType: string): boolean {
+  const type = mimeType.split(';')[0]!.trim().toLowerCase();
+  return (
+    type === '' ||
+    type.startsWith('text/') ||
+    type.startsWith('image/') ||
+    ['application/pdf', 'application/json', 'application/xhtml+xml'].includes(type)
+  );
+}
+
+/** WebKit's suggested file name: the Content-Disposition `filename`, else the path's last part. */
+function suggestedFileName(url: string, contentDisposition: string): string {
+  const quoted = /filename\s*=\s*"([^"]*)"/i.exec(contentDisposition)?.[1];
+  const bare = /filename\s*=\s*([^;\s]+)/i.exec(contentDisposition)?.[1];
+  const named = quoted ?? bare;
+  if (named) return named;
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? '';
+  return decodeURIComponent(path.split('/').pop() ?? '') || 'Unknown';
+}
+
+const kAppTraits: NavigationTraits = { type: 'other', gesture: false, redirect: false };
+
+/** How WebKit describes a navigation of each cause (what WebKitGTK showed). */
+function traitsOf(cause: NavigationCause, gesture: boolean): NavigationTraits {
+  switch (cause) {
+    // Loads from the app (`load`, `loadHTMLString`, and the module's loads of new windows) are
+    // of type other without a gesture.
+    case 'app':
+    case 'window-open':
+    case 'window-open-blank':
+      return kAppTraits;
+    case 'reload':
+      return { type: 'reload', gesture: false, redirect: false };
+    case 'history':
+      return { type: 'back-forward', gesture: false, redirect: false };
+    // A tapped link, also one with target="_blank": linkActivated.
+    case 'link':
+    case 'new-window':
+      return { type: 'link', gesture, redirect: false };
+    case 'post':
+      return { type: 'form', gesture, redirect: false };
+    // `location.replace` and other script navigations: other, with the gesture of the script.
+    case 'replace':
+      return { type: 'other', gesture, redirect: false };
+    // A meta refresh runs by itself: other, without a gesture.
+    case 'meta-refresh':
+      return { type: 'other', gesture: false, redirect: false };
+    // A redirect keeps the type and gesture of the navigation it continues.
+    case 'redirect':
+      return { type: 'other', gesture, redirect: true };
+  }
 }
 
 /** One mounted fake web view. */
@@ -266,6 +403,10 @@ export class FakeWebViewInstance {
   private _recoveryOnResume: 'last-page' | 'web-app' | null = null;
   /** iOS module: its guard left the view blank after repeated terminations. */
   private _leftBlank = false;
+  /** What WebKit raised, in order (iOS only). */
+  readonly engineLog: EngineEvent[] = [];
+  /** The downloads WebKit saved (iOS), with the names the shell gave them. */
+  readonly downloads: FakeDownload[] = [];
   private _pending: PendingLoad | null = null;
 
   constructor(props: WebViewProps, engine: Engine) {
@@ -335,7 +476,11 @@ export class FakeWebViewInstance {
 
   /** The address the engine reports as current (the load in progress included), or null. */
   get currentUrl(): string | null {
-    return this.controller.history[this.controller.history.length - 1] ?? null;
+    return (
+      this.controller.shownOutsideHistory ??
+      this.controller.history[this.controller.history.length - 1] ??
+      null
+    );
   }
 
   /** The load waiting for its response, if any. */
@@ -410,6 +555,20 @@ export class FakeWebViewInstance {
   download(request: DownloadRequest): void {
     this.props.onDownloadRequest?.(this.controller, request);
   }
+  /**
+   * WebKit is about to save a download (iOS): the module holds WKDownload's destination until
+   * the shell names the file; with no handler, or no name, the download is cancelled.
+   */
+  private async downloadName(request: DownloadRequest): Promise<void> {
+    const handler = this.props.onDownloadFileName;
+    let fileName: string | null = null;
+    try {
+      fileName = handler ? await handler(this.controller, request) : null;
+    } catch {
+      fileName = null;
+    }
+    this.downloads.push({ request, fileName: fileName === '' ? null : fileName });
+  }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
     this.refreshing = true;
@@ -425,30 +584,41 @@ export class FakeWebViewInstance {
   pageNavigates(
     url: string,
     cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
+    options: PageActionOptions = {},
   ): Promise<void> {
-    return this.navigateAs(url, cause);
+    if (options.download !== undefined && this.engine === 'ios') {
+      return this.downloadLink(url, options.download, options.gesture ?? true);
+    }
+    return this.navigateAs(url, cause, { gesture: options.gesture ?? true });
+  }
+
+  /**
+   * WebKit: a link with `download` (`shouldPerformDownload`) is asked of the policy like a link;
+   * the module answers an allowed one `.download`, and the download starts with no response
+   * decision, no commit and no failure; the page stays.
+   */
+  private async downloadLink(url: string, name: string, gesture: boolean): Promise<void> {
+    this.log({ event: 'policy', url, frame: 'main', ...traitsOf('link', gesture) });
+    const action = await this.navigate({ url, isForMainFrame: true });
+    if (action !== 'allow' || !this.mounted) return;
+    this.log({ event: 'download', url });
+    await this.downloadName({
+      url,
+      userAgent: this.creationSettings.userAgent,
+      contentDisposition: '',
+      mimeType: '',
+      suggestedFileName: name || suggestedFileName(url, ''),
+    });
   }
 
   /**
    * An inner frame of the page navigates: `tapped` when the person tapped a link in it, false
-   * when the frame navigates by itself (a widget's script). Settles once it is answered.
+   * when the frame navigates by itself (a widget's script; WebKit: type other, no gesture).
+   * Settles once it is answered.
    */
-  async frameNavigates(url: string, tapped: boolean): Promise<void> {
+  async frameNavigates(url: string, tapped = true): Promise<void> {
     if (this.empty) return;
-    const web = isFrameContent(classifyAddress(url, ''));
-    // Android: shouldOverrideUrlLoading is not called for an inner frame's http(s) navigation,
-    // only for other schemes; WebKit asks decidePolicyFor for every frame's navigation.
-    const scheme = schemeOf(url);
-    if (this.engine === 'ios' || (scheme !== 'http' && scheme !== 'https')) {
-      this.engineAsks.push({ url, isForMainFrame: false, isRedirect: false, hasGesture: tapped });
-    }
-    // Both modules: web content loads in the frame at once, answered natively; any other scheme
-    // is cancelled there, and only a tapped one is reported (hasGesture / .linkActivated).
-    if (web) {
-      this.frameLoads.push(url);
-      return;
-    }
-    if (tapped) await this.navigate({ url, isForMainFrame: false, hasGesture: true });
+    await this.frameLoad(url, tapped ? traitsOf('link', true) : kAppTraits, tapped);
   }
 
   /** The addresses inner frames loaded, in order. */
@@ -485,21 +655,33 @@ export class FakeWebViewInstance {
   }
 
   /** The response of the load in progress arrives; false when no load waits. */
-  respond(): boolean {
+  respond(response: FakeResponse = {}): boolean {
     const load = this._pending;
     if (load === null) return false;
     this._pending = null;
-    if (this.servedFromCache(load)) {
-      this.commit({ url: load.url, fromCache: true });
-      return true;
-    }
-    const failure = this.failureOf(load);
+    const fromCache = this.servedFromCache(load);
+    const failure = fromCache ? null : (response.error ?? this.failureOf(load));
     if (failure === null) {
+      if (this.engine === 'ios' && load.html === undefined && load.cause !== 'history') {
+        // WebKit: each response of a network load is decided (decidePolicyFor
+        // navigationResponse) before it commits; not for an HTML string, nor for a back step
+        // served from the back-forward cache.
+        const shown = webKitShows(response.mimeType ?? 'text/html');
+        this.log({ event: 'response', url: load.url, main: true, shown });
+        const disposition = response.contentDisposition ?? '';
+        if (/^\s*attachment/i.test(disposition) || !shown) {
+          this.becomeDownload(load, response);
+          return true;
+        }
+      }
+      const page: ShownPage =
+        load.html === undefined ? { url: load.url } : { url: load.url, html: load.html };
       const scheme = schemeOf(load.url);
-      if (load.html === undefined && (scheme === 'http' || scheme === 'https')) {
+      if (fromCache) page.fromCache = true;
+      else if (load.html === undefined && (scheme === 'http' || scheme === 'https')) {
         fakeWebViews.cache.add(load.url);
       }
-      this.commit(load.html === undefined ? { url: load.url } : { url: load.url, html: load.html });
+      this.commit(page, response);
       return true;
     }
     if (this.engine === 'android') {
@@ -507,29 +689,36 @@ export class FakeWebViewInstance {
       // completes (progress 100); the module covers that page and does not report its
       // onPageFinished as a load stop.
       this.page = { url: load.url, error: failure };
-    } else if (load.pushed) {
+    } else {
       // WebKit: a failed provisional navigation commits nothing; `url` goes back to the page
       // before, which stays on screen (WKWebView has no error page).
-      this.controller.history.pop();
+      this.restoreHistory(load);
+      this.log({ event: 'fail', url: load.url, error: failure });
     }
     this.loadError({ url: load.url, isForMainFrame: true }, failure);
     this.progress(100);
     return true;
   }
 
-  private commit(page: ShownPage): void {
+  private commit(page: ShownPage, response: FakeResponse): void {
     this.page = page;
+    this.log({ event: 'commit', url: page.url });
     // Android module: doUpdateVisitedHistory records the last committed address of its own.
     const ownHost = this.creationProps.ownHost;
     if (ownHost !== undefined && classifyAddress(page.url, ownHost) === 'inside') {
       this._lastOwnUrl = page.url;
     }
-    // Both engines: progress reaches 100 as the page completes, then the load stop
-    // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
-    // Chromium often reports 100 once more after onPageFinished.
-    this.progress(100);
-    this.loadStop(page.url);
-    if (this.engine === 'android') this.progress(100);
+    const frames = this.engine === 'ios' ? (response.frames ?? []) : [];
+    if (frames.length === 0) {
+      this.finishLoad(page.url);
+      return;
+    }
+    // WebKit: the inner frames start after the page commits and the page finishes after them
+    // (their policy asks come between commit and finish).
+    void (async () => {
+      for (const frame of frames) await this.frameLoad(frame, kAppTraits, false);
+      if (this.mounted) this.finishLoad(page.url);
+    })();
   }
 
   /**
@@ -539,6 +728,69 @@ export class FakeWebViewInstance {
   private servedFromCache(load: PendingLoad): boolean {
     if (load.html !== undefined || !load.cacheFirst) return false;
     return fakeWebViews.cache.has(load.url);
+  }
+
+  private finishLoad(url: string): void {
+    // Both engines: progress reaches 100 as the page completes, then the load stop
+    // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
+    // Chromium often reports 100 once more after onPageFinished.
+    this.log({ event: 'finish', url });
+    this.progress(100);
+    this.loadStop(url);
+    if (this.engine === 'android') this.progress(100);
+  }
+
+  /**
+   * WebKit: the module answers the response `.download`; the provisional navigation fails with
+   * WebKitErrorFrameLoadInterruptedByPolicyChange (102), which the module keeps to itself, the
+   * page before stays with no load stop of its own, and the download starts.
+   */
+  private becomeDownload(load: PendingLoad, response: FakeResponse): void {
+    this.restoreHistory(load);
+    this.log({ event: 'fail', url: load.url, error: engineErrors.interruptedByPolicy });
+    this.log({ event: 'download', url: load.url });
+    const contentDisposition = response.contentDisposition ?? '';
+    void this.downloadName({
+      url: load.url,
+      userAgent: this.creationSettings.userAgent,
+      contentDisposition,
+      mimeType: response.mimeType ?? '',
+      suggestedFileName: suggestedFileName(load.url, contentDisposition),
+    });
+  }
+
+  /**
+   * An inner frame's navigation. Android: shouldOverrideUrlLoading is not called for an inner
+   * frame's http(s) navigation, only for other schemes; WebKit asks decidePolicyFor for every
+   * frame's navigation. Both modules answer it natively: web content loads in the frame at once
+   * (WebKit then decides its response), any other scheme is cancelled there, and only a tapped
+   * one is reported (hasGesture / .linkActivated) for the main-frame rule to hand on.
+   */
+  private async frameLoad(url: string, traits: NavigationTraits, tapped: boolean): Promise<void> {
+    const scheme = schemeOf(url);
+    if (this.engine === 'ios' || (scheme !== 'http' && scheme !== 'https')) {
+      this.engineAsks.push({ url, isForMainFrame: false, isRedirect: false, hasGesture: tapped });
+    }
+    this.log({ event: 'policy', url, frame: 'inner', ...traits });
+    if (isFrameContent(classifyAddress(url, ''))) {
+      this.frameLoads.push(url);
+      if (kLoadableSchemes.has(scheme))
+        this.log({ event: 'response', url, main: false, shown: true });
+      return;
+    }
+    if (tapped) await this.navigate({ url, isForMainFrame: false, hasGesture: true });
+  }
+
+  /** WebKit: a navigation that commits nothing leaves the history as it was. */
+  private restoreHistory(load: PendingLoad): void {
+    const history = this.controller.history;
+    if (load.outsideBefore !== undefined) this.controller.shownOutsideHistory = load.outsideBefore;
+    if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
+    else if (load.pushed) history.pop();
+  }
+
+  private log(event: EngineEvent): void {
+    if (this.engine === 'ios') this.engineLog.push(event);
   }
 
   private failureOf(load: PendingLoad): WebResourceError | null {
@@ -560,7 +812,8 @@ export class FakeWebViewInstance {
   /** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
   private asksPolicy(cause: NavigationCause): boolean {
     // WebKit: decidePolicyFor navigationAction precedes every main-frame navigation, the app's
-    // own `load` / `loadHTMLString` / `reload` / `goBack` included.
+    // own `load` / `loadHTMLString` / `reload` / `goBack` included, and again for each server
+    // redirect (WebKitGTK: is_redirect true, the type and gesture of the first ask).
     if (this.engine === 'ios') return true;
     // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
     // app, reloads, history steps or POST submissions; it is for what the page does (links,
@@ -580,7 +833,7 @@ export class FakeWebViewInstance {
   }
 
   private startNavigation(url: string, cause: NavigationCause, policy?: URLRequestCachePolicy) {
-    void this.navigateAs(url, cause, undefined, policy);
+    void this.navigateAs(url, cause, { policy });
   }
 
   private startDataLoad(params: LoadDataParams): void {
@@ -588,23 +841,47 @@ export class FakeWebViewInstance {
     // WebKit: loadHTMLString asks the policy with its base URL and lists the base URL as the
     // page's address; Android: loadDataWithBaseURL asks nothing and files the history URL.
     const url = this.engine === 'ios' ? params.baseUrl : params.historyUrl;
-    void this.navigateAs(url, 'app', params.data);
+    void this.navigateAs(url, 'app', { html: params.data });
   }
 
   private async navigateAs(
     url: string,
     cause: NavigationCause,
-    html?: string,
-    policy?: URLRequestCachePolicy,
+    options: { html?: string; policy?: URLRequestCachePolicy; gesture?: boolean } = {},
   ): Promise<void> {
     if (this.empty) return;
-    if (this.engine === 'ios' && cause === 'window-open') {
-      // WebKit asks the UI delegate for a window first; the module's createWebViewWith loads the
-      // request in this view (asked again below as a main-frame load) and returns nil.
+    const { html, policy, gesture = false } = options;
+    if (this.engine === 'ios' && (cause === 'window-open' || cause === 'window-open-blank')) {
+      // WebKit: with javaScriptCanOpenWindowsAutomatically off (iOS's default), window.open
+      // without a tap is blocked: no policy ask, no window request, nothing at all.
+      if (!gesture) return;
+      // WebKit asks the UI delegate for a window first, with no policy ask before it.
+      if (cause === 'window-open') {
+        // The module's createWebViewWith loads the request in this view (asked again below as a
+        // main-frame load of type other, without a gesture) and returns nil.
+        this.log({ event: 'create', url });
+        return this.navigateAs(url, 'app');
+      }
+      // window.open(''): the request has no address; the module returns a throwaway view, whose
+      // own delegate is asked for the page's first real navigation (with the page's gesture). It
+      // cancels that there and loads the request in this view, asked of the policy again.
+      this.log({ event: 'create', url: '' });
+      this.log({
+        event: 'policy',
+        url,
+        frame: 'throwaway',
+        type: 'other',
+        gesture,
+        redirect: false,
+      });
       return this.navigateAs(url, 'app');
     }
+    const traits =
+      cause === 'redirect' && this._pending
+        ? { ...this._pending.traits, redirect: true }
+        : traitsOf(cause, gesture);
     if (this.asksPolicy(cause)) {
-      const hasGesture = cause === 'link' || cause === 'new-window' || cause === 'window-open';
+      const hasGesture = traits.gesture;
       // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
       // script's location change.
       this.engineAsks.push({
@@ -613,27 +890,32 @@ export class FakeWebViewInstance {
         isRedirect: cause === 'redirect',
         hasGesture,
       });
+      // WebKit: a navigation without a target frame is a new window; the module reports it as
+      // main-frame. Everything else here is the main frame.
+      const frame = this.engine === 'ios' && cause === 'new-window' ? 'new-window' : 'main';
+      this.log({ event: 'policy', url, frame, ...traits });
       // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
       // returns false), so the engine's navigation continues as it would in Chrome.
       if (!this.answersNatively(url)) {
-        // WebKit: a navigation without a target frame is a new window; the module reports it
-        // as main-frame. Everything else here is the main frame.
         const action = await this.navigate({ url, isForMainFrame: true, hasGesture });
-        // Both engines: a cancelled navigation loads nothing: no progress, no load stop.
+        // Both engines: a cancelled navigation loads nothing: no progress, no load stop, and on
+        // WebKit no failure either.
         if (action !== 'allow' || !this.mounted || this.empty) return;
         if (this.engine === 'android') {
           // Android module: a navigation it held is carried out as one loadUrl of its own, an
           // app-initiated load that the engine does not ask about again.
-          return this.beginLoad(url, 'app', html, policy);
+          return this.beginLoad(url, 'app', kAppTraits, html, policy);
         }
         if (cause === 'new-window') {
           // WebKit: once allowed, a new window asks createWebViewWith; the module loads the
-          // request in this view, a new main-frame navigation that asks the policy again.
+          // request in this view, a new main-frame navigation that asks the policy again (of
+          // type other, without a gesture).
+          this.log({ event: 'create', url });
           return this.navigateAs(url, 'app');
         }
       }
     }
-    this.beginLoad(url, cause, html, policy);
+    this.beginLoad(url, cause, traits, html, policy);
   }
 
   /** Whether a load may be answered from the cache, as it starts. */
@@ -649,6 +931,7 @@ export class FakeWebViewInstance {
   private beginLoad(
     url: string,
     cause: NavigationCause,
+    traits: NavigationTraits,
     html?: string,
     policy?: URLRequestCachePolicy,
   ): void {
@@ -659,29 +942,41 @@ export class FakeWebViewInstance {
       // A new main-frame load stops the one in progress. WebKit fails that provisional
       // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
       this._pending = null;
-      if (superseded.pushed) history.pop();
+      this.restoreHistory(superseded);
       if (this.engine === 'ios') {
+        this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
         this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
       }
     }
+    const outside = this.controller.shownOutsideHistory;
+    this.controller.shownOutsideHistory = null;
+    const outsideBefore = outside === null ? {} : { outsideBefore: outside };
     if (cause === 'redirect' && superseded !== null) {
       // A redirect continues the same navigation at the new address.
       if (superseded.pushed) history[history.length - 1] = url;
-      this._pending = { url, pushed: superseded.pushed, cacheFirst: superseded.cacheFirst };
+      this._pending = { ...superseded, url };
       return;
     }
+    const common = { cause, traits, cacheFirst, ...outsideBefore };
     if (cause === 'reload') {
       // Both engines: a reload loads the current entry again and adds none.
-      this._pending = { url, pushed: false, cacheFirst };
+      this._pending = { url, pushed: false, ...common };
     } else if (cause === 'history') {
       // Both engines: a back step makes the previous entry current and loads it.
       history.pop();
-      this._pending = { url, pushed: false, cacheFirst };
+      this._pending = { url, pushed: false, ...common };
+    } else if (this.engine === 'ios' && html !== undefined) {
+      // WebKit: an HTML string is shown without a back-forward item, whatever its base URL (in
+      // WebKitGTK the current item stays the page before, or none); `url` reads the base URL.
+      this.controller.shownOutsideHistory = url;
+      this._pending = { url, html, pushed: false, ...common };
     } else if ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) {
       // Both engines: location.replace, and a meta refresh of a second or less (Chromium and
-      // WebKit lock the history for it), replace the current entry instead of adding one.
+      // WebKit lock the history for it), take the place of the current entry instead of adding
+      // one; a failed load puts the entry back.
+      const replaced = history[history.length - 1]!;
       history[history.length - 1] = url;
-      this._pending = { url, pushed: false, cacheFirst };
+      this._pending = { url, pushed: false, replaced, ...common };
     } else {
       // Both engines: the address being loaded is the current URL from the start of the load
       // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
@@ -689,8 +984,8 @@ export class FakeWebViewInstance {
       history.push(url);
       this._pending =
         html === undefined
-          ? { url, pushed: true, cacheFirst }
-          : { url, html, pushed: true, cacheFirst };
+          ? { url, pushed: true, ...common }
+          : { url, html, pushed: true, ...common };
     }
     // Both engines: progress comes in steps from the start of a load (WebChromeClient reports
     // 10 as a load starts; estimatedProgress starts at 0.1).

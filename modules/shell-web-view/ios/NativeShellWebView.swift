@@ -6,6 +6,9 @@ import WebKit
 /// cannot load. Neither is exported to Swift by the WebKit module.
 private let kWebKitErrorDomain = "WebKitErrorDomain"
 private let kWebKitErrorCannotShowURL = 101
+/// `WebKitErrorFrameLoadInterruptedByPolicyChange`: a navigation that the module turned into a
+/// download ends with it.
+private let kWebKitErrorFrameLoadInterruptedByPolicyChange = 102
 
 /// What an inner frame loads itself, answered here: web content of any host and the view's own
 /// content (the schemes of TypeScript's `isFrameContent`). Other schemes never load in a frame.
@@ -71,7 +74,7 @@ private final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandler {
 /// back; it decides nothing itself. Navigation and permission decision handlers are held until
 /// TypeScript answers, and answered safely (cancel, deny) if the view goes away first.
 internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler,
-  UIScrollViewDelegate {
+  UIScrollViewDelegate, DownloadSaverHost {
   let onCreated = EventDispatcher()
   let onProgressChanged = EventDispatcher()
   let onNavigationRequest = EventDispatcher()
@@ -80,6 +83,7 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   let onPermissionRequest = EventDispatcher()
   let onConsoleMessage = EventDispatcher()
   let onRefresh = EventDispatcher()
+  let onDownloadFileName = EventDispatcher()
 
   /// Creation props: read by the first props update that carries both, ignored afterwards.
   var initialRequest: InitialRequest?
@@ -96,6 +100,9 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   private var nextRequestId = 1
   private var heldNavigations: [Int: (WKNavigationActionPolicy) -> Void] = [:]
   private var heldPermissions: [Int: (resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
+  private lazy var downloads = DownloadSaver(host: self)
+  /// Blank windows the page opened, held until their first real navigation.
+  private var throwawayWindows: [ThrowawayWindow] = []
 
   /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
   /// automatic reload, and whether the guard left the view blank.
@@ -118,6 +125,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     }
     heldNavigations.removeAll()
     heldPermissions.removeAll()
+    downloads.cancelHeld()
+    for window in throwawayWindows {
+      window.close()
+    }
     progressObservation?.invalidate()
     webView?.configuration.userContentController.removeScriptMessageHandler(forName: kConsoleHandlerName)
     webView?.navigationDelegate = nil
@@ -175,6 +186,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     held.decide(grant && resources.contains(held.resource) ? .grant : .deny)
   }
 
+  func answerDownloadFileName(requestId: Int, fileName: String?) {
+    downloads.answer(requestId: requestId, fileName: fileName)
+  }
+
   func loadRequest(url: String, cachePolicy: Int?) throws {
     guard let target = URL(string: url) else {
       throw InvalidUrlException(url)
@@ -228,6 +243,8 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
     webView.navigationDelegate = self
     webView.uiDelegate = self
+    // The swipe from the edge walks the web history, as Back does on Android.
+    webView.allowsBackForwardNavigationGestures = true
     #if DEBUG
       // Safari's Web Inspector may attach to development builds only; release keeps the default (off).
       webView.isInspectable = true
@@ -309,7 +326,11 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     }
     let requestId = nextRequestId
     nextRequestId += 1
-    heldNavigations[requestId] = decisionHandler
+    // A `download` link (also a blob: one) becomes a download once allowed.
+    let download = navigationAction.shouldPerformDownload
+    heldNavigations[requestId] = { policy in
+      decisionHandler(policy == .allow && download ? .download : policy)
+    }
     var payload: [String: Any] = [
       "requestId": requestId,
       // A navigation without a target frame opens a new window: it counts as the main frame.
@@ -342,6 +363,31 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     let requestId = nextRequestId
     nextRequestId += 1
     onNavigationRequest(["requestId": requestId, "url": url, "isForMainFrame": false, "hasGesture": true])
+  }
+
+  /// A main-frame response that is an attachment, or of a type WebKit cannot show, becomes a
+  /// download; the page stays where it was.
+  func webView(
+    _ webView: WKWebView,
+    decidePolicyFor navigationResponse: WKNavigationResponse,
+    decisionHandler: @escaping (WKNavigationResponsePolicy) -> Void
+  ) {
+    let disposition = (navigationResponse.response as? HTTPURLResponse)?
+      .value(forHTTPHeaderField: "Content-Disposition") ?? ""
+    let attachment = disposition.trimmingCharacters(in: .whitespaces).lowercased().hasPrefix("attachment")
+    if navigationResponse.isForMainFrame && (attachment || !navigationResponse.canShowMIMEType) {
+      decisionHandler(.download)
+    } else {
+      decisionHandler(.allow)
+    }
+  }
+
+  func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload) {
+    download.delegate = downloads
+  }
+
+  func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload) {
+    download.delegate = downloads
   }
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
@@ -389,6 +435,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   /// Navigation delegate failures are those of the main frame; WebKit reports no others.
   private func reportLoadError(_ error: Error, in webView: WKWebView) {
     let nsError = error as NSError
+    // The module's own download decision ended the navigation; the page before stays.
+    if nsError.domain == kWebKitErrorDomain && nsError.code == kWebKitErrorFrameLoadInterruptedByPolicyChange {
+      return
+    }
     var payload: [String: Any] = [
       "isForMainFrame": true,
       "kind": Self.errorKind(nsError),
@@ -439,19 +489,52 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
 
   /// A new window (`target="_blank"`, `window.open`). The shell has one web view: the request
   /// loads in it, which asks the navigation policy again as a main-frame navigation, and no
-  /// second view is made (returning nil makes WebKit open nothing itself). A request without an
-  /// address, or for an empty `about:blank` window, would only blank the page and is dropped.
+  /// second view is shown (returning nil makes WebKit open nothing itself). A blank window
+  /// (`window.open('')`, whose location the page sets next) gets a throwaway view made with the
+  /// configuration WebKit passes (any other makes WebKit throw); its first real navigation is
+  /// loaded here instead, and the throwaway view is dropped.
   func webView(
     _ webView: WKWebView,
     createWebViewWith configuration: WKWebViewConfiguration,
     for navigationAction: WKNavigationAction,
     windowFeatures: WKWindowFeatures
   ) -> WKWebView? {
-    if navigationAction.targetFrame == nil, let url = navigationAction.request.url,
-      url.absoluteString != "about:blank" {
-      webView.load(navigationAction.request)
+    guard navigationAction.targetFrame == nil else {
+      return nil
     }
-    return nil
+    if let url = navigationAction.request.url, !url.absoluteString.isEmpty, url.absoluteString != "about:blank" {
+      webView.load(navigationAction.request)
+      return nil
+    }
+    let window = ThrowawayWindow(configuration: configuration) { [weak self] window, request in
+      guard let self else {
+        return
+      }
+      if let request {
+        self.webView?.load(request)
+      }
+      // Dropped on the next turn: WebKit is still inside the throwaway view's delegate call.
+      DispatchQueue.main.async { [weak self] in
+        window.close()
+        self?.throwawayWindows.removeAll { $0 === window }
+      }
+    }
+    throwawayWindows.append(window)
+    return window.webView
+  }
+
+  // MARK: - DownloadSaverHost
+
+  func downloadNeedsFileName(_ payload: [String: Any]) {
+    onDownloadFileName(payload)
+  }
+
+  func presenterForDownload() -> UIViewController? {
+    appContext?.utilities?.currentViewController()
+  }
+
+  var downloadAnchor: UIView {
+    self
   }
 
   func webView(

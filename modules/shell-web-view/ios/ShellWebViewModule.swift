@@ -33,7 +33,8 @@ public final class ShellWebViewModule: Module {
         "onLoadStop",
         "onPermissionRequest",
         "onConsoleMessage",
-        "onRefresh"
+        "onRefresh",
+        "onDownloadFileName"
       )
 
       Prop("initialRequest") { (view: NativeShellWebView, request: InitialRequest) in
@@ -59,6 +60,10 @@ public final class ShellWebViewModule: Module {
 
       AsyncFunction("answerNavigation") { (view: NativeShellWebView, requestId: Int, allow: Bool) in
         view.answerNavigation(requestId: requestId, allow: allow)
+      }
+
+      AsyncFunction("answerDownloadFileName") { (view: NativeShellWebView, requestId: Int, fileName: String?) in
+        view.answerDownloadFileName(requestId: requestId, fileName: fileName)
       }
 
       AsyncFunction("answerPermission") { (view: NativeShellWebView, requestId: Int, grant: Bool, resources: [String]) in
@@ -102,8 +107,9 @@ public final class ShellWebViewModule: Module {
         view.endRefreshing()
       }
 
-      // WebKit presents its own file picker, shows what it can of a download itself and keeps its
-      // cookie store on disk: these Android commands resolve without effect here.
+      // WebKit presents its own file picker, saves downloads itself (WKDownload, named through
+      // answerDownloadFileName) and keeps its cookie store on disk: these Android commands
+      // resolve without effect here.
       AsyncFunction("answerFileChooser") { (_: NativeShellWebView, _: Int, _: Bool, _: [String], _: Bool, _: String) in }
       AsyncFunction("startDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String) in }
       AsyncFunction("flushCookies") { (_: NativeShellWebView) in }

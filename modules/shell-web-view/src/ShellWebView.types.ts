@@ -83,6 +83,12 @@ export interface DownloadRequestPayload {
   contentDisposition: string;
   mimeType: string;
 }
+/** WebKit saves a download (iOS) and waits for its file name (`answerDownloadFileName`). */
+export interface DownloadFileNamePayload extends DownloadRequestPayload {
+  requestId: number;
+  /** `WKDownloadDelegate`'s suggested file name. */
+  suggestedFileName: string;
+}
 export interface ConsoleMessagePayload {
   message: string;
   /** One of `ConsoleMessageLevel`. */
@@ -109,6 +115,7 @@ export interface NativeShellWebViewProps extends ViewProps {
   onRefresh?: (event: NativeEvent<Record<string, never>>) => void;
   onFileChooser?: (event: NativeEvent<FileChooserPayload>) => void;
   onDownloadRequest?: (event: NativeEvent<DownloadRequestPayload>) => void;
+  onDownloadFileName?: (event: NativeEvent<DownloadFileNamePayload>) => void;
 }
 
 /** The view's functions, called on its ref. */
@@ -153,6 +160,8 @@ export interface NativeShellWebViewRef {
   ): Promise<void>;
   /** Writes the engine's cookie store to disk. */
   flushCookies(): Promise<void>;
+  /** Names a held download's file (iOS); null or an empty name cancels the download. */
+  answerDownloadFileName(requestId: number, fileName: string | null): Promise<void>;
 }
 
 /** What `openIntent` answers. */

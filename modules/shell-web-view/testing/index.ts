@@ -109,6 +109,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async flushCookies() {
     this.record('flushCookies', []);
   }
+  async answerDownloadFileName(requestId: number, fileName: string | null) {
+    this.record('answerDownloadFileName', [requestId, fileName]);
+  }
 }
 
 /** What the fake resolver answers for a host: raw addresses, a rejection code, or any value to reject with. */

@@ -85,6 +85,7 @@ function NativeWebView(props: WebViewProps) {
       onRefresh={binding.onRefresh}
       onFileChooser={binding.onFileChooser}
       onDownloadRequest={binding.onDownloadRequest}
+      onDownloadFileName={binding.onDownloadFileName}
     />
   );
 }

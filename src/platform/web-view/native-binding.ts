@@ -5,6 +5,7 @@
 import { ignore } from '@/core/utils/ignore';
 import type {
   ConsoleMessagePayload,
+  DownloadFileNamePayload,
   DownloadRequestPayload,
   FileChooserPayload,
   LoadErrorPayload,
@@ -169,6 +170,24 @@ export class NativeWebViewBinding {
   readonly onDownloadRequest = ({ nativeEvent }: NativeEvent<DownloadRequestPayload>): void => {
     const request = toDownloadRequest(nativeEvent);
     if (request !== null) this._props.onDownloadRequest?.(this.controller, request);
+  };
+
+  readonly onDownloadFileName = ({ nativeEvent }: NativeEvent<DownloadFileNamePayload>) => {
+    const { requestId } = nativeEvent;
+    const request = toDownloadRequest(nativeEvent);
+    const handler = this._props.onDownloadFileName;
+    let answer: Promise<string | null>;
+    try {
+      answer =
+        handler && request !== null ? handler(this.controller, request) : Promise.resolve(null);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // The download waits for its name: a failed decision cancels it, never leaves it waiting.
+    return answer
+      .catch((): string | null => null)
+      .then((fileName) => this._view?.answerDownloadFileName(requestId, fileName))
+      .catch(ignore);
   };
 
   readonly onRefresh = (): void => {

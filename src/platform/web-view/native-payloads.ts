@@ -102,7 +102,9 @@ export function toFileChooserRequest(payload: FileChooserPayload): FileChooserRe
 }
 
 /** A download, or null when the engine gave no address. */
-export function toDownloadRequest(payload: DownloadRequestPayload): DownloadRequest | null {
+export function toDownloadRequest(
+  payload: DownloadRequestPayload & { suggestedFileName?: unknown },
+): DownloadRequest | null {
   const url = text(payload.url);
   if (url === undefined) return null;
   const field = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -111,5 +113,8 @@ export function toDownloadRequest(payload: DownloadRequestPayload): DownloadRequ
     userAgent: field(payload.userAgent),
     contentDisposition: field(payload.contentDisposition),
     mimeType: field(payload.mimeType),
+    ...(typeof payload.suggestedFileName === 'string'
+      ? { suggestedFileName: payload.suggestedFileName }
+      : {}),
   };
 }

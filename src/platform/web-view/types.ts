@@ -165,6 +165,8 @@ export interface DownloadRequest {
   contentDisposition: string;
   /** The response's MIME type, empty when unknown. */
   mimeType: string;
+  /** WebKit's suggested file name (iOS); absent on Android. */
+  suggestedFileName?: string;
 }
 
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
@@ -248,8 +250,16 @@ export interface WebViewEventHandlers {
     controller: WebViewController,
     request: FileChooserRequest,
   ) => Promise<FileChooserPlan | null>;
-  /** The page starts a download (Android). WebKit shows what it can show itself. */
+  /** The page starts a download (Android). */
   onDownloadRequest?: (controller: WebViewController, request: DownloadRequest) => void;
+  /**
+   * WebKit saves a download into a folder of its own (iOS): the answer names the file, which is
+   * then offered in the share sheet. The download waits for the answer; null cancels it.
+   */
+  onDownloadFileName?: (
+    controller: WebViewController,
+    request: DownloadRequest,
+  ) => Promise<string | null>;
 }
 
 /**

@@ -133,6 +133,31 @@ describe('the web view fake as each engine', () => {
     },
   );
 
+  it('ios: an HTML string adds no history entry, and a failed load after it leaves it shown', async () => {
+    const { view } = mount('ios');
+    await flushAll();
+    await act(async () => void view.respond());
+    await act(async () =>
+      view.controller.loadData({
+        data: '<p>x</p>',
+        mimeType: 'text/html',
+        encoding: 'utf8',
+        baseUrl: 'about:blank',
+        historyUrl: 'about:blank',
+      }),
+    );
+    await flushAll();
+    await act(async () => void view.respond());
+    expect(view.controller.history).toEqual([kApp]);
+    expect(await view.controller.getUrl()).toBe('about:blank');
+
+    await act(async () => view.pageNavigates('https://kevalon.example/b'));
+    expect(view.currentUrl).toBe('https://kevalon.example/b');
+    await act(async () => void view.respond({ error: engineErrors.connect('ios') }));
+    expect(view.currentUrl).toBe('about:blank');
+    expect(view.controller.history).toEqual([kApp]);
+  });
+
   it('ios: a load started over one in progress cancels it with NSURLErrorCancelled', async () => {
     const { view, events } = mount('ios');
     await flushAll();

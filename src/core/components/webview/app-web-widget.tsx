@@ -163,6 +163,7 @@ function ReachabilityBuilder({
         onConsoleMessage={handlers.onConsoleMessage}
         onFileChooser={deviceRequests.onFileChooser}
         onDownloadRequest={deviceRequests.onDownloadRequest}
+        onDownloadFileName={deviceRequests.onDownloadFileName}
       />
     </FadeTo>
   );

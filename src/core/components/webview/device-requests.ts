@@ -121,6 +121,24 @@ export function isSystemDownload(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
 }
 
+/** The longest file name the shell gives a download, in UTF-16 units (APFS allows 255 bytes). */
+const kMaxFileNameLength = 120;
+
+/**
+ * The file name of a download WebKit saves (iOS): its suggested name, as a plain name of one
+ * folder: no path separators or control characters, no leading dots, not too long.
+ */
+export function savedDownloadFileName(request: DownloadRequest): string {
+  const cleaned = (request.suggestedFileName ?? '')
+    .replace(/[\u0000-\u001f\u007f/\\:]/g, '_')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  if (cleaned === '') return 'download';
+  if (cleaned.length <= kMaxFileNameLength) return cleaned;
+  const extension = /\.[^.]{1,10}$/.exec(cleaned)?.[0] ?? '';
+  return cleaned.slice(0, kMaxFileNameLength - extension.length) + extension;
+}
+
 export interface DeviceRequestDeps {
   capturePermissions: CapturePermissions;
 }
@@ -131,6 +149,7 @@ export interface DeviceRequestHandlers {
     request: FileChooserRequest,
   ): Promise<FileChooserPlan | null>;
   onDownloadRequest(controller: WebViewController, request: DownloadRequest): void;
+  onDownloadFileName(controller: WebViewController, request: DownloadRequest): Promise<string>;
 }
 
 export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequestHandlers {
@@ -147,6 +166,10 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
     onDownloadRequest(controller, request) {
       if (!isSystemDownload(request.url)) return;
       startAndForget(() => controller.startDownload(request));
+    },
+
+    async onDownloadFileName(_controller, request) {
+      return savedDownloadFileName(request);
     },
   };
 }

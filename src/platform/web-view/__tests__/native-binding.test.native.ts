@@ -384,3 +384,53 @@ describe('NativeWebViewBinding: downloads', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('NativeWebViewBinding: the file name of a download WebKit saves', () => {
+  const saved = {
+    requestId: 4,
+    url: 'https://kevalon.example/export',
+    userAgent: 'UA',
+    contentDisposition: 'attachment; filename="report.csv"',
+    mimeType: 'text/csv',
+    suggestedFileName: 'report.csv',
+  };
+
+  it('asks the handler and answers its name under the request id', async () => {
+    const seen: DownloadRequest[] = [];
+    const { binding, view } = mounted({
+      onDownloadFileName: async (_controller, request) => {
+        seen.push(request);
+        return 'Отчёт.csv';
+      },
+    });
+
+    await binding.onDownloadFileName(event(saved));
+
+    const { requestId: _id, ...request } = saved;
+    expect(seen).toEqual([request]);
+    expect(view.argsOf('answerDownloadFileName')).toEqual([[4, 'Отчёт.csv']]);
+  });
+
+  it.each([
+    ['rejects', async (): Promise<string | null> => Promise.reject(new Error('x'))],
+    [
+      'throws before giving a promise',
+      (): Promise<string | null> => {
+        throw new Error('bug');
+      },
+    ],
+    ['is not connected', undefined],
+  ])('cancels the download (a null name) when the handler %s', async (_label, handler) => {
+    const { binding, view } = mounted({ onDownloadFileName: handler });
+    await binding.onDownloadFileName(event(saved));
+    expect(view.argsOf('answerDownloadFileName')).toEqual([[4, null]]);
+  });
+
+  it('cancels a download without an address without asking the handler', async () => {
+    const handler = jest.fn(async () => 'x');
+    const { binding, view } = mounted({ onDownloadFileName: handler });
+    await binding.onDownloadFileName(event({ ...saved, url: 7 } as never));
+    expect(handler).not.toHaveBeenCalled();
+    expect(view.argsOf('answerDownloadFileName')).toEqual([[4, null]]);
+  });
+});

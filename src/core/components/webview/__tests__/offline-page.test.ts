@@ -7,7 +7,7 @@ describe('the offline page', () => {
   it('is the six-line document, to the character', () => {
     const expected = [
       '<html>',
-      '  <head></head>',
+      '  <head><meta name="viewport" content="width=device-width, initial-scale=1"></head>',
       '  <body>',
       `    <h1>${kHeading}</h1>`,
       '  </body>',
@@ -15,9 +15,14 @@ describe('the offline page', () => {
       '',
     ].join('\n');
     expect(kOfflinePageHtml).toBe(expected);
-    expect(kOfflinePageHtml).toHaveLength(154);
+    expect(kOfflinePageHtml).toHaveLength(222);
     expect([...kOfflinePageHtml].filter((c) => c === '\n')).toHaveLength(6);
     expect(kOfflinePageHtml).not.toMatch(/[\r\t\u00a0]/);
+  });
+
+  it('declares the viewport of the device, so that the phone does not lay it out 980 px wide', () => {
+    const head = /<head>(.*)<\/head>/.exec(kOfflinePageHtml)?.[1];
+    expect(head).toBe('<meta name="viewport" content="width=device-width, initial-scale=1">');
   });
 
   it('is loaded as UTF-8 HTML with about:blank as base and history address', () => {

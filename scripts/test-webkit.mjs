@@ -1,0 +1,141 @@
+// `npm run test:webkit`: the scenarios of test/webkit/scenarios.mjs in real WebKit (WebKitGTK,
+// driven by gjs under xvfb-run) against the iOS engine fake of test/fakes/web-view.tsx.
+//
+// 1. serves the scenarios' pages on loopback and runs test/webkit/webkit-driver.mjs, which
+//    records what WebKit raised in each scenario;
+// 2. runs the fake through the same scenarios in jest (test/webkit/engine.webkit.tsx) and fails
+//    where the two differ;
+// 3. plants faults in copies of the fake (each skips one step of the engine) and fails unless
+//    the comparison fails for every copy.
+//
+// Without gjs, WebKitGTK or xvfb-run the stage says so in one line; it then fails under CI=true
+// and passes otherwise (.ci/run installs them).
+
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { closedPortBase, servePages } from '../test/webkit/pages.mjs';
+import { kRoutes, kScenarios } from '../test/webkit/scenarios.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kFake = path.join(root, 'test/fakes/web-view.tsx');
+
+/** Faults planted in copies of the fake: each must make the comparison fail. */
+const kPlantedFaults = [
+  {
+    name: 'an HTML string load asks no policy',
+    find: "void this.navigateAs(url, 'app', { html: params.data });",
+    replace: "this.beginLoad(url, 'app', kAppTraits, params.data);",
+  },
+  {
+    name: 'window.open without a tap opens the window',
+    find: '      if (!gesture) return;\n',
+    replace: '',
+  },
+];
+
+function missingTools() {
+  const missing = [];
+  const found = (command) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+  if (!found('gjs')) missing.push('gjs');
+  if (!found('xvfb-run')) missing.push('xvfb-run (xvfb)');
+  if (!found('xauth')) missing.push('xauth');
+  if (found('gjs')) {
+    const probe = spawnSync('gjs', [
+      '-c',
+      "imports.gi.versions.WebKit = '6.0'; imports.gi.WebKit;",
+    ]);
+    if (probe.status !== 0) missing.push('WebKitGTK 6.0 (gir1.2-webkit-6.0)');
+  }
+  return missing;
+}
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** Lines of the driver's output worth showing (GLib warns about missing session buses). */
+const meaningful = (output) =>
+  output
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !/bus|dbus|AT-SPI|accessibility/i.test(line))
+    .join('\n');
+
+const missing = missingTools();
+if (missing.length > 0) {
+  console.log(
+    `webkit: skipped, missing ${missing.join(', ')} (apt-get install gjs gir1.2-webkit-6.0 xvfb xauth)`,
+  );
+  process.exit(process.env.CI === 'true' ? 1 : 0);
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'shell-webkit-'));
+const input = path.join(work, 'input.json');
+const observedFile = path.join(work, 'observed.json');
+const recordFile = path.join(work, 'record.json');
+const planted = path.join(root, 'test/webkit/.planted');
+
+let failed = false;
+try {
+  const closed = await closedPortBase();
+  const { server, base } = await servePages(kRoutes);
+  writeFileSync(input, JSON.stringify({ base, closed, routes: kRoutes, scenarios: kScenarios }));
+  const driver = await run('xvfb-run', [
+    '-a',
+    'gjs',
+    '-m',
+    'test/webkit/webkit-driver.mjs',
+    input,
+    observedFile,
+  ]);
+  server.close();
+  const observed = driver.code === 0 ? JSON.parse(readFileSync(observedFile, 'utf8')) : null;
+  if (observed === null) {
+    console.log(meaningful(driver.output));
+    throw new Error(`the WebKit driver exited with ${driver.code}`);
+  }
+  console.log(`webkit: ${kScenarios.length} scenarios recorded in WebKitGTK`);
+  writeFileSync(recordFile, JSON.stringify({ routes: kRoutes, scenarios: kScenarios, observed }));
+
+  const jest = ['jest', '--ci', '--config', 'test/webkit/jest.config.js'];
+  const compared = await run('npx', jest, { WEBKIT_RECORD: recordFile });
+  process.stdout.write(compared.output);
+  if (compared.code !== 0) throw new Error('the iOS engine fake differs from WebKit');
+
+  mkdirSync(planted, { recursive: true });
+  const source = readFileSync(kFake, 'utf8');
+  for (const fault of kPlantedFaults) {
+    if (!source.includes(fault.find)) {
+      throw new Error(`planted fault "${fault.name}": its pattern is no longer in the fake`);
+    }
+    const copy = path.join(planted, 'web-view.tsx');
+    writeFileSync(copy, source.replace(fault.find, fault.replace));
+    const result = await run('npx', [...jest, '--silent'], {
+      WEBKIT_RECORD: recordFile,
+      WEBKIT_FAKE: copy,
+    });
+    if (result.code === 0) throw new Error(`planted fault "${fault.name}" passed the comparison`);
+    console.log(`webkit: planted fault "${fault.name}" fails the comparison, as it must`);
+  }
+} catch (error) {
+  console.log(`webkit: ${error.message}`);
+  failed = true;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+  rmSync(planted, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,139 @@
+/* New windows and downloads on iOS, through the WebKit engine model of the web view fake (held
+ * to WebKitGTK by the WebKit stage): a blank window.open, a window.open without a tap, an
+ * attachment or a type WebKit cannot show, each with the page staying where it was. */
+import { act, render } from '@testing-library/react-native';
+
+import { fakeConnectivity } from '@test/fakes/connectivity';
+import { resetFakes } from '@test/fakes/facilities';
+import { fakeUrlLauncher } from '@test/fakes/url-launcher';
+import { engineErrors, fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
+import { runOnFakeClock, settleFramesWith } from '@test/async';
+
+import { AppWebWidget } from '../app-web-widget';
+
+runOnFakeClock(act);
+
+const settle = () => settleFramesWith(act);
+const kApp = 'https://kevalon.example/';
+
+async function respondAll(view: FakeWebViewInstance) {
+  for (let i = 0; i < 10; i++) {
+    await settle();
+    let answered = false;
+    await act(async () => {
+      answered = view.respond();
+    });
+    if (!answered) break;
+  }
+  await settle();
+}
+
+async function start() {
+  const onLoadError = jest.fn();
+  render(<AppWebWidget onLoadError={onLoadError} onConsoleMessage={() => {}} />);
+  await settle();
+  const view = fakeWebViews.current;
+  await respondAll(view);
+  expect(view.page).toEqual({ url: kApp });
+  view.navigationRequests.length = 0;
+  return { view, onLoadError };
+}
+
+beforeEach(() => {
+  resetFakes();
+  fakeUrlLauncher.modelSystem('ios');
+  fakeConnectivity.type = 'wifi';
+});
+
+describe('new windows on iOS', () => {
+  it("loads the address of a window.open('') in the one web view, asked of the policy once", async () => {
+    const { view } = await start();
+    await act(async () => view.pageNavigates(`${kApp}pay`, 'window-open-blank'));
+    await respondAll(view);
+    expect(view.page).toEqual({ url: `${kApp}pay` });
+    // The throwaway window's own ask is the module's; the shell is asked for the load here.
+    expect(view.navigationRequests).toEqual([
+      { url: `${kApp}pay`, isForMainFrame: true, hasGesture: false },
+    ]);
+    expect(view.controller.history).toEqual([kApp, `${kApp}pay`]);
+  });
+
+  it('opens nothing for a window.open that no tap started', async () => {
+    const { view } = await start();
+    await act(async () => view.pageNavigates(`${kApp}promo`, 'window-open', { gesture: false }));
+    await respondAll(view);
+    expect(view.navigationRequests).toEqual([]);
+    expect(view.page).toEqual({ url: kApp });
+  });
+});
+
+describe('downloads on iOS', () => {
+  it.each([
+    [
+      'an attachment of a type WebKit shows',
+      `${kApp}export?month=5`,
+      { mimeType: 'text/csv', contentDisposition: 'attachment; filename="report.csv"' },
+      'report.csv',
+    ],
+    [
+      'a type WebKit cannot show',
+      `${kApp}files/archive.7z`,
+      { mimeType: 'application/x-7z-compressed' },
+      'archive.7z',
+    ],
+  ])(
+    'saves %s under its name; the page stays and no error reaches the screen',
+    async (_label, url, response, fileName) => {
+      const { view, onLoadError } = await start();
+      await act(async () => view.pageNavigates(url, 'link'));
+      await act(async () => void view.respond(response));
+      await settle();
+      expect(view.downloads).toEqual([
+        {
+          request: expect.objectContaining({ url, mimeType: response.mimeType }),
+          fileName,
+        },
+      ]);
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.controller.history).toEqual([kApp]);
+      expect(view.engineLog).toContainEqual({
+        event: 'fail',
+        url,
+        error: engineErrors.interruptedByPolicy,
+      });
+      expect(onLoadError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a download link', `${kApp}files/report.csv`, '', 'report.csv'],
+    [
+      "a blob: download link of the web app's own",
+      `blob:${kApp}0b1e5b7c`,
+      'notes.txt',
+      'notes.txt',
+    ],
+  ])('saves %s under its name, the page staying', async (_label, url, attribute, fileName) => {
+    const { view } = await start();
+    await act(async () => view.pageNavigates(url, 'link', { download: attribute }));
+    await settle();
+    expect(view.navigationRequests).toEqual([{ url, isForMainFrame: true }]);
+    expect(view.downloads).toEqual([{ request: expect.objectContaining({ url }), fileName }]);
+    expect(view.page).toEqual({ url: kApp });
+    expect(view.controller.history).toEqual([kApp]);
+  });
+
+  it('gives a suggested name with a path in it a name of one folder', async () => {
+    const { view } = await start();
+    await act(async () => view.pageNavigates(`${kApp}x`, 'link'));
+    await act(
+      async () =>
+        void view.respond({
+          mimeType: 'text/plain',
+          contentDisposition: 'attachment; filename="../a.txt"',
+        }),
+    );
+    await settle();
+    expect(view.downloads.map((d) => d.fileName)).toEqual(['_a.txt']);
+  });
+});

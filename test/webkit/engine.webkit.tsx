@@ -1,0 +1,207 @@
+/* The iOS engine fake against WebKitGTK: each scenario of scenarios.mjs, run through the fake,
+ * must raise what the real engine raised (WEBKIT_RECORD, written by scripts/test-webkit.mjs). */
+import { readFileSync } from 'node:fs';
+
+import { createWebViewSettings } from '@/core/components/webview/web-view-settings';
+import {
+  engineErrors,
+  FakeWebViewInstance,
+  type EngineEvent,
+  type FakeResponse,
+  type NavigationCause,
+  type WebResourceError,
+} from '@test/fakes/web-view';
+import { flush } from '@test/async';
+
+interface Route {
+  redirect?: string;
+  status?: number;
+  type?: string;
+  attachment?: string;
+  frames?: string[];
+  onload?: { open: string };
+}
+
+type Step = Record<string, string | boolean>;
+
+interface Scenario {
+  name: string;
+  steps: Step[];
+}
+
+/** One event as the comparison sees it: WebKit's events with errors by name, and step marks. */
+type Recorded = Record<string, unknown> & { event: string };
+
+interface WebKitRecord {
+  routes: Record<string, Route>;
+  scenarios: Scenario[];
+  observed: Record<string, Recorded[]>;
+}
+
+function readRecord(): WebKitRecord {
+  const file = process.env.WEBKIT_RECORD;
+  if (!file) throw new Error('No WebKit record: run `npm run test:webkit`');
+  return JSON.parse(readFileSync(file, 'utf8')) as WebKitRecord;
+}
+
+const record = readRecord();
+
+const kOrigin = 'http://pages.test';
+const kClosed = 'http://closed.test';
+
+const full = (address: string): string =>
+  address.startsWith('closed:')
+    ? kClosed + address.slice('closed:'.length)
+    : address.startsWith('/')
+      ? kOrigin + address
+      : address;
+
+const short = (url: string): string =>
+  url.startsWith(`blob:${kOrigin}/`)
+    ? 'blob:own'
+    : url.startsWith(kOrigin)
+      ? url.slice(kOrigin.length) || '/'
+      : url.startsWith(kClosed)
+        ? `closed:${url.slice(kClosed.length) || '/'}`
+        : url;
+
+/** Errors by name: WebKit's policy errors by code, NSURLErrorCancelled, and any network error. */
+function errorName(error: WebResourceError): string {
+  if (error.code === engineErrors.cancelled.code) return 'cancelled';
+  if (error.code >= 100 && error.code <= 103) return `policy ${error.code}`;
+  return 'network';
+}
+
+/** The scenarios' policy, on both sides (see scenarios.mjs). */
+const allows = (url: string) => /^(https?|about|data|blob|x-shell-allowed):/i.test(url);
+
+const kPageCauses: Record<string, Exclude<NavigationCause, 'app' | 'reload' | 'history'>> = {
+  link: 'link',
+  blankLink: 'new-window',
+  open: 'window-open',
+  openBlank: 'window-open-blank',
+  replace: 'replace',
+  post: 'post',
+};
+
+function responseOf(route: Route): FakeResponse {
+  return {
+    mimeType: route.type ?? 'text/html',
+    contentDisposition: route.attachment ? `attachment; filename="${route.attachment}"` : '',
+    frames: (route.frames ?? []).map(full),
+  };
+}
+
+/** Plays the page server for the fake: redirects, responses, and what a page does on load. */
+async function settle(view: FakeWebViewInstance): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    for (let i = 0; i < 5; i++) await flush();
+    const pending = view.pendingUrl;
+    if (pending === null) return;
+    if (pending.startsWith(kClosed)) {
+      view.respond({ error: engineErrors.connect('ios') });
+      continue;
+    }
+    const route: Route = record.routes[short(pending)] ?? { status: 404 };
+    if (route.redirect) {
+      await view.pageNavigates(full(route.redirect), 'redirect');
+      continue;
+    }
+    view.respond(responseOf(route));
+    for (let i = 0; i < 5; i++) await flush();
+    if (route.onload)
+      await view.pageNavigates(full(route.onload.open), 'window-open', { gesture: false });
+  }
+}
+
+async function runInFake(scenario: Scenario): Promise<Recorded[]> {
+  const view = new FakeWebViewInstance(
+    {
+      initialRequest: { url: 'about:blank' },
+      initialSettings: createWebViewSettings(),
+      pullToRefreshController: null,
+      onNavigationRequest: async (_controller, request) =>
+        allows(request.url ?? '') ? 'allow' : 'cancel',
+    },
+    'ios',
+  );
+  const events: Recorded[] = [];
+  const take = () => {
+    for (const event of view.engineLog.splice(0)) events.push(normalized(event));
+  };
+  for (const step of scenario.steps) {
+    const [action] = Object.keys(step) as [string];
+    events.push({ event: 'step', step: action });
+    const target = typeof step[action] === 'string' ? full(step[action] as string) : '';
+    if (action === 'load') await view.controller.loadRequest({ url: target });
+    else if (action === 'loadHtml') {
+      const base = String(step.base);
+      await view.controller.loadData({
+        data: String(step.loadHtml),
+        mimeType: 'text/html',
+        encoding: 'utf8',
+        baseUrl: base,
+        historyUrl: base,
+      });
+    } else if (action === 'frameLink') await view.frameNavigates(target);
+    else if (action === 'downloadLink') await view.pageNavigates(target, 'link', { download: '' });
+    else if (action === 'blobDownload') {
+      const blob = `blob:${kOrigin}/0b1e5b7c-8a9d-4c1e-9f00-3a2b1c0d4e5f`;
+      await view.pageNavigates(blob, 'link', { download: String(step.blobDownload) });
+    } else if (action === 'reload') await view.controller.reload();
+    else if (action === 'back') await view.controller.goBack();
+    else await view.pageNavigates(target, kPageCauses[action]!);
+    await settle(view);
+    take();
+  }
+  const history = view.controller.history.map(short);
+  events.push({ event: 'history', back: history.slice(0, -1), current: history.at(-1) ?? null });
+  return events;
+}
+
+function normalized(event: EngineEvent): Recorded {
+  if (event.event === 'fail')
+    return { event: 'fail', url: short(event.url), error: errorName(event.error) };
+  return { ...event, url: short(event.url) };
+}
+
+/**
+ * Downloads last within each step: a download starts in the network process, so whether the
+ * navigation's failure or the download's start comes first is a race in either engine.
+ */
+function downloadsLast(events: Recorded[]): Recorded[] {
+  const ordered: Recorded[] = [];
+  let downloads: Recorded[] = [];
+  for (const event of [...events, { event: 'step' }]) {
+    if (event.event === 'download') {
+      downloads.push(event);
+      continue;
+    }
+    if (event.event === 'step' || event.event === 'history') {
+      ordered.push(...downloads);
+      downloads = [];
+    }
+    ordered.push(event);
+  }
+  return ordered.slice(0, -1);
+}
+
+/** WebKitGTK's record, less what belongs to its API alone. */
+function engineSide(events: Recorded[]): Recorded[] {
+  // WebKitGTK emits load-changed FINISHED after every load-failed; WKWebView's delegate gets
+  // didFailProvisionalNavigation (or didFail) alone.
+  return downloadsLast(
+    events.filter((event, i) => !(event.event === 'finish' && events[i - 1]?.event === 'fail')),
+  );
+}
+
+describe('the iOS engine fake against WebKitGTK', () => {
+  it.each(record.scenarios.map((scenario) => [scenario.name, scenario] as const))(
+    '%s',
+    async (name, scenario) => {
+      const engine = record.observed[name];
+      expect(engine).toBeDefined();
+      expect(downloadsLast(await runInFake(scenario))).toEqual(engineSide(engine!));
+    },
+  );
+});

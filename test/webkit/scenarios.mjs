@@ -1,0 +1,89 @@
+// The scenarios of the WebKit stage (`npm run test:webkit`): each runs in WebKitGTK through
+// `webkit-driver.mjs` against the pages below, served on loopback, and through the iOS engine
+// fake (`engine.webkit.tsx`); the stage compares the two event sequences. Plain data, read by
+// node, gjs and jest alike.
+//
+// A route describes what the server answers and what its page does by itself:
+//   redirect   a 302 to that path
+//   status     the HTTP status (default 200)
+//   type       the Content-Type (default text/html)
+//   attachment the file name of a `Content-Disposition: attachment`
+//   frames     paths of inner frames (`<iframe src>`) in the page
+//   onload     what the page's load event does (no user gesture): { open: path }
+//
+// A step is what the app or the person does, one key each:
+//   load       the app loads the address (`load` / `load_uri`)
+//   loadHtml   the app loads an HTML string at `base`
+//   link       the person taps a link to the address
+//   blankLink  the person taps a link with target="_blank"
+//   open       the person taps a button that calls window.open(address)
+//   openBlank  the person taps a button that calls window.open('') and then sets the new
+//              window's location to the address
+//   replace    the page's script calls location.replace(address)
+//   post       the person taps the submit button of a form that posts to the address
+//   frameLink  the person taps a link to the address inside the page's first inner frame
+//   downloadLink  the person taps a link with the `download` attribute to the address
+//   blobDownload  the person taps a `download` link to a blob: the page made of a small text
+//   reload, back
+//
+// `closed:` stands for a loopback port that nothing listens on. The policy of both sides allows
+// web addresses and `x-shell-allowed:` (a scheme nothing loads) and cancels every other scheme.
+
+export const kRoutes = {
+  '/a': {},
+  '/b': {},
+  '/c': {},
+  '/framed': { frames: ['/inner'] },
+  '/inner': {},
+  '/redirect': { redirect: '/b' },
+  '/report.csv': { type: 'text/csv', attachment: 'report.csv' },
+  '/unknown.bin': { type: 'application/x-kevalon-unknown' },
+  '/missing': { status: 404 },
+  '/open-on-load': { onload: { open: '/b' } },
+};
+
+export const kScenarios = [
+  { name: 'first load with an inner frame', steps: [{ load: '/framed' }] },
+  { name: 'link', steps: [{ load: '/a' }, { link: '/b' }] },
+  { name: 'same-host target="_blank" link', steps: [{ load: '/a' }, { blankLink: '/b' }] },
+  { name: 'window.open from a tap', steps: [{ load: '/a' }, { open: '/b' }] },
+  { name: 'window.open from the load event (no gesture)', steps: [{ load: '/open-on-load' }] },
+  { name: "window.open('') then its location", steps: [{ load: '/a' }, { openBlank: '/b' }] },
+  {
+    name: 'tel: link cancelled by the policy',
+    steps: [{ load: '/a' }, { link: 'tel:+70000000000' }],
+  },
+  {
+    name: 'tel: link in an inner frame',
+    steps: [{ load: '/framed' }, { frameLink: 'tel:+70000000000' }],
+  },
+  {
+    name: 'a link of a scheme WebKit has no loader for, allowed by the policy',
+    steps: [{ load: '/a' }, { link: 'x-shell-allowed:open' }],
+  },
+  { name: 'download link', steps: [{ load: '/a' }, { downloadLink: '/report.csv' }] },
+  { name: 'blob: download link', steps: [{ load: '/a' }, { blobDownload: 'notes.txt' }] },
+  { name: 'attachment response', steps: [{ load: '/a' }, { link: '/report.csv' }] },
+  {
+    name: 'response of a type WebKit cannot show',
+    steps: [{ load: '/a' }, { link: '/unknown.bin' }],
+  },
+  {
+    name: 'HTML string at about:blank',
+    steps: [{ loadHtml: '<p>offline</p>', base: 'about:blank' }],
+  },
+  {
+    name: 'HTML string at about:blank over a page',
+    steps: [{ load: '/a' }, { loadHtml: '<p>offline</p>', base: 'about:blank' }],
+  },
+  {
+    name: 'location.replace and the back list',
+    steps: [{ load: '/a' }, { link: '/b' }, { replace: '/c' }],
+  },
+  { name: 'form post', steps: [{ load: '/a' }, { post: '/b' }] },
+  { name: '302 redirect', steps: [{ load: '/a' }, { link: '/redirect' }] },
+  { name: 'reload', steps: [{ load: '/a' }, { reload: true }] },
+  { name: 'back', steps: [{ load: '/a' }, { link: '/b' }, { back: true }] },
+  { name: 'closed port', steps: [{ load: '/a' }, { load: 'closed:/' }] },
+  { name: '404 page', steps: [{ load: '/missing' }] },
+];

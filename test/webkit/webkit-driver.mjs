@@ -1,0 +1,268 @@
+// Runs the scenarios of `scenarios.mjs` in WebKitGTK and writes what the engine raised, one
+// event list per scenario, as JSON. Run by scripts/test-webkit.mjs under xvfb-run:
+//
+//   gjs -m test/webkit/webkit-driver.mjs <input.json> <output.json>
+//
+// input: { base, closed, routes, scenarios }. The view stands in for the shell's WKWebView: it
+// answers WebKit as the iOS module does (the policy allows web addresses and cancels other
+// schemes; a main-frame attachment or a type WebKit cannot show becomes a download; a new window
+// loads in this view, a blank one gets a throwaway view whose first real navigation is cancelled
+// there and loaded here), and WebKit's own error page is suppressed, as the shell suppresses it.
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+
+const [inputPath, outputPath] = ARGV;
+const decoder = new TextDecoder();
+const input = JSON.parse(decoder.decode(GLib.file_get_contents(inputPath)[1]));
+
+Gtk.init();
+
+/** Addresses as the scenarios write them: a path on the page server, `closed:`, or as is. */
+function short(uri) {
+  if (uri === null || uri === undefined) return null;
+  // A blob: of the page's own making (its name is random).
+  if (uri.startsWith(`blob:${input.base}/`)) return 'blob:own';
+  if (uri.startsWith(input.base)) return uri.slice(input.base.length) || '/';
+  if (uri.startsWith(input.closed)) return `closed:${uri.slice(input.closed.length) || '/'}`;
+  return uri;
+}
+
+function full(address) {
+  if (address.startsWith('closed:')) return input.closed + address.slice('closed:'.length);
+  return address.startsWith('/') ? input.base + address : address;
+}
+
+const kTypes = {
+  [WebKit.NavigationType.LINK_CLICKED]: 'link',
+  [WebKit.NavigationType.FORM_SUBMITTED]: 'form',
+  [WebKit.NavigationType.BACK_FORWARD]: 'back-forward',
+  [WebKit.NavigationType.RELOAD]: 'reload',
+  [WebKit.NavigationType.FORM_RESUBMITTED]: 'form-resubmit',
+  [WebKit.NavigationType.OTHER]: 'other',
+};
+
+/** The error as the comparison names it: WebKit's policy errors by code, the rest by kind. */
+function errorName(error) {
+  const domain = GLib.quark_to_string(error.domain);
+  // WebKitGTK's policy errors carry the codes of WebKitErrorDomain (100 cannot show type, 101
+  // cannot show URL, 102 frame load interrupted by a policy change).
+  if (domain === 'WebKitPolicyError') return `policy ${error.code}`;
+  // WEBKIT_NETWORK_ERROR_CANCELLED stands for NSURLErrorCancelled.
+  if (domain === 'WebKitNetworkError' && error.code === WebKit.NetworkError.CANCELLED) {
+    return 'cancelled';
+  }
+  return 'network';
+}
+
+const kWebSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'x-shell-allowed']);
+const allowed = (uri) =>
+  kWebSchemes.has((/^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1] ?? '').toLowerCase());
+
+function makeView(related) {
+  const view = related ? new WebKit.WebView({ related_view: related }) : new WebKit.WebView();
+  // As WKWebView's preference javaScriptCanOpenWindowsAutomatically (false on iOS).
+  view.get_settings().javascript_can_open_windows_automatically = false;
+  return view;
+}
+
+function runScenario(scenario) {
+  return new Promise((resolve) => {
+    const events = [];
+    let lastEventAt = GLib.get_monotonic_time();
+    const record = (event) => {
+      events.push(event);
+      lastEventAt = GLib.get_monotonic_time();
+    };
+    const innerUrls = new Set([
+      ...Object.values(input.routes).flatMap((route) => route.frames ?? []),
+      ...scenario.steps.filter((step) => step.frameLink).map((step) => step.frameLink),
+    ]);
+
+    const window = new Gtk.Window();
+    const view = makeView(null);
+    window.set_child(view);
+    window.present();
+    let throwaway = null;
+    /** Downloads asked for whose start has not been seen yet. */
+    let downloadsDue = 0;
+    /**
+     * Whether a main-frame navigation was allowed and has neither committed nor failed yet
+     * (WebKit may take most of a second to fail one it has no loader for).
+     */
+    let mainDue = false;
+
+    const policyOf = (decision, frame) => {
+      const action = decision.get_navigation_action();
+      const url = short(action.get_request().get_uri());
+      record({
+        event: 'policy',
+        url,
+        frame: frame ?? (innerUrls.has(url) ? 'inner' : 'main'),
+        type: kTypes[action.get_navigation_type()],
+        gesture: action.is_user_gesture(),
+        redirect: action.is_redirect(),
+      });
+      return { url, uri: action.get_request().get_uri(), request: action.get_request() };
+    };
+
+    view.connect('decide-policy', (_view, decision, type) => {
+      if (type === WebKit.PolicyDecisionType.RESPONSE) {
+        const response = decision.get_response();
+        const main = decision.is_main_frame_main_resource();
+        const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
+        const shown = decision.is_mime_type_supported();
+        record({ event: 'response', url: short(response.get_uri()), main, shown });
+        if (main && (/^\s*attachment/i.test(disposition) || !shown)) {
+          downloadsDue += 1;
+          decision.download();
+        } else decision.use();
+        return true;
+      }
+      const frame = type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window' : null;
+      const { uri, url } = policyOf(decision, frame);
+      if (allowed(uri)) {
+        if (frame === null && !innerUrls.has(url)) mainDue = true;
+        decision.use();
+      } else decision.ignore();
+      return true;
+    });
+    view.connect('create', (_view, action) => {
+      const uri = action.get_request().get_uri();
+      record({ event: 'create', url: short(uri) || '' });
+      if (uri && uri !== 'about:blank') {
+        view.load_request(action.get_request());
+        return null;
+      }
+      throwaway = makeView(view);
+      throwaway.connect('decide-policy', (_t, decision, type) => {
+        if (type === WebKit.PolicyDecisionType.RESPONSE) {
+          decision.use();
+          return true;
+        }
+        const { url, request } = policyOf(decision, 'throwaway');
+        if (url === 'about:blank' || url === '') {
+          decision.use();
+          return true;
+        }
+        decision.ignore();
+        view.load_request(request);
+        throwaway = null;
+        return true;
+      });
+      return throwaway;
+    });
+    view.connect('load-changed', (_view, loadEvent) => {
+      if (loadEvent === WebKit.LoadEvent.COMMITTED) {
+        mainDue = false;
+        record({ event: 'commit', url: short(view.get_uri()) });
+      }
+      if (loadEvent === WebKit.LoadEvent.FINISHED)
+        record({ event: 'finish', url: short(view.get_uri()) });
+    });
+    view.connect('load-failed', (_view, _loadEvent, uri, error) => {
+      mainDue = false;
+      record({ event: 'fail', url: short(uri), error: errorName(error) });
+      // The shell shows no engine error page.
+      return true;
+    });
+    const session = view.get_network_session();
+    const downloadStarted = session.connect('download-started', (_session, download) => {
+      downloadsDue = Math.max(0, downloadsDue - 1);
+      record({ event: 'download', url: short(download.get_request().get_uri()) });
+      download.cancel();
+    });
+
+    const script = (source) => view.evaluate_javascript(source, -1, null, null, null, null);
+    const kClickFrom = (doc, href, target) =>
+      `(function () { var d = ${doc}; var a = d.createElement('a'); a.href = ${JSON.stringify(href)};` +
+      `${target ? ` a.target = ${JSON.stringify(target)};` : ''} d.body.appendChild(a); a.click(); })()`;
+
+    const actions = {
+      load: (step) => view.load_uri(full(step.load)),
+      loadHtml: (step) => view.load_html(step.loadHtml, step.base),
+      link: (step) => script(kClickFrom('document', full(step.link))),
+      blankLink: (step) => script(kClickFrom('document', full(step.blankLink), '_blank')),
+      open: (step) => script(`window.open(${JSON.stringify(full(step.open))})`),
+      openBlank: (step) =>
+        script(
+          `(function () { var w = window.open(''); window.__opened = String(w);` +
+            ` w.location = ${JSON.stringify(full(step.openBlank))}; })()`,
+        ),
+      replace: (step) => script(`location.replace(${JSON.stringify(full(step.replace))})`),
+      frameLink: (step) =>
+        script(
+          kClickFrom('document.querySelector("iframe").contentDocument', full(step.frameLink)),
+        ),
+      downloadLink: (step) =>
+        script(
+          `(function () { var a = document.createElement('a'); a.href = ${JSON.stringify(full(step.downloadLink))};` +
+            ` a.download = ''; document.body.appendChild(a); a.click(); })()`,
+        ),
+      blobDownload: (step) =>
+        script(
+          `(function () { var a = document.createElement('a');` +
+            ` a.href = URL.createObjectURL(new Blob(['1,2,3'], { type: 'text/plain' }));` +
+            ` a.download = ${JSON.stringify(step.blobDownload)}; document.body.appendChild(a); a.click(); })()`,
+        ),
+      post: (step) =>
+        script(
+          `(function () { var f = document.createElement('form'); f.method = 'post';` +
+            ` f.action = ${JSON.stringify(full(step.post))}; var i = document.createElement('input');` +
+            ` i.name = 'q'; i.value = '1'; f.appendChild(i); var b = document.createElement('button');` +
+            ` f.appendChild(b); document.body.appendChild(f); b.click(); })()`,
+        ),
+      reload: () => view.reload(),
+      back: () => view.go_back(),
+    };
+
+    const steps = [...scenario.steps];
+    const finish = () => {
+      const list = view.get_back_forward_list();
+      const back = list
+        .get_back_list()
+        .map((item) => short(item.get_uri()))
+        .reverse();
+      record({
+        event: 'history',
+        back,
+        current: short(list.get_current_item()?.get_uri() ?? null),
+      });
+      session.disconnect(downloadStarted);
+      window.destroy();
+      resolve(events);
+    };
+    const next = () => {
+      const step = steps.shift();
+      if (!step) return finish();
+      record({ event: 'step', step: Object.keys(step)[0] });
+      actions[Object.keys(step)[0]](step);
+      // The step has settled once nothing has happened for a while and no load is in progress.
+      const startedAt = GLib.get_monotonic_time();
+      GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
+        const now = GLib.get_monotonic_time();
+        const quiet =
+          now - lastEventAt > 600_000 && !view.is_loading && !mainDue && downloadsDue === 0;
+        if (quiet || now - startedAt > 8_000_000) {
+          next();
+          return GLib.SOURCE_REMOVE;
+        }
+        return GLib.SOURCE_CONTINUE;
+      });
+    };
+    next();
+  });
+}
+
+const loop = GLib.MainLoop.new(null, false);
+const results = {};
+(async () => {
+  for (const scenario of input.scenarios) results[scenario.name] = await runScenario(scenario);
+  GLib.file_set_contents(outputPath, JSON.stringify(results, null, 1));
+  loop.quit();
+})().catch((error) => {
+  printerr(`webkit-driver: ${error}\n${error.stack}`);
+  loop.quit();
+  imports.system.exit(1);
+});
+loop.run();
