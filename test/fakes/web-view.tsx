@@ -24,6 +24,7 @@ import type {
   NavigationRequest,
   PermissionRequest,
   PermissionResponse,
+  SavedDownload,
   WebResourceError,
   WebViewComponent,
   WebViewController,
@@ -45,7 +46,7 @@ export type ControllerCall =
   | { name: 'pauseTimers' }
   | { name: 'resumeTimers' }
   | { name: 'flushCookies' }
-  | { name: 'startDownload'; request: DownloadRequest };
+  | { name: 'startDownload'; download: SavedDownload };
 
 /** What the controller of a mounted fake hands to its engine. */
 interface EngineCommands {
@@ -122,8 +123,8 @@ export class FakeWebViewController implements WebViewController {
   async flushCookies() {
     this.calls.push({ name: 'flushCookies' });
   }
-  async startDownload(request: DownloadRequest) {
-    this.calls.push({ name: 'startDownload', request });
+  async startDownload(download: SavedDownload) {
+    this.calls.push({ name: 'startDownload', download });
   }
 }
 

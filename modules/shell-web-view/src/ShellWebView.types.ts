@@ -128,13 +128,8 @@ export interface NativeShellWebViewRef {
     allowMultiple: boolean,
     camera: string,
   ): Promise<void>;
-  /** Hands an http(s) download to the system's download manager. */
-  startDownload(
-    url: string,
-    userAgent: string,
-    contentDisposition: string,
-    mimeType: string,
-  ): Promise<void>;
+  /** Hands an http(s) download to the system's download manager, saved as `fileName`. */
+  startDownload(url: string, userAgent: string, mimeType: string, fileName: string): Promise<void>;
   /** Writes the engine's cookie store to disk. */
   flushCookies(): Promise<void>;
 }

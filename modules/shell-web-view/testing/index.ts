@@ -98,13 +98,8 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   ) {
     this.record('answerFileChooser', [requestId, open, acceptTypes, allowMultiple, camera]);
   }
-  async startDownload(
-    url: string,
-    userAgent: string,
-    contentDisposition: string,
-    mimeType: string,
-  ) {
-    this.record('startDownload', [url, userAgent, contentDisposition, mimeType]);
+  async startDownload(url: string, userAgent: string, mimeType: string, fileName: string) {
+    this.record('startDownload', [url, userAgent, mimeType, fileName]);
   }
   async flushCookies() {
     this.record('flushCookies', []);

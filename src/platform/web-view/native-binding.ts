@@ -58,8 +58,7 @@ export class NativeWebViewBinding {
       pauseTimers: async () => view().pauseTimers(),
       resumeTimers: async () => view().resumeTimers(),
       flushCookies: async () => view().flushCookies(),
-      startDownload: async (r) =>
-        view().startDownload(r.url, r.userAgent, r.contentDisposition, r.mimeType),
+      startDownload: async (r) => view().startDownload(r.url, r.userAgent, r.mimeType, r.fileName),
     };
   }
 

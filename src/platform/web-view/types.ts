@@ -162,6 +162,17 @@ export interface DownloadRequest {
   mimeType: string;
 }
 
+/** A download the shell saves, under the name the shell chose for it. */
+export interface SavedDownload {
+  url: string;
+  /** The web view's user agent (http(s) downloads send it). */
+  userAgent: string;
+  /** Empty when unknown. */
+  mimeType: string;
+  /** The file's name in the Downloads folder (`downloadFileName`). */
+  fileName: string;
+}
+
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
 
 export interface ConsoleMessage {
@@ -192,10 +203,10 @@ export interface WebViewController {
   /** Writes the engine's cookie store to disk now (Android); elsewhere resolves without effect. */
   flushCookies(): Promise<void>;
   /**
-   * Hands an http(s) download to the system's download manager with the page's cookies (Android);
-   * elsewhere resolves without effect.
+   * Hands an http(s) download to the system's download manager with the page's cookies, saved
+   * under `fileName` (Android); elsewhere resolves without effect.
    */
-  startDownload(request: DownloadRequest): Promise<void>;
+  startDownload(download: SavedDownload): Promise<void>;
 }
 
 /** What a web view implementation drives on the pull-to-refresh controller it is given. */

@@ -18,8 +18,10 @@ import type {
   FileChooserRequest,
   PermissionResourceType,
   PermissionResponse,
+  SavedDownload,
   WebViewController,
 } from '@/platform/web-view/types';
+import { downloadFileName } from './download-file-name';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
 const kResourcePermissions: ReadonlyMap<string, readonly CapturePermission[]> = new Map<
@@ -121,6 +123,16 @@ export function isSystemDownload(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
 }
 
+/** What the shell saves for a page's download: its address, and the name the file gets. */
+export function savedDownload(request: DownloadRequest): SavedDownload {
+  return {
+    url: request.url,
+    userAgent: request.userAgent,
+    mimeType: request.mimeType,
+    fileName: downloadFileName(request.contentDisposition, request.url, request.mimeType),
+  };
+}
+
 export interface DeviceRequestDeps {
   capturePermissions: CapturePermissions;
 }
@@ -146,7 +158,8 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
 
     onDownloadRequest(controller, request) {
       if (!isSystemDownload(request.url)) return;
-      startAndForget(() => controller.startDownload(request));
+      const download = savedDownload(request);
+      startAndForget(() => controller.startDownload(download));
     },
   };
 }

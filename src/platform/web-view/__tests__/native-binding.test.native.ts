@@ -360,7 +360,12 @@ describe('NativeWebViewBinding: downloads', () => {
     const { binding, view } = mounted({
       onDownloadRequest: (controller, request) => {
         seen.push(request);
-        void controller.startDownload(request);
+        void controller.startDownload({
+          url: request.url,
+          userAgent: request.userAgent,
+          mimeType: request.mimeType,
+          fileName: 'report.pdf',
+        });
       },
     });
 
@@ -371,7 +376,7 @@ describe('NativeWebViewBinding: downloads', () => {
     expect(view.calls).toEqual([
       {
         name: 'startDownload',
-        args: ['https://kevalon.example/report.pdf', 'UA', 'attachment', 'application/pdf'],
+        args: ['https://kevalon.example/report.pdf', 'UA', 'application/pdf', 'report.pdf'],
       },
       { name: 'flushCookies', args: [] },
     ]);

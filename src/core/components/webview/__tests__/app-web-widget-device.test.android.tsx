@@ -41,17 +41,26 @@ describe('what the screen answers a page on Android', () => {
     ).resolves.toEqual({ acceptTypes: ['image/*'], allowMultiple: true, camera: 'photo' });
   });
 
-  it('hands an http(s) download to the controller and leaves a blob: one alone', async () => {
+  it('hands an http(s) download to the controller under the name of its header', async () => {
     const view = await shown();
     const request = {
-      url: 'https://kevalon.example/report.pdf',
+      url: 'https://kevalon.example/export?id=3',
       userAgent: 'UA',
-      contentDisposition: '',
+      contentDisposition: "attachment; filename*=UTF-8''%D0%9E%D1%82%D1%87%D1%91%D1%82",
       mimeType: 'application/pdf',
     };
     view.download(request);
-    view.download({ ...request, url: 'blob:https://kevalon.example/1' });
     await flush();
-    expect(view.controller.calls).toEqual([{ name: 'startDownload', request }]);
+    expect(view.controller.calls).toEqual([
+      {
+        name: 'startDownload',
+        download: {
+          url: request.url,
+          userAgent: 'UA',
+          mimeType: 'application/pdf',
+          fileName: 'Отчёт.pdf',
+        },
+      },
+    ]);
   });
 });

@@ -304,7 +304,19 @@ describe('downloads', () => {
     onDownloadRequest(controller, download(url));
     await flush();
     expect(controller.calls).toEqual(
-      system ? [{ name: 'startDownload', request: download(url) }] : [],
+      system
+        ? [
+            {
+              name: 'startDownload',
+              download: {
+                url,
+                userAgent: 'UA',
+                mimeType: 'application/pdf',
+                fileName: 'report.pdf',
+              },
+            },
+          ]
+        : [],
     );
   });
 

@@ -177,8 +177,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
     fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
 
-  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
-    Downloads.enqueue(context, url, userAgent, contentDisposition, mimeType)
+  fun startDownload(url: String, userAgent: String, mimeType: String, fileName: String) {
+    Downloads.enqueue(context, url, userAgent, mimeType, fileName)
   }
 
   fun flushCookies() = CookieManager.getInstance().flush()

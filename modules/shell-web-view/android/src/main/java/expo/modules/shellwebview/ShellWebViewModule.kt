@@ -143,8 +143,8 @@ class ShellWebViewModule : Module() {
         view.answerFileChooser(requestId, open, FileChooserPlan(acceptTypes, allowMultiple, camera))
       }
 
-      AsyncFunction("startDownload") { view: ShellWebView, url: String, userAgent: String, contentDisposition: String, mimeType: String ->
-        view.startDownload(url, userAgent, contentDisposition, mimeType)
+      AsyncFunction("startDownload") { view: ShellWebView, url: String, userAgent: String, mimeType: String, fileName: String ->
+        view.startDownload(url, userAgent, mimeType, fileName)
       }
 
       AsyncFunction("flushCookies") { view: ShellWebView ->
