@@ -8,6 +8,9 @@
 //   carry: market for the Play Store, tg, whatsapp, viber) and for the Custom Tabs service that
 //   the in-app browser view uses. Without an entry the can-open query answers false and the
 //   address is not opened. `intent:` addresses need none: they are started as intents.
+// - the main activity handles a change of screen density itself (`configChanges` gains
+//   `density`; the template lists the other changes), so moving the app to a display of another
+//   density, or changing the display size setting, keeps the activity and its web page.
 // iOS: LSApplicationQueriesSchemes for http, https, mailto, tel and sms. iOS needs no more: a
 //   scheme it does not declare makes the query reject, and such an address is opened anyway.
 const { createRunOncePlugin, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
@@ -75,11 +78,22 @@ function addQueries(manifest) {
   queries.intent = intents;
 }
 
+function addDensityChange(manifest) {
+  const activities = manifest.application?.[0]?.activity ?? [];
+  const main = activities.find((a) => a.$?.['android:name'] === '.MainActivity');
+  if (!main) throw new Error('with-shell-app-entries: the manifest has no .MainActivity');
+  const current = String(main.$['android:configChanges'] ?? '');
+  const changes = current.split('|').filter((c) => c !== '');
+  if (!changes.includes('density')) changes.push('density');
+  main.$['android:configChanges'] = changes.join('|');
+}
+
 function withAndroidEntries(config) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     limitStoragePermissions(manifest);
     addQueries(manifest);
+    addDensityChange(manifest);
     return modConfig;
   });
 }

@@ -103,6 +103,8 @@ const kAndroidPermissions = [
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 const kAndroidLimited = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
@@ -122,6 +124,16 @@ const kViewSchemes = [
   'viber',
 ];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+// The changes the main activity handles itself, so that the web page survives them.
+const kConfigChanges = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'density',
+];
 // The camera's output files of a file input: the provider the config plugin declares, and the
 // folder that ShellWebViewFileProvider.kt writes into.
 const kProvider = {
@@ -174,6 +186,12 @@ async function checkAndroid(app) {
     'android: MainActivity screenOrientation portrait',
     orientation === 'portrait',
     `screenOrientation ${orientation ?? 'unset'}`,
+  );
+  const changes = String(main?.$?.['android:configChanges'] ?? '').split('|');
+  check(
+    `android: MainActivity configChanges ${kConfigChanges.join('|')}`,
+    kConfigChanges.every((c) => changes.includes(c)),
+    `configChanges ${changes.join('|') || 'unset'}`,
   );
 
   const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
@@ -307,6 +325,7 @@ const kIOSUsageKeys = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
 ];
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 const kPortrait = new Set([
