@@ -9,6 +9,7 @@ import {
 import { NativeWebViewBinding } from './native-binding';
 import type {
   ObtainStorageManagers,
+  PageChannelSetup,
   WebViewComponent,
   WebViewProps,
   WebViewSettings,
@@ -16,8 +17,12 @@ import type {
 
 export * from './types';
 export { capturePermissions } from './capture-permissions';
+export { locationPermission } from './location-permission';
 
-export function nativeSettings(settings: WebViewSettings): NativeSettings {
+export function nativeSettings(
+  settings: WebViewSettings,
+  pageChannel: PageChannelSetup | null = null,
+): NativeSettings {
   return {
     allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
     applicationNameForUserAgent: settings.applicationNameForUserAgent,
@@ -30,6 +35,8 @@ export function nativeSettings(settings: WebViewSettings): NativeSettings {
     cacheMode: settings.cacheMode,
     dialogOkLabel: settings.scriptDialogButtons.ok,
     dialogCancelLabel: settings.scriptDialogButtons.cancel,
+    pageChannelOrigin: pageChannel?.origin ?? '',
+    pageScript: pageChannel?.script ?? '',
   };
 }
 
@@ -46,7 +53,7 @@ function NativeWebView(props: WebViewProps) {
       url: props.initialRequest.url,
       cachePolicy: props.initialRequest.cachePolicy ?? 0,
     },
-    settings: nativeSettings(props.initialSettings),
+    settings: nativeSettings(props.initialSettings, props.pageChannel ?? null),
   }));
   useLayoutEffect(() => {
     binding.describe(props);
@@ -81,6 +88,8 @@ function NativeWebView(props: WebViewProps) {
       onRefresh={binding.onRefresh}
       onFileChooser={binding.onFileChooser}
       onDownloadRequest={binding.onDownloadRequest}
+      onPageMessage={binding.onPageMessage}
+      onGeolocationRequest={binding.onGeolocationRequest}
     />
   );
 }

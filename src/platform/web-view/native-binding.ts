@@ -7,11 +7,13 @@ import type {
   ConsoleMessagePayload,
   DownloadRequestPayload,
   FileChooserPayload,
+  GeolocationRequestPayload,
   LoadErrorPayload,
   LoadStopPayload,
   NativeEvent,
   NativeShellWebViewRef,
   NavigationRequestPayload,
+  PageMessagePayload,
   PermissionRequestPayload,
   ProgressPayload,
 } from '@modules/shell-web-view';
@@ -19,11 +21,14 @@ import {
   toConsoleMessage,
   toDownloadRequest,
   toFileChooserRequest,
+  toGeolocationRequest,
   toLoadError,
   toLoadErrorRequest,
   toLoadStopUrl,
   toNavigationRequest,
+  toPageChannelMessage,
   toPermissionRequest,
+  toShareOutcome,
 } from './native-payloads';
 import type {
   FileChooserPlan,
@@ -59,6 +64,16 @@ export class NativeWebViewBinding {
       resumeTimers: async () => view().resumeTimers(),
       flushCookies: async () => view().flushCookies(),
       startDownload: async (r) => view().startDownload(r.url, r.userAgent, r.mimeType, r.fileName),
+      replyToPage: async (replyId, data) => view().replyToPage(replyId, data),
+      openFileDownload: async (id, fileName, mimeType) =>
+        view().openFileDownload(id, fileName, mimeType),
+      appendFileDownload: async (id, base64) => view().appendFileDownload(id, base64),
+      finishFileDownload: async (id, notice) =>
+        view().finishFileDownload(id, notice.channelName, notice.text),
+      abortFileDownload: async (id) => view().abortFileDownload(id),
+      saveDataDownload: async (d, notice) =>
+        view().saveDataDownload(d.url, d.mimeType, d.fileName, notice.channelName, notice.text),
+      share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url)),
     };
   }
 
@@ -168,6 +183,29 @@ export class NativeWebViewBinding {
   readonly onDownloadRequest = ({ nativeEvent }: NativeEvent<DownloadRequestPayload>): void => {
     const request = toDownloadRequest(nativeEvent);
     if (request !== null) this._props.onDownloadRequest?.(this.controller, request);
+  };
+
+  readonly onPageMessage = ({ nativeEvent }: NativeEvent<PageMessagePayload>): void => {
+    const message = toPageChannelMessage(nativeEvent);
+    if (message !== null) this._props.onPageMessage?.(this.controller, message);
+  };
+
+  readonly onGeolocationRequest = ({ nativeEvent }: NativeEvent<GeolocationRequestPayload>) => {
+    const { requestId } = nativeEvent;
+    const handler = this._props.onGeolocationRequest;
+    let answer: Promise<boolean>;
+    try {
+      answer = handler
+        ? handler(this.controller, toGeolocationRequest(nativeEvent))
+        : Promise.resolve(false);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // The engine waits for its answer: a failed decision refuses, never no answer.
+    return answer
+      .catch(() => false)
+      .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
+      .catch(ignore);
   };
 
   readonly onRefresh = (): void => {

@@ -8,9 +8,12 @@ import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
   capturePermissions,
+  locationPermission,
   obtainStorageManagers,
   type ConsoleMessage,
   type LoadErrorRequest,
+  type PageChannelMessage,
+  type PageChannelSetup,
   type WebResourceError,
   type WebViewController,
 } from '@/platform/web-view';
@@ -18,6 +21,7 @@ import {
 import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
+import { createPageChannelReceiver, pageChannelSetup } from './page-channel';
 import { ProgressRing } from './progress-ring';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
@@ -32,6 +36,12 @@ export interface AppWebWidgetProps {
 }
 
 const kFadeInMs = 650;
+
+/** The page channel the web view opens, and its receiver. */
+interface PageChannel {
+  setup: PageChannelSetup | null;
+  receive: (controller: WebViewController, message: PageChannelMessage) => void;
+}
 
 /**
  * The web view screen: one web view for the life of the app, created once the first
@@ -69,7 +79,17 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       capturePermissions,
     }),
   );
-  const [deviceRequests] = useState(() => createDeviceRequestHandlers({ capturePermissions }));
+  const [deviceRequests] = useState(() =>
+    createDeviceRequestHandlers({
+      capturePermissions,
+      locationPermission,
+      pwaUrl: () => kPwaUri().href,
+    }),
+  );
+  const [pageChannel] = useState((): PageChannel => ({
+    setup: pageChannelSetup(kPwaUri().href),
+    receive: createPageChannelReceiver(() => kPwaUri().href),
+  }));
 
   // Every build starts a new check (the first build's started with the state); only the newest
   // one's answer is used.
@@ -92,7 +112,12 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.body}>
-        <ReachabilityBuilder state={state} handlers={handlers} deviceRequests={deviceRequests} />
+        <ReachabilityBuilder
+          state={state}
+          handlers={handlers}
+          deviceRequests={deviceRequests}
+          pageChannel={pageChannel}
+        />
         {state.progress < 1 ? <ProgressRing progress={state.progress} /> : null}
       </View>
     </SafeAreaView>
@@ -104,10 +129,12 @@ function ReachabilityBuilder({
   state,
   handlers,
   deviceRequests,
+  pageChannel,
 }: {
   state: AppWebWidgetState;
   handlers: WebViewHandlers;
   deviceRequests: DeviceRequestHandlers;
+  pageChannel: PageChannel;
 }) {
   const result = useSyncExternalStore(
     state.reachability.subscribe,
@@ -132,6 +159,9 @@ function ReachabilityBuilder({
         onConsoleMessage={handlers.onConsoleMessage}
         onFileChooser={deviceRequests.onFileChooser}
         onDownloadRequest={deviceRequests.onDownloadRequest}
+        onGeolocationRequest={deviceRequests.onGeolocationRequest}
+        pageChannel={pageChannel.setup}
+        onPageMessage={pageChannel.receive}
       />
     </FadeTo>
   );

@@ -8,6 +8,7 @@
  * preview the framed page gets the browser's own prompts, picker and downloads, and none of
  * them reaches the shell.
  */
+import { originOf } from '@/core/utils/host';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type {
   CameraCapture,
@@ -16,12 +17,15 @@ import type {
   DownloadRequest,
   FileChooserPlan,
   FileChooserRequest,
+  GeolocationRequest,
+  LocationPermission,
   PermissionResourceType,
   PermissionResponse,
   SavedDownload,
   WebViewController,
 } from '@/platform/web-view/types';
 import { downloadFileName } from './download-file-name';
+import { kSavedFileNotice } from './page-files';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
 const kResourcePermissions: ReadonlyMap<string, readonly CapturePermission[]> = new Map<
@@ -123,6 +127,31 @@ export function isSystemDownload(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
 }
 
+/** A `data:` address, which the shell decodes and saves itself. */
+export function isDataDownload(url: string): boolean {
+  return /^data:/i.test(url.trim());
+}
+
+/**
+ * The answer to a page's location request: the web app's own origin gets the OS location
+ * permission, asked for at this moment when the app lacks it (the system shows no prompt for a
+ * permission refused for good, so nothing loops); any other origin is refused without a prompt.
+ * The engine is told not to remember the answer, so the OS permission decides each time.
+ */
+export async function answerGeolocationRequest(
+  request: GeolocationRequest,
+  ownOrigin: string,
+  permission: LocationPermission,
+): Promise<boolean> {
+  const origin = originOf(typeof request.origin === 'string' ? request.origin : '');
+  if (origin === null || origin !== originOf(ownOrigin)) return false;
+  try {
+    return (await permission.held()) || (await permission.request());
+  } catch {
+    return false;
+  }
+}
+
 /** What the shell saves for a page's download: its address, and the name the file gets. */
 export function savedDownload(request: DownloadRequest): SavedDownload {
   return {
@@ -135,6 +164,9 @@ export function savedDownload(request: DownloadRequest): SavedDownload {
 
 export interface DeviceRequestDeps {
   capturePermissions: CapturePermissions;
+  locationPermission: LocationPermission;
+  /** The web app's address (`kPwaUri`). */
+  pwaUrl: () => string;
 }
 
 export interface DeviceRequestHandlers {
@@ -143,6 +175,10 @@ export interface DeviceRequestHandlers {
     request: FileChooserRequest,
   ): Promise<FileChooserPlan | null>;
   onDownloadRequest(controller: WebViewController, request: DownloadRequest): void;
+  onGeolocationRequest(
+    controller: WebViewController,
+    request: GeolocationRequest,
+  ): Promise<boolean>;
 }
 
 export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequestHandlers {
@@ -157,9 +193,22 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
     },
 
     onDownloadRequest(controller, request) {
-      if (!isSystemDownload(request.url)) return;
       const download = savedDownload(request);
-      startAndForget(() => controller.startDownload(download));
+      if (isSystemDownload(request.url)) {
+        startAndForget(() => controller.startDownload(download));
+      } else if (isDataDownload(request.url)) {
+        // Only a page of the web app's own origin saves files it builds; others get nothing.
+        startAndForget(async () => {
+          const page = await controller.getUrl();
+          const own =
+            page !== null && originOf(page) !== null && originOf(page) === originOf(deps.pwaUrl());
+          if (own) await controller.saveDataDownload(download, kSavedFileNotice);
+        });
+      }
+    },
+
+    onGeolocationRequest(_controller, request) {
+      return answerGeolocationRequest(request, deps.pwaUrl(), deps.locationPermission);
     },
   };
 }
