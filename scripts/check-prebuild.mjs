@@ -141,6 +141,8 @@ const kProvider = {
   authorities: '${applicationId}.shellwebview.fileprovider',
   paths: 'shell_web_view_file_paths',
   cacheFolder: 'shell-web-view-capture/',
+  // Environment.DIRECTORY_DOWNLOADS under the external storage root (Android 9 and older).
+  externalFolder: 'Download/',
 };
 const kProviderSource = path.join(
   root,
@@ -239,11 +241,18 @@ async function checkFileProvider(app, manifest) {
   const file = path.join(app, `android/app/src/main/res/xml/${kProvider.paths}.xml`);
   const roots = fs.existsSync(file) ? ((await XML.readXMLAsync({ path: file })).paths ?? {}) : null;
   const folders = (roots?.['cache-path'] ?? []).map((c) => c.$?.path);
-  const otherRoots = Object.keys(roots ?? {}).filter((k) => k !== '$' && k !== 'cache-path');
+  const external = (roots?.['external-path'] ?? []).map((c) => c.$?.path);
+  const otherRoots = Object.keys(roots ?? {}).filter(
+    (k) => k !== '$' && k !== 'cache-path' && k !== 'external-path',
+  );
   check(
-    `android: res/xml/${kProvider.paths}.xml shares only the cache folder ${kProvider.cacheFolder}`,
-    folders.length === 1 && folders[0] === kProvider.cacheFolder && otherRoots.length === 0,
-    roots ? JSON.stringify({ folders, otherRoots }) : `${file} missing`,
+    `android: res/xml/${kProvider.paths}.xml shares only the cache folder ${kProvider.cacheFolder} and the public ${kProvider.externalFolder}`,
+    folders.length === 1 &&
+      folders[0] === kProvider.cacheFolder &&
+      external.length === 1 &&
+      external[0] === kProvider.externalFolder &&
+      otherRoots.length === 0,
+    roots ? JSON.stringify({ folders, external, otherRoots }) : `${file} missing`,
   );
   const source = fs.readFileSync(kProviderSource, 'utf8');
   check(

@@ -45,7 +45,7 @@ function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
       allowsInlineMediaPlayback: true,
       applicationNameForUserAgent: 'Кевалон',
       disableDefaultErrorPage: true,
-      iframeAllow: 'camera; microphone',
+      iframeAllow: 'camera; microphone; geolocation; web-share',
       iframeAllowFullscreen: true,
       limitsNavigationsToAppBoundDomains: true,
       mediaPlaybackRequiresUserGesture: false,

@@ -47,4 +47,11 @@ class WebViewSettings : Record {
 
   @Field
   val cacheMode: Int = -1
+
+  /** The page channel's one allowed origin rule; empty opens no channel. */
+  @Field
+  val pageChannelOrigin: String = ""
+
+  @Field
+  val pageScript: String = ""
 }
