@@ -25,7 +25,7 @@ import type {
   WebViewController,
 } from '@/platform/web-view/types';
 import { downloadFileName } from './download-file-name';
-import { kSavedFileNotice } from './page-files';
+import { kSavedFileNotice } from './saved-file-notice';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
 const kResourcePermissions: ReadonlyMap<string, readonly CapturePermission[]> = new Map<

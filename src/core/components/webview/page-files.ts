@@ -8,6 +8,7 @@ import { ignore } from '@/core/utils/ignore';
 import type { SavedFileNotice, WebViewController } from '@/platform/web-view/types';
 
 import { downloadFileName } from './download-file-name';
+import { kSavedFileNotice } from './saved-file-notice';
 import type {
   DownloadAbortMessage,
   DownloadChunkMessage,
@@ -16,13 +17,10 @@ import type {
   PageMessageHandlers,
 } from './page-messages';
 
-/** The shell's notification for a saved file. */
-export const kSavedFileNotice: SavedFileNotice = {
-  channelName: 'Загрузки',
-  text: 'Файл сохранён в «Загрузки». Нажмите, чтобы открыть.',
-};
-
-/** At most this many files are in transfer at once; a page that starts more gets nothing more. */
+/**
+ * At most this many files are in transfer at once. A transfer whose page went away mid-file never
+ * ends, so a new start beyond the limit drops the oldest open one.
+ */
 const kMaxOpenTransfers = 4;
 
 /** The name a page file gets: the link's `download` attribute, read as a header's `filename*` would be. */
@@ -84,7 +82,12 @@ export function createPageFileDownloads(
 
   return {
     'download-start'(controller, message: DownloadStartMessage) {
-      if (transfers.has(message.id) || transfers.size >= kMaxOpenTransfers) return;
+      if (transfers.has(message.id)) return;
+      const oldest = transfers.keys().next();
+      if (transfers.size >= kMaxOpenTransfers && !oldest.done) {
+        const stale = transfers.get(oldest.value);
+        if (stale) drop(oldest.value, stale);
+      }
       const transfer: Transfer = {
         controller,
         size: message.size,

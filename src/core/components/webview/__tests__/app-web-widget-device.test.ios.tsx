@@ -15,11 +15,11 @@ beforeEach(() => {
 });
 
 describe('what the screen answers a page on iOS', () => {
-  it('describes the channel, but WebKit has none: a page posts nothing and the shell saves nothing', async () => {
+  it('opens no page channel: a page posts nothing and the shell saves nothing', async () => {
     render(<AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />);
     await settleWith(act);
     const view = fakeWebViews.current;
-    expect(view.creationProps.pageChannel?.origin).toBe('https://kevalon.example');
+    expect(view.creationProps.pageChannel).toBeNull();
     const start = { type: 'download-start', id: 'f1', name: 'a.csv', mimeType: '', size: 1 };
     expect(view.pageMessage('https://kevalon.example', JSON.stringify(start))).toBe(false);
     await flush();

@@ -21,7 +21,7 @@ import {
   resourcesToGrant,
 } from '../device-requests';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
-import { kSavedFileNotice } from '../page-files';
+import { kSavedFileNotice } from '../saved-file-notice';
 import { createWebViewHandlers } from '../web-view-handlers';
 
 const kOwnOrigin = 'https://kevalon.example';

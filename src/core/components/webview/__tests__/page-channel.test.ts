@@ -2,8 +2,9 @@ import type { PageChannelMessage } from '@/platform/web-view/types';
 import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
-import { createPageChannelReceiver, pageChannelSetup, shareReply } from '../page-channel';
-import { base64Length, kSavedFileNotice, pageFileName } from '../page-files';
+import { createPageChannelReceiver, pageChannelSetup, shareReply } from '../page-channel.android';
+import { base64Length, pageFileName } from '../page-files';
+import { kSavedFileNotice } from '../saved-file-notice';
 import { kMaxChunkChars, kMaxPageFileBytes, parsePageMessage } from '../page-messages';
 import { kPageChannelObject } from '../page-script';
 
@@ -208,16 +209,25 @@ describe('files a page sends', () => {
     expect(controller.calls).toEqual([]);
   });
 
-  it('keeps at most four files in transfer and refuses a second start of one id', async () => {
+  it('keeps at most four files in transfer, dropping the oldest, and refuses a second start of one id', async () => {
     const on = receive();
     const controller = new FakeWebViewController(`${kOwn}/`);
     for (const id of ['a', 'a', 'b', 'c', 'd', 'e']) {
       on(controller, message({ type: 'download-start', id, name: '', mimeType: '', size: 1 }));
     }
+    // The dropped one is gone: its parts belong to no transfer any more.
+    on(controller, message({ type: 'download-chunk', id: 'a', index: 0, data: 'YQ==' }));
     await flush();
-    expect(
-      fileCalls(controller).map((c) => (c.name === 'openFileDownload' ? c.id : c.name)),
-    ).toEqual(['a', 'b', 'c', 'd']);
+    // Each transfer's calls run one after the other; calls of different transfers may interleave.
+    const calls = fileCalls(controller).map((c) => ('id' in c ? `${c.name} ${c.id}` : c.name));
+    expect(calls.sort()).toEqual([
+      'abortFileDownload a',
+      'openFileDownload a',
+      'openFileDownload b',
+      'openFileDownload c',
+      'openFileDownload d',
+      'openFileDownload e',
+    ]);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import androidx.core.content.FileProvider
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
+import java.util.concurrent.atomic.AtomicInteger
 
 /** What a `data:` address holds. */
 internal class DataUrlContent(val mimeType: String, val bytes: ByteArray)
@@ -67,18 +68,25 @@ internal object SavedFileRules {
 internal class SavedFiles(private val context: Context) {
   private class Open(val file: File, val stream: FileOutputStream, val fileName: String, val mimeType: String)
 
+  // The parts arrive on the main thread, the finished file is copied on an IO thread: the map is
+  // touched under its lock only, never during a copy.
   private val open = HashMap<String, Open>()
+
+  private fun take(id: String): Open? = synchronized(open) { open.remove(id) }
 
   private fun partsDir(): File = File(context.cacheDir, PARTS_DIR).apply { mkdirs() }
 
   fun openFile(id: String, fileName: String, mimeType: String) {
-    if (!SavedFileRules.isTransferId(id) || open.containsKey(id)) throw IOException("Bad transfer id")
+    if (!SavedFileRules.isTransferId(id)) throw IOException("Bad transfer id")
     val file = File(partsDir(), "$id.part")
-    open[id] = Open(file, FileOutputStream(file), fileName, mimeType)
+    synchronized(open) {
+      if (open.containsKey(id)) throw IOException("Transfer $id is open")
+      open[id] = Open(file, FileOutputStream(file), fileName, mimeType)
+    }
   }
 
   fun append(id: String, base64: String) {
-    val target = open[id] ?: throw IOException("No open transfer $id")
+    val target = synchronized(open) { open[id] } ?: throw IOException("No open transfer $id")
     val bytes = try {
       Base64.decode(base64, Base64.NO_WRAP)
     } catch (e: IllegalArgumentException) {
@@ -88,7 +96,7 @@ internal class SavedFiles(private val context: Context) {
   }
 
   fun finish(id: String, channelName: String, text: String) {
-    val target = open.remove(id) ?: throw IOException("No open transfer $id")
+    val target = take(id) ?: throw IOException("No open transfer $id")
     try {
       target.stream.close()
       val uri = publish(target.file, target.fileName, target.mimeType)
@@ -99,7 +107,7 @@ internal class SavedFiles(private val context: Context) {
   }
 
   fun abort(id: String) {
-    val target = open.remove(id) ?: return
+    val target = take(id) ?: return
     try {
       target.stream.close()
     } catch (e: IOException) {
@@ -109,7 +117,7 @@ internal class SavedFiles(private val context: Context) {
   }
 
   /** Every open transfer dropped, as when the view goes away. */
-  fun abortAll() = open.keys.toList().forEach { abort(it) }
+  fun abortAll() = synchronized(open) { open.keys.toList() }.forEach { abort(it) }
 
   /** Decodes `data:[<type>][;base64],<data>` and saves it as `fileName`. */
   fun saveDataUrl(url: String, mimeType: String, fileName: String, channelName: String, text: String) {
@@ -205,7 +213,7 @@ internal class SavedFiles(private val context: Context) {
     val view = Intent(Intent.ACTION_VIEW)
       .setDataAndType(uri, mimeType)
       .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
-    val notificationId = nextNotificationId++
+    val notificationId = nextNotificationId.getAndIncrement()
     val tap = PendingIntent.getActivity(
       context,
       notificationId,
@@ -234,6 +242,6 @@ internal class SavedFiles(private val context: Context) {
     const val PARTS_DIR = "shell-web-view-downloads"
     const val CHANNEL_ID = "shell-web-view-downloads"
     private const val NOTIFICATION_TAG = "shell-web-view-download"
-    private var nextNotificationId = 1
+    private val nextNotificationId = AtomicInteger(1)
   }
 }
