@@ -42,6 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
+        // Asked for when the web app's own page first wants the person's location, not at start.
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
       ],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
     },
@@ -54,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',
         NSMicrophoneUsageDescription: 'Микрофон нужен веб-приложению для записи звука.',
         NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы прикреплять их в приложении.',
+        NSLocationWhenInUseUsageDescription:
+          'Геопозиция нужна веб-приложению, чтобы показать, где вы находитесь.',
       },
     },
     web: {

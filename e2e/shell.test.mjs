@@ -2,6 +2,7 @@
 
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import fs from 'node:fs/promises';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
@@ -142,7 +143,7 @@ describe('the shell in Chromium', () => {
     await openShell(page, suite.preview);
     const frame = page.locator('[data-testid="web-view-frame"]');
     assert.equal(await frame.getAttribute('src'), suite.preview.pwaUrl);
-    assert.equal(await frame.getAttribute('allow'), 'camera; microphone');
+    assert.equal(await frame.getAttribute('allow'), 'camera; microphone; geolocation; web-share');
     assert.notEqual(await frame.getAttribute('allowfullscreen'), null);
     assert.equal(await page.locator('iframe').count(), 1);
 
@@ -217,6 +218,37 @@ describe('the shell in Chromium', () => {
       ['confirm', 'Удалить запись?', ''],
       ['prompt', 'Как вас зовут?', 'Гость'],
     ]);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test('the demo saves a file it builds and a Russian-named file under their names, and finds the person', async () => {
+    const page = await newPage(suite.browser, {
+      acceptDownloads: true,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+    });
+    await openShell(page, suite.preview);
+    const app = webViewFrame(page);
+    await app.getByTestId('link-device').click();
+    await app.getByTestId('device-heading').waitFor();
+
+    const exported = page.waitForEvent('download');
+    await app.getByTestId('export-csv').click();
+    const file = await exported;
+    assert.equal(file.suggestedFilename(), 'Экспорт заказов.csv');
+    const text = (await fs.readFile(await file.path(), 'utf8')).replace(/^\ufeff/, '');
+    assert.equal(text.split('\r\n')[1], '№ 1;1200');
+
+    const russian = page.waitForEvent('download');
+    await app.getByTestId('download-russian').click();
+    assert.equal((await russian).suggestedFilename(), 'Отчёт за май.csv');
+
+    await app.getByTestId('locate').click();
+    await app.locator('[data-testid="locate-status"]', { hasText: 'Вы здесь' }).waitFor();
+    assert.equal(
+      (await app.getByTestId('locate-status').textContent()).trim(),
+      'Вы здесь: 55.7558, 37.6173.',
+    );
     assert.deepEqual(pageErrors(page), []);
   });
 

@@ -10,6 +10,9 @@
 // - verified app links: an intent filter of its own on the main activity, with autoVerify, for
 //   VIEW of http and https on the web app's host and every path. It is never merged into the
 //   filter of the app's own scheme: a filter that also names another scheme is not verified.
+// - the main activity handles a change of screen density itself (`configChanges` gains
+//   `density`; the template lists the other changes), so moving the app to a display of another
+//   density, or changing the display size setting, keeps the activity and its web page.
 // iOS: LSApplicationQueriesSchemes for http, https, mailto, tel and sms. iOS needs no more: a
 //   scheme it does not declare makes the query reject, and such an address is opened anyway.
 // - verified app links: the associated domain applinks:<host>, signed for the Apple team of
@@ -118,12 +121,23 @@ function setAppLinkFilter(androidManifest, host) {
   activity['intent-filter'] = filters;
 }
 
+function addDensityChange(manifest) {
+  const activities = manifest.application?.[0]?.activity ?? [];
+  const main = activities.find((a) => a.$?.['android:name'] === '.MainActivity');
+  if (!main) throw new Error('with-shell-app-entries: the manifest has no .MainActivity');
+  const current = String(main.$['android:configChanges'] ?? '');
+  const changes = current.split('|').filter((c) => c !== '');
+  if (!changes.includes('density')) changes.push('density');
+  main.$['android:configChanges'] = changes.join('|');
+}
+
 function withAndroidEntries(config) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     limitStoragePermissions(manifest);
     addQueries(manifest);
     setAppLinkFilter(modConfig.modResults, appLinkHost(modConfig));
+    addDensityChange(manifest);
     return modConfig;
   });
 }

@@ -110,6 +110,8 @@ const kAndroidPermissions = [
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 const kAndroidLimited = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
@@ -120,6 +122,16 @@ const kAndroidAbsent = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permi
 // without a query.
 const kViewSchemes = ['http', 'https'];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+// The changes the main activity handles itself, so that the web page survives them.
+const kConfigChanges = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'density',
+];
 // The camera's output files of a file input: the provider the config plugin declares, and the
 // folder that ShellWebViewFileProvider.kt writes into.
 const kProvider = {
@@ -127,6 +139,8 @@ const kProvider = {
   authorities: '${applicationId}.shellwebview.fileprovider',
   paths: 'shell_web_view_file_paths',
   cacheFolder: 'shell-web-view-capture/',
+  // Environment.DIRECTORY_DOWNLOADS under the external storage root (Android 9 and older).
+  externalFolder: 'Download/',
 };
 const kProviderSource = path.join(
   root,
@@ -172,6 +186,12 @@ async function checkAndroid(app) {
     'android: MainActivity screenOrientation portrait',
     orientation === 'portrait',
     `screenOrientation ${orientation ?? 'unset'}`,
+  );
+  const changes = String(main?.$?.['android:configChanges'] ?? '').split('|');
+  check(
+    `android: MainActivity configChanges ${kConfigChanges.join('|')}`,
+    kConfigChanges.every((c) => changes.includes(c)),
+    `configChanges ${changes.join('|') || 'unset'}`,
   );
 
   const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
@@ -278,11 +298,18 @@ async function checkFileProvider(app, manifest) {
   const file = path.join(app, `android/app/src/main/res/xml/${kProvider.paths}.xml`);
   const roots = fs.existsSync(file) ? ((await XML.readXMLAsync({ path: file })).paths ?? {}) : null;
   const folders = (roots?.['cache-path'] ?? []).map((c) => c.$?.path);
-  const otherRoots = Object.keys(roots ?? {}).filter((k) => k !== '$' && k !== 'cache-path');
+  const external = (roots?.['external-path'] ?? []).map((c) => c.$?.path);
+  const otherRoots = Object.keys(roots ?? {}).filter(
+    (k) => k !== '$' && k !== 'cache-path' && k !== 'external-path',
+  );
   check(
-    `android: res/xml/${kProvider.paths}.xml shares only the cache folder ${kProvider.cacheFolder}`,
-    folders.length === 1 && folders[0] === kProvider.cacheFolder && otherRoots.length === 0,
-    roots ? JSON.stringify({ folders, otherRoots }) : `${file} missing`,
+    `android: res/xml/${kProvider.paths}.xml shares only the cache folder ${kProvider.cacheFolder} and the public ${kProvider.externalFolder}`,
+    folders.length === 1 &&
+      folders[0] === kProvider.cacheFolder &&
+      external.length === 1 &&
+      external[0] === kProvider.externalFolder &&
+      otherRoots.length === 0,
+    roots ? JSON.stringify({ folders, external, otherRoots }) : `${file} missing`,
   );
   const source = fs.readFileSync(kProviderSource, 'utf8');
   check(
@@ -364,6 +391,7 @@ const kIOSUsageKeys = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
 ];
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 const kPortrait = new Set([

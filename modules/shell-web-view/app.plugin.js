@@ -4,7 +4,9 @@
 // host under WKAppBoundDomains. The host comes from the build setting (PWA_URL, which
 // app.config.ts validates into extra.pwaUrl), checked by the setting's one rule.
 // Android: the content provider through which camera apps write the photo or video a file input
-// asks for (ShellWebViewFileProvider, a FileProvider), and its one path, a folder of the cache.
+// asks for (ShellWebViewFileProvider, a FileProvider), with two paths: that folder of the cache,
+// and the public Downloads folder, where Android 9 and older keep the files the shell saves
+// (the notification's tap opens one through the provider with a read grant).
 // The INTERNET permission is the app's own.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -43,6 +45,7 @@ const kPathsResource = 'shell_web_view_file_paths';
 const kPathsXml = `<?xml version="1.0" encoding="utf-8"?>
 <paths>
   <cache-path name="capture" path="shell-web-view-capture/" />
+  <external-path name="downloads" path="Download/" />
 </paths>
 `;
 

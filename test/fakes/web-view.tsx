@@ -27,6 +27,12 @@ import type {
   NavigationRequest,
   PermissionRequest,
   PermissionResponse,
+  SavedDownload,
+  SavedFileNotice,
+  ShareContent,
+  ShareOutcome,
+  GeolocationRequest,
+  LocationPermission,
   WebResourceError,
   WebViewComponent,
   WebViewController,
@@ -48,7 +54,14 @@ export type ControllerCall =
   | { name: 'pauseTimers' }
   | { name: 'resumeTimers' }
   | { name: 'flushCookies' }
-  | { name: 'startDownload'; request: DownloadRequest };
+  | { name: 'startDownload'; download: SavedDownload }
+  | { name: 'replyToPage'; replyId: number; data: string }
+  | { name: 'openFileDownload'; id: string; fileName: string; mimeType: string }
+  | { name: 'appendFileDownload'; id: string; base64: string }
+  | { name: 'finishFileDownload'; id: string; notice: SavedFileNotice }
+  | { name: 'abortFileDownload'; id: string }
+  | { name: 'saveDataDownload'; download: SavedDownload; notice: SavedFileNotice }
+  | { name: 'share'; content: ShareContent };
 
 /** What the controller of a mounted fake hands to its engine. */
 interface EngineCommands {
@@ -142,8 +155,38 @@ export class FakeWebViewController implements WebViewController {
   async flushCookies() {
     this.calls.push({ name: 'flushCookies' });
   }
-  async startDownload(request: DownloadRequest) {
-    this.calls.push({ name: 'startDownload', request });
+  async startDownload(download: SavedDownload) {
+    this.calls.push({ name: 'startDownload', download });
+  }
+  async replyToPage(replyId: number, data: string) {
+    this.calls.push({ name: 'replyToPage', replyId, data });
+  }
+  /** When set, the named file-download call rejects, as a full disk or a lost view does. */
+  failFileCall: 'openFileDownload' | 'appendFileDownload' | 'finishFileDownload' | null = null;
+  async openFileDownload(id: string, fileName: string, mimeType: string) {
+    this.calls.push({ name: 'openFileDownload', id, fileName, mimeType });
+    if (this.failFileCall === 'openFileDownload') throw new Error('cannot open');
+  }
+  async appendFileDownload(id: string, base64: string) {
+    this.calls.push({ name: 'appendFileDownload', id, base64 });
+    if (this.failFileCall === 'appendFileDownload') throw new Error('disk full');
+  }
+  async finishFileDownload(id: string, notice: SavedFileNotice) {
+    this.calls.push({ name: 'finishFileDownload', id, notice });
+    if (this.failFileCall === 'finishFileDownload') throw new Error('media store refused');
+  }
+  async abortFileDownload(id: string) {
+    this.calls.push({ name: 'abortFileDownload', id });
+  }
+  async saveDataDownload(download: SavedDownload, notice: SavedFileNotice) {
+    this.calls.push({ name: 'saveDataDownload', download, notice });
+  }
+  /** How the next share sheet ends; an Error makes the call reject (no activity to show it). */
+  shareOutcome: ShareOutcome | Error = 'shared';
+  async share(content: ShareContent) {
+    this.calls.push({ name: 'share', content });
+    if (this.shareOutcome instanceof Error) throw this.shareOutcome;
+    return this.shareOutcome;
   }
 }
 
@@ -568,6 +611,34 @@ export class FakeWebViewInstance {
       fileName = null;
     }
     this.downloads.push({ request, fileName: fileName === '' ? null : fileName });
+  }
+  private nextReplyId = 1;
+  /**
+   * A frame posts `data` over the page channel. Android: the message listener exists only when
+   * the view was created with a channel and the engine has WEB_MESSAGE_LISTENER; the engine
+   * delivers a message only from a frame whose origin matches the one allowed rule (no message
+   * of another origin ever reaches the listener, and such a frame has no channel object). WebKit
+   * has no such channel here. Answers whether the listener was called.
+   */
+  pageMessage(origin: string, data: string, isMainFrame = true): boolean {
+    const channel = this.creationProps.pageChannel;
+    if (this.engine !== 'android' || !channel || origin !== channel.origin) return false;
+    this.props.onPageMessage?.(this.controller, {
+      replyId: this.nextReplyId++,
+      origin,
+      isMainFrame,
+      data,
+    });
+    return true;
+  }
+  /**
+   * A page calls `navigator.geolocation`. Android: `onGeolocationPermissionsShowPrompt` holds the
+   * callback until it is answered; without a handler the engine's default refuses. WebKit asks
+   * the person itself and raises no event, so a test of iOS never calls this.
+   */
+  geolocation(request: GeolocationRequest): Promise<boolean> {
+    const handler = this.props.onGeolocationRequest;
+    return handler ? handler(this.controller, request) : Promise.resolve(false);
   }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
@@ -1119,6 +1190,36 @@ export class FakeCapturePermissions implements CapturePermissions {
 
 export const fakeCapturePermissions = new FakeCapturePermissions();
 
+/**
+ * The OS location permission as Android keeps it: held, allowed or refused at the prompt, or
+ * refused for good, when `request` answers at once without a prompt (react-native-permissions
+ * reports `blocked`).
+ */
+export class FakeLocationPermission implements LocationPermission {
+  state: FakeOSPermission | 'blocked' = 'granted-at-prompt';
+  prompts = 0;
+
+  reset(): void {
+    this.state = 'granted-at-prompt';
+    this.prompts = 0;
+  }
+
+  async held(): Promise<boolean> {
+    return this.state === 'held';
+  }
+
+  async request(): Promise<boolean> {
+    if (this.state === 'held') return true;
+    if (this.state === 'blocked') return false;
+    this.prompts += 1;
+    if (this.state === 'refused') return false;
+    this.state = 'held';
+    return true;
+  }
+}
+
+export const fakeLocationPermission = new FakeLocationPermission();
+
 function FakeWebView(props: WebViewProps) {
   const [instance] = useState(() => {
     const created = new FakeWebViewInstance(props, fakeWebViews.engine);
@@ -1148,3 +1249,4 @@ export const obtainStorageManagers = () => {
   fakeWebViews.storageManagerRequests += 1;
 };
 export const capturePermissions = fakeCapturePermissions satisfies CapturePermissions;
+export const locationPermission = fakeLocationPermission satisfies LocationPermission;

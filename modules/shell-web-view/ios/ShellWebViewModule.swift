@@ -113,6 +113,17 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("answerFileChooser") { (_: NativeShellWebView, _: Int, _: Bool, _: [String], _: Bool, _: String) in }
       AsyncFunction("startDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String) in }
       AsyncFunction("flushCookies") { (_: NativeShellWebView) in }
+
+      // The page channel, the files a page builds, Web Share and location prompts are Android's:
+      // WKWebView has Web Share of its own and asks for the location itself.
+      AsyncFunction("replyToPage") { (_: NativeShellWebView, _: Int, _: String) in }
+      AsyncFunction("openFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
+      AsyncFunction("appendFileDownload") { (_: NativeShellWebView, _: String, _: String) in }
+      AsyncFunction("finishFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
+      AsyncFunction("abortFileDownload") { (_: NativeShellWebView, _: String) in }
+      AsyncFunction("saveDataDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String, _: String) in }
+      AsyncFunction("share") { (_: NativeShellWebView, _: String, _: String, _: String) -> String in "dismissed" }
+      AsyncFunction("answerGeolocation") { (_: NativeShellWebView, _: Int, _: Bool) in }
     }
   }
 }

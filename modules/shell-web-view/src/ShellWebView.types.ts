@@ -23,6 +23,13 @@ export interface NativeSettings {
   /** Button labels of the script dialogs the iOS view draws. */
   dialogOkLabel: string;
   dialogCancelLabel: string;
+  /**
+   * Android: the one allowed origin rule of the page channel (`scheme://host[:port]`); empty
+   * opens no channel.
+   */
+  pageChannelOrigin: string;
+  /** Android: the channel's document-start script. */
+  pageScript: string;
 }
 
 export interface NativeInitialRequest {
@@ -89,6 +96,16 @@ export interface DownloadFileNamePayload extends DownloadRequestPayload {
   /** `WKDownloadDelegate`'s suggested file name. */
   suggestedFileName: string;
 }
+export interface PageMessagePayload {
+  replyId: number;
+  origin: string;
+  isMainFrame: boolean;
+  data: string;
+}
+export interface GeolocationRequestPayload {
+  requestId: number;
+  origin: string;
+}
 export interface ConsoleMessagePayload {
   message: string;
   /** One of `ConsoleMessageLevel`. */
@@ -116,6 +133,8 @@ export interface NativeShellWebViewProps extends ViewProps {
   onFileChooser?: (event: NativeEvent<FileChooserPayload>) => void;
   onDownloadRequest?: (event: NativeEvent<DownloadRequestPayload>) => void;
   onDownloadFileName?: (event: NativeEvent<DownloadFileNamePayload>) => void;
+  onPageMessage?: (event: NativeEvent<PageMessagePayload>) => void;
+  onGeolocationRequest?: (event: NativeEvent<GeolocationRequestPayload>) => void;
 }
 
 /** The view's functions, called on its ref. */
@@ -151,17 +170,29 @@ export interface NativeShellWebViewRef {
     allowMultiple: boolean,
     camera: string,
   ): Promise<void>;
-  /** Hands an http(s) download to the system's download manager. */
-  startDownload(
-    url: string,
-    userAgent: string,
-    contentDisposition: string,
-    mimeType: string,
-  ): Promise<void>;
+  /** Hands an http(s) download to the system's download manager, saved as `fileName`. */
+  startDownload(url: string, userAgent: string, mimeType: string, fileName: string): Promise<void>;
   /** Writes the engine's cookie store to disk. */
   flushCookies(): Promise<void>;
   /** Names a held download's file (iOS); null or an empty name cancels the download. */
   answerDownloadFileName(requestId: number, fileName: string | null): Promise<void>;
+  /** Posts `data` to the frame whose message carried `replyId`. */
+  replyToPage(replyId: number, data: string): Promise<void>;
+  openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
+  appendFileDownload(id: string, base64: string): Promise<void>;
+  /** Saves the file to Downloads and posts the shell's notification on `channelName`. */
+  finishFileDownload(id: string, channelName: string, text: string): Promise<void>;
+  abortFileDownload(id: string): Promise<void>;
+  saveDataDownload(
+    url: string,
+    mimeType: string,
+    fileName: string,
+    channelName: string,
+    text: string,
+  ): Promise<void>;
+  /** Answers `shared` or `dismissed`. */
+  share(title: string, text: string, url: string): Promise<string>;
+  answerGeolocation(requestId: number, allow: boolean): Promise<void>;
 }
 
 /** What `openIntent` answers. */

@@ -98,19 +98,47 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   ) {
     this.record('answerFileChooser', [requestId, open, acceptTypes, allowMultiple, camera]);
   }
-  async startDownload(
-    url: string,
-    userAgent: string,
-    contentDisposition: string,
-    mimeType: string,
-  ) {
-    this.record('startDownload', [url, userAgent, contentDisposition, mimeType]);
+  async startDownload(url: string, userAgent: string, mimeType: string, fileName: string) {
+    this.record('startDownload', [url, userAgent, mimeType, fileName]);
   }
   async flushCookies() {
     this.record('flushCookies', []);
   }
   async answerDownloadFileName(requestId: number, fileName: string | null) {
     this.record('answerDownloadFileName', [requestId, fileName]);
+  }
+  async replyToPage(replyId: number, data: string) {
+    this.record('replyToPage', [replyId, data]);
+  }
+  async openFileDownload(id: string, fileName: string, mimeType: string) {
+    this.record('openFileDownload', [id, fileName, mimeType]);
+  }
+  async appendFileDownload(id: string, base64: string) {
+    this.record('appendFileDownload', [id, base64]);
+  }
+  async finishFileDownload(id: string, channelName: string, text: string) {
+    this.record('finishFileDownload', [id, channelName, text]);
+  }
+  async abortFileDownload(id: string) {
+    this.record('abortFileDownload', [id]);
+  }
+  async saveDataDownload(
+    url: string,
+    mimeType: string,
+    fileName: string,
+    channelName: string,
+    text: string,
+  ) {
+    this.record('saveDataDownload', [url, mimeType, fileName, channelName, text]);
+  }
+  /** What the next share sheet answers. */
+  shareOutcome = 'shared';
+  async share(title: string, text: string, url: string) {
+    this.record('share', [title, text, url]);
+    return this.shareOutcome;
+  }
+  async answerGeolocation(requestId: number, allow: boolean) {
+    this.record('answerGeolocation', [requestId, allow]);
   }
 }
 

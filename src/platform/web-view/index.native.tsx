@@ -9,6 +9,7 @@ import {
 import { NativeWebViewBinding } from './native-binding';
 import type {
   ObtainStorageManagers,
+  PageChannelSetup,
   WebViewComponent,
   WebViewProps,
   WebViewSettings,
@@ -16,8 +17,13 @@ import type {
 
 export * from './types';
 export { capturePermissions } from './capture-permissions';
+export { locationPermission } from './location-permission';
 
-export function nativeSettings(settings: WebViewSettings, ownHost = ''): NativeSettings {
+export function nativeSettings(
+  settings: WebViewSettings,
+  ownHost = '',
+  pageChannel: PageChannelSetup | null = null,
+): NativeSettings {
   return {
     allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
     applicationNameForUserAgent: settings.applicationNameForUserAgent,
@@ -31,6 +37,8 @@ export function nativeSettings(settings: WebViewSettings, ownHost = ''): NativeS
     ownHost,
     dialogOkLabel: settings.scriptDialogButtons.ok,
     dialogCancelLabel: settings.scriptDialogButtons.cancel,
+    pageChannelOrigin: pageChannel?.origin ?? '',
+    pageScript: pageChannel?.script ?? '',
   };
 }
 
@@ -48,7 +56,7 @@ function NativeWebView(props: WebViewProps) {
       url: props.initialRequest.url,
       cachePolicy: props.initialRequest.cachePolicy ?? 0,
     },
-    settings: nativeSettings(props.initialSettings, props.ownHost),
+    settings: nativeSettings(props.initialSettings, props.ownHost, props.pageChannel ?? null),
   }));
   useLayoutEffect(() => {
     binding.describe(props);
@@ -86,6 +94,8 @@ function NativeWebView(props: WebViewProps) {
       onFileChooser={binding.onFileChooser}
       onDownloadRequest={binding.onDownloadRequest}
       onDownloadFileName={binding.onDownloadFileName}
+      onPageMessage={binding.onPageMessage}
+      onGeolocationRequest={binding.onGeolocationRequest}
     />
   );
 }

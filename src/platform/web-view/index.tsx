@@ -13,6 +13,7 @@ import type {
 
 export * from './types';
 export { capturePermissions } from './capture-permissions';
+export { locationPermission } from './location-permission';
 
 /*
  * The browser preview's web view: an <iframe>, created with the initial request's address as
@@ -109,6 +110,14 @@ class FrameBinding {
       // The browser keeps its own cookies and downloads.
       flushCookies: async () => undefined,
       startDownload: async () => undefined,
+      // The framed page has the browser's own downloads and Web Share; no channel is opened.
+      replyToPage: async () => undefined,
+      openFileDownload: async () => undefined,
+      appendFileDownload: async () => undefined,
+      finishFileDownload: async () => undefined,
+      abortFileDownload: async () => undefined,
+      saveDataDownload: async () => undefined,
+      share: async () => 'dismissed',
     };
   }
 

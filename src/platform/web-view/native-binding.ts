@@ -8,11 +8,13 @@ import type {
   DownloadFileNamePayload,
   DownloadRequestPayload,
   FileChooserPayload,
+  GeolocationRequestPayload,
   LoadErrorPayload,
   LoadStopPayload,
   NativeEvent,
   NativeShellWebViewRef,
   NavigationRequestPayload,
+  PageMessagePayload,
   PermissionRequestPayload,
   ProgressPayload,
 } from '@modules/shell-web-view';
@@ -20,11 +22,14 @@ import {
   toConsoleMessage,
   toDownloadRequest,
   toFileChooserRequest,
+  toGeolocationRequest,
   toLoadError,
   toLoadErrorRequest,
   toLoadStopUrl,
   toNavigationRequest,
+  toPageChannelMessage,
   toPermissionRequest,
+  toShareOutcome,
 } from './native-payloads';
 import type {
   FileChooserPlan,
@@ -59,8 +64,17 @@ export class NativeWebViewBinding {
       pauseTimers: async () => view().pauseTimers(),
       resumeTimers: async () => view().resumeTimers(),
       flushCookies: async () => view().flushCookies(),
-      startDownload: async (r) =>
-        view().startDownload(r.url, r.userAgent, r.contentDisposition, r.mimeType),
+      startDownload: async (r) => view().startDownload(r.url, r.userAgent, r.mimeType, r.fileName),
+      replyToPage: async (replyId, data) => view().replyToPage(replyId, data),
+      openFileDownload: async (id, fileName, mimeType) =>
+        view().openFileDownload(id, fileName, mimeType),
+      appendFileDownload: async (id, base64) => view().appendFileDownload(id, base64),
+      finishFileDownload: async (id, notice) =>
+        view().finishFileDownload(id, notice.channelName, notice.text),
+      abortFileDownload: async (id) => view().abortFileDownload(id),
+      saveDataDownload: async (d, notice) =>
+        view().saveDataDownload(d.url, d.mimeType, d.fileName, notice.channelName, notice.text),
+      share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url)),
     };
   }
 
@@ -187,6 +201,29 @@ export class NativeWebViewBinding {
     return answer
       .catch((): string | null => null)
       .then((fileName) => this._view?.answerDownloadFileName(requestId, fileName))
+      .catch(ignore);
+  };
+
+  readonly onPageMessage = ({ nativeEvent }: NativeEvent<PageMessagePayload>): void => {
+    const message = toPageChannelMessage(nativeEvent);
+    if (message !== null) this._props.onPageMessage?.(this.controller, message);
+  };
+
+  readonly onGeolocationRequest = ({ nativeEvent }: NativeEvent<GeolocationRequestPayload>) => {
+    const { requestId } = nativeEvent;
+    const handler = this._props.onGeolocationRequest;
+    let answer: Promise<boolean>;
+    try {
+      answer = handler
+        ? handler(this.controller, toGeolocationRequest(nativeEvent))
+        : Promise.resolve(false);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // The engine waits for its answer: a failed decision refuses, never no answer.
+    return answer
+      .catch(() => false)
+      .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
       .catch(ignore);
   };
 

@@ -5,9 +5,11 @@ import type {
   ConsoleMessagePayload,
   DownloadRequestPayload,
   FileChooserPayload,
+  GeolocationRequestPayload,
   LoadErrorPayload,
   LoadStopPayload,
   NavigationRequestPayload,
+  PageMessagePayload,
   PermissionRequestPayload,
 } from '@modules/shell-web-view';
 import type {
@@ -15,9 +17,12 @@ import type {
   ConsoleMessageLevel,
   DownloadRequest,
   FileChooserRequest,
+  GeolocationRequest,
   LoadErrorRequest,
   NavigationRequest,
+  PageChannelMessage,
   PermissionRequest,
+  ShareOutcome,
   WebResourceError,
   WebResourceErrorKind,
 } from './types';
@@ -117,4 +122,24 @@ export function toDownloadRequest(
       ? { suggestedFileName: payload.suggestedFileName }
       : {}),
   };
+}
+
+/** A page's message, or null when the engine's payload lacks its text or reply id. */
+export function toPageChannelMessage(payload: PageMessagePayload): PageChannelMessage | null {
+  if (typeof payload.data !== 'string' || !Number.isInteger(payload.replyId)) return null;
+  return {
+    replyId: payload.replyId,
+    origin: typeof payload.origin === 'string' ? payload.origin : 'null',
+    isMainFrame: payload.isMainFrame === true,
+    data: payload.data,
+  };
+}
+
+export function toGeolocationRequest(payload: GeolocationRequestPayload): GeolocationRequest {
+  return { origin: typeof payload.origin === 'string' ? payload.origin : 'null' };
+}
+
+/** Only an explicit `shared` counts as shared. */
+export function toShareOutcome(value: unknown): ShareOutcome {
+  return value === 'shared' ? 'shared' : 'dismissed';
 }

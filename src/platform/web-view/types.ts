@@ -169,6 +169,75 @@ export interface DownloadRequest {
   suggestedFileName?: string;
 }
 
+/** A download the shell saves, under the name the shell chose for it. */
+export interface SavedDownload {
+  url: string;
+  /** The web view's user agent (http(s) downloads send it). */
+  userAgent: string;
+  /** Empty when unknown. */
+  mimeType: string;
+  /** The file's name in the Downloads folder (`downloadFileName`). */
+  fileName: string;
+}
+
+/** The shell's own notification for a file it saved (Android). */
+export interface SavedFileNotice {
+  /** The name of the notification channel the shell's downloads go to. */
+  channelName: string;
+  /** The notification's text under the file's name. */
+  text: string;
+}
+
+/**
+ * The channel between the web app's own pages and the shell, set up when the web view is
+ * created (Android: androidx.webkit's message listener and document-start script). Only pages
+ * of `origin` get the script and can post; pages of any other origin see neither.
+ */
+export interface PageChannelSetup {
+  /** `scheme://host[:port]`, no trailing slash. */
+  origin: string;
+  /** Runs in every frame of `origin` before the page's own scripts. */
+  script: string;
+}
+
+/** A message a page posted over the channel, as the engine delivers it: not yet checked. */
+export interface PageChannelMessage {
+  /** Answers go back to the posting frame under this id (`replyToPage`). */
+  replyId: number;
+  /** The posting frame's origin, as the engine gives it. */
+  origin: string;
+  isMainFrame: boolean;
+  /** The message's text; anything the page chose to send. */
+  data: string;
+}
+
+/** What the system share sheet gets. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** How a share sheet ended: a target picked, or closed without one. */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+/** A page asks for the person's location (Android `onGeolocationPermissionsShowPrompt`). */
+export interface GeolocationRequest {
+  /** The requesting page's origin, as the engine gives it. */
+  origin: string;
+}
+
+/** The operating-system location permission, asked for when a page of the web app needs it. */
+export interface LocationPermission {
+  /** Whether the app holds it now. Shows nothing. */
+  held(): Promise<boolean>;
+  /**
+   * Shows the system prompt unless the person refused it for good; answers whether the app
+   * holds it afterwards.
+   */
+  request(): Promise<boolean>;
+}
+
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
 
 export interface ConsoleMessage {
@@ -199,10 +268,24 @@ export interface WebViewController {
   /** Writes the engine's cookie store to disk now (Android); elsewhere resolves without effect. */
   flushCookies(): Promise<void>;
   /**
-   * Hands an http(s) download to the system's download manager with the page's cookies (Android);
-   * elsewhere resolves without effect.
+   * Hands an http(s) download to the system's download manager with the page's cookies, saved
+   * under `fileName` (Android); elsewhere resolves without effect.
    */
-  startDownload(request: DownloadRequest): Promise<void>;
+  startDownload(download: SavedDownload): Promise<void>;
+  /** Answers the frame that posted `replyId` with a text message (Android). */
+  replyToPage(replyId: number, data: string): Promise<void>;
+  /** Opens an empty file for a download whose bytes the page sends in parts (Android). */
+  openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
+  /** Appends base64-encoded bytes to an open download. */
+  appendFileDownload(id: string, base64: string): Promise<void>;
+  /** Saves an open download to Downloads and posts the shell's notification for it. */
+  finishFileDownload(id: string, notice: SavedFileNotice): Promise<void>;
+  /** Drops an open download and its bytes. */
+  abortFileDownload(id: string): Promise<void>;
+  /** Decodes a `data:` address and saves it to Downloads under `download.fileName`. */
+  saveDataDownload(download: SavedDownload, notice: SavedFileNotice): Promise<void>;
+  /** Shows the system share sheet; answers how it ended. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 /** What a web view implementation drives on the pull-to-refresh controller it is given. */
@@ -260,6 +343,16 @@ export interface WebViewEventHandlers {
     controller: WebViewController,
     request: DownloadRequest,
   ) => Promise<string | null>;
+  /** A page of the channel's origin posted a message (Android). */
+  onPageMessage?: (controller: WebViewController, message: PageChannelMessage) => void;
+  /**
+   * A page asks for the person's location (Android). The engine waits for the answer, which it
+   * does not remember. WebKit asks the person itself.
+   */
+  onGeolocationRequest?: (
+    controller: WebViewController,
+    request: GeolocationRequest,
+  ) => Promise<boolean>;
 }
 
 /**
@@ -286,6 +379,8 @@ export interface WebViewProps extends WebViewEventHandlers {
    */
   cacheMode?: CacheMode;
   cachePolicy?: URLRequestCachePolicy;
+  /** Read at creation only; absent or null opens no channel. */
+  pageChannel?: PageChannelSetup | null;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

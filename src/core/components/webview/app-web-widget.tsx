@@ -9,9 +9,12 @@ import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
   capturePermissions,
+  locationPermission,
   obtainStorageManagers,
   type ConsoleMessage,
   type LoadErrorRequest,
+  type PageChannelMessage,
+  type PageChannelSetup,
   type WebResourceError,
   type WebViewController,
 } from '@/platform/web-view';
@@ -20,6 +23,7 @@ import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { firstReachabilityCheck, firstStartLink } from './first-check';
+import { createPageChannelReceiver, pageChannelSetup } from './page-channel';
 import { ProgressRing } from './progress-ring';
 import { readAppSchemes } from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
@@ -43,6 +47,12 @@ let _appSchemes: readonly string[] | undefined;
 function appSchemes(): readonly string[] {
   _appSchemes ??= readAppSchemes();
   return _appSchemes;
+}
+
+/** The page channel the web view opens, and its receiver. */
+interface PageChannel {
+  setup: PageChannelSetup | null;
+  receive: (controller: WebViewController, message: PageChannelMessage) => void;
 }
 
 /**
@@ -85,7 +95,17 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       capturePermissions,
     }),
   );
-  const [deviceRequests] = useState(() => createDeviceRequestHandlers({ capturePermissions }));
+  const [deviceRequests] = useState(() =>
+    createDeviceRequestHandlers({
+      capturePermissions,
+      locationPermission,
+      pwaUrl: () => kPwaUri().href,
+    }),
+  );
+  const [pageChannel] = useState((): PageChannel => ({
+    setup: pageChannelSetup(kPwaUri().href),
+    receive: createPageChannelReceiver(() => kPwaUri().href),
+  }));
 
   // Every build starts a new check (the first build's started with the state); only the newest
   // one's answer is used.
@@ -110,7 +130,12 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.body}>
-        <ReachabilityBuilder state={state} handlers={handlers} deviceRequests={deviceRequests} />
+        <ReachabilityBuilder
+          state={state}
+          handlers={handlers}
+          deviceRequests={deviceRequests}
+          pageChannel={pageChannel}
+        />
         {state.progress < 1 ? <ProgressRing progress={state.progress} /> : null}
       </View>
     </SafeAreaView>
@@ -125,10 +150,12 @@ function ReachabilityBuilder({
   state,
   handlers,
   deviceRequests,
+  pageChannel,
 }: {
   state: AppWebWidgetState;
   handlers: WebViewHandlers;
   deviceRequests: DeviceRequestHandlers;
+  pageChannel: PageChannel;
 }) {
   const result = useSyncExternalStore(
     state.reachability.subscribe,
@@ -164,6 +191,9 @@ function ReachabilityBuilder({
         onFileChooser={deviceRequests.onFileChooser}
         onDownloadRequest={deviceRequests.onDownloadRequest}
         onDownloadFileName={deviceRequests.onDownloadFileName}
+        onGeolocationRequest={deviceRequests.onGeolocationRequest}
+        pageChannel={pageChannel.setup}
+        onPageMessage={pageChannel.receive}
       />
     </FadeTo>
   );

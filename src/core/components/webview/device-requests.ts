@@ -8,6 +8,7 @@
  * preview the framed page gets the browser's own prompts, picker and downloads, and none of
  * them reaches the shell.
  */
+import { originOf } from '@/core/utils/host';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type {
   CameraCapture,
@@ -16,10 +17,15 @@ import type {
   DownloadRequest,
   FileChooserPlan,
   FileChooserRequest,
+  GeolocationRequest,
+  LocationPermission,
   PermissionResourceType,
   PermissionResponse,
+  SavedDownload,
   WebViewController,
 } from '@/platform/web-view/types';
+import { downloadFileName } from './download-file-name';
+import { kSavedFileNotice } from './saved-file-notice';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
 const kResourcePermissions: ReadonlyMap<string, readonly CapturePermission[]> = new Map<
@@ -121,26 +127,60 @@ export function isSystemDownload(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
 }
 
-/** The longest file name the shell gives a download, in UTF-16 units (APFS allows 255 bytes). */
-const kMaxFileNameLength = 120;
-
 /**
- * The file name of a download WebKit saves (iOS): its suggested name, as a plain name of one
- * folder: no path separators or control characters, no leading dots, not too long.
+ * The file name of a download WebKit saves (iOS), by the same rule as every download: the
+ * response's Content-Disposition when it has one; otherwise WebKit's suggested name, which
+ * carries a link's `download` attribute, read as the name that header would give.
  */
 export function savedDownloadFileName(request: DownloadRequest): string {
-  const cleaned = (request.suggestedFileName ?? '')
-    .replace(/[\u0000-\u001f\u007f/\\:]/g, '_')
-    .trim()
-    .replace(/^[.\s]+/, '');
-  if (cleaned === '') return 'download';
-  if (cleaned.length <= kMaxFileNameLength) return cleaned;
-  const extension = /\.[^.]{1,10}$/.exec(cleaned)?.[0] ?? '';
-  return cleaned.slice(0, kMaxFileNameLength - extension.length) + extension;
+  const suggested = request.suggestedFileName ?? '';
+  if (request.contentDisposition.trim() !== '' || suggested.trim() === '') {
+    return downloadFileName(request.contentDisposition, request.url, request.mimeType);
+  }
+  const named = `attachment; filename*=UTF-8''${encodeURIComponent(suggested)}`;
+  return downloadFileName(named, request.url, request.mimeType);
+}
+
+/** A `data:` address, which the shell decodes and saves itself. */
+export function isDataDownload(url: string): boolean {
+  return /^data:/i.test(url.trim());
+}
+
+/**
+ * The answer to a page's location request: the web app's own origin gets the OS location
+ * permission, asked for at this moment when the app lacks it (the system shows no prompt for a
+ * permission refused for good, so nothing loops); any other origin is refused without a prompt.
+ * The engine is told not to remember the answer, so the OS permission decides each time.
+ */
+export async function answerGeolocationRequest(
+  request: GeolocationRequest,
+  ownOrigin: string,
+  permission: LocationPermission,
+): Promise<boolean> {
+  const origin = originOf(typeof request.origin === 'string' ? request.origin : '');
+  if (origin === null || origin !== originOf(ownOrigin)) return false;
+  try {
+    return (await permission.held()) || (await permission.request());
+  } catch {
+    return false;
+  }
+}
+
+/** What the shell saves for a page's download: its address, and the name the file gets. */
+export function savedDownload(request: DownloadRequest): SavedDownload {
+  return {
+    url: request.url,
+    userAgent: request.userAgent,
+    mimeType: request.mimeType,
+    fileName: downloadFileName(request.contentDisposition, request.url, request.mimeType),
+  };
 }
 
 export interface DeviceRequestDeps {
   capturePermissions: CapturePermissions;
+  locationPermission: LocationPermission;
+  /** The web app's address (`kPwaUri`). */
+  pwaUrl: () => string;
 }
 
 export interface DeviceRequestHandlers {
@@ -150,6 +190,10 @@ export interface DeviceRequestHandlers {
   ): Promise<FileChooserPlan | null>;
   onDownloadRequest(controller: WebViewController, request: DownloadRequest): void;
   onDownloadFileName(controller: WebViewController, request: DownloadRequest): Promise<string>;
+  onGeolocationRequest(
+    controller: WebViewController,
+    request: GeolocationRequest,
+  ): Promise<boolean>;
 }
 
 export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequestHandlers {
@@ -164,8 +208,22 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
     },
 
     onDownloadRequest(controller, request) {
-      if (!isSystemDownload(request.url)) return;
-      startAndForget(() => controller.startDownload(request));
+      const download = savedDownload(request);
+      if (isSystemDownload(request.url)) {
+        startAndForget(() => controller.startDownload(download));
+      } else if (isDataDownload(request.url)) {
+        // Only a page of the web app's own origin saves files it builds; others get nothing.
+        startAndForget(async () => {
+          const page = await controller.getUrl();
+          const own =
+            page !== null && originOf(page) !== null && originOf(page) === originOf(deps.pwaUrl());
+          if (own) await controller.saveDataDownload(download, kSavedFileNotice);
+        });
+      }
+    },
+
+    onGeolocationRequest(_controller, request) {
+      return answerGeolocationRequest(request, deps.pwaUrl(), deps.locationPermission);
     },
 
     async onDownloadFileName(_controller, request) {

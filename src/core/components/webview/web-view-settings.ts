@@ -11,7 +11,7 @@ export function createWebViewSettings(): WebViewSettings {
     allowsInlineMediaPlayback: true,
     applicationNameForUserAgent: AppConst.instance.appName,
     disableDefaultErrorPage: true,
-    iframeAllow: 'camera; microphone',
+    iframeAllow: 'camera; microphone; geolocation; web-share',
     iframeAllowFullscreen: true,
     limitsNavigationsToAppBoundDomains: true,
     mediaPlaybackRequiresUserGesture: false,

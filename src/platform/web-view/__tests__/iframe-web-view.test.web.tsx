@@ -138,7 +138,7 @@ function watchAttributes(frame: HTMLIFrameElement): () => string[] {
 
 describe('the iframe web view', () => {
   it.each([
-    ['the app settings', {}, 'camera; microphone', true],
+    ['the app settings', {}, 'camera; microphone; geolocation; web-share', true],
     ['other delegations', { iframeAllow: 'camera', iframeAllowFullscreen: false }, 'camera', false],
   ])(
     'takes src from the initial request and allow / allowfullscreen from %s',
@@ -174,7 +174,7 @@ describe('the iframe web view', () => {
     expect(frameOf(container)).toBe(frame);
     expect(changes()).toEqual([]);
     expect(frame.getAttribute('src')).toBe(kAppUrl);
-    expect(frame.getAttribute('allow')).toBe('camera; microphone');
+    expect(frame.getAttribute('allow')).toBe('camera; microphone; geolocation; web-share');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
 
     // The new description's handlers take over; the old ones hear nothing more.

@@ -45,7 +45,7 @@ function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
       allowsInlineMediaPlayback: true,
       applicationNameForUserAgent: 'Кевалон',
       disableDefaultErrorPage: true,
-      iframeAllow: 'camera; microphone',
+      iframeAllow: 'camera; microphone; geolocation; web-share',
       iframeAllowFullscreen: true,
       limitsNavigationsToAppBoundDomains: true,
       mediaPlaybackRequiresUserGesture: false,
@@ -360,7 +360,12 @@ describe('NativeWebViewBinding: downloads', () => {
     const { binding, view } = mounted({
       onDownloadRequest: (controller, request) => {
         seen.push(request);
-        void controller.startDownload(request);
+        void controller.startDownload({
+          url: request.url,
+          userAgent: request.userAgent,
+          mimeType: request.mimeType,
+          fileName: 'report.pdf',
+        });
       },
     });
 
@@ -371,7 +376,7 @@ describe('NativeWebViewBinding: downloads', () => {
     expect(view.calls).toEqual([
       {
         name: 'startDownload',
-        args: ['https://kevalon.example/report.pdf', 'UA', 'attachment', 'application/pdf'],
+        args: ['https://kevalon.example/report.pdf', 'UA', 'application/pdf', 'report.pdf'],
       },
       { name: 'flushCookies', args: [] },
     ]);
@@ -432,5 +437,100 @@ describe('NativeWebViewBinding: the file name of a download WebKit saves', () =>
     await binding.onDownloadFileName(event({ ...saved, url: 7 } as never));
     expect(handler).not.toHaveBeenCalled();
     expect(view.argsOf('answerDownloadFileName')).toEqual([[4, null]]);
+  });
+});
+
+describe('NativeWebViewBinding: the page channel', () => {
+  it('passes a page message on as it came, and drops a payload without text or reply id', () => {
+    const seen: unknown[] = [];
+    const { binding } = mounted({ onPageMessage: (_c, m) => void seen.push(m) });
+    const payload = {
+      replyId: 4,
+      origin: 'https://kevalon.example',
+      isMainFrame: true,
+      data: '{}',
+    };
+    binding.onPageMessage(event(payload));
+    binding.onPageMessage(event({ ...payload, data: null } as never));
+    binding.onPageMessage(event({ ...payload, replyId: 'x' } as never));
+    expect(seen).toEqual([payload]);
+  });
+
+  it('hands the controller calls of page files, replies and shares to the view', async () => {
+    const { binding, view } = mounted();
+    const notice = { channelName: 'Загрузки', text: 'Сохранено' };
+    const c = binding.controller;
+    await c.replyToPage(4, '{"type":"share-result"}');
+    await c.openFileDownload('f1', 'Отчёт.csv', 'text/csv');
+    await c.appendFileDownload('f1', 'YWJj');
+    await c.finishFileDownload('f1', notice);
+    await c.abortFileDownload('f2');
+    await c.saveDataDownload(
+      { url: 'data:,a', userAgent: 'UA', mimeType: 'text/plain', fileName: 'a.txt' },
+      notice,
+    );
+    expect(view.calls).toEqual([
+      { name: 'replyToPage', args: [4, '{"type":"share-result"}'] },
+      { name: 'openFileDownload', args: ['f1', 'Отчёт.csv', 'text/csv'] },
+      { name: 'appendFileDownload', args: ['f1', 'YWJj'] },
+      { name: 'finishFileDownload', args: ['f1', 'Загрузки', 'Сохранено'] },
+      { name: 'abortFileDownload', args: ['f2'] },
+      {
+        name: 'saveDataDownload',
+        args: ['data:,a', 'text/plain', 'a.txt', 'Загрузки', 'Сохранено'],
+      },
+    ]);
+  });
+
+  it.each([
+    ['shared', 'shared'],
+    ['dismissed', 'dismissed'],
+    ['something else', 'dismissed'],
+  ])('reads a share sheet answer of %j as %j', async (native, outcome) => {
+    const { binding, view } = mounted();
+    view.shareOutcome = native;
+    await expect(binding.controller.share({ title: 't', text: 'x', url: '' })).resolves.toBe(
+      outcome,
+    );
+    expect(view.argsOf('share')).toEqual([['t', 'x', '']]);
+  });
+});
+
+describe('NativeWebViewBinding: location requests', () => {
+  it.each<[string, Partial<WebViewProps>, boolean]>([
+    ['an allowing handler', { onGeolocationRequest: async () => true }, true],
+    ['a refusing handler', { onGeolocationRequest: async () => false }, false],
+    ['no handler', {}, false],
+    [
+      'a handler that throws',
+      {
+        onGeolocationRequest: () => {
+          throw new Error('boom');
+        },
+      },
+      false,
+    ],
+    [
+      'a handler that rejects',
+      { onGeolocationRequest: async () => Promise.reject(new Error('x')) },
+      false,
+    ],
+  ])('answers the engine once with %s: %s', async (_what, handlers, allow) => {
+    const { binding, view } = mounted(handlers);
+    await binding.onGeolocationRequest(event({ requestId: 7, origin: 'https://kevalon.example' }));
+    expect(view.argsOf('answerGeolocation')).toEqual([[7, allow]]);
+  });
+
+  it('gives the handler the origin, and a safe one when the engine gave none', async () => {
+    const origins: string[] = [];
+    const { binding } = mounted({
+      onGeolocationRequest: async (_c, r) => {
+        origins.push(r.origin);
+        return false;
+      },
+    });
+    await binding.onGeolocationRequest(event({ requestId: 1, origin: 'https://kevalon.example' }));
+    await binding.onGeolocationRequest(event({ requestId: 2, origin: null } as never));
+    expect(origins).toEqual(['https://kevalon.example', 'null']);
   });
 });

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { ignore } from '@/core/utils/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
-import { fakeCapturePermissions, fakeWebViews } from '@test/fakes/web-view';
+import { fakeCapturePermissions, fakeLocationPermission, fakeWebViews } from '@test/fakes/web-view';
 import { flush, settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
@@ -15,6 +15,7 @@ beforeEach(() => {
   fakeDns.reset();
   fakeWebViews.reset();
   fakeCapturePermissions.reset();
+  fakeLocationPermission.reset();
 });
 
 async function shown() {
@@ -41,17 +42,95 @@ describe('what the screen answers a page on Android', () => {
     ).resolves.toEqual({ acceptTypes: ['image/*'], allowMultiple: true, camera: 'photo' });
   });
 
-  it('hands an http(s) download to the controller and leaves a blob: one alone', async () => {
+  it('hands an http(s) download to the controller under the name of its header', async () => {
     const view = await shown();
     const request = {
-      url: 'https://kevalon.example/report.pdf',
+      url: 'https://kevalon.example/export?id=3',
       userAgent: 'UA',
-      contentDisposition: '',
+      contentDisposition: "attachment; filename*=UTF-8''%D0%9E%D1%82%D1%87%D1%91%D1%82",
       mimeType: 'application/pdf',
     };
     view.download(request);
-    view.download({ ...request, url: 'blob:https://kevalon.example/1' });
     await flush();
-    expect(view.controller.calls).toEqual([{ name: 'startDownload', request }]);
+    expect(view.controller.calls).toEqual([
+      {
+        name: 'startDownload',
+        download: {
+          url: request.url,
+          userAgent: 'UA',
+          mimeType: 'application/pdf',
+          fileName: 'Отчёт.pdf',
+        },
+      },
+    ]);
+  });
+
+  it('opens the page channel for the web app origin alone, with the page script', async () => {
+    const view = await shown();
+    expect(view.creationProps.pageChannel?.origin).toBe('https://kevalon.example');
+    expect(view.creationProps.pageChannel?.script).toContain('window["kevalonShell"]');
+  });
+
+  it('saves a blob: file a page of the web app sends, and hears nothing from another origin', async () => {
+    const view = await shown();
+    const post = (origin: string, message: unknown) =>
+      view.pageMessage(origin, JSON.stringify(message));
+    expect(
+      post('https://evil.example', {
+        type: 'download-start',
+        id: 'x',
+        name: 'x',
+        mimeType: '',
+        size: 1,
+      }),
+    ).toBe(false);
+    const own = 'https://kevalon.example';
+    post(own, {
+      type: 'download-start',
+      id: 'f1',
+      name: 'Заказы.csv',
+      mimeType: 'text/csv',
+      size: 3,
+    });
+    post(own, { type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' });
+    post(own, { type: 'download-end', id: 'f1' });
+    await flush();
+    expect(view.controller.callNames()).toEqual([
+      'openFileDownload',
+      'appendFileDownload',
+      'finishFileDownload',
+    ]);
+    expect(view.controller.calls[0]).toEqual({
+      name: 'openFileDownload',
+      id: 'f1',
+      fileName: 'Заказы.csv',
+      mimeType: 'text/csv',
+    });
+  });
+
+  it('answers a share of the page with how the sheet ended', async () => {
+    const view = await shown();
+    view.controller.shareOutcome = 'dismissed';
+    view.pageMessage(
+      'https://kevalon.example',
+      JSON.stringify({ type: 'share', id: 2, title: '', text: 'Привет', url: '' }),
+    );
+    await flush();
+    expect(view.controller.calls).toEqual([
+      { name: 'share', content: { title: '', text: 'Привет', url: '' } },
+      {
+        name: 'replyToPage',
+        replyId: 1,
+        data: JSON.stringify({ type: 'share-result', id: 2, outcome: 'dismissed' }),
+      },
+    ]);
+  });
+
+  it('asks for the location when the web app wants it, and refuses another origin unasked', async () => {
+    const view = await shown();
+    await expect(view.geolocation({ origin: 'https://maps.example' })).resolves.toBe(false);
+    expect(fakeLocationPermission.prompts).toBe(0);
+    await expect(view.geolocation({ origin: 'https://kevalon.example' })).resolves.toBe(true);
+    expect(fakeLocationPermission.prompts).toBe(1);
   });
 });

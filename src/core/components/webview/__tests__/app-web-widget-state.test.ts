@@ -59,7 +59,7 @@ describe('AppWebWidgetState', () => {
       allowsInlineMediaPlayback: true,
       applicationNameForUserAgent: 'Кевалон',
       disableDefaultErrorPage: true,
-      iframeAllow: 'camera; microphone',
+      iframeAllow: 'camera; microphone; geolocation; web-share',
       iframeAllowFullscreen: true,
       limitsNavigationsToAppBoundDomains: true,
       mediaPlaybackRequiresUserGesture: false,

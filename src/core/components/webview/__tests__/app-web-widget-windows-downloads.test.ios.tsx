@@ -134,6 +134,6 @@ describe('downloads on iOS', () => {
         }),
     );
     await settle();
-    expect(view.downloads.map((d) => d.fileName)).toEqual(['_a.txt']);
+    expect(view.downloads.map((d) => d.fileName)).toEqual(['a.txt']);
   });
 });

@@ -7,21 +7,33 @@ import type {
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import {
   fakeCapturePermissions,
+  fakeLocationPermission,
   FakeWebViewController,
   type FakeOSPermission,
 } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
 import {
+  answerGeolocationRequest,
   createDeviceRequestHandlers,
   fileChooserPlan,
   isSystemDownload,
   resourcesToGrant,
 } from '../device-requests';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
+import { kSavedFileNotice } from '../saved-file-notice';
 import { createWebViewHandlers } from '../web-view-handlers';
 
 const kOwnOrigin = 'https://kevalon.example';
+
+/** The screen's device dependencies, as their fakes. */
+function deviceDeps() {
+  return {
+    capturePermissions: fakeCapturePermissions,
+    locationPermission: fakeLocationPermission,
+    pwaUrl: () => kPwaUri().href,
+  };
+}
 
 /** The handlers as the screen builds them on Android; only the permission path is used here. */
 function permissionHandler() {
@@ -257,9 +269,7 @@ describe('file chooser', () => {
     'offers the camera with CAMERA %s as %s, the picker always',
     async (state, camera, prompts) => {
       fakeCapturePermissions.states.set('camera', state);
-      const { onFileChooser } = createDeviceRequestHandlers({
-        capturePermissions: fakeCapturePermissions,
-      });
+      const { onFileChooser } = createDeviceRequestHandlers(deviceDeps());
       const controller = new FakeWebViewController('https://kevalon.example/');
       await expect(onFileChooser(controller, request(['image/*']))).resolves.toEqual({
         acceptTypes: ['image/*'],
@@ -272,9 +282,7 @@ describe('file chooser', () => {
 
   it('asks nothing of the OS for an input without a camera', async () => {
     fakeCapturePermissions.states.set('camera', 'refused');
-    const { onFileChooser } = createDeviceRequestHandlers({
-      capturePermissions: fakeCapturePermissions,
-    });
+    const { onFileChooser } = createDeviceRequestHandlers(deviceDeps());
     const controller = new FakeWebViewController('https://kevalon.example/');
     await onFileChooser(controller, request(['.pdf']));
     expect(fakeCapturePermissions.checks).toBe(0);
@@ -298,21 +306,29 @@ describe('downloads', () => {
     ['', false],
   ])('%s goes to the system download manager: %s', async (url, system) => {
     expect(isSystemDownload(url)).toBe(system);
-    const { onDownloadRequest } = createDeviceRequestHandlers({
-      capturePermissions: fakeCapturePermissions,
-    });
+    const { onDownloadRequest } = createDeviceRequestHandlers(deviceDeps());
     const controller = new FakeWebViewController('https://kevalon.example/');
     onDownloadRequest(controller, download(url));
     await flush();
-    expect(controller.calls).toEqual(
-      system ? [{ name: 'startDownload', request: download(url) }] : [],
+    expect(controller.calls.filter((c) => c.name === 'startDownload')).toEqual(
+      system
+        ? [
+            {
+              name: 'startDownload',
+              download: {
+                url,
+                userAgent: 'UA',
+                mimeType: 'application/pdf',
+                fileName: 'report.pdf',
+              },
+            },
+          ]
+        : [],
     );
   });
 
   it('drops a failing download hand-off', async () => {
-    const { onDownloadRequest } = createDeviceRequestHandlers({
-      capturePermissions: fakeCapturePermissions,
-    });
+    const { onDownloadRequest } = createDeviceRequestHandlers(deviceDeps());
     const controller = new FakeWebViewController('https://kevalon.example/');
     controller.startDownload = async () => {
       throw new Error('download manager disabled');
@@ -321,5 +337,94 @@ describe('downloads', () => {
       onDownloadRequest(controller, download('https://kevalon.example/a.pdf')),
     ).not.toThrow();
     await flush();
+  });
+});
+
+describe('downloads of data: addresses', () => {
+  const request = (url: string) => ({
+    url,
+    userAgent: 'UA',
+    contentDisposition: '',
+    mimeType: 'text/csv',
+  });
+
+  it.each([
+    ['a page of the web app', 'https://kevalon.example/reports', true],
+    ['a page of another origin', 'https://other.example/', false],
+    ['a plain-http page on the same host', 'http://kevalon.example/', false],
+  ])('from %s: saved %s', async (_what, page, saved) => {
+    const { onDownloadRequest } = createDeviceRequestHandlers(deviceDeps());
+    const controller = new FakeWebViewController(page);
+    onDownloadRequest(controller, request('data:text/csv;base64,YSxiCg=='));
+    await flush();
+    expect(controller.calls.filter((c) => c.name === 'saveDataDownload')).toEqual(
+      saved
+        ? [
+            {
+              name: 'saveDataDownload',
+              download: {
+                url: 'data:text/csv;base64,YSxiCg==',
+                userAgent: 'UA',
+                mimeType: 'text/csv',
+                fileName: 'download.csv',
+              },
+              notice: kSavedFileNotice,
+            },
+          ]
+        : [],
+    );
+  });
+
+  it('leaves a blob: address to the page channel', async () => {
+    const { onDownloadRequest } = createDeviceRequestHandlers(deviceDeps());
+    const controller = new FakeWebViewController('https://kevalon.example/');
+    onDownloadRequest(controller, request('blob:https://kevalon.example/5f1e'));
+    await flush();
+    expect(controller.calls).toEqual([]);
+  });
+});
+
+describe('location requests', () => {
+  beforeEach(() => fakeLocationPermission.reset());
+
+  it.each<[string, string, 'held' | 'granted-at-prompt' | 'refused' | 'blocked', boolean, number]>([
+    // origin, the OS permission, the answer, prompts shown
+    ['the own origin, permission held', kOwnOrigin, 'held', true, 0],
+    ['the own origin, allowed at the prompt', kOwnOrigin, 'granted-at-prompt', true, 1],
+    ['the own origin, refused at the prompt', kOwnOrigin, 'refused', false, 1],
+    ['the own origin, refused for good: no prompt', kOwnOrigin, 'blocked', false, 0],
+    ['the own origin with a path', `${kOwnOrigin}/map`, 'granted-at-prompt', true, 1],
+    ['another origin: no prompt', 'https://maps.other.example', 'granted-at-prompt', false, 0],
+    ['a subdomain: no prompt', 'https://a.kevalon.example', 'granted-at-prompt', false, 0],
+    ['plain http on the host: no prompt', 'http://kevalon.example', 'granted-at-prompt', false, 0],
+    ['an opaque origin: no prompt', 'null', 'granted-at-prompt', false, 0],
+  ])('%s', async (_what, origin, state, answer, prompts) => {
+    fakeLocationPermission.state = state;
+    const { onGeolocationRequest } = createDeviceRequestHandlers(deviceDeps());
+    const controller = new FakeWebViewController(kOwnOrigin);
+    await expect(onGeolocationRequest(controller, { origin })).resolves.toBe(answer);
+    expect(fakeLocationPermission.prompts).toBe(prompts);
+  });
+
+  it('asks again on the next request after a refusal, and never in a loop once blocked', async () => {
+    const { onGeolocationRequest } = createDeviceRequestHandlers(deviceDeps());
+    const controller = new FakeWebViewController(kOwnOrigin);
+    fakeLocationPermission.state = 'blocked';
+    for (let i = 0; i < 3; i++) {
+      await expect(onGeolocationRequest(controller, { origin: kOwnOrigin })).resolves.toBe(false);
+    }
+    expect(fakeLocationPermission.prompts).toBe(0);
+  });
+
+  it('refuses when the permission check fails', async () => {
+    const failing = {
+      held: async () => {
+        throw new Error('no activity');
+      },
+      request: async () => true,
+    };
+    await expect(
+      answerGeolocationRequest({ origin: kOwnOrigin }, `${kOwnOrigin}/`, failing),
+    ).resolves.toBe(false);
   });
 });

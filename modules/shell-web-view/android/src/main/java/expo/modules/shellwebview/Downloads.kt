@@ -6,7 +6,6 @@ import android.net.Uri
 import android.os.Environment
 import android.webkit.CookieManager
 import android.webkit.DownloadListener
-import android.webkit.URLUtil
 
 /** Reports the engine's downloads (`DownloadListener`), which otherwise do nothing. */
 internal class DownloadReporter(private val report: (Map<String, Any?>) -> Unit) : DownloadListener {
@@ -32,12 +31,12 @@ internal class DownloadReporter(private val report: (Map<String, Any?>) -> Unit)
 internal object Downloads {
   /**
    * Hands an http(s) download to the system's DownloadManager: the page's cookies and the web
-   * view's user agent go with it, the file lands in Downloads under the name the engine would
-   * give it, and the system shows the download's notification until it is done. The manager
-   * refuses other schemes (blob:, data:) with an IllegalArgumentException, which rejects the call.
+   * view's user agent go with it, the file lands in Downloads under `fileName` (chosen in
+   * TypeScript, also the notification's title), and the system shows the download's
+   * notification until it is done. The manager refuses other schemes (blob:, data:) with an
+   * IllegalArgumentException, which rejects the call.
    */
-  fun enqueue(context: Context, url: String, userAgent: String, contentDisposition: String, mimeType: String): Long {
-    val fileName = URLUtil.guessFileName(url, contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
+  fun enqueue(context: Context, url: String, userAgent: String, mimeType: String, fileName: String): Long {
     val request = DownloadManager.Request(Uri.parse(url)).apply {
       CookieManager.getInstance().getCookie(url)?.let { addRequestHeader("Cookie", it) }
       if (userAgent.isNotEmpty()) addRequestHeader("User-Agent", userAgent)

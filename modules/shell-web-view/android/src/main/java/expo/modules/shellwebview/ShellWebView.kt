@@ -13,6 +13,7 @@ import android.view.View
 import android.view.ViewGroup
 import android.webkit.ConsoleMessage
 import android.webkit.CookieManager
+import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
@@ -53,6 +54,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onRefresh by EventDispatcher<Map<String, Any?>>()
   private val onFileChooser by EventDispatcher<Map<String, Any?>>()
   private val onDownloadRequest by EventDispatcher<Map<String, Any?>>()
+  private val onPageMessage by EventDispatcher<Map<String, Any?>>()
+  private val onGeolocationRequest by EventDispatcher<Map<String, Any?>>()
 
   /** Creation props: read by the first props batch that carries both, ignored afterwards. */
   var initialRequest: InitialRequest? = null
@@ -63,6 +66,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // Before the web view: createWebView() hands the download listener to it.
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
   private val downloads = DownloadReporter { onDownloadRequest(it) }
+  private val pageChannel = PageChannel { onPageMessage(it) }
+  private val savedFiles = SavedFiles(context)
   private val cover = ErrorPageCover { hidden ->
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
@@ -80,6 +85,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var nextRequestId = 1
   private val heldNavigations = HashMap<Int, String>()
   private val heldPermissions = HashMap<Int, PermissionRequest>()
+  private val heldGeolocation = HashMap<Int, Pair<String, GeolocationPermissions.Callback>>()
 
   /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
   private var passUrl: String? = null
@@ -241,11 +247,38 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
     fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
 
-  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
-    Downloads.enqueue(context, url, userAgent, contentDisposition, mimeType)
+  fun startDownload(url: String, userAgent: String, mimeType: String, fileName: String) {
+    Downloads.enqueue(context, url, userAgent, mimeType, fileName)
   }
 
   fun flushCookies() = CookieManager.getInstance().flush()
+
+  fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
+
+  fun openFileDownload(id: String, fileName: String, mimeType: String) =
+    savedFiles.openFile(id, fileName, mimeType)
+
+  fun appendFileDownload(id: String, base64: String) = savedFiles.append(id, base64)
+
+  fun finishFileDownload(id: String, channelName: String, text: String) =
+    savedFiles.finish(id, channelName, text)
+
+  fun abortFileDownload(id: String) = savedFiles.abort(id)
+
+  fun saveDataDownload(url: String, mimeType: String, fileName: String, channelName: String, text: String) =
+    savedFiles.saveDataUrl(url, mimeType, fileName, channelName, text)
+
+  /** `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet. */
+  fun share(title: String, text: String, url: String, done: (String) -> Unit) {
+    val activity = appContext.currentActivity ?: throw IllegalStateException("No activity for the share sheet")
+    ShareSheet.share(activity, title, text, url, done)
+  }
+
+  /** The engine is told not to remember the answer: the OS permission decides each time. */
+  fun answerGeolocation(requestId: Int, allow: Boolean) {
+    val (origin, callback) = heldGeolocation.remove(requestId) ?: return
+    callback.invoke(origin, allow && !destroyed, false)
+  }
 
   // endregion
 
@@ -290,6 +323,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
     if (values.transparentBackground) view.setBackgroundColor(Color.TRANSPARENT)
+    registerPageChannel(view, values)
+  }
+
+  /**
+   * The page channel of `view`, before its first load: part of configuring a web view, so a
+   * web view that replaces a dead one gets it again.
+   */
+  private fun registerPageChannel(view: WebView, values: WebViewSettings) {
+    pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
   }
 
   /**
@@ -340,6 +382,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     heldPermissions.clear()
     permissions.forEach { it.deny() }
     fileChoosers.releaseAll()
+    val geolocation = heldGeolocation.values.toList()
+    heldGeolocation.clear()
+    geolocation.forEach { (origin, callback) -> callback.invoke(origin, false, false) }
+    pageChannel.release()
+    savedFiles.abortAll()
   }
 
   private fun matchParent() =
@@ -452,6 +499,22 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
           "resources" to request.resources.map { resourceName(it) }
         )
       )
+    }
+
+    override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
+      if (origin == null || callback == null) return
+      if (destroyed) {
+        callback.invoke(origin, false, false)
+        return
+      }
+      val requestId = nextRequestId++
+      heldGeolocation[requestId] = origin to callback
+      this@ShellWebView.onGeolocationRequest(mapOf("requestId" to requestId, "origin" to origin))
+    }
+
+    override fun onGeolocationPermissionsHidePrompt() {
+      // The page no longer waits (it navigated away or the request timed out).
+      heldGeolocation.clear()
     }
 
     override fun onPermissionRequestCanceled(request: PermissionRequest?) {

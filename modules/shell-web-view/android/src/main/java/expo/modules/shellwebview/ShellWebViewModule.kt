@@ -2,6 +2,7 @@ package expo.modules.shellwebview
 
 import android.webkit.CookieManager
 import android.webkit.WebStorage
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
@@ -57,6 +58,7 @@ class ShellWebViewModule : Module() {
     // The system file chooser of a file input answers here.
     OnActivityResult { _, payload ->
       FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      ShareSheet.onActivityResult(payload.requestCode)
     }
 
     View(ShellWebView::class) {
@@ -70,7 +72,9 @@ class ShellWebViewModule : Module() {
         "onConsoleMessage",
         "onRefresh",
         "onFileChooser",
-        "onDownloadRequest"
+        "onDownloadRequest",
+        "onPageMessage",
+        "onGeolocationRequest"
       )
 
       Prop("initialRequest") { view: ShellWebView, request: InitialRequest ->
@@ -155,12 +159,45 @@ class ShellWebViewModule : Module() {
         view.answerFileChooser(requestId, open, FileChooserPlan(acceptTypes, allowMultiple, camera))
       }
 
-      AsyncFunction("startDownload") { view: ShellWebView, url: String, userAgent: String, contentDisposition: String, mimeType: String ->
-        view.startDownload(url, userAgent, contentDisposition, mimeType)
+      AsyncFunction("startDownload") { view: ShellWebView, url: String, userAgent: String, mimeType: String, fileName: String ->
+        view.startDownload(url, userAgent, mimeType, fileName)
       }
 
       AsyncFunction("flushCookies") { view: ShellWebView ->
         view.flushCookies()
+      }
+
+      AsyncFunction("replyToPage") { view: ShellWebView, replyId: Int, data: String ->
+        view.replyToPage(replyId, data)
+      }
+
+      AsyncFunction("openFileDownload") { view: ShellWebView, id: String, fileName: String, mimeType: String ->
+        view.openFileDownload(id, fileName, mimeType)
+      }
+
+      AsyncFunction("appendFileDownload") { view: ShellWebView, id: String, base64: String ->
+        view.appendFileDownload(id, base64)
+      }
+
+      // Copying into the media store takes as long as the file is big: off the main thread.
+      AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String ->
+        withContext(Dispatchers.IO) { view.finishFileDownload(id, channelName, text) }
+      }
+
+      AsyncFunction("abortFileDownload") { view: ShellWebView, id: String ->
+        view.abortFileDownload(id)
+      }
+
+      AsyncFunction("saveDataDownload") Coroutine { view: ShellWebView, url: String, mimeType: String, fileName: String, channelName: String, text: String ->
+        withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, channelName, text) }
+      }
+
+      AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, promise: Promise ->
+        view.share(title, text, url) { outcome -> promise.resolve(outcome) }
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerGeolocation") { view: ShellWebView, requestId: Int, allow: Boolean ->
+        view.answerGeolocation(requestId, allow)
       }
     }
   }

@@ -54,4 +54,11 @@ class WebViewSettings : Record {
    */
   @Field
   val ownHost: String = ""
+
+  /** The page channel's one allowed origin rule; empty opens no channel. */
+  @Field
+  val pageChannelOrigin: String = ""
+
+  @Field
+  val pageScript: String = ""
 }

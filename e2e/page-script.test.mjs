@@ -1,0 +1,207 @@
+// The shell's document-start script in Chromium: the page channel is stood in for by an object
+// that records what the script posts (Android's message listener gives the page the same
+// `postMessage`/`onmessage` object), and the script runs at document start, before the page's
+// own scripts, as Android's document-start script does.
+
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import ts from 'typescript';
+
+import { kProjectRoot, launchBrowser, newPage, pageErrors } from './harness.mjs';
+
+const kOrigin = 'https://kevalon.example';
+
+/** The script's text, from the TypeScript module that builds it. */
+async function pageScriptText() {
+  const file = path.join(kProjectRoot, 'src/core/components/webview/page-script.ts');
+  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
+  });
+  const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`);
+  return { script: module.pageScript(), object: module.kPageChannelObject };
+}
+
+const kPage = `<!doctype html><html><body>
+<button id="export">export</button>
+<button id="big">big</button>
+<a id="data" href="data:text/plain;base64,0J/RgNC40LLQtdGC" download="Привет.txt">data</a>
+<a id="plain" href="/next">plain</a>
+<button id="share">share</button>
+<button id="share-files">share files</button>
+<script>
+  const build = (size) => {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7) % 251;
+    return new Blob([bytes], { type: 'application/octet-stream' });
+  };
+  const exportBlob = (blob, name) => {
+    const url = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    document.body.append(a);
+    a.click();
+    a.remove();
+    URL.revokeObjectURL(url);
+  };
+  document.getElementById('export').onclick = () =>
+    exportBlob(new Blob(['Заказ;Сумма\\r\\n№ 1;1200\\r\\n'], { type: 'text/csv' }), 'Отчёт.csv');
+  document.getElementById('big').onclick = () => exportBlob(build(600 * 1024 + 5), '');
+  // At load, before any gesture: no transient user activation.
+  window.loadShare = 'pending';
+  navigator.share({ text: 'x' }).then(() => (window.loadShare = 'resolved'), (e) => (window.loadShare = e.name));
+  window.shareResult = null;
+  const record = (p) => p.then(() => (window.shareResult = 'resolved'), (e) => (window.shareResult = e.name));
+  document.getElementById('share').onclick = () =>
+    record(navigator.share({ title: 'Заказ', text: 'Смотри', url: '/o/1' }));
+  document.getElementById('share-files').onclick = () =>
+    record(navigator.share({ files: [new File(['x'], 'x.txt')] }));
+</script></body></html>`;
+
+describe('the page script in Chromium', () => {
+  let browser;
+  let script;
+  let object;
+  before(async () => {
+    ({ script, object } = await pageScriptText());
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function open() {
+    const page = await newPage(browser);
+    await page.route(`${kOrigin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: kPage }),
+    );
+    // The engine's share is taken away first, as Android's web view has none.
+    await page.addInitScript(`(() => {
+      delete Navigator.prototype.share;
+      delete Navigator.prototype.canShare;
+      window.__posted = [];
+      window[${JSON.stringify(object)}] = {
+        postMessage(text) { window.__posted.push(text); },
+        onmessage: null,
+      };
+    })();`);
+    await page.addInitScript(script);
+    await page.goto(`${kOrigin}/`);
+    return page;
+  }
+
+  const posted = (page) => page.evaluate(() => window.__posted.map((t) => JSON.parse(t)));
+
+  async function fileOf(page, count = 1) {
+    await page.waitForFunction(
+      (n) => window.__posted.filter((t) => JSON.parse(t).type === 'download-end').length >= n,
+      count,
+    );
+    const messages = await posted(page);
+    const starts = messages.filter((m) => m.type === 'download-start');
+    return starts.map((start) => {
+      const chunks = messages.filter((m) => m.type === 'download-chunk' && m.id === start.id);
+      chunks.forEach((c, i) => assert.equal(c.index, i));
+      return {
+        start,
+        chunks,
+        bytes: Buffer.concat(chunks.map((c) => Buffer.from(c.data, 'base64'))),
+      };
+    });
+  }
+
+  test('a blob: file revoked right after the click is read and sent with its name', async () => {
+    const page = await open();
+    await page.click('#export');
+    const [file] = await fileOf(page);
+    assert.equal(file.start.name, 'Отчёт.csv');
+    assert.equal(file.start.mimeType, 'text/csv');
+    assert.equal(file.bytes.toString('utf8'), 'Заказ;Сумма\r\n№ 1;1200\r\n');
+    assert.equal(file.start.size, file.bytes.length);
+    // The engine did not navigate to the revoked address.
+    assert.equal(page.url(), `${kOrigin}/`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test('a large file goes in parts of 256 KiB, in order, none larger', async () => {
+    const page = await open();
+    await page.click('#big');
+    const [file] = await fileOf(page);
+    assert.equal(file.chunks.length, 3);
+    assert.ok(file.chunks.every((c) => Buffer.from(c.data, 'base64').length <= 256 * 1024));
+    assert.equal(file.bytes.length, 600 * 1024 + 5);
+    assert.ok(file.bytes.every((b, i) => b === (i * 7) % 251));
+  });
+
+  test('two files in quick succession go one after the other', async () => {
+    const page = await open();
+    await page.click('#big');
+    await page.click('#export');
+    await fileOf(page, 2);
+    const messages = await posted(page);
+    const firstEnd = messages.findIndex((m) => m.type === 'download-end');
+    const secondStart = messages.findLastIndex((m) => m.type === 'download-start');
+    assert.ok(firstEnd < secondStart, 'the second file starts after the first ended');
+  });
+
+  test('a data: link with download is read too; a plain link is left alone', async () => {
+    const page = await open();
+    await page.click('#data');
+    const [file] = await fileOf(page);
+    assert.equal(file.start.name, 'Привет.txt');
+    assert.equal(file.bytes.toString('utf8'), 'Привет');
+    await Promise.all([page.waitForURL(`${kOrigin}/next`), page.click('#plain')]);
+  });
+
+  test('navigator.share posts title, text and an absolute url, and settles by the answer', async () => {
+    const page = await open();
+    assert.equal(await page.evaluate(() => navigator.canShare({ url: '/x' })), true);
+    assert.equal(await page.evaluate(() => navigator.canShare({})), false);
+    assert.equal(
+      await page.evaluate(() => navigator.canShare({ files: [new File(['x'], 'x.txt')] })),
+      false,
+    );
+    await page.click('#share');
+    const [share] = (await posted(page)).filter((m) => m.type === 'share');
+    assert.deepEqual(
+      { ...share, id: 0 },
+      { type: 'share', id: 0, title: 'Заказ', text: 'Смотри', url: `${kOrigin}/o/1` },
+    );
+    const answer = (outcome) =>
+      page.evaluate(
+        ([name, reply]) => window[name].onmessage({ data: JSON.stringify(reply) }),
+        [object, { type: 'share-result', id: share.id, outcome }],
+      );
+    await answer('dismissed');
+    await page.waitForFunction(() => window.shareResult !== null);
+    assert.equal(await page.evaluate(() => window.shareResult), 'AbortError');
+
+    await page.evaluate(() => (window.shareResult = null));
+    await page.click('#share');
+    const second = (await posted(page)).filter((m) => m.type === 'share')[1];
+    await page.evaluate(
+      ([name, reply]) => window[name].onmessage({ data: JSON.stringify(reply) }),
+      [object, { type: 'share-result', id: second.id, outcome: 'shared' }],
+    );
+    await page.waitForFunction(() => window.shareResult !== null);
+    assert.equal(await page.evaluate(() => window.shareResult), 'resolved');
+  });
+
+  test('navigator.share needs a user gesture and refuses files', async () => {
+    const page = await open();
+    // (page.evaluate runs with a user gesture, so the call is made by the page at load.)
+    await page.waitForFunction(() => window.loadShare !== 'pending');
+    assert.equal(await page.evaluate(() => window.loadShare), 'NotAllowedError');
+    await page.click('#share-files');
+    await page.waitForFunction(() => window.shareResult !== null);
+    assert.equal(await page.evaluate(() => window.shareResult), 'TypeError');
+    assert.deepEqual(
+      (await posted(page)).filter((m) => m.type === 'share'),
+      [],
+    );
+  });
+});

@@ -1,0 +1,16 @@
+// Declaration stub of androidx.webkit 1.17.1 (Apache 2.0) for `npm run check:kotlin`:
+// only the members the module calls, as api/current.txt declares them. Never built or shipped;
+// Gradle takes the real library.
+package androidx.webkit;
+
+import androidx.annotation.NonNull;
+import androidx.annotation.UiThread;
+
+@UiThread
+public abstract class JavaScriptReplyProxy {
+  JavaScriptReplyProxy() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public abstract void postMessage(@NonNull String jsonString);
+}

@@ -1,0 +1,292 @@
+import type { PageChannelMessage } from '@/platform/web-view/types';
+import { FakeWebViewController } from '@test/fakes/web-view';
+import { flush } from '@test/async';
+
+import { createPageChannelReceiver, pageChannelSetup, shareReply } from '../page-channel.android';
+import { base64Length, pageFileName } from '../page-files';
+import { kSavedFileNotice } from '../saved-file-notice';
+import { kMaxChunkChars, kMaxPageFileBytes, parsePageMessage } from '../page-messages';
+import { kPageChannelObject } from '../page-script';
+
+const kOwn = 'https://kevalon.example';
+const json = (value: unknown) => JSON.stringify(value);
+
+describe('parsePageMessage', () => {
+  const start = {
+    type: 'download-start',
+    id: 'f1',
+    name: 'Отчёт.csv',
+    mimeType: 'text/csv',
+    size: 3,
+  };
+  it.each<[string, unknown, boolean]>([
+    ['a download start', json(start), true],
+    ['a start without a MIME type', json({ ...start, mimeType: '' }), true],
+    ['a start of a file too large', json({ ...start, size: kMaxPageFileBytes + 1 }), false],
+    ['a start with a fractional size', json({ ...start, size: 1.5 }), false],
+    ['a start with a negative size', json({ ...start, size: -1 }), false],
+    ['a start with an id of path characters', json({ ...start, id: '../x' }), false],
+    ['a start with a MIME type of markup', json({ ...start, mimeType: '<b>' }), false],
+    ['a start whose name is no text', json({ ...start, name: 7 }), false],
+    ['a chunk', json({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }), true],
+    [
+      'a chunk of padded base64',
+      json({ type: 'download-chunk', id: 'f1', index: 2, data: 'YQ==' }),
+      true,
+    ],
+    [
+      'a chunk of no base64',
+      json({ type: 'download-chunk', id: 'f1', index: 0, data: 'YW J' }),
+      false,
+    ],
+    [
+      'a chunk with a broken group',
+      json({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJ' }),
+      false,
+    ],
+    [
+      'a chunk too large',
+      json({ type: 'download-chunk', id: 'f1', index: 0, data: 'A'.repeat(kMaxChunkChars + 4) }),
+      false,
+    ],
+    ['a chunk without an index', json({ type: 'download-chunk', id: 'f1', data: 'YWJj' }), false],
+    ['an end', json({ type: 'download-end', id: 'f1' }), true],
+    ['an abort', json({ type: 'download-abort', id: 'f1' }), true],
+    [
+      'a share',
+      json({ type: 'share', id: 3, title: 't', text: 'x', url: 'https://kevalon.example/a' }),
+      true,
+    ],
+    ['a share without a url field', json({ type: 'share', id: 3, title: 't', text: 'x' }), false],
+    ['an unknown type', json({ type: 'format-disk', id: 'f1' }), false],
+    ['a type inherited from Object', json({ type: 'toString', id: 'f1' }), false],
+    ['no type', json({ id: 'f1' }), false],
+    ['an array', json([start]), false],
+    ['null', 'null', false],
+    ['no JSON', '{type: download-end}', false],
+    ['not text', { type: 'download-end', id: 'f1' }, false],
+  ])('%s: read %s', (_what, data, read) => {
+    expect(parsePageMessage(data) !== null).toBe(read);
+  });
+
+  it('keeps only the fields of the message type', () => {
+    expect(parsePageMessage(json({ type: 'download-end', id: 'f1', extra: { a: 1 } }))).toEqual({
+      type: 'download-end',
+      id: 'f1',
+    });
+  });
+});
+
+describe('the page channel', () => {
+  it('is set up for the web app origin, without a path or trailing slash, with the script', () => {
+    const setup = pageChannelSetup('https://kevalon.example/');
+    expect(setup?.origin).toBe(kOwn);
+    expect(setup?.script).toContain(kPageChannelObject);
+    expect(pageChannelSetup('https://kevalon.example:8443/')?.origin).toBe(
+      'https://kevalon.example:8443',
+    );
+    expect(pageChannelSetup('not a url')).toBeNull();
+  });
+});
+
+let replyId = 1;
+function message(data: unknown, origin = kOwn): PageChannelMessage {
+  return { replyId: replyId++, origin, isMainFrame: true, data: json(data) };
+}
+
+describe('files a page sends', () => {
+  const receive = () => createPageChannelReceiver(() => `${kOwn}/`);
+  const fileCalls = (controller: FakeWebViewController) =>
+    controller.calls.filter((c) => c.name !== 'replyToPage');
+
+  it('opens, fills and saves a file, in order, under the name of the download attribute', async () => {
+    const on = receive();
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    on(
+      controller,
+      message({
+        type: 'download-start',
+        id: 'f1',
+        name: 'Отчёт за май',
+        mimeType: 'text/csv',
+        size: 5,
+      }),
+    );
+    on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
+    on(controller, message({ type: 'download-chunk', id: 'f1', index: 1, data: 'ZGU=' }));
+    on(controller, message({ type: 'download-end', id: 'f1' }));
+    await flush();
+    expect(fileCalls(controller)).toEqual([
+      { name: 'openFileDownload', id: 'f1', fileName: 'Отчёт за май.csv', mimeType: 'text/csv' },
+      { name: 'appendFileDownload', id: 'f1', base64: 'YWJj' },
+      { name: 'appendFileDownload', id: 'f1', base64: 'ZGU=' },
+      { name: 'finishFileDownload', id: 'f1', notice: kSavedFileNotice },
+    ]);
+  });
+
+  it('saves an empty file', async () => {
+    const on = receive();
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    on(controller, message({ type: 'download-start', id: 'e', name: '', mimeType: '', size: 0 }));
+    on(controller, message({ type: 'download-end', id: 'e' }));
+    await flush();
+    expect(fileCalls(controller).map((c) => c.name)).toEqual([
+      'openFileDownload',
+      'finishFileDownload',
+    ]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a chunk out of order', [{ type: 'download-chunk', id: 'f1', index: 1, data: 'YWJj' }]],
+    [
+      'more bytes than announced',
+      [{ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJjZGVm' }],
+    ],
+    [
+      'an end before all bytes',
+      [
+        { type: 'download-chunk', id: 'f1', index: 0, data: 'YQ==' },
+        { type: 'download-end', id: 'f1' },
+      ],
+    ],
+    ['the page aborts', [{ type: 'download-abort', id: 'f1' }]],
+  ])('drops the whole file on %s', async (_what, rest) => {
+    const on = receive();
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    on(
+      controller,
+      message({ type: 'download-start', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 3 }),
+    );
+    for (const m of rest) on(controller, message(m));
+    // Anything after the drop belongs to no transfer.
+    on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
+    on(controller, message({ type: 'download-end', id: 'f1' }));
+    await flush();
+    const names = fileCalls(controller).map((c) => c.name);
+    expect(names[names.length - 1]).toBe('abortFileDownload');
+    expect(names).not.toContain('finishFileDownload');
+  });
+
+  it.each(['openFileDownload', 'appendFileDownload'] as const)(
+    'drops the file when %s fails, and does not go on with it',
+    async (failing) => {
+      const on = receive();
+      const controller = new FakeWebViewController(`${kOwn}/`);
+      controller.failFileCall = failing;
+      on(
+        controller,
+        message({ type: 'download-start', id: 'f1', name: 'a.txt', mimeType: '', size: 6 }),
+      );
+      on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
+      on(controller, message({ type: 'download-chunk', id: 'f1', index: 1, data: 'ZGVm' }));
+      on(controller, message({ type: 'download-end', id: 'f1' }));
+      await flush();
+      const names = fileCalls(controller).map((c) => c.name);
+      expect(names).toEqual([...names.slice(0, names.indexOf(failing) + 1), 'abortFileDownload']);
+    },
+  );
+
+  it('ignores messages of another origin, and transfers it does not know', async () => {
+    const on = receive();
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    on(
+      controller,
+      message(
+        { type: 'download-start', id: 'x', name: 'a', mimeType: '', size: 1 },
+        'https://evil.example',
+      ),
+    );
+    on(
+      controller,
+      message(
+        { type: 'download-start', id: 'y', name: 'a', mimeType: '', size: 1 },
+        'http://kevalon.example',
+      ),
+    );
+    on(controller, message({ type: 'download-chunk', id: 'z', index: 0, data: 'YQ==' }));
+    on(controller, message({ type: 'download-end', id: 'z' }));
+    await flush();
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('keeps at most four files in transfer, dropping the oldest, and refuses a second start of one id', async () => {
+    const on = receive();
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    for (const id of ['a', 'a', 'b', 'c', 'd', 'e']) {
+      on(controller, message({ type: 'download-start', id, name: '', mimeType: '', size: 1 }));
+    }
+    // The dropped one is gone: its parts belong to no transfer any more.
+    on(controller, message({ type: 'download-chunk', id: 'a', index: 0, data: 'YQ==' }));
+    await flush();
+    // Each transfer's calls run one after the other; calls of different transfers may interleave.
+    const calls = fileCalls(controller).map((c) => ('id' in c ? `${c.name} ${c.id}` : c.name));
+    expect(calls.sort()).toEqual([
+      'abortFileDownload a',
+      'openFileDownload a',
+      'openFileDownload b',
+      'openFileDownload c',
+      'openFileDownload d',
+      'openFileDownload e',
+    ]);
+  });
+
+  it.each([
+    ['', '', 0],
+    ['YQ==', 'a', 1],
+    ['YWI=', 'ab', 2],
+    ['YWJj', 'abc', 3],
+  ])('counts the bytes of %j', (data, bytes, count) => {
+    expect(base64Length(data)).toBe(count);
+    expect(Buffer.from(data, 'base64').toString()).toBe(bytes);
+  });
+
+  it.each([
+    ['Отчёт.csv', 'text/csv', 'Отчёт.csv'],
+    ['../../отчёт', 'text/csv', 'отчёт.csv'],
+    ['', 'application/pdf', 'download.pdf'],
+    ['', '', 'download'],
+  ])('names a page file %j of %j: %j', (name, mimeType, fileName) => {
+    expect(pageFileName(name, mimeType)).toBe(fileName);
+  });
+});
+
+describe('shares a page asks for', () => {
+  it.each<[string, 'shared' | 'dismissed' | Error, string]>([
+    ['a target picked', 'shared', 'shared'],
+    ['the sheet closed', 'dismissed', 'dismissed'],
+    ['no sheet could be shown', new Error('no activity'), 'failed'],
+  ])('%s: the page is told %s', async (_what, outcome, told) => {
+    const on = createPageChannelReceiver(() => `${kOwn}/`);
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    controller.shareOutcome = outcome;
+    const sent = message({
+      type: 'share',
+      id: 9,
+      title: 'Заказ',
+      text: 'Смотри',
+      url: `${kOwn}/o/1`,
+    });
+    on(controller, sent);
+    await flush();
+    expect(controller.calls).toEqual([
+      { name: 'share', content: { title: 'Заказ', text: 'Смотри', url: `${kOwn}/o/1` } },
+      { name: 'replyToPage', replyId: sent.replyId, data: shareReply(9, told as never) },
+    ]);
+    expect(JSON.parse(shareReply(9, told as never))).toEqual({
+      type: 'share-result',
+      id: 9,
+      outcome: told,
+    });
+  });
+
+  it('shows no sheet for another origin', async () => {
+    const on = createPageChannelReceiver(() => `${kOwn}/`);
+    const controller = new FakeWebViewController(`${kOwn}/`);
+    on(
+      controller,
+      message({ type: 'share', id: 1, title: '', text: 'x', url: '' }, 'https://a.kevalon.example'),
+    );
+    await flush();
+    expect(controller.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+/*
+ * The shell's side of the page channel: what it sets up in the web view, and what it does with
+ * each kind of message the web app's own pages post.
+ */
+import { originOf } from '@/core/utils/host';
+import { ignore } from '@/core/utils/ignore';
+import type {
+  PageChannelMessage,
+  PageChannelSetup,
+  ShareOutcome,
+  WebViewController,
+} from '@/platform/web-view/types';
+
+import { createPageFileDownloads } from './page-files';
+import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
+import { pageScript } from './page-script';
+
+/** The channel for the web app at `pwaUrl`: its origin as the one allowed rule, and the script. */
+export function pageChannelSetup(pwaUrl: string): PageChannelSetup | null {
+  const origin = originOf(pwaUrl);
+  return origin === null ? null : { origin, script: pageScript() };
+}
+
+/** The answer the page script waits for after a share. */
+export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string {
+  return JSON.stringify({ type: 'share-result', id, outcome });
+}
+
+export function createPageChannelReceiver(
+  ownOrigin: () => string,
+): (controller: WebViewController, message: PageChannelMessage) => void {
+  const handlers: PageMessageHandlers = {
+    ...createPageFileDownloads(),
+    share(controller, message, from) {
+      const { title, text, url } = message;
+      controller
+        .share({ title, text, url })
+        .catch((): 'failed' => 'failed')
+        .then((outcome) => controller.replyToPage(from.replyId, shareReply(message.id, outcome)))
+        .catch(ignore);
+    },
+  };
+  return createPageMessageReceiver(ownOrigin, handlers);
+}

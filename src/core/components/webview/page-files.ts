@@ -1,0 +1,135 @@
+/*
+ * Files the web app builds in the page (`blob:` and `data:` addresses) saved to the device's
+ * Downloads (Android). A `blob:` file arrives over the page channel in parts: start, chunks in
+ * order, end; a `data:` address the download listener reports is decoded natively. Every step is
+ * checked against the transfer it belongs to, and a transfer that goes wrong is dropped whole.
+ */
+import { ignore } from '@/core/utils/ignore';
+import type { SavedFileNotice, WebViewController } from '@/platform/web-view/types';
+
+import { downloadFileName } from './download-file-name';
+import { kSavedFileNotice } from './saved-file-notice';
+import type {
+  DownloadAbortMessage,
+  DownloadChunkMessage,
+  DownloadEndMessage,
+  DownloadStartMessage,
+  PageMessageHandlers,
+} from './page-messages';
+
+/**
+ * At most this many files are in transfer at once. A transfer whose page went away mid-file never
+ * ends, so a new start beyond the limit drops the oldest open one.
+ */
+const kMaxOpenTransfers = 4;
+
+/** The name a page file gets: the link's `download` attribute, read as a header's `filename*` would be. */
+export function pageFileName(name: string, mimeType: string): string {
+  const header = name === '' ? '' : `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
+  return downloadFileName(header, '', mimeType);
+}
+
+/** The bytes a base64 text stands for (it was checked to be whole groups of four). */
+export function base64Length(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return (data.length / 4) * 3 - padding;
+}
+
+interface Transfer {
+  controller: WebViewController;
+  size: number;
+  received: number;
+  nextIndex: number;
+  /** The native calls of the transfer, one after the other. */
+  tail: Promise<void>;
+  failed: boolean;
+}
+
+type DownloadHandlers = Pick<
+  PageMessageHandlers,
+  'download-start' | 'download-chunk' | 'download-end' | 'download-abort'
+>;
+
+/** The channel's download handlers, with the transfers they keep. */
+export function createPageFileDownloads(
+  notice: SavedFileNotice = kSavedFileNotice,
+): DownloadHandlers {
+  const transfers = new Map<string, Transfer>();
+
+  function step(id: string, transfer: Transfer, call: () => Promise<void>): void {
+    transfer.tail = transfer.tail.then(async () => {
+      if (transfer.failed) return;
+      try {
+        await call();
+      } catch {
+        transfer.failed = true;
+        transfers.delete(id);
+        await transfer.controller.abortFileDownload(id).catch(ignore);
+      }
+    });
+  }
+
+  function drop(id: string, transfer: Transfer): void {
+    transfers.delete(id);
+    step(id, transfer, () => transfer.controller.abortFileDownload(id));
+  }
+
+  /** The open transfer of `id` on this controller, or undefined. */
+  function find(controller: WebViewController, id: string): Transfer | undefined {
+    const transfer = transfers.get(id);
+    return transfer?.controller === controller ? transfer : undefined;
+  }
+
+  return {
+    'download-start'(controller, message: DownloadStartMessage) {
+      if (transfers.has(message.id)) return;
+      const oldest = transfers.keys().next();
+      if (transfers.size >= kMaxOpenTransfers && !oldest.done) {
+        const stale = transfers.get(oldest.value);
+        if (stale) drop(oldest.value, stale);
+      }
+      const transfer: Transfer = {
+        controller,
+        size: message.size,
+        received: 0,
+        nextIndex: 0,
+        tail: Promise.resolve(),
+        failed: false,
+      };
+      transfers.set(message.id, transfer);
+      const fileName = pageFileName(message.name, message.mimeType);
+      step(message.id, transfer, () =>
+        controller.openFileDownload(message.id, fileName, message.mimeType),
+      );
+    },
+
+    'download-chunk'(controller, message: DownloadChunkMessage) {
+      const transfer = find(controller, message.id);
+      if (!transfer) return;
+      const length = base64Length(message.data);
+      if (message.index !== transfer.nextIndex || transfer.received + length > transfer.size) {
+        drop(message.id, transfer);
+        return;
+      }
+      transfer.nextIndex += 1;
+      transfer.received += length;
+      step(message.id, transfer, () => controller.appendFileDownload(message.id, message.data));
+    },
+
+    'download-end'(controller, message: DownloadEndMessage) {
+      const transfer = find(controller, message.id);
+      if (!transfer) return;
+      if (transfer.received !== transfer.size) {
+        drop(message.id, transfer);
+        return;
+      }
+      transfers.delete(message.id);
+      step(message.id, transfer, () => controller.finishFileDownload(message.id, notice));
+    },
+
+    'download-abort'(controller, message: DownloadAbortMessage) {
+      const transfer = find(controller, message.id);
+      if (transfer) drop(message.id, transfer);
+    },
+  };
+}

@@ -1,0 +1,149 @@
+/*
+ * Messages the web app's own pages post to the shell over the page channel. Each one is outside
+ * input: it is parsed and checked here, and one that fails any check is dropped. Messages carry
+ * a `type`; each type has one reader and one handler, so another kind of message is one more row
+ * in `kReaders` and one more handler.
+ */
+import { originOf } from '@/core/utils/host';
+import type { PageChannelMessage, WebViewController } from '@/platform/web-view/types';
+
+/** The largest file a page may save through the channel. */
+export const kMaxPageFileBytes = 200 * 1024 * 1024;
+/** The largest part of a file in one message, as base64 text (the page script sends 256 KiB). */
+export const kMaxChunkChars = 512 * 1024;
+
+export interface DownloadStartMessage {
+  type: 'download-start';
+  id: string;
+  /** The link's `download` attribute, or empty. */
+  name: string;
+  mimeType: string;
+  size: number;
+}
+export interface DownloadChunkMessage {
+  type: 'download-chunk';
+  id: string;
+  index: number;
+  /** The part's bytes, base64. */
+  data: string;
+}
+export interface DownloadEndMessage {
+  type: 'download-end';
+  id: string;
+}
+export interface DownloadAbortMessage {
+  type: 'download-abort';
+  id: string;
+}
+export interface ShareMessage {
+  type: 'share';
+  /** The page's own number for the call, echoed in the answer. */
+  id: number;
+  title: string;
+  text: string;
+  url: string;
+}
+
+export type PageMessage =
+  | DownloadStartMessage
+  | DownloadChunkMessage
+  | DownloadEndMessage
+  | DownloadAbortMessage
+  | ShareMessage;
+
+export type PageMessageType = PageMessage['type'];
+
+type Fields = Record<string, unknown>;
+
+const isId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+const isCount = (v: unknown, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
+const isMimeType = (v: unknown): v is string =>
+  v === '' || (typeof v === 'string' && v.length <= 255 && /^[\w.+-]+\/[\w.+-]+(;.*)?$/.test(v));
+const isBase64 = (v: unknown): v is string =>
+  typeof v === 'string' &&
+  v.length <= kMaxChunkChars &&
+  v.length % 4 === 0 &&
+  /^[A-Za-z0-9+/]*={0,2}$/.test(v);
+
+const kReaders: {
+  [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
+} = {
+  'download-start': (m) =>
+    isId(m.id) &&
+    isText(m.name, 1024) &&
+    isMimeType(m.mimeType) &&
+    isCount(m.size, kMaxPageFileBytes)
+      ? { type: 'download-start', id: m.id, name: m.name, mimeType: m.mimeType, size: m.size }
+      : null,
+  'download-chunk': (m) =>
+    isId(m.id) && isCount(m.index, Number.MAX_SAFE_INTEGER) && isBase64(m.data)
+      ? { type: 'download-chunk', id: m.id, index: m.index, data: m.data }
+      : null,
+  'download-end': (m) => (isId(m.id) ? { type: 'download-end', id: m.id } : null),
+  'download-abort': (m) => (isId(m.id) ? { type: 'download-abort', id: m.id } : null),
+  share: (m) =>
+    isCount(m.id, Number.MAX_SAFE_INTEGER) &&
+    isText(m.title, 4096) &&
+    isText(m.text, 65536) &&
+    isText(m.url, 8192)
+      ? { type: 'share', id: m.id, title: m.title, text: m.text, url: m.url }
+      : null,
+};
+
+function hasReader(type: unknown): type is PageMessageType {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(kReaders, type);
+}
+
+/** The message a page's text stands for, or null when it is no well-formed message. */
+export function parsePageMessage(data: unknown): PageMessage | null {
+  if (typeof data !== 'string' || data.length > kMaxChunkChars + 1024) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const fields = value as Fields;
+  if (!hasReader(fields.type)) return null;
+  return kReaders[fields.type](fields);
+}
+
+/** One handler per message type; each gets the checked message and where it came from. */
+export type PageMessageHandlers = {
+  [K in PageMessageType]: (
+    controller: WebViewController,
+    message: Extract<PageMessage, { type: K }>,
+    from: PageChannelMessage,
+  ) => void;
+};
+
+/**
+ * The channel's receiver: a message counts only when it comes from the web app's own origin
+ * (which the engine enforces too) and reads as a message; it then goes to its type's handler.
+ */
+export function createPageMessageReceiver(
+  ownOrigin: () => string,
+  handlers: PageMessageHandlers,
+): (controller: WebViewController, message: PageChannelMessage) => void {
+  return (controller, envelope) => {
+    let own = false;
+    try {
+      const origin = originOf(typeof envelope.origin === 'string' ? envelope.origin : '');
+      own = origin !== null && origin === originOf(ownOrigin());
+    } catch {
+      own = false;
+    }
+    if (!own) return;
+    const message = parsePageMessage(envelope.data);
+    if (message === null) return;
+    const handler = handlers[message.type] as (
+      c: WebViewController,
+      m: PageMessage,
+      f: PageChannelMessage,
+    ) => void;
+    handler(controller, message, envelope);
+  };
+}

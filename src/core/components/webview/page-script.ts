@@ -1,0 +1,124 @@
+/*
+ * The script the shell runs in every frame of the web app's own origin before the page's own
+ * scripts (Android's document-start script), and the name of the object through which it posts
+ * to the shell (the message listener's `window.<name>`, with `postMessage` and `onmessage`).
+ *
+ * It does what Android's web view does not do for a page:
+ * - downloads of files the page builds: a click on a link to a `blob:` or `data:` address (with
+ *   or without `download`) is caught in the capture phase, before the page can revoke the
+ *   address; the file is read at once and sent in parts of 256 KiB as base64 text, never as one
+ *   string, one file after the other;
+ * - `navigator.share` and `navigator.canShare` where the engine has none: title, text and url go
+ *   to the system share sheet; a call needs the page's transient user activation, as in a
+ *   browser; the promise resolves once the person picks a target and rejects with `AbortError`
+ *   when the sheet is closed without one.
+ *
+ * The text is kept in plain ES5 so that every engine the shell meets parses it.
+ */
+
+/** The page's name of the channel object. */
+export const kPageChannelObject = 'kevalonShell';
+
+/** Bytes per part of a file sent over the channel (base64 makes 4/3 of it). */
+export const kPageChunkBytes = 256 * 1024;
+
+export function pageScript(): string {
+  return `(function () {
+  'use strict';
+  var shell = window[${JSON.stringify(kPageChannelObject)}];
+  if (!shell || typeof shell.postMessage !== 'function' || shell.__kevalonReady) return;
+  shell.__kevalonReady = true;
+  var kChunk = ${kPageChunkBytes};
+  var post = function (message) { shell.postMessage(JSON.stringify(message)); };
+  var nextId = 1;
+
+  // Downloads of files the page builds, one after the other.
+  var queue = Promise.resolve();
+  function readPart(blob) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var text = String(reader.result);
+        resolve(text.slice(text.indexOf(',') + 1));
+      };
+      reader.onerror = function () { reject(reader.error); };
+      reader.readAsDataURL(blob);
+    });
+  }
+  function send(blob, name) {
+    var id = 'f' + (nextId++);
+    post({ type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size });
+    var index = 0;
+    function next(offset) {
+      if (offset >= blob.size) { post({ type: 'download-end', id: id }); return undefined; }
+      return readPart(blob.slice(offset, offset + kChunk)).then(function (data) {
+        post({ type: 'download-chunk', id: id, index: index++, data: data });
+        return next(offset + kChunk);
+      });
+    }
+    return Promise.resolve(next(0)).catch(function () { post({ type: 'download-abort', id: id }); });
+  }
+  document.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link) return;
+    var href = String(link.href);
+    if (!/^(blob|data):/i.test(href)) return;
+    // A data: address without download that the web view can show stays a navigation.
+    if (/^data:/i.test(href) && !link.hasAttribute('download')) return;
+    event.preventDefault();
+    var name = link.getAttribute('download') || '';
+    // Read now: the page may revoke a blob: address as soon as the click is over.
+    var read = fetch(href).then(function (response) { return response.blob(); });
+    queue = queue.then(function () {
+      return read.then(function (blob) { return send(blob, name); }, function () {});
+    });
+  }, true);
+
+  // Web Share where the engine has none.
+  if (typeof navigator.share !== 'function') {
+    var pending = {};
+    var fields = function (data) {
+      if (data === undefined || data === null || typeof data !== 'object') return null;
+      var out = { title: '', text: '', url: '' };
+      var any = false;
+      if (data.title !== undefined) { out.title = String(data.title); any = true; }
+      if (data.text !== undefined) { out.text = String(data.text); any = true; }
+      if (data.url !== undefined) {
+        try { out.url = new URL(String(data.url), document.baseURI).href; } catch (e) { return null; }
+        any = true;
+      }
+      if (data.files !== undefined && data.files !== null && data.files.length > 0) return null;
+      return any ? out : null;
+    };
+    var canShare = function (data) { return fields(data) !== null; };
+    var share = function (data) {
+      var activation = navigator.userActivation;
+      if (activation && !activation.isActive) {
+        return Promise.reject(new DOMException('Sharing needs a user gesture', 'NotAllowedError'));
+      }
+      var content = fields(data);
+      if (content === null) return Promise.reject(new TypeError('Nothing to share'));
+      var id = nextId++;
+      return new Promise(function (resolve, reject) {
+        pending[id] = { resolve: resolve, reject: reject };
+        post({ type: 'share', id: id, title: content.title, text: content.text, url: content.url });
+      });
+    };
+    shell.onmessage = function (event) {
+      var reply;
+      try { reply = JSON.parse(event.data); } catch (e) { return; }
+      if (!reply || reply.type !== 'share-result' || !pending[reply.id]) return;
+      var call = pending[reply.id];
+      delete pending[reply.id];
+      if (reply.outcome === 'shared') call.resolve(undefined);
+      else if (reply.outcome === 'dismissed') call.reject(new DOMException('Share canceled', 'AbortError'));
+      else call.reject(new DOMException('Share failed', 'NotAllowedError'));
+    };
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
+    Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true, writable: true });
+  }
+})();
+`;
+}

@@ -1,0 +1,7 @@
+import type { SavedFileNotice } from '@/platform/web-view/types';
+
+/** The shell's notification for a file it saved (Android). */
+export const kSavedFileNotice: SavedFileNotice = {
+  channelName: 'Загрузки',
+  text: 'Файл сохранён в «Загрузки». Нажмите, чтобы открыть.',
+};
