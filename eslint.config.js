@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -49,6 +50,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A promise nobody awaits or handles is a rejection nobody sees: the type checker finds them.
+    // `void` does not count as handling one; a call whose answer is not needed goes through
+    // startAndForget, which drops its failure on purpose.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'modules/**/*.ts', 'modules/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },
   {
     // jest.mock factories load the fakes lazily, which needs require().

@@ -1,6 +1,7 @@
 import { FakeShellWebViewRef } from '@modules/shell-web-view/testing';
 import type { NativeEvent } from '@modules/shell-web-view';
 import { NativeWebViewBinding } from '../native-binding';
+import { startAndForget } from '@/core/utils/start-and-forget';
 import {
   CacheMode,
   URLRequestCachePolicy,
@@ -360,7 +361,7 @@ describe('NativeWebViewBinding: downloads', () => {
     const { binding, view } = mounted({
       onDownloadRequest: (controller, request) => {
         seen.push(request);
-        void controller.startDownload(request);
+        startAndForget(() => controller.startDownload(request));
       },
     });
 
