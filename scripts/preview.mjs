@@ -18,7 +18,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { close, createStaticServer, listen } from './static-server.mjs';
+import { close, createStaticServer, listen, readPort } from './static-server.mjs';
 
 const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kDemoDir = path.join(kProjectRoot, 'demo');
@@ -65,13 +65,11 @@ function fail(message) {
 }
 
 function portSetting(name, raw, fallback) {
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const text = raw.trim();
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isInteger(port) || port < 1 || port > 65535) {
-    fail(`${name} must be a port number from 1 to 65535 (got "${raw}")`);
+  try {
+    return readPort(name, raw, fallback);
+  } catch (error) {
+    return fail(error.message);
   }
-  return port;
 }
 
 function parseArgs(argv) {
