@@ -5,7 +5,9 @@
 //
 //   node scripts/preview.mjs [--fresh]
 //
-// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports. The build is skipped
+// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports; PREVIEW_DIR (default
+// .preview) the folder of the export, its stamp and its Metro cache, so that a second preview (the
+// browser tests') builds beside a running one instead of over it. The build is skipped
 // when .preview/web was built for the same PWA_URL from the same inputs; --fresh (or
 // PREVIEW_FRESH=1) builds it anyway. Ctrl+C (SIGINT) or SIGTERM stops the servers and any
 // running build.
@@ -22,7 +24,7 @@ import { close, createStaticServer, listen, readPort } from './static-server.mjs
 
 const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kDemoDir = path.join(kProjectRoot, 'demo');
-const kPreviewDir = path.join(kProjectRoot, '.preview');
+const kPreviewDir = path.resolve(kProjectRoot, process.env.PREVIEW_DIR?.trim() || '.preview');
 const kExportDir = path.join(kPreviewDir, 'web');
 const kStampFile = path.join(kPreviewDir, 'web-build.json');
 const kHost = '127.0.0.1';
@@ -52,10 +54,11 @@ function usage() {
   return [
     'Usage: node scripts/preview.mjs [--fresh]',
     '',
-    '  --fresh        build the web export even when .preview/web is current for the',
+    '  --fresh        build the web export even when PREVIEW_DIR/web is current for the',
     '                 same PWA_URL and inputs (also PREVIEW_FRESH=1)',
     '  SHELL_PORT     port of the shell (default 8080)',
     '  DEMO_PORT      port of the demo web app, built in as PWA_URL (default 8090)',
+    '  PREVIEW_DIR    folder of the export and its cache (default .preview)',
   ].join('\n');
 }
 
@@ -219,7 +222,8 @@ async function main() {
     existsSync(path.join(kExportDir, 'index.html'));
   if (reusable) {
     console.log(
-      `preview: the web export in .preview/web is current for PWA_URL=${pwaUrl}; ` +
+      `preview: the web export in ${path.relative(kProjectRoot, kExportDir)} is current for ` +
+        `PWA_URL=${pwaUrl}; ` +
         'reusing it (--fresh builds it anew)',
     );
   } else {
