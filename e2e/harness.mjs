@@ -28,7 +28,7 @@
  *   run one at a time across test files (a lock in .preview/), because they share the export
  *   folder: `kTestPreviewDir` (.preview/e2e, as PREVIEW_DIR), not the .preview/web of a
  *   preview a person runs; `env.PREVIEW_DIR` chooses another.
- *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, built in as
+ *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, or `env.PWA_URL`, built in as
  *   PWA_URL), `shellPort`, `demoPort`, `output()` (everything printed so far), and
  *   `stop(signal = 'SIGTERM')` → `{ code, signal }` of the exit.
  * - `runPreviewToExit({ env, args, timeoutMs })` → `{ code, signal, output }`: runs the preview
@@ -163,7 +163,10 @@ function releaseLock() {
 // The preview
 
 function previewEnv(env, { shellPort, demoPort, reuse }) {
-  const merged = { ...process.env, ...env };
+  const merged = { ...process.env };
+  // The demo, unless the test names another web app.
+  delete merged.PWA_URL;
+  Object.assign(merged, env);
   delete merged.PREVIEW_FRESH;
   merged.SHELL_PORT = String(shellPort);
   merged.DEMO_PORT = String(demoPort);
@@ -211,7 +214,7 @@ export async function startPreview({ reuseBuild = true, env = {}, timeoutMs = 24
     const exited = watchExit(child);
     const preview = {
       url: '',
-      pwaUrl: `http://127.0.0.1:${demoPort}/`,
+      pwaUrl: env.PWA_URL ? new URL(env.PWA_URL).href : `http://127.0.0.1:${demoPort}/`,
       shellPort,
       demoPort,
       output: () => output,
