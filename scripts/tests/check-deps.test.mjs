@@ -3,12 +3,13 @@
 // turn it red. The check runs with every outgoing connection refused and recorded.
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { runCommand } from './helpers.mjs';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const kRefuse = path.join(kRoot, 'scripts/tests/fixtures/refuse-connections.cjs');
@@ -17,21 +18,13 @@ test('npm run check:deps passes without opening a connection', async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kevalon-deps-'));
   const log = path.join(dir, 'connections.log');
   try {
-    const { code, output } = await new Promise((resolve, reject) => {
-      const child = spawn('npm', ['run', '--silent', 'check:deps'], {
-        cwd: kRoot,
-        env: {
-          ...process.env,
-          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${kRefuse}`.trim(),
-          REFUSED_CONNECTIONS_LOG: log,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let text = '';
-      child.stdout.on('data', (chunk) => (text += chunk));
-      child.stderr.on('data', (chunk) => (text += chunk));
-      child.on('error', reject);
-      child.on('exit', (exitCode) => resolve({ code: exitCode, output: text }));
+    const { code, output } = await runCommand('npm', ['run', '--silent', 'check:deps'], {
+      cwd: kRoot,
+      env: {
+        ...process.env,
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${kRefuse}`.trim(),
+        REFUSED_CONNECTIONS_LOG: log,
+      },
     });
     const connections = await readFile(log, 'utf8').catch(() => '');
     assert.equal(code, 0, output);

@@ -9,12 +9,13 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from './helpers.mjs';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const kExpo = createRequire(path.join(kRoot, 'package.json')).resolve('expo/bin/cli');
@@ -22,17 +23,6 @@ const kNotCopied = new Set(['node_modules', '.git', '.expo', '.preview', 'dist',
 // Printed (with DEBUG) as the CLI starts taking its typed-routes entries out again.
 const kTypeStep = 'Removing typed routes side-effects';
 const kStartLimitMs = 120_000;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function copyProject() {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kevalon-start-'));

@@ -2,7 +2,6 @@
 // nothing), and the Node versions the project accepts are React Native's.
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -10,19 +9,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { runCommand } from './helpers.mjs';
+
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const kPackage = JSON.parse(await readFile(path.join(kRoot, 'package.json'), 'utf8'));
-
-function npm(args, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
-}
 
 test('npm install leaves package-lock.json as it is', async () => {
   // npm works out the lock from package.json and the lock alone (no node_modules, no scripts),
@@ -33,7 +23,9 @@ test('npm install leaves package-lock.json as it is', async () => {
       await copyFile(path.join(kRoot, name), path.join(dir, name));
     }
     const args = ['install', '--package-lock-only', '--ignore-scripts', '--prefer-offline'];
-    const { code, output } = await npm([...args, '--no-audit', '--no-fund'], dir);
+    const { code, output } = await runCommand('npm', [...args, '--no-audit', '--no-fund'], {
+      cwd: dir,
+    });
     assert.equal(code, 0, output);
     const before = await readFile(path.join(kRoot, 'package-lock.json'), 'utf8');
     const after = await readFile(path.join(dir, 'package-lock.json'), 'utf8');
