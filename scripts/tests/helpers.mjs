@@ -1,7 +1,8 @@
-// Small helpers of the tooling tests.
+// Small helpers of the tooling tests; `freePort` is the browser tests' own.
 
 import { spawn } from 'node:child_process';
-import net from 'node:net';
+
+export { freePort } from '../../e2e/harness.mjs';
 
 /** Runs a command to its end: its exit code and everything it printed (stdout and stderr). */
 export function runCommand(command, args, options = {}) {
@@ -12,17 +13,5 @@ export function runCommand(command, args, options = {}) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => resolve({ code, output }));
-  });
-}
-
-/** A TCP port on 127.0.0.1 that is free right now. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
   });
 }
