@@ -31,12 +31,19 @@ module.exports = defineConfig([
   },
   {
     // The app reaches the local native module by its root, its public surface, through the
-    // @modules/ alias; the module's test stand-in (`testing`) is its second entry.
-    files: ['src/**', 'test/**'],
+    // @modules/ alias; the module's test stand-in (`testing`) is its second entry. A development
+    // build has expo-dev-client without an import, which would only add to the bundles.
+    files: ['index.ts', 'src/**', 'test/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'expo-dev-client',
+              message: 'A development build has it without an import; do not bundle it.',
+            },
+          ],
           patterns: [
             {
               group: ['@modules/*/*', '!@modules/*/testing', '**/modules/*/src/**'],
