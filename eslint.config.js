@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -30,12 +31,19 @@ module.exports = defineConfig([
   },
   {
     // The app reaches the local native module by its root, its public surface, through the
-    // @modules/ alias; the module's test stand-in (`testing`) is its second entry.
-    files: ['src/**', 'test/**'],
+    // @modules/ alias; the module's test stand-in (`testing`) is its second entry. A development
+    // build has expo-dev-client without an import, which would only add to the bundles.
+    files: ['index.ts', 'src/**', 'test/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'expo-dev-client',
+              message: 'A development build has it without an import; do not bundle it.',
+            },
+          ],
           patterns: [
             {
               group: ['@modules/*/*', '!@modules/*/testing', '**/modules/*/src/**'],
@@ -61,6 +69,14 @@ module.exports = defineConfig([
   {
     files: ['test/webkit/jest.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // A promise nobody awaits or handles is a rejection nobody sees: the type checker finds them.
+    // `void` does not count as handling one; a call whose answer is not needed goes through
+    // startAndForget, which drops its failure on purpose.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'modules/**/*.ts', 'modules/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },
   {
     // jest.mock factories load the fakes lazily, which needs require().

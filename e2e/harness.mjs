@@ -26,8 +26,9 @@
  *   export only once (the preview reuses a current export by itself); `reuseBuild: false`
  *   builds afresh (PREVIEW_FRESH=1), as a new user's first run does. Previews of this harness
  *   run one at a time across test files (a lock in .preview/), because they share the export
- *   folder.
- *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, built in as
+ *   folder: `kTestPreviewDir` (.preview/e2e, as PREVIEW_DIR), not the .preview/web of a
+ *   preview a person runs; `env.PREVIEW_DIR` chooses another.
+ *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, or `env.PWA_URL`, built in as
  *   PWA_URL), `shellPort`, `demoPort`, `output()` (everything printed so far), and
  *   `stop(signal = 'SIGTERM')` → `{ code, signal }` of the exit.
  * - `runPreviewToExit({ env, args, timeoutMs })` → `{ code, signal, output }`: runs the preview
@@ -48,7 +49,7 @@
  * - `motionOf(page, testId)` → the CSS animation and transition settings of an element.
  * - `assertRising(values, what)`: fails unless each value is at least the one before it.
  * - `stopAll()`: closes every browser and stops every preview this process started.
- * - `findChromium()`, `freePort()`, `kProjectRoot`.
+ * - `findChromium()`, `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
  */
 
 import assert from 'node:assert/strict';
@@ -65,7 +66,10 @@ import { chromium } from 'playwright-core';
 export const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kPreviewScript = path.join(kProjectRoot, 'scripts', 'preview.mjs');
 const kPreviewDir = path.join(kProjectRoot, '.preview');
-const kStampFile = path.join(kPreviewDir, 'web-build.json');
+// The tests' previews build into a folder of their own (PREVIEW_DIR), so that a preview a person
+// keeps open in .preview/web goes on serving its files while the tests run.
+export const kTestPreviewDir = path.join(kPreviewDir, 'e2e');
+const kStampFile = path.join(kTestPreviewDir, 'web-build.json');
 const kLockDir = path.join(kPreviewDir, 'e2e.lock');
 const kAddressLine = /^Кевалон preview: (http:\/\/\S+)$/m;
 
@@ -159,10 +163,14 @@ function releaseLock() {
 // The preview
 
 function previewEnv(env, { shellPort, demoPort, reuse }) {
-  const merged = { ...process.env, ...env };
+  const merged = { ...process.env };
+  // The demo, unless the test names another web app.
+  delete merged.PWA_URL;
+  Object.assign(merged, env);
   delete merged.PREVIEW_FRESH;
   merged.SHELL_PORT = String(shellPort);
   merged.DEMO_PORT = String(demoPort);
+  merged.PREVIEW_DIR = env.PREVIEW_DIR ?? kTestPreviewDir;
   if (!reuse) merged.PREVIEW_FRESH = '1';
   return merged;
 }
@@ -206,7 +214,7 @@ export async function startPreview({ reuseBuild = true, env = {}, timeoutMs = 24
     const exited = watchExit(child);
     const preview = {
       url: '',
-      pwaUrl: `http://127.0.0.1:${demoPort}/`,
+      pwaUrl: env.PWA_URL ? new URL(env.PWA_URL).href : `http://127.0.0.1:${demoPort}/`,
       shellPort,
       demoPort,
       output: () => output,
@@ -257,7 +265,7 @@ export async function startPreview({ reuseBuild = true, env = {}, timeoutMs = 24
 export async function runPreviewToExit({ env = {}, args = [], timeoutMs = 30_000 } = {}) {
   const child = spawn(process.execPath, [kPreviewScript, ...args], {
     cwd: kProjectRoot,
-    env: { ...process.env, ...env },
+    env: { ...process.env, PREVIEW_DIR: kTestPreviewDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

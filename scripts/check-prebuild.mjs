@@ -132,6 +132,21 @@ const kConfigChanges = [
   'uiMode',
   'density',
 ];
+// The app's own URL schemes: the app config's `scheme`, and `exp+<slug>`, which expo-dev-client's
+// plugin adds so that a development build can be opened at a Metro address. Web addresses
+// (http, https) are left to the checks of the app's links.
+const appSchemes = (exp) => [exp.scheme, `exp+${exp.slug}`];
+const isWebScheme = (scheme) => scheme === 'http' || scheme === 'https';
+
+function checkSchemes(name, found, expected) {
+  const unexpected = found.filter((s) => !expected.includes(s));
+  const missing = expected.filter((s) => !found.includes(s));
+  check(
+    `${name}: URL schemes ${expected.join(', ')} and no others`,
+    unexpected.length === 0 && missing.length === 0,
+    JSON.stringify({ found, missing, unexpected }),
+  );
+}
 // The camera's output files of a file input: the provider the config plugin declares, and the
 // folder that ShellWebViewFileProvider.kt writes into.
 const kProvider = {
@@ -147,7 +162,7 @@ const kProviderSource = path.join(
   'modules/shell-web-view/android/src/main/java/expo/modules/shellwebview/ShellWebViewFileProvider.kt',
 );
 
-async function checkAndroid(app) {
+async function checkAndroid(app, exp) {
   const file = path.join(app, 'android/app/src/main/AndroidManifest.xml');
   if (!fs.existsSync(file)) {
     check('android: AndroidManifest.xml generated', false, file);
@@ -220,6 +235,14 @@ async function checkAndroid(app) {
   check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
 
   checkAppLinkFilter(main, kPwaHost);
+  const opened = (main?.['intent-filter'] ?? [])
+    .filter((f) =>
+      (f.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .flatMap((f) => (f.data ?? []).map((d) => d.$?.['android:scheme']))
+    .filter((scheme) => scheme !== undefined && !isWebScheme(scheme));
+  checkSchemes('android: MainActivity', [...new Set(opened)], appSchemes(exp));
+
   await checkFileProvider(app, manifest);
 }
 
@@ -447,6 +470,13 @@ function checkIOS(app, exp) {
     info.CFBundleVersion === exp.ios?.buildNumber,
     JSON.stringify(info.CFBundleVersion ?? null),
   );
+  const urlSchemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  // Expo's prebuild adds the bundle identifier as a scheme of its own.
+  checkSchemes(
+    'ios: CFBundleURLTypes',
+    [...new Set(urlSchemes.filter((scheme) => !isWebScheme(scheme)))],
+    [...appSchemes(exp), exp.ios?.bundleIdentifier],
+  );
   const schemes = info.LSApplicationQueriesSchemes;
   check(
     'ios: LSApplicationQueriesSchemes',
@@ -574,7 +604,7 @@ async function inCopy(body) {
 async function checkMain(app, generate) {
   if (generate) prebuild(app, ['android', 'ios'], kMainSettings);
   const exp = appConfig(app);
-  await checkAndroid(app);
+  await checkAndroid(app, exp);
   await checkAndroidRelease(app, exp);
   checkIOS(app, exp);
   checkAutolinking(app, 'android');

@@ -2,10 +2,14 @@
 //   1. serves demo/ on http://127.0.0.1:DEMO_PORT/,
 //   2. builds the web export with PWA_URL=http://127.0.0.1:DEMO_PORT/ into .preview/web,
 //   3. serves the export at the site root on http://127.0.0.1:SHELL_PORT/ and prints that address.
+// With PWA_URL set, the shell shows that web app instead of the demo (no demo server runs), and
+// says so in one line when the web app's headers forbid a browser to frame it.
 //
 //   node scripts/preview.mjs [--fresh]
 //
-// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports. The build is skipped
+// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports; PREVIEW_DIR (default
+// .preview) the folder of the export, its stamp and its Metro cache, so that a second preview (the
+// browser tests') builds beside a running one instead of over it. The build is skipped
 // when .preview/web was built for the same PWA_URL from the same inputs; --fresh (or
 // PREVIEW_FRESH=1) builds it anyway. Ctrl+C (SIGINT) or SIGTERM stops the servers and any
 // running build.
@@ -18,14 +22,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { close, createStaticServer, listen } from './static-server.mjs';
+import { framingBlock } from './framing.mjs';
+import { close, createStaticServer, listen, readPort } from './static-server.mjs';
 
 const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kDemoDir = path.join(kProjectRoot, 'demo');
-const kPreviewDir = path.join(kProjectRoot, '.preview');
+const kPreviewDir = path.resolve(kProjectRoot, process.env.PREVIEW_DIR?.trim() || '.preview');
 const kExportDir = path.join(kPreviewDir, 'web');
 const kStampFile = path.join(kPreviewDir, 'web-build.json');
 const kHost = '127.0.0.1';
+const { parsePwaUrl } = createRequire(import.meta.url)('../plugins/pwa-url.js');
 
 // What goes into the web bundle; a change to any of these makes a reused export stale.
 const kBuildInputs = [
@@ -52,10 +58,12 @@ function usage() {
   return [
     'Usage: node scripts/preview.mjs [--fresh]',
     '',
-    '  --fresh        build the web export even when .preview/web is current for the',
+    '  --fresh        build the web export even when PREVIEW_DIR/web is current for the',
     '                 same PWA_URL and inputs (also PREVIEW_FRESH=1)',
     '  SHELL_PORT     port of the shell (default 8080)',
     '  DEMO_PORT      port of the demo web app, built in as PWA_URL (default 8090)',
+    '  PWA_URL        another web app to show instead of the demo (an https URL with path /)',
+    '  PREVIEW_DIR    folder of the export and its cache (default .preview)',
   ].join('\n');
 }
 
@@ -65,13 +73,11 @@ function fail(message) {
 }
 
 function portSetting(name, raw, fallback) {
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const text = raw.trim();
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isInteger(port) || port < 1 || port > 65535) {
-    fail(`${name} must be a port number from 1 to 65535 (got "${raw}")`);
+  try {
+    return readPort(name, raw, fallback);
+  } catch (error) {
+    return fail(error.message);
   }
-  return port;
 }
 
 function parseArgs(argv) {
@@ -183,30 +189,65 @@ async function stop(signal) {
   process.exit(0);
 }
 
+/** PWA_URL when it is set (checked by the app's own rule), else null: the demo is shown. */
+function givenPwaUrl() {
+  const raw = process.env.PWA_URL;
+  if (raw === undefined || raw.trim() === '') return null;
+  try {
+    return parsePwaUrl(raw.trim()).href;
+  } catch (error) {
+    return fail(error.message);
+  }
+}
+
+/** One line when the web app's answer forbids a browser to show it in the shell's frame. */
+async function sayWhenFramingIsForbidden(pwaUrl, shellUrl) {
+  let response;
+  try {
+    response = await fetch(pwaUrl, { signal: AbortSignal.timeout(10_000) });
+    await response.body?.cancel();
+  } catch (error) {
+    console.log(`preview: ${pwaUrl} did not answer (${error.cause?.code ?? error.message})`);
+    return;
+  }
+  const block = framingBlock(response.headers, response.url || pwaUrl, shellUrl);
+  if (block) {
+    console.log(
+      `preview: ${pwaUrl} forbids framing (${block}), so the browser leaves the frame empty; ` +
+        "a phone's web view is not held to it",
+    );
+  }
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const shellPort = portSetting('SHELL_PORT', process.env.SHELL_PORT, 8080);
   const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8090);
-  if (shellPort === demoPort) fail(`SHELL_PORT and DEMO_PORT must differ (both are ${shellPort})`);
-  if (!existsSync(path.join(kDemoDir, 'index.html'))) fail(`no demo app in ${kDemoDir}`);
+  const ownPwaUrl = givenPwaUrl();
+  if (!ownPwaUrl) {
+    if (shellPort === demoPort) {
+      fail(`SHELL_PORT and DEMO_PORT must differ (both are ${shellPort})`);
+    }
+    if (!existsSync(path.join(kDemoDir, 'index.html'))) fail(`no demo app in ${kDemoDir}`);
+  }
 
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
-  const pwaUrl = `http://${kHost}:${demoPort}/`;
+  const pwaUrl = ownPwaUrl ?? `http://${kHost}:${demoPort}/`;
   const shellUrl = `http://${kHost}:${shellPort}/`;
   let built = false;
 
   // Both ports are taken before the build, so a busy one is reported at once.
-  const demo = createStaticServer({ root: kDemoDir });
+  const demo = ownPwaUrl ? null : createStaticServer({ root: kDemoDir });
   const shell = createStaticServer({
     root: kExportDir,
     single: true,
     isReady: () => built,
   });
-  running.servers.push(demo, shell);
+  running.servers.push(...(demo ? [demo] : []), shell);
   try {
-    await listen(demo, demoPort, kHost);
+    if (demo) await listen(demo, demoPort, kHost);
     await listen(shell, shellPort, kHost);
   } catch (error) {
     await Promise.all(running.servers.map(close));
@@ -221,7 +262,8 @@ async function main() {
     existsSync(path.join(kExportDir, 'index.html'));
   if (reusable) {
     console.log(
-      `preview: the web export in .preview/web is current for PWA_URL=${pwaUrl}; ` +
+      `preview: the web export in ${path.relative(kProjectRoot, kExportDir)} is current for ` +
+        `PWA_URL=${pwaUrl}; ` +
         'reusing it (--fresh builds it anew)',
     );
   } else {
@@ -242,7 +284,9 @@ async function main() {
 
   console.log('');
   console.log(`Кевалон preview: ${shellUrl}`);
-  console.log(`  demo web app (PWA_URL): ${pwaUrl}   ·   Ctrl+C stops`);
+  const which = ownPwaUrl ? 'web app' : 'demo web app';
+  console.log(`  ${which} (PWA_URL): ${pwaUrl}   ·   Ctrl+C stops`);
+  if (ownPwaUrl) await sayWhenFramingIsForbidden(pwaUrl, shellUrl);
 }
 
 main().catch((error) => fail(error?.stack ?? String(error)));

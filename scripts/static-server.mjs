@@ -47,6 +47,17 @@ export function createStaticServer({ root, single = false, isReady = () => true 
   });
 }
 
+/** The port a setting names (`fallback` when unset); throws a readable error for any other text. */
+export function readPort(name, raw, fallback) {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const text = raw.trim();
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535 (got "${raw}")`);
+  }
+  return port;
+}
+
 /** Starts listening on host:port; rejects with a readable message when the port is taken. */
 export function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {

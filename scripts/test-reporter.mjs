@@ -1,6 +1,7 @@
 // A short reporter for node's test runner: a dot per passed test, each failure in full, and one
 // closing line "N passed, N failed" (with ", N skipped" when some were). Suites are not counted,
-// only the tests in them. `testCounts` reads that line (or jest's "Tests:" line) back.
+// only the tests in them. `testCounts` reads that line (or jest's "Tests:" line) back, and
+// `checkCounts` the closing lines of the native build checks.
 //
 //   node --test --test-reporter=./scripts/test-reporter.mjs e2e/
 
@@ -60,4 +61,31 @@ export function testCounts(output) {
   if (lines.length === 0) return null;
   const last = lines[lines.length - 1];
   return { passed: Number(last[1]), failed: Number(last[2]), skipped: Number(last[3] ?? 0) };
+}
+
+// The closing line of each native check, and how `checkCounts` shortens it.
+const kCheckLines = [
+  [/^Dependencies are up to date$/m, () => 'deps ok'],
+  [/^check:prebuild passed: (\d+) checks$/m, (m) => `prebuild ${m[1]} checks`],
+  [/^check:export passed: (.+)$/m, (m) => `export ${m[1]}`],
+  [
+    /^check:swift: (\d+) Swift files parsed, \d+ syntax errors; (\d+ of \d+) planted faults caught$/m,
+    (m) => `swift ${m[1]} files, ${m[2]} planted faults caught`,
+  ],
+  [
+    /^check:kotlin: (\d+) Kotlin files checked, .*?; (\d+ of \d+) planted faults caught;/m,
+    (m) => `kotlin ${m[1]} files, ${m[2]} planted faults caught`,
+  ],
+  [/^check:kotlin: .*; skipped$/m, () => 'kotlin skipped'],
+];
+
+/** What the native checks reported, in one line: "deps ok; prebuild 51 checks; …". */
+export function checkCounts(output) {
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const found = [];
+  for (const [pattern, text] of kCheckLines) {
+    const match = pattern.exec(plain);
+    if (match) found.push(text(match));
+  }
+  return found.length > 0 ? found.join('; ') : null;
 }

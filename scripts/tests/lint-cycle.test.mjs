@@ -1,6 +1,6 @@
-// The lint run fails on an import cycle, through relative paths and the `@/` alias alike, and on
-// an import of the local module other than by its root: modules are planted in src/ for the
-// length of the test and linted with the project's config.
+// The lint run fails on an import cycle, through relative paths and the `@/` alias alike, on an
+// import of the local module other than by its root, and on an import of expo-dev-client: modules
+// are planted in src/ for the length of the test and linted with the project's config.
 
 import assert from 'node:assert/strict';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -65,4 +65,15 @@ test('the local module is imported by its root (or its testing entry) only', asy
     'no-restricted-imports',
   );
   assert.deepEqual(errors.sort(), ['deep.ts', 'relative.ts']);
+});
+
+test('the app does not import expo-dev-client', async () => {
+  const errors = await lintErrors(
+    {
+      'dev-client.ts': "import 'expo-dev-client';\n",
+      'constants.ts': "import 'expo-constants';\n",
+    },
+    'no-restricted-imports',
+  );
+  assert.deepEqual(errors, ['dev-client.ts']);
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import shortReporter, { testCounts } from '../test-reporter.mjs';
+import shortReporter, { checkCounts, testCounts } from '../test-reporter.mjs';
 
 async function report(events) {
   let output = '';
@@ -62,5 +62,19 @@ describe('testCounts', () => {
       const got = testCounts(output);
       assert.deepEqual(got && [got.passed, got.failed, got.skipped], want);
     });
+  }
+});
+
+describe('checkCounts', () => {
+  const cases = [
+    [
+      'a skipped Kotlin check',
+      'check:kotlin: no Android API 36 found; skipped\ncheck:export passed: web\n',
+      'export web; kotlin skipped',
+    ],
+    ['no check line', 'Error: something broke\n', null],
+  ];
+  for (const [name, output, expected] of cases) {
+    test(name, () => assert.equal(checkCounts(output), expected));
   }
 });

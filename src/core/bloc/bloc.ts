@@ -2,6 +2,8 @@
  * event loop; a handler emits states; an emitted state that is not identical to the current one
  * becomes current and reaches every subscriber. */
 
+import { startAndForget } from '@/core/utils/start-and-forget';
+
 export type Emit<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
 export type StateListener<S> = (state: S) => void;
@@ -48,7 +50,7 @@ export abstract class Bloc<E extends object, S extends object> {
     this._queue.push(event);
     if (!this._draining) {
       this._draining = true;
-      queueMicrotask(() => void this._drain());
+      queueMicrotask(() => startAndForget(() => this._drain()));
     }
   }
 

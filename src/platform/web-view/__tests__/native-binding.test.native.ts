@@ -1,6 +1,7 @@
 import { FakeShellWebViewRef } from '@modules/shell-web-view/testing';
 import type { NativeEvent } from '@modules/shell-web-view';
 import { NativeWebViewBinding } from '../native-binding';
+import { startAndForget } from '@/core/utils/start-and-forget';
 import {
   CacheMode,
   URLRequestCachePolicy,
@@ -360,12 +361,14 @@ describe('NativeWebViewBinding: downloads', () => {
     const { binding, view } = mounted({
       onDownloadRequest: (controller, request) => {
         seen.push(request);
-        void controller.startDownload({
-          url: request.url,
-          userAgent: request.userAgent,
-          mimeType: request.mimeType,
-          fileName: 'report.pdf',
-        });
+        startAndForget(() =>
+          controller.startDownload({
+            url: request.url,
+            userAgent: request.userAgent,
+            mimeType: request.mimeType,
+            fileName: 'report.pdf',
+          }),
+        );
       },
     });
 

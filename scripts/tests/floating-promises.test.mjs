@@ -1,0 +1,57 @@
+// A promise that is dropped is a lint error in the app's and the local modules' TypeScript, found
+// by the type checker (the rule needs types: the probe's promises are only known to be promises
+// through their declared types); `void` does not hide one, startAndForget does. Modules are
+// planted in src/ for the length of the test and linted with the project's config.
+
+import assert from 'node:assert/strict';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const kRule = '@typescript-eslint/no-floating-promises';
+const kProbe = `floating-probe-${process.pid}`;
+const kDir = path.join(kRoot, 'src', kProbe);
+
+before(() => mkdir(kDir, { recursive: true }));
+after(() => rm(kDir, { recursive: true, force: true }));
+
+const kHeader = [
+  "import { startAndForget } from '@/core/utils/start-and-forget';",
+  '',
+  'type Store = { save(value: string): Promise<void> };',
+  '',
+  'export function run(store: Store): void {',
+].join('\n');
+
+test('a dropped promise is an error, also behind void; startAndForget and .catch are not', async () => {
+  const cases = {
+    'dropped.ts': "  store.save('a');",
+    'voided.ts': "  void store.save('a');",
+    'forgotten.ts': "  startAndForget(() => store.save('a'));",
+    'handled.tsx': "  store.save('a').catch(() => undefined);",
+  };
+  for (const [name, body] of Object.entries(cases)) {
+    await writeFile(path.join(kDir, name), `${kHeader}\n${body}\n}\n`);
+  }
+  const eslint = new ESLint({ cwd: kRoot });
+  const results = await eslint.lintFiles(Object.keys(cases).map((name) => path.join(kDir, name)));
+  const flagged = results
+    .filter((result) => result.messages.some((message) => message.ruleId === kRule))
+    .map((result) => path.basename(result.filePath));
+  const broken = results.flatMap((result) => result.messages.filter((message) => message.fatal));
+  assert.deepEqual(broken, []);
+  assert.deepEqual(flagged.sort(), ['dropped.ts', 'voided.ts']);
+});
+
+test('the rule holds, with types, for the TypeScript of src/ and modules/', async () => {
+  const eslint = new ESLint({ cwd: kRoot });
+  for (const file of ['src/app.tsx', 'modules/shell-web-view/index.ts']) {
+    const config = await eslint.calculateConfigForFile(path.join(kRoot, file));
+    assert.deepEqual(config.rules[kRule], [2, { ignoreVoid: false }], file);
+    assert.equal(config.languageOptions.parserOptions.projectService, true, file);
+  }
+});
