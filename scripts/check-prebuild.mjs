@@ -285,9 +285,9 @@ function checkAppLinkFilter(activity, host) {
   );
   const own = filters.filter((f) => schemesOf(f).includes('kevalon'));
   check(
-    "android: the app's own scheme keeps its filter, apart from the app links",
+    "android: the app's own schemes keep their filter, apart from the app links",
     own.length === 1 &&
-      schemesOf(own[0]).join() === 'kevalon' &&
+      schemesOf(own[0]).every((scheme) => !isWebScheme(scheme)) &&
       own[0].$?.['android:autoVerify'] === undefined,
     JSON.stringify(own),
   );
