@@ -313,3 +313,42 @@ describe("the page script's touch report in Chromium", () => {
     assert.equal(await touch(page, '#chat'), true);
   });
 });
+
+describe("the demo's list page with the page script in Chromium", () => {
+  let browser;
+  let script;
+  let object;
+  before(async () => {
+    ({ script, object } = await pageScriptText());
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a touch on the list reports its top only while the list is at its top', async () => {
+    const page = await newPage(browser, { hasTouch: true });
+    await page.route(`${kOrigin}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      return route.fulfill({ path: path.join(kProjectRoot, 'demo', name) });
+    });
+    await page.addInitScript(`(() => {
+      window.__posted = [];
+      window[${JSON.stringify(object)}] = { postMessage(text) { window.__posted.push(text); } };
+    })();`);
+    await page.addInitScript(script);
+    await page.goto(`${kOrigin}/list.html`);
+    const feed = page.getByTestId('feed');
+    const tap = async () => {
+      const n = await page.evaluate(() => window.__posted.length);
+      const box = await feed.boundingBox();
+      await page.touchscreen.tap(box.x + 20, box.y + 20);
+      await page.waitForFunction((count) => window.__posted.length > count, n);
+      return JSON.parse(await page.evaluate(() => window.__posted.at(-1))).atTop;
+    };
+    assert.equal(await tap(), true);
+    await feed.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    assert.equal(await tap(), false);
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
