@@ -30,9 +30,9 @@ const kPlants = [
   },
   {
     id: 'anyreport',
-    name: 'a report of any time is taken',
-    find: /\|\| abs\(wallMs - downAt\) > kMatchMs/,
-    replace: '',
+    name: 'a late report of the gesture before is taken',
+    find: /\|\| wallMs <= endedAt\)/,
+    replace: ')',
   },
 ];
 

@@ -11,7 +11,7 @@ private sealed interface Step
 
 private data class Down(val at: Double) : Step
 
-private data class Up(val unused: Unit = Unit) : Step
+private data class Up(val at: Double) : Step
 
 private data class Report(val at: Double, val atTop: Boolean, val taken: Boolean) : Step
 
@@ -28,7 +28,7 @@ private val kCases: Map<String, List<Step>> = mapOf(
     Report(T + 0.5, atTop = true, taken = true),
     Ask(webView = false, expect = false),
     Ask(webView = true, expect = true),
-    Up(),
+    Up(T + 800),
     Ask(webView = false, expect = false)
   ),
   "a touch on a scrolled inner list never refreshes" to listOf(
@@ -38,29 +38,42 @@ private val kCases: Map<String, List<Step>> = mapOf(
     Report(T, atTop = true, taken = false),
     Ask(webView = false, expect = true)
   ),
-  "a late report of the gesture before is not taken" to listOf(
+  "a late report of the gesture before is not taken, even from a quick tap" to listOf(
     Down(T),
-    Up(),
-    Down(T + 120),
+    Up(T + 20),
+    Down(T + 30),
     Report(T, atTop = true, taken = false),
     Ask(webView = false, expect = true),
-    Report(T + 119, atTop = true, taken = true),
+    Report(T + 29, atTop = true, taken = true),
     Ask(webView = false, expect = false)
+  ),
+  "a report dated at the end of the gesture before is not taken" to listOf(
+    Down(T),
+    Up(T + 20),
+    Down(T + 25),
+    Report(T + 20, atTop = true, taken = false),
+    Report(T + 21, atTop = true, taken = true)
   ),
   "a report after the gesture ended, or before any, is not taken" to listOf(
     Report(T, atTop = true, taken = false),
     Down(T),
-    Up(),
+    Up(T + 100),
     Report(T, atTop = true, taken = false),
     Down(T + 500),
     Ask(webView = false, expect = true)
   ),
-  "a report too far from the DOWN, either way, is not taken" to listOf(
+  "a report too early or too late for the DOWN is not taken" to listOf(
     Down(T),
-    Report(T + PullGesture.kMatchMs + 1, atTop = true, taken = false),
-    Report(T - PullGesture.kMatchMs - 1, atTop = true, taken = false),
+    Report(T - PullGesture.kEarlyMs - 1, atTop = true, taken = false),
+    Report(T + PullGesture.kLateMs + 1, atTop = true, taken = false),
     Report(Double.NaN, atTop = true, taken = false),
-    Report(T - PullGesture.kMatchMs, atTop = true, taken = true)
+    Report(Double.POSITIVE_INFINITY, atTop = true, taken = false),
+    Report(T - PullGesture.kEarlyMs, atTop = true, taken = true)
+  ),
+  "a report dated when the engine dispatched the touch is taken" to listOf(
+    Down(T),
+    Report(T + PullGesture.kLateMs, atTop = false, taken = true),
+    Ask(webView = false, expect = true)
   ),
   "a page that does not report keeps the web view's test" to listOf(
     Down(T),
@@ -99,7 +112,7 @@ fun main() {
     steps.forEachIndexed { i, step ->
       when (step) {
         is Down -> pull.began(step.at)
-        is Up -> pull.ended()
+        is Up -> pull.ended(step.at)
         is Report -> {
           count++
           val taken = pull.report(step.at, step.atTop)

@@ -3,7 +3,6 @@ package expo.modules.shellwebview
 import java.net.URI
 import java.net.URISyntaxException
 import java.util.Locale
-import kotlin.math.abs
 
 /**
  * Whether a pull of the refresh layout may refresh, for the page's own origin: only when the
@@ -19,15 +18,19 @@ import kotlin.math.abs
  *
  * A report belongs to the gesture whose DOWN happened at its time, both as wall-clock
  * milliseconds taken as "now minus the touch's age" on each side (so a device that slept since
- * the page loaded still agrees). One within [kMatchMs] of the DOWN is this gesture's; an earlier
- * gesture's DOWN lies at least that gesture's length before, and its late report is never
- * taken. Only one report counts per gesture. No Android types: it runs on a plain JVM.
+ * the page loaded still agrees). A report is this gesture's when its time lies after the end of
+ * the gesture before (an earlier gesture's touch began before that end, so its late report is
+ * never taken), no more than [kEarlyMs] before the DOWN (the two clocks' reads) and no more than
+ * [kLateMs] after it (an engine that stamps the touch when it dispatches it); no later gesture
+ * can have begun while this one lasts. Only one report counts per gesture. No Android types: it
+ * runs on a plain JVM.
  */
 internal class PullGesture {
   private enum class State { IDLE, WAITING, AT_TOP, NOT_AT_TOP }
 
   private var state = State.IDLE
   private var downAt = 0.0
+  private var endedAt = Double.NEGATIVE_INFINITY
 
   /** The DOWN of a gesture has been dispatched; `wallMs` is its time. */
   fun began(wallMs: Double) {
@@ -35,14 +38,16 @@ internal class PullGesture {
     downAt = wallMs
   }
 
-  /** The gesture's UP or CANCEL has been dispatched. */
-  fun ended() {
+  /** The gesture's UP or CANCEL at `wallMs` has been dispatched. */
+  fun ended(wallMs: Double) {
     state = State.IDLE
+    endedAt = wallMs
   }
 
   /** The page's report of a first touch at `wallMs`; answers whether it was taken. */
   fun report(wallMs: Double, atTop: Boolean): Boolean {
-    if (state != State.WAITING || !wallMs.isFinite() || abs(wallMs - downAt) > kMatchMs) return false
+    if (state != State.WAITING || !wallMs.isFinite() || wallMs <= endedAt) return false
+    if (wallMs < downAt - kEarlyMs || wallMs > downAt + kLateMs) return false
     state = if (atTop) State.AT_TOP else State.NOT_AT_TOP
     return true
   }
@@ -63,8 +68,11 @@ internal class PullGesture {
   }
 
   companion object {
-    /** How far apart the two sides' times of one touch may be (rounding and clock reads). */
-    const val kMatchMs = 40.0
+    /** How much earlier than the DOWN the page may date its touch (rounding and clock reads). */
+    const val kEarlyMs = 40.0
+
+    /** How much later than the DOWN the page may date its touch. */
+    const val kLateMs = 500.0
 
     /**
      * The `scheme://host[:port]` of an http(s) address as a browser writes an origin (lower case,

@@ -143,7 +143,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val handled = super.dispatchTouchEvent(event)
     when (event.actionMasked) {
       MotionEvent.ACTION_DOWN -> pull.began(wallClockOf(event.downTime))
-      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pull.ended()
+      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pull.ended(wallClockOf(event.eventTime))
     }
     return handled
   }
