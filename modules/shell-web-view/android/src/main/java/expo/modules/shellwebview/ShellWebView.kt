@@ -152,12 +152,18 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun wallClockOf(uptimeMs: Long): Double =
     (System.currentTimeMillis() - (SystemClock.uptimeMillis() - uptimeMs)).toDouble()
 
-  /** The refresh layout's scroll-up test; a destroyed web view cannot refresh. */
+  /**
+   * The refresh layout's scroll-up test; a destroyed web view cannot refresh. A page reports its
+   * touches when it is of the channel's origin and shown: a web view hidden over the engine's
+   * error page gets no touches (and that page has no script), so the pull that retries the load
+   * keeps the web view's test.
+   */
   private fun canWebViewScrollUp(): Boolean {
     if (destroyed) return true
     val view = webView
     val origin = reportingOrigin
-    val pageReports = origin != null && PullGesture.originOf(view.url) == origin
+    val pageReports =
+      origin != null && view.visibility == View.VISIBLE && PullGesture.originOf(view.url) == origin
     return pull.canScrollUp(pageReports, view.canScrollVertically(-1))
   }
 
