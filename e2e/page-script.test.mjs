@@ -216,6 +216,7 @@ const kScrollPage = `<!doctype html><html><head><style>
   #hidden { overflow-y: hidden; }
   #tall { height: 2000px; }
 </style></head><body>
+<iframe id="inner" src="/frame" style="height: 60px; display: block"></iframe>
 <div id="list" class="box"></div>
 <div id="chat" class="box"></div>
 <div id="hidden" class="box"></div>
@@ -236,6 +237,8 @@ const kScrollPage = `<!doctype html><html><head><style>
   fill(shadow.querySelector('.box'));
 </script></body></html>`;
 
+const kFramePage = '<!doctype html><body style="height: 2000px">inner</body>';
+
 describe("the page script's touch report in Chromium", () => {
   let browser;
   let script;
@@ -248,17 +251,23 @@ describe("the page script's touch report in Chromium", () => {
     await browser?.close();
   });
 
-  async function open() {
+  /** A touch-screen page with the script at `address`: the scroll page (its inner frame at /frame),
+   * or a file of demo/. */
+  async function open(address = '/') {
     const page = await newPage(browser, { hasTouch: true });
-    await page.route(`${kOrigin}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: kScrollPage }),
-    );
+    await page.route(`${kOrigin}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      if (name === 'frame') return route.fulfill({ contentType: 'text/html', body: kFramePage });
+      return name === ''
+        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: kScrollPage })
+        : route.fulfill({ path: path.join(kProjectRoot, 'demo', name) });
+    });
     await page.addInitScript(`(() => {
       window.__posted = [];
       window[${JSON.stringify(object)}] = { postMessage(text) { window.__posted.push(text); } };
     })();`);
     await page.addInitScript(script);
-    await page.goto(`${kOrigin}/`);
+    await page.goto(`${kOrigin}${address}`);
     return page;
   }
 
@@ -312,43 +321,24 @@ describe("the page script's touch report in Chromium", () => {
     await scroll(page, '#chat', -100000);
     assert.equal(await touch(page, '#chat'), true);
   });
-});
 
-describe("the demo's list page with the page script in Chromium", () => {
-  let browser;
-  let script;
-  let object;
-  before(async () => {
-    ({ script, object } = await pageScriptText());
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
+  test('an inner frame posts no report; the main frame reports its own touches', async () => {
+    const page = await open();
+    const inner = page.frames().find((f) => f !== page.mainFrame());
+    await inner.waitForFunction(() => document.readyState === 'complete');
+    const box = await page.locator('#inner').boundingBox();
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    // The main frame's touch after it: once its report is in, the inner one would be too.
+    assert.equal(await touch(page, '#list'), true);
+    assert.deepEqual(await inner.evaluate(() => window.__posted), []);
   });
 
-  test('a touch on the list reports its top only while the list is at its top', async () => {
-    const page = await newPage(browser, { hasTouch: true });
-    await page.route(`${kOrigin}/**`, (route) => {
-      const name = new URL(route.request().url()).pathname.slice(1);
-      return route.fulfill({ path: path.join(kProjectRoot, 'demo', name) });
-    });
-    await page.addInitScript(`(() => {
-      window.__posted = [];
-      window[${JSON.stringify(object)}] = { postMessage(text) { window.__posted.push(text); } };
-    })();`);
-    await page.addInitScript(script);
-    await page.goto(`${kOrigin}/list.html`);
+  test("the demo's list page: a touch on the list reports its top only while it is at its top", async () => {
+    const page = await open('/list.html');
     const feed = page.getByTestId('feed');
-    const tap = async () => {
-      const n = await page.evaluate(() => window.__posted.length);
-      const box = await feed.boundingBox();
-      await page.touchscreen.tap(box.x + 20, box.y + 20);
-      await page.waitForFunction((count) => window.__posted.length > count, n);
-      return JSON.parse(await page.evaluate(() => window.__posted.at(-1))).atTop;
-    };
-    assert.equal(await tap(), true);
+    assert.equal(await touch(page, '[data-testid="feed"]'), true);
     await feed.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    assert.equal(await tap(), false);
+    assert.equal(await touch(page, '[data-testid="feed"]'), false);
     assert.deepEqual(pageErrors(page), []);
   });
 });
