@@ -205,3 +205,140 @@ describe('the page script in Chromium', () => {
     );
   });
 });
+
+// A page that scrolls an inner list (and a chat of reversed order, and a list in a shadow tree)
+// inside a document that scrolls too.
+const kScrollPage = `<!doctype html><html><head><style>
+  body { margin: 0; }
+  .box { height: 200px; overflow-y: auto; }
+  .row { height: 60px; }
+  #chat { display: flex; flex-direction: column-reverse; }
+  #hidden { overflow-y: hidden; }
+  #tall { height: 2000px; }
+</style></head><body>
+<iframe id="inner" src="/frame" style="height: 60px; display: block"></iframe>
+<div id="list" class="box"></div>
+<div id="chat" class="box"></div>
+<div id="hidden" class="box"></div>
+<div id="host"></div>
+<div id="tall"></div>
+<script>
+  const fill = (box) => {
+    for (let i = 0; i < 20; i++) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      row.textContent = 'Строка ' + i;
+      box.append(row);
+    }
+  };
+  ['list', 'chat', 'hidden'].forEach((id) => fill(document.getElementById(id)));
+  const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
+  shadow.innerHTML = '<style>.box{height:200px;overflow-y:auto}.row{height:60px}</style><div class="box"></div>';
+  fill(shadow.querySelector('.box'));
+</script></body></html>`;
+
+const kFramePage = '<!doctype html><body style="height: 2000px">inner</body>';
+
+describe("the page script's touch report in Chromium", () => {
+  let browser;
+  let script;
+  let object;
+  before(async () => {
+    ({ script, object } = await pageScriptText());
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  /** A touch-screen page with the script at `address`: the scroll page (its inner frame at /frame),
+   * or a file of demo/. */
+  async function open(address = '/') {
+    const page = await newPage(browser, { hasTouch: true });
+    await page.route(`${kOrigin}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      if (name === 'frame') return route.fulfill({ contentType: 'text/html', body: kFramePage });
+      return name === ''
+        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: kScrollPage })
+        : route.fulfill({ path: path.join(kProjectRoot, 'demo', name) });
+    });
+    await page.addInitScript(`(() => {
+      window.__posted = [];
+      window[${JSON.stringify(object)}] = { postMessage(text) { window.__posted.push(text); } };
+    })();`);
+    await page.addInitScript(script);
+    await page.goto(`${kOrigin}${address}`);
+    return page;
+  }
+
+  /** Taps inside `selector` (at its first row) and answers the touch report it posted. */
+  async function touch(page, selector) {
+    const before = await page.evaluate(() => window.__posted.length);
+    const box = await page.locator(selector).boundingBox();
+    const wallBefore = await page.evaluate(() => Date.now());
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    await page.waitForFunction((n) => window.__posted.length > n, before);
+    const wallAfter = await page.evaluate(() => Date.now());
+    const reports = (await page.evaluate(() => window.__posted.map((t) => JSON.parse(t))))
+      .slice(before)
+      .filter((m) => m.type === 'touch');
+    assert.equal(reports.length, 1, 'one report per touch');
+    const [report] = reports;
+    assert.ok(report.time >= wallBefore - 1 && report.time <= wallAfter + 1, 'the touch time');
+    return report.atTop;
+  }
+
+  const scroll = (page, selector, top) =>
+    page.locator(selector).evaluate((el, y) => (el.scrollTop = y), top);
+
+  test('every scroller under the finger and the document at their top, else not', async () => {
+    const page = await open();
+    assert.equal(await touch(page, '#list'), true);
+    await scroll(page, '#list', 120);
+    assert.equal(await touch(page, '#list'), false);
+    // Another scroller of the page does not count.
+    assert.equal(await touch(page, '#hidden'), true);
+    await scroll(page, '#list', 0);
+    assert.equal(await touch(page, '#list'), true);
+    // A box that does not scroll by touch, scrolled by the page, does not count either.
+    await scroll(page, '#hidden', 120);
+    assert.equal(await touch(page, '#hidden'), true);
+    // A list inside an open shadow tree.
+    await scroll(page, '#host >> .box', 120);
+    assert.equal(await touch(page, '#host >> .box'), false);
+    await scroll(page, '#host >> .box', 0);
+    assert.equal(await touch(page, '#host >> .box'), true);
+    // The document scrolled: the list at its top is not enough.
+    await page.evaluate(() => window.scrollTo(0, 30));
+    assert.equal(await touch(page, '#list'), false);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test('a chat of reversed order is at its top at its oldest row, not at its newest', async () => {
+    const page = await open();
+    // It opens at its newest row (scrollTop 0), which is its bottom.
+    assert.equal(await touch(page, '#chat'), false);
+    await scroll(page, '#chat', -100000);
+    assert.equal(await touch(page, '#chat'), true);
+  });
+
+  test('an inner frame posts no report; the main frame reports its own touches', async () => {
+    const page = await open();
+    const inner = page.frames().find((f) => f !== page.mainFrame());
+    await inner.waitForFunction(() => document.readyState === 'complete');
+    const box = await page.locator('#inner').boundingBox();
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    // The main frame's touch after it: once its report is in, the inner one would be too.
+    assert.equal(await touch(page, '#list'), true);
+    assert.deepEqual(await inner.evaluate(() => window.__posted), []);
+  });
+
+  test("the demo's list page: a touch on the list reports its top only while it is at its top", async () => {
+    const page = await open('/list.html');
+    const feed = page.getByTestId('feed');
+    assert.equal(await touch(page, '[data-testid="feed"]'), true);
+    await feed.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    assert.equal(await touch(page, '[data-testid="feed"]'), false);
+    assert.deepEqual(pageErrors(page), []);
+  });
+});

@@ -56,6 +56,7 @@ export type ControllerCall =
   | { name: 'flushCookies' }
   | { name: 'startDownload'; download: SavedDownload }
   | { name: 'replyToPage'; replyId: number; data: string }
+  | { name: 'reportTouchAtTop'; wallMs: number; atTop: boolean }
   | { name: 'openFileDownload'; id: string; fileName: string; mimeType: string }
   | { name: 'appendFileDownload'; id: string; base64: string }
   | { name: 'finishFileDownload'; id: string; notice: SavedFileNotice }
@@ -160,6 +161,9 @@ export class FakeWebViewController implements WebViewController {
   }
   async replyToPage(replyId: number, data: string) {
     this.calls.push({ name: 'replyToPage', replyId, data });
+  }
+  async reportTouchAtTop(wallMs: number, atTop: boolean) {
+    this.calls.push({ name: 'reportTouchAtTop', wallMs, atTop });
   }
   /** When set, the named file-download call rejects, as a full disk or a lost view does. */
   failFileCall: 'openFileDownload' | 'appendFileDownload' | 'finishFileDownload' | null = null;

@@ -117,6 +117,8 @@ public final class ShellWebViewModule: Module {
       // The page channel, the files a page builds, Web Share and location prompts are Android's:
       // WKWebView has Web Share of its own and asks for the location itself.
       AsyncFunction("replyToPage") { (_: NativeShellWebView, _: Int, _: String) in }
+      // The refresh control follows the main scroll view only.
+      AsyncFunction("reportTouchAtTop") { (_: NativeShellWebView, _: Double, _: Bool) in }
       AsyncFunction("openFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
       AsyncFunction("appendFileDownload") { (_: NativeShellWebView, _: String, _: String) in }
       AsyncFunction("finishFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }

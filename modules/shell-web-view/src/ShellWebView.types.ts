@@ -178,6 +178,12 @@ export interface NativeShellWebViewRef {
   answerDownloadFileName(requestId: number, fileName: string | null): Promise<void>;
   /** Posts `data` to the frame whose message carried `replyId`. */
   replyToPage(replyId: number, data: string): Promise<void>;
+  /**
+   * The page's report of a first touch at `wallMs` (wall-clock milliseconds): whether the touched
+   * element, each scrollable ancestor and the document were at their top. The pull of that
+   * gesture follows it.
+   */
+  reportTouchAtTop(wallMs: number, atTop: boolean): Promise<void>;
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   appendFileDownload(id: string, base64: string): Promise<void>;
   /** Saves the file to Downloads and posts the shell's notification on `channelName`. */

@@ -110,6 +110,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async replyToPage(replyId: number, data: string) {
     this.record('replyToPage', [replyId, data]);
   }
+  async reportTouchAtTop(wallMs: number, atTop: boolean) {
+    this.record('reportTouchAtTop', [wallMs, atTop]);
+  }
   async openFileDownload(id: string, fileName: string, mimeType: string) {
     this.record('openFileDownload', [id, fileName, mimeType]);
   }

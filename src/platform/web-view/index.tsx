@@ -112,6 +112,7 @@ class FrameBinding {
       startDownload: async () => undefined,
       // The framed page has the browser's own downloads and Web Share; no channel is opened.
       replyToPage: async () => undefined,
+      reportTouchAtTop: async () => undefined,
       openFileDownload: async () => undefined,
       appendFileDownload: async () => undefined,
       finishFileDownload: async () => undefined,

@@ -66,6 +66,7 @@ export class NativeWebViewBinding {
       flushCookies: async () => view().flushCookies(),
       startDownload: async (r) => view().startDownload(r.url, r.userAgent, r.mimeType, r.fileName),
       replyToPage: async (replyId, data) => view().replyToPage(replyId, data),
+      reportTouchAtTop: async (wallMs, atTop) => view().reportTouchAtTop(wallMs, atTop),
       openFileDownload: async (id, fileName, mimeType) =>
         view().openFileDownload(id, fileName, mimeType),
       appendFileDownload: async (id, base64) => view().appendFileDownload(id, base64),

@@ -274,6 +274,11 @@ export interface WebViewController {
   startDownload(download: SavedDownload): Promise<void>;
   /** Answers the frame that posted `replyId` with a text message (Android). */
   replyToPage(replyId: number, data: string): Promise<void>;
+  /**
+   * Hands the pull-to-refresh the page's report of a first touch (Android): at `wallMs`
+   * (wall-clock milliseconds), whether all under the finger was at its top.
+   */
+  reportTouchAtTop(wallMs: number, atTop: boolean): Promise<void>;
   /** Opens an empty file for a download whose bytes the page sends in parts (Android). */
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   /** Appends base64-encoded bytes to an open download. */

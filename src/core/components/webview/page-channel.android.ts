@@ -31,6 +31,11 @@ export function createPageChannelReceiver(
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   const handlers: PageMessageHandlers = {
     ...createPageFileDownloads(),
+    // Only the main frame's touches count: a touch in an inner frame never reaches the main
+    // frame's listener, and that frame cannot see the scrollers around it.
+    touch(controller, message, from) {
+      if (from.isMainFrame) controller.reportTouchAtTop(message.time, message.atTop).catch(ignore);
+    },
     share(controller, message, from) {
       const { title, text, url } = message;
       controller

@@ -44,7 +44,17 @@ export interface ShareMessage {
   url: string;
 }
 
+/** A first touch on the page: when, and whether all under the finger was at its top. */
+export interface TouchMessage {
+  type: 'touch';
+  /** Wall-clock milliseconds of the touch (the page's `Date.now()` less the touch's age). */
+  time: number;
+  /** The touched element, each scrollable ancestor of it and the document were at their top. */
+  atTop: boolean;
+}
+
 export type PageMessage =
+  | TouchMessage
   | DownloadStartMessage
   | DownloadChunkMessage
   | DownloadEndMessage
@@ -70,6 +80,13 @@ const isBase64 = (v: unknown): v is string =>
 const kReaders: {
   [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
 } = {
+  touch: (m) =>
+    typeof m.time === 'number' &&
+    Number.isFinite(m.time) &&
+    m.time > 0 &&
+    typeof m.atTop === 'boolean'
+      ? { type: 'touch', time: m.time, atTop: m.atTop }
+      : null,
   'download-start': (m) =>
     isId(m.id) &&
     isText(m.name, 1024) &&

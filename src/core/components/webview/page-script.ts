@@ -8,6 +8,11 @@
  *   or without `download`) is caught in the capture phase, before the page can revoke the
  *   address; the file is read at once and sent in parts of 256 KiB as base64 text, never as one
  *   string, one file after the other;
+ * - pull-to-refresh from the top of what is being scrolled: for each first touch of the main
+ *   frame, a passive capture-phase `touchstart` listener reports whether the touched element,
+ *   each scrollable ancestor of it (through `composedPath()`, so into open shadow trees) and the
+ *   document are at their top, with the touch's wall-clock time (`Date.now()` less the touch's
+ *   age, so that the shell can match the report to its gesture);
  * - `navigator.share` and `navigator.canShare` where the engine has none: title, text and url go
  *   to the system share sheet; a call needs the page's transient user activation, as in a
  *   browser; the promise resolves once the person picks a target and rejects with `AbortError`
@@ -75,6 +80,32 @@ export function pageScript(): string {
       return read.then(function (blob) { return send(blob, name); }, function () {});
     });
   }, true);
+
+  // Pull-to-refresh: whether all under a first touch is at its top. A column-reverse scroller
+  // (a chat) is at its top at its most negative scrollTop.
+  var scrollsUp = function (node) {
+    if (!node || node.nodeType !== 1) return false;
+    var range = node.scrollHeight - node.clientHeight;
+    if (range <= 0) return false;
+    var style = getComputedStyle(node);
+    if (!/^(auto|scroll|overlay)$/.test(style.overflowY)) return false;
+    var reversed = style.flexDirection === 'column-reverse' && /flex/.test(style.display);
+    return reversed ? node.scrollTop > 1 - range : node.scrollTop > 0;
+  };
+  if (window.top === window) {
+    window.addEventListener('touchstart', function (event) {
+      if (!event.touches || event.touches.length !== 1) return;
+      var root = document.scrollingElement || document.documentElement;
+      var atTop = window.scrollY <= 0 && (!root || root.scrollTop <= 0);
+      var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+      for (var i = 0; atTop && i < path.length; i++) {
+        if (scrollsUp(path[i])) atTop = false;
+      }
+      var age = performance.now() - event.timeStamp;
+      if (!(age >= 0 && age < 60000)) age = 0;
+      post({ type: 'touch', time: Date.now() - age, atTop: atTop });
+    }, { capture: true, passive: true });
+  }
 
   // Web Share where the engine has none.
   if (typeof navigator.share !== 'function') {

@@ -126,6 +126,23 @@ describe('what the screen answers a page on Android', () => {
     ]);
   });
 
+  it("hands the pull the main frame's touch reports, never an inner frame's or a malformed one", async () => {
+    const view = await shown();
+    const own = 'https://kevalon.example';
+    const touch = (time: unknown, atTop: unknown) => JSON.stringify({ type: 'touch', time, atTop });
+    view.pageMessage(own, touch(1_700_000_000_000.5, true));
+    view.pageMessage(own, touch(1_700_000_000_900, false));
+    view.pageMessage(own, touch(1_700_000_001_000, true), false);
+    view.pageMessage(own, touch(-1, true));
+    view.pageMessage(own, touch(1_700_000_002_000, 1));
+    expect(view.pageMessage('https://evil.example', touch(1_700_000_003_000, true))).toBe(false);
+    await flush();
+    expect(view.controller.calls).toEqual([
+      { name: 'reportTouchAtTop', wallMs: 1_700_000_000_000.5, atTop: true },
+      { name: 'reportTouchAtTop', wallMs: 1_700_000_000_900, atTop: false },
+    ]);
+  });
+
   it('asks for the location when the web app wants it, and refuses another origin unasked', async () => {
     const view = await shown();
     await expect(view.geolocation({ origin: 'https://maps.example' })).resolves.toBe(false);

@@ -9,6 +9,7 @@ import android.graphics.Color
 import android.net.Uri
 import android.os.Build
 import android.os.SystemClock
+import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.ConsoleMessage
@@ -67,6 +68,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
   private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val pageChannel = PageChannel { onPageMessage(it) }
+  private val pull = PullGesture()
+  /** The origin whose pages report their touches; null while the channel is closed. */
+  private var reportingOrigin: String? = null
   private val savedFiles = SavedFiles(context)
   private val cover = ErrorPageCover { hidden ->
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
@@ -117,8 +121,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     refreshLayout.addView(container, matchParent())
     refreshLayout.isEnabled = false
     refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
-    // While the view is empty nothing can scroll: a pull tries again.
-    refreshLayout.setOnChildScrollUpCallback { _, _ -> webView?.canScrollVertically(-1) ?: false }
+    refreshLayout.setOnChildScrollUpCallback { _, _ -> canWebViewScrollUp() }
     addView(refreshLayout, matchParent())
     KeyboardInsets(this)
   }
@@ -164,6 +167,40 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       view.destroy()
     }
     webView = null
+  }
+
+  /**
+   * Sees each gesture before the refresh layout does: its DOWN is answered by the web view's own
+   * test; from then the pull waits for the page's report of this touch (see [PullGesture]).
+   * UP and CANCEL end the gesture after the layout has handled them, with the gesture's answer.
+   */
+  override fun dispatchTouchEvent(event: MotionEvent): Boolean {
+    val handled = super.dispatchTouchEvent(event)
+    when (event.actionMasked) {
+      MotionEvent.ACTION_DOWN -> pull.began(wallClockOf(event.downTime))
+      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pull.ended(wallClockOf(event.eventTime))
+    }
+    return handled
+  }
+
+  /** A time of the uptime clock (a MotionEvent's) as wall-clock milliseconds: now minus its age. */
+  private fun wallClockOf(uptimeMs: Long): Double =
+    (System.currentTimeMillis() - (SystemClock.uptimeMillis() - uptimeMs)).toDouble()
+
+  /**
+   * The refresh layout's scroll-up test; a destroyed view cannot refresh. While the view is empty
+   * (its renderer went) nothing can scroll: a pull tries again. A page reports its touches when
+   * it is of the channel's origin and shown: a web view hidden over the engine's error page gets
+   * no touches (and that page has no script), so the pull that retries the load keeps the web
+   * view's test.
+   */
+  private fun canWebViewScrollUp(): Boolean {
+    if (destroyed) return true
+    val view = webView ?: return false
+    val origin = reportingOrigin
+    val pageReports =
+      origin != null && view.visibility == View.VISIBLE && PullGesture.originOf(view.url) == origin
+    return pull.canScrollUp(pageReports, view.canScrollVertically(-1))
   }
 
   // endregion
@@ -255,6 +292,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
 
+  /** The page's report of a first touch: when, and whether all under it was at its top. */
+  fun reportTouchAtTop(wallMs: Double, atTop: Boolean) {
+    pull.report(wallMs, atTop)
+  }
+
   fun openFileDownload(id: String, fileName: String, mimeType: String) =
     savedFiles.openFile(id, fileName, mimeType)
 
@@ -331,7 +373,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * web view that replaces a dead one gets it again.
    */
   private fun registerPageChannel(view: WebView, values: WebViewSettings) {
-    pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
+    val open = pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
+    // A channel without the script gets no touch reports: the web view's test alone answers.
+    reportingOrigin = if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
   }
 
   /**

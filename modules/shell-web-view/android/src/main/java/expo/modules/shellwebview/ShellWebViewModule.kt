@@ -171,6 +171,10 @@ class ShellWebViewModule : Module() {
         view.replyToPage(replyId, data)
       }
 
+      AsyncFunction("reportTouchAtTop") { view: ShellWebView, wallMs: Double, atTop: Boolean ->
+        view.reportTouchAtTop(wallMs, atTop)
+      }
+
       AsyncFunction("openFileDownload") { view: ShellWebView, id: String, fileName: String, mimeType: String ->
         view.openFileDownload(id, fileName, mimeType)
       }
