@@ -6,27 +6,15 @@ import { act, render } from '@testing-library/react-native';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { resetFakes } from '@test/fakes/facilities';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
-import { engineErrors, fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
-import { runOnFakeClock, settleFramesWith } from '@test/async';
+import { engineErrors, fakeWebViews } from '@test/fakes/web-view';
+import { runOnFakeClock } from '@test/async';
+import { respondAll, settle } from '@test/web-view-screen';
 
 import { AppWebWidget } from '../app-web-widget';
 
 runOnFakeClock(act);
 
-const settle = () => settleFramesWith(act);
 const kApp = 'https://kevalon.example/';
-
-async function respondAll(view: FakeWebViewInstance) {
-  for (let i = 0; i < 10; i++) {
-    await settle();
-    let answered = false;
-    await act(async () => {
-      answered = view.respond();
-    });
-    if (!answered) break;
-  }
-  await settle();
-}
 
 async function start() {
   const onLoadError = jest.fn();

@@ -6,12 +6,12 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { ignore } from '@/core/utils/ignore';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
-import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { resetFakes } from '@test/fakes/facilities';
-import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
-import { settleFramesWith, runOnFakeClock } from '@test/async';
+import { fakeWebViews } from '@test/fakes/web-view';
+import { runOnFakeClock } from '@test/async';
+import { respondAll, network, start, settle } from '@test/web-view-screen';
 
 import { AppWebWidget } from '../app-web-widget';
 import { kOfflinePageLoad } from '../offline-page';
@@ -19,44 +19,12 @@ import { kOfflinePageLoad } from '../offline-page';
 // The fake clock moves the web view's fade-in on, so that no animation runs past a test.
 runOnFakeClock(act);
 
-/** Lets pending checks, flag reads and writes finish, and the screen settle. */
-const settle = () => settleFramesWith(act);
-
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const kApp = 'https://kevalon.example/';
 const offlinePage = { url: 'about:blank', html: kOfflinePageLoad.data };
 
-/** Answers every load in progress until none waits, letting the screen settle in between. */
-async function respondAll(view: FakeWebViewInstance) {
-  for (let i = 0; i < 10; i++) {
-    await settle();
-    let answered = false;
-    await act(async () => {
-      answered = view.respond();
-    });
-    if (!answered) break;
-  }
-  await settle();
-}
-
 function ringValue(): number | undefined {
   return screen.queryByTestId('progress-ring')?.props.accessibilityValue?.now;
-}
-
-/** The device has a connection (or not), and the web app's host answers (or not). */
-function network(up: boolean) {
-  fakeConnectivity.type = up ? 'wifi' : 'none';
-  fakeWebViews.online = up;
-}
-
-const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
-
-async function start() {
-  const screen = render(widget());
-  await settle();
-  const view = fakeWebViews.current;
-  await respondAll(view);
-  return { view, redraw: () => screen.rerender(widget()) };
 }
 
 /** A first start without network, up to the offline page on screen. */

@@ -1,11 +1,9 @@
 /* Navigation as a browser has it, on each platform's engine model: redirects and history, the
  * web app's own links on Android, inner frames, the live cache choice and a renderer that goes. */
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter, Platform, type AppStateStatus } from 'react-native';
 
-import { ignore } from '@/core/utils/ignore';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
-import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { resetFakes } from '@test/fakes/facilities';
 import {
@@ -13,43 +11,14 @@ import {
   kRendererCrashWindowMs,
   type FakeWebViewInstance,
 } from '@test/fakes/web-view';
-import { runOnFakeClock, settleFramesWith } from '@test/async';
-
-import { AppWebWidget } from '../app-web-widget';
+import { runOnFakeClock } from '@test/async';
+import { respondAll, network, start, settle } from '@test/web-view-screen';
 
 runOnFakeClock(act);
 
-const settle = () => settleFramesWith(act);
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const kApp = 'https://kevalon.example/';
 const page = (path: string) => `${kApp}${path}`;
-
-async function respondAll(view: FakeWebViewInstance) {
-  for (let i = 0; i < 10; i++) {
-    await settle();
-    let answered = false;
-    await act(async () => {
-      answered = view.respond();
-    });
-    if (!answered) break;
-  }
-  await settle();
-}
-
-function network(up: boolean) {
-  fakeConnectivity.type = up ? 'wifi' : 'none';
-  fakeWebViews.online = up;
-}
-
-const widget = () => <AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />;
-
-async function start() {
-  const screen = render(widget());
-  await settle();
-  const view = fakeWebViews.current;
-  await respondAll(view);
-  return { view, redraw: () => screen.rerender(widget()) };
-}
 
 /** The page does something, and every load it starts is answered. */
 async function pageDoes(view: FakeWebViewInstance, action: () => Promise<void> | void) {
