@@ -39,6 +39,24 @@ import type {
   WebViewProps,
 } from './types';
 
+/**
+ * The answer to a request the engine waits for: the handler's, `unhandled` when there is no
+ * handler, and `failed` when it fails (throws before giving a promise, or rejects), so the engine
+ * always gets one.
+ */
+function decided<T>(
+  decide: (() => Promise<T>) | null,
+  unhandled: T,
+  failed: T = unhandled,
+): Promise<T> {
+  if (decide === null) return Promise.resolve(unhandled);
+  try {
+    return decide().catch(() => failed);
+  } catch {
+    return Promise.resolve(failed);
+  }
+}
+
 export class NativeWebViewBinding {
   private _view: NativeShellWebViewRef | null = null;
   private _props: WebViewProps;
@@ -104,17 +122,12 @@ export class NativeWebViewBinding {
   readonly onNavigationRequest = ({ nativeEvent }: NativeEvent<NavigationRequestPayload>) => {
     const { requestId } = nativeEvent;
     const handler = this._props.onNavigationRequest;
-    let answer: Promise<NavigationAction>;
-    try {
-      answer = handler
-        ? handler(this.controller, toNavigationRequest(nativeEvent))
-        : Promise.resolve('allow');
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
     // A failed decision leaves the page where it is: cancel, never a silent allow.
-    return answer
-      .catch((): NavigationAction => 'cancel')
+    return decided<NavigationAction>(
+      handler ? () => handler(this.controller, toNavigationRequest(nativeEvent)) : null,
+      'allow',
+      'cancel',
+    )
       .then((action) => this._view?.answerNavigation(requestId, action === 'allow'))
       .catch(ignore);
   };
@@ -124,14 +137,7 @@ export class NativeWebViewBinding {
     const handler = this._props.onPermissionRequest;
     const request = toPermissionRequest(nativeEvent);
     const deny: PermissionResponse = { action: 'deny', resources: request.resources };
-    let answer: Promise<PermissionResponse>;
-    try {
-      answer = handler ? handler(this.controller, request) : Promise.resolve(deny);
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    return answer
-      .catch(() => deny)
+    return decided(handler ? () => handler(this.controller, request) : null, deny)
       .then((response) =>
         this._view?.answerPermission(requestId, response.action === 'grant', response.resources),
       )
@@ -157,17 +163,11 @@ export class NativeWebViewBinding {
   readonly onFileChooser = ({ nativeEvent }: NativeEvent<FileChooserPayload>) => {
     const { requestId } = nativeEvent;
     const handler = this._props.onFileChooser;
-    let answer: Promise<FileChooserPlan | null>;
-    try {
-      answer = handler
-        ? handler(this.controller, toFileChooserRequest(nativeEvent))
-        : Promise.resolve(null);
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
     // The input waits for its answer: a failed decision gives it no files, never no answer.
-    return answer
-      .catch((): FileChooserPlan | null => null)
+    return decided<FileChooserPlan | null>(
+      handler ? () => handler(this.controller, toFileChooserRequest(nativeEvent)) : null,
+      null,
+    )
       .then((plan) =>
         plan === null
           ? this._view?.answerFileChooser(requestId, false, [], false, 'none')
@@ -191,16 +191,11 @@ export class NativeWebViewBinding {
     const { requestId } = nativeEvent;
     const request = toDownloadRequest(nativeEvent);
     const handler = this._props.onDownloadFileName;
-    let answer: Promise<string | null>;
-    try {
-      answer =
-        handler && request !== null ? handler(this.controller, request) : Promise.resolve(null);
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
     // The download waits for its name: a failed decision cancels it, never leaves it waiting.
-    return answer
-      .catch((): string | null => null)
+    return decided<string | null>(
+      handler && request !== null ? () => handler(this.controller, request) : null,
+      null,
+    )
       .then((fileName) => this._view?.answerDownloadFileName(requestId, fileName))
       .catch(ignore);
   };
@@ -213,17 +208,11 @@ export class NativeWebViewBinding {
   readonly onGeolocationRequest = ({ nativeEvent }: NativeEvent<GeolocationRequestPayload>) => {
     const { requestId } = nativeEvent;
     const handler = this._props.onGeolocationRequest;
-    let answer: Promise<boolean>;
-    try {
-      answer = handler
-        ? handler(this.controller, toGeolocationRequest(nativeEvent))
-        : Promise.resolve(false);
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
     // The engine waits for its answer: a failed decision refuses, never no answer.
-    return answer
-      .catch(() => false)
+    return decided(
+      handler ? () => handler(this.controller, toGeolocationRequest(nativeEvent)) : null,
+      false,
+    )
       .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
       .catch(ignore);
   };
