@@ -22,7 +22,11 @@ async function pageScriptText() {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
   const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`);
-  return { script: module.pageScript(), object: module.kPageChannelObject };
+  return {
+    script: module.pageScript(),
+    object: module.kPageChannelObject,
+    binaryOff: module.kBinaryPartsOff,
+  };
 }
 
 const kPage = `<!doctype html><html><body>
@@ -66,15 +70,20 @@ describe('the page script in Chromium', () => {
   let browser;
   let script;
   let object;
+  let binaryOff;
   before(async () => {
-    ({ script, object } = await pageScriptText());
+    ({ script, object, binaryOff } = await pageScriptText());
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
   });
 
-  async function open() {
+  /**
+   * The page with the script as the module registers it: `binary` where the engine has
+   * WEB_MESSAGE_ARRAY_BUFFER. The stand-in records an ArrayBuffer as its size and base64 bytes.
+   */
+  async function open({ binary = false } = {}) {
     const page = await newPage(browser);
     await page.route(`${kOrigin}/**`, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: kPage }),
@@ -85,11 +94,22 @@ describe('the page script in Chromium', () => {
       delete Navigator.prototype.canShare;
       window.__posted = [];
       window[${JSON.stringify(object)}] = {
-        postMessage(text) { window.__posted.push(text); },
+        postMessage(m) {
+          if (m instanceof ArrayBuffer) {
+            let text = '';
+            new Uint8Array(m).forEach((b) => (text += String.fromCharCode(b)));
+            m = JSON.stringify({ type: '(ArrayBuffer)', size: m.byteLength, data: btoa(text) });
+          } else if (typeof m !== 'string') {
+            throw new TypeError('neither text nor ArrayBuffer');
+          }
+          window.__posted.push(m);
+        },
         onmessage: null,
       };
     })();`);
-    await page.addInitScript(script);
+    await page.addInitScript(
+      binary ? script.replace(binaryOff, 'var binaryParts = true;') : script,
+    );
     await page.goto(`${kOrigin}/`);
     return page;
   }
@@ -124,6 +144,39 @@ describe('the page script in Chromium', () => {
     assert.equal(file.start.size, file.bytes.length);
     // The engine did not navigate to the revoked address.
     assert.equal(page.url(), `${kOrigin}/`);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test('where the shell takes ArrayBuffers, each part is a header and then its bytes', async () => {
+    const page = await open({ binary: true });
+    await page.click('#big');
+    await page.waitForFunction(() =>
+      window.__posted.some((t) => JSON.parse(t).type === 'download-end'),
+    );
+    const messages = await posted(page);
+    assert.deepEqual(
+      messages.map((m) => m.type),
+      [
+        'download-start',
+        ...Array(3).fill(['download-part', '(ArrayBuffer)']).flat(),
+        'download-end',
+      ],
+    );
+    const headers = messages.filter((m) => m.type === 'download-part');
+    const buffers = messages.filter((m) => m.type === '(ArrayBuffer)');
+    assert.deepEqual(
+      headers.map((h) => h.index),
+      [0, 1, 2],
+    );
+    assert.deepEqual(
+      headers.map((h) => h.size),
+      buffers.map((b) => b.size),
+    );
+    assert.ok(buffers.every((b) => b.size <= 256 * 1024));
+    const bytes = Buffer.concat(buffers.map((b) => Buffer.from(b.data, 'base64')));
+    assert.equal(bytes.length, messages[0].size);
+    assert.ok(bytes.every((b, i) => b === (i * 7) % 251));
+    assert.equal(messages.filter((m) => m.type === 'download-chunk').length, 0);
     assert.deepEqual(pageErrors(page), []);
   });
 

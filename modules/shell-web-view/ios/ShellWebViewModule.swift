@@ -119,6 +119,7 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("replyToPage") { (_: NativeShellWebView, _: Int, _: String) in }
       AsyncFunction("openFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
       AsyncFunction("appendFileDownload") { (_: NativeShellWebView, _: String, _: String) in }
+      AsyncFunction("appendFileDownloadPart") { (_: NativeShellWebView, _: String, _: Int) in }
       AsyncFunction("finishFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
       AsyncFunction("abortFileDownload") { (_: NativeShellWebView, _: String) in }
       AsyncFunction("saveDataDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String, _: String) in }

@@ -116,6 +116,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async appendFileDownload(id: string, base64: string) {
     this.record('appendFileDownload', [id, base64]);
   }
+  async appendFileDownloadPart(id: string, partId: number) {
+    this.record('appendFileDownloadPart', [id, partId]);
+  }
   async finishFileDownload(id: string, channelName: string, text: string) {
     this.record('finishFileDownload', [id, channelName, text]);
   }

@@ -114,6 +114,7 @@ class FrameBinding {
       replyToPage: async () => undefined,
       openFileDownload: async () => undefined,
       appendFileDownload: async () => undefined,
+      appendFileDownloadPart: async () => undefined,
       finishFileDownload: async () => undefined,
       abortFileDownload: async () => undefined,
       saveDataDownload: async () => undefined,

@@ -69,6 +69,7 @@ export class NativeWebViewBinding {
       openFileDownload: async (id, fileName, mimeType) =>
         view().openFileDownload(id, fileName, mimeType),
       appendFileDownload: async (id, base64) => view().appendFileDownload(id, base64),
+      appendFileDownloadPart: async (id, partId) => view().appendFileDownloadPart(id, partId),
       finishFileDownload: async (id, notice) =>
         view().finishFileDownload(id, notice.channelName, notice.text),
       abortFileDownload: async (id) => view().abortFileDownload(id),

@@ -207,8 +207,18 @@ export interface PageChannelMessage {
   /** The posting frame's origin, as the engine gives it. */
   origin: string;
   isMainFrame: boolean;
-  /** The message's text; anything the page chose to send. */
+  /** The message's text; anything the page chose to send. Empty for an ArrayBuffer message. */
   data: string;
+  /**
+   * An ArrayBuffer message (Android, WEB_MESSAGE_ARRAY_BUFFER): its bytes stay in the module
+   * under `id` until `appendFileDownloadPart` takes them; `size` is their count.
+   */
+  part?: PageChannelPart;
+}
+
+export interface PageChannelPart {
+  id: number;
+  size: number;
 }
 
 /** What the system share sheet gets. */
@@ -278,6 +288,8 @@ export interface WebViewController {
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   /** Appends base64-encoded bytes to an open download. */
   appendFileDownload(id: string, base64: string): Promise<void>;
+  /** Appends the held bytes of the page's ArrayBuffer message `partId` to an open download. */
+  appendFileDownloadPart(id: string, partId: number): Promise<void>;
   /** Saves an open download to Downloads and posts the shell's notification for it. */
   finishFileDownload(id: string, notice: SavedFileNotice): Promise<void>;
   /** Drops an open download and its bytes. */

@@ -29,8 +29,9 @@ export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string
 export function createPageChannelReceiver(
   ownOrigin: () => string,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
+  const files = createPageFileDownloads();
   const handlers: PageMessageHandlers = {
-    ...createPageFileDownloads(),
+    ...files.handlers,
     share(controller, message, from) {
       const { title, text, url } = message;
       controller
@@ -40,5 +41,5 @@ export function createPageChannelReceiver(
         .catch(ignore);
     },
   };
-  return createPageMessageReceiver(ownOrigin, handlers);
+  return createPageMessageReceiver(ownOrigin, handlers, files.part);
 }

@@ -5,12 +5,18 @@
  * in `kReaders` and one more handler.
  */
 import { originOf } from '@/core/utils/host';
-import type { PageChannelMessage, WebViewController } from '@/platform/web-view/types';
+import type {
+  PageChannelMessage,
+  PageChannelPart,
+  WebViewController,
+} from '@/platform/web-view/types';
 
 /** The largest file a page may save through the channel. */
 export const kMaxPageFileBytes = 200 * 1024 * 1024;
 /** The largest part of a file in one message, as base64 text (the page script sends 256 KiB). */
 export const kMaxChunkChars = 512 * 1024;
+/** The largest part of a file in one ArrayBuffer message (the module holds none larger). */
+export const kMaxPartBytes = 512 * 1024;
 
 export interface DownloadStartMessage {
   type: 'download-start';
@@ -26,6 +32,14 @@ export interface DownloadChunkMessage {
   index: number;
   /** The part's bytes, base64. */
   data: string;
+}
+/** The header of a part whose bytes follow as the frame's next message, an ArrayBuffer. */
+export interface DownloadPartMessage {
+  type: 'download-part';
+  id: string;
+  index: number;
+  /** The count of bytes in the ArrayBuffer message that follows. */
+  size: number;
 }
 export interface DownloadEndMessage {
   type: 'download-end';
@@ -47,6 +61,7 @@ export interface ShareMessage {
 export type PageMessage =
   | DownloadStartMessage
   | DownloadChunkMessage
+  | DownloadPartMessage
   | DownloadEndMessage
   | DownloadAbortMessage
   | ShareMessage;
@@ -80,6 +95,10 @@ const kReaders: {
   'download-chunk': (m) =>
     isId(m.id) && isCount(m.index, Number.MAX_SAFE_INTEGER) && isBase64(m.data)
       ? { type: 'download-chunk', id: m.id, index: m.index, data: m.data }
+      : null,
+  'download-part': (m) =>
+    isId(m.id) && isCount(m.index, Number.MAX_SAFE_INTEGER) && isCount(m.size, kMaxPartBytes)
+      ? { type: 'download-part', id: m.id, index: m.index, size: m.size }
       : null,
   'download-end': (m) => (isId(m.id) ? { type: 'download-end', id: m.id } : null),
   'download-abort': (m) => (isId(m.id) ? { type: 'download-abort', id: m.id } : null),
@@ -120,13 +139,22 @@ export type PageMessageHandlers = {
   ) => void;
 };
 
+/** Gets an ArrayBuffer message: only its held bytes' id and size, which the text before it announced. */
+export type PagePartHandler = (
+  controller: WebViewController,
+  part: PageChannelPart,
+  from: PageChannelMessage,
+) => void;
+
 /**
  * The channel's receiver: a message counts only when it comes from the web app's own origin
  * (which the engine enforces too) and reads as a message; it then goes to its type's handler.
+ * An ArrayBuffer message goes to `onPart`.
  */
 export function createPageMessageReceiver(
   ownOrigin: () => string,
   handlers: PageMessageHandlers,
+  onPart: PagePartHandler = () => undefined,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   return (controller, envelope) => {
     let own = false;
@@ -137,6 +165,10 @@ export function createPageMessageReceiver(
       own = false;
     }
     if (!own) return;
+    if (envelope.part !== undefined) {
+      onPart(controller, envelope.part, envelope);
+      return;
+    }
     const message = parsePageMessage(envelope.data);
     if (message === null) return;
     const handler = handlers[message.type] as (

@@ -6,8 +6,10 @@
  * It does what Android's web view does not do for a page:
  * - downloads of files the page builds: a click on a link to a `blob:` or `data:` address (with
  *   or without `download`) is caught in the capture phase, before the page can revoke the
- *   address; the file is read at once and sent in parts of 256 KiB as base64 text, never as one
- *   string, one file after the other;
+ *   address; the file is read at once and sent in parts of 256 KiB, never as one string, one
+ *   file after the other: each part as a `download-part` header followed by the part's bytes as
+ *   an ArrayBuffer message where the shell says the engine takes those (`binaryParts`, set when
+ *   the script is registered), else as a `download-chunk` of base64 text;
  * - `navigator.share` and `navigator.canShare` where the engine has none: title, text and url go
  *   to the system share sheet; a call needs the page's transient user activation, as in a
  *   browser; the promise resolves once the person picks a target and rejects with `AbortError`
@@ -22,6 +24,12 @@ export const kPageChannelObject = 'kevalonShell';
 /** Bytes per part of a file sent over the channel (base64 makes 4/3 of it). */
 export const kPageChunkBytes = 256 * 1024;
 
+/**
+ * The script's binary-parts flag as written here; the Android module registers the script with
+ * it turned on where the engine has WEB_MESSAGE_ARRAY_BUFFER (`PageChannel.BINARY_PARTS_OFF`).
+ */
+export const kBinaryPartsOff = 'var binaryParts = false;';
+
 export function pageScript(): string {
   return `(function () {
   'use strict';
@@ -29,6 +37,7 @@ export function pageScript(): string {
   if (!shell || typeof shell.postMessage !== 'function' || shell.__kevalonReady) return;
   shell.__kevalonReady = true;
   var kChunk = ${kPageChunkBytes};
+  ${kBinaryPartsOff}
   var post = function (message) { shell.postMessage(JSON.stringify(message)); };
   var nextId = 1;
 
@@ -38,11 +47,13 @@ export function pageScript(): string {
     return new Promise(function (resolve, reject) {
       var reader = new FileReader();
       reader.onload = function () {
+        if (binaryParts) { resolve(reader.result); return; }
         var text = String(reader.result);
         resolve(text.slice(text.indexOf(',') + 1));
       };
       reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob);
+      if (binaryParts) reader.readAsArrayBuffer(blob);
+      else reader.readAsDataURL(blob);
     });
   }
   function send(blob, name) {
@@ -52,7 +63,13 @@ export function pageScript(): string {
     function next(offset) {
       if (offset >= blob.size) { post({ type: 'download-end', id: id }); return undefined; }
       return readPart(blob.slice(offset, offset + kChunk)).then(function (data) {
-        post({ type: 'download-chunk', id: id, index: index++, data: data });
+        if (binaryParts) {
+          // The header and its bytes go in one task, so nothing of this frame comes between.
+          post({ type: 'download-part', id: id, index: index++, size: data.byteLength });
+          shell.postMessage(data);
+        } else {
+          post({ type: 'download-chunk', id: id, index: index++, data: data });
+        }
         return next(offset + kChunk);
       });
     }

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { PageChannelMessage } from '@/platform/web-view/types';
 import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
@@ -5,8 +8,13 @@ import { flush } from '@test/async';
 import { createPageChannelReceiver, pageChannelSetup, shareReply } from '../page-channel.android';
 import { base64Length, pageFileName } from '../page-files';
 import { kSavedFileNotice } from '../saved-file-notice';
-import { kMaxChunkChars, kMaxPageFileBytes, parsePageMessage } from '../page-messages';
-import { kPageChannelObject } from '../page-script';
+import {
+  kMaxChunkChars,
+  kMaxPageFileBytes,
+  kMaxPartBytes,
+  parsePageMessage,
+} from '../page-messages';
+import { kBinaryPartsOff, kPageChannelObject } from '../page-script';
 
 const kOwn = 'https://kevalon.example';
 const json = (value: unknown) => JSON.stringify(value);
@@ -50,6 +58,13 @@ describe('parsePageMessage', () => {
       false,
     ],
     ['a chunk without an index', json({ type: 'download-chunk', id: 'f1', data: 'YWJj' }), false],
+    ['a part header', json({ type: 'download-part', id: 'f1', index: 0, size: 3 }), true],
+    [
+      'a part header too large',
+      json({ type: 'download-part', id: 'f1', index: 0, size: kMaxPartBytes + 1 }),
+      false,
+    ],
+    ['a part header without a size', json({ type: 'download-part', id: 'f1', index: 0 }), false],
     ['an end', json({ type: 'download-end', id: 'f1' }), true],
     ['an abort', json({ type: 'download-abort', id: 'f1' }), true],
     [
@@ -82,6 +97,16 @@ describe('the page channel', () => {
     const setup = pageChannelSetup('https://kevalon.example/');
     expect(setup?.origin).toBe(kOwn);
     expect(setup?.script).toContain(kPageChannelObject);
+    // The module turns the flag on by replacing this text, once.
+    expect(setup?.script.split(kBinaryPartsOff)).toHaveLength(2);
+    const kotlin = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../../../modules/shell-web-view/android/src/main/java/expo/modules/shellwebview/PageChannel.kt',
+      ),
+      'utf8',
+    );
+    expect(kotlin).toContain(`BINARY_PARTS_OFF = ${JSON.stringify(kBinaryPartsOff)}`);
     expect(pageChannelSetup('https://kevalon.example:8443/')?.origin).toBe(
       'https://kevalon.example:8443',
     );

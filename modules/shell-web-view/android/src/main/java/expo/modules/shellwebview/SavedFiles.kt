@@ -86,12 +86,16 @@ internal class SavedFiles(private val context: Context) {
   }
 
   fun append(id: String, base64: String) {
-    val target = synchronized(open) { open[id] } ?: throw IOException("No open transfer $id")
     val bytes = try {
       Base64.decode(base64, Base64.NO_WRAP)
     } catch (e: IllegalArgumentException) {
       throw IOException("Bad base64 in transfer $id", e)
     }
+    appendBytes(id, bytes)
+  }
+
+  fun appendBytes(id: String, bytes: ByteArray) {
+    val target = synchronized(open) { open[id] } ?: throw IOException("No open transfer $id")
     target.stream.write(bytes)
   }
 

@@ -28,6 +28,7 @@ import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
+import java.io.IOException
 
 /**
  * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
@@ -259,6 +260,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     savedFiles.openFile(id, fileName, mimeType)
 
   fun appendFileDownload(id: String, base64: String) = savedFiles.append(id, base64)
+
+  /** Appends the bytes of the page's ArrayBuffer part `partId`, which TypeScript checked. */
+  fun appendFileDownloadPart(id: String, partId: Int) {
+    val bytes = pageChannel.takePart(partId) ?: throw IOException("No held part $partId")
+    savedFiles.appendBytes(id, bytes)
+  }
 
   fun finishFileDownload(id: String, channelName: String, text: String) =
     savedFiles.finish(id, channelName, text)

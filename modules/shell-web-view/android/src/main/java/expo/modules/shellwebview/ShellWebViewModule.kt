@@ -179,6 +179,10 @@ class ShellWebViewModule : Module() {
         view.appendFileDownload(id, base64)
       }
 
+      AsyncFunction("appendFileDownloadPart") { view: ShellWebView, id: String, partId: Int ->
+        view.appendFileDownloadPart(id, partId)
+      }
+
       // Copying into the media store takes as long as the file is big: off the main thread.
       AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String ->
         withContext(Dispatchers.IO) { view.finishFileDownload(id, channelName, text) }
