@@ -61,6 +61,7 @@ export type ControllerCall =
   | { name: 'appendFileDownloadPart'; id: string; partId: number; bytes: Uint8Array }
   | { name: 'finishFileDownload'; id: string; notice: SavedFileNotice }
   | { name: 'abortFileDownload'; id: string }
+  | { name: 'keepSharedFile'; id: string }
   | { name: 'saveDataDownload'; download: SavedDownload; notice: SavedFileNotice }
   | { name: 'share'; content: ShareContent };
 
@@ -170,6 +171,7 @@ export class FakeWebViewController implements WebViewController {
     | 'appendFileDownload'
     | 'appendFileDownloadPart'
     | 'finishFileDownload'
+    | 'keepSharedFile'
     | null = null;
   async openFileDownload(id: string, fileName: string, mimeType: string) {
     this.calls.push({ name: 'openFileDownload', id, fileName, mimeType });
@@ -192,6 +194,10 @@ export class FakeWebViewController implements WebViewController {
   }
   async abortFileDownload(id: string) {
     this.calls.push({ name: 'abortFileDownload', id });
+  }
+  async keepSharedFile(id: string) {
+    this.calls.push({ name: 'keepSharedFile', id });
+    if (this.failFileCall === 'keepSharedFile') throw new Error('cannot keep');
   }
   async saveDataDownload(download: SavedDownload, notice: SavedFileNotice) {
     this.calls.push({ name: 'saveDataDownload', download, notice });

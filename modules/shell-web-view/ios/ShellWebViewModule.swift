@@ -123,7 +123,8 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("finishFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
       AsyncFunction("abortFileDownload") { (_: NativeShellWebView, _: String) in }
       AsyncFunction("saveDataDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String, _: String) in }
-      AsyncFunction("share") { (_: NativeShellWebView, _: String, _: String, _: String) -> String in "dismissed" }
+      AsyncFunction("keepSharedFile") { (_: NativeShellWebView, _: String) in }
+      AsyncFunction("share") { (_: NativeShellWebView, _: String, _: String, _: String, _: [String]) -> String in "dismissed" }
       AsyncFunction("answerGeolocation") { (_: NativeShellWebView, _: Int, _: Bool) in }
     }
   }

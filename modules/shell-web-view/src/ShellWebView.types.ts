@@ -196,8 +196,10 @@ export interface NativeShellWebViewRef {
     channelName: string,
     text: string,
   ): Promise<void>;
-  /** Answers `shared` or `dismissed`. */
-  share(title: string, text: string, url: string): Promise<string>;
+  /** Closes an open file and keeps it in the provider's shared folder for a share. */
+  keepSharedFile(id: string): Promise<void>;
+  /** Answers `shared` or `dismissed`; `files` are ids of kept files. */
+  share(title: string, text: string, url: string, files: string[]): Promise<string>;
   answerGeolocation(requestId: number, allow: boolean): Promise<void>;
 }
 

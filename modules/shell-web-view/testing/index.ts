@@ -136,8 +136,11 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   }
   /** What the next share sheet answers. */
   shareOutcome = 'shared';
-  async share(title: string, text: string, url: string) {
-    this.record('share', [title, text, url]);
+  async keepSharedFile(id: string) {
+    this.record('keepSharedFile', [id]);
+  }
+  async share(title: string, text: string, url: string, files: string[]) {
+    this.record('share', [title, text, url, files]);
     return this.shareOutcome;
   }
   async answerGeolocation(requestId: number, allow: boolean) {

@@ -117,6 +117,7 @@ class FrameBinding {
       appendFileDownloadPart: async () => undefined,
       finishFileDownload: async () => undefined,
       abortFileDownload: async () => undefined,
+      keepSharedFile: async () => undefined,
       saveDataDownload: async () => undefined,
       share: async () => 'dismissed',
     };

@@ -75,7 +75,8 @@ export class NativeWebViewBinding {
       abortFileDownload: async (id) => view().abortFileDownload(id),
       saveDataDownload: async (d, notice) =>
         view().saveDataDownload(d.url, d.mimeType, d.fileName, notice.channelName, notice.text),
-      share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url)),
+      keepSharedFile: async (id) => view().keepSharedFile(id),
+      share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url, c.files)),
     };
   }
 

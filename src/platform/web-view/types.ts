@@ -226,6 +226,8 @@ export interface ShareContent {
   title: string;
   text: string;
   url: string;
+  /** The ids of files kept with `keepSharedFile`, sent as streams with a read grant. */
+  files: string[];
 }
 
 /** How a share sheet ended: a target picked, or closed without one. */
@@ -294,6 +296,8 @@ export interface WebViewController {
   finishFileDownload(id: string, notice: SavedFileNotice): Promise<void>;
   /** Drops an open download and its bytes. */
   abortFileDownload(id: string): Promise<void>;
+  /** Keeps an open download whole, not in Downloads, for a share that names it (Android). */
+  keepSharedFile(id: string): Promise<void>;
   /** Decodes a `data:` address and saves it to Downloads under `download.fileName`. */
   saveDataDownload(download: SavedDownload, notice: SavedFileNotice): Promise<void>;
   /** Shows the system share sheet; answers how it ended. */

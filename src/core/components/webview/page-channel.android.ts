@@ -29,17 +29,18 @@ export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string
 export function createPageChannelReceiver(
   ownOrigin: () => string,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
-  const files = createPageFileDownloads();
+  const pageFiles = createPageFileDownloads();
   const handlers: PageMessageHandlers = {
-    ...files.handlers,
+    ...pageFiles.handlers,
     share(controller, message, from) {
-      const { title, text, url } = message;
-      controller
-        .share({ title, text, url })
+      const { title, text, url, files } = message;
+      pageFiles
+        .takeSharedFiles(controller, files)
+        .then((kept) => (kept ? controller.share({ title, text, url, files }) : 'failed'))
         .catch((): 'failed' => 'failed')
         .then((outcome) => controller.replyToPage(from.replyId, shareReply(message.id, outcome)))
         .catch(ignore);
     },
   };
-  return createPageMessageReceiver(ownOrigin, handlers, files.part);
+  return createPageMessageReceiver(ownOrigin, handlers, pageFiles.part);
 }

@@ -10,11 +10,16 @@
  * here, from the header and that count (order, sizes, the file's limits), and only then are the
  * held bytes appended natively. Bytes that no header announced are never taken: the module keeps
  * only the latest few.
+ *
+ * A transfer of the purpose `share` is not saved but kept natively for the share that names it
+ * next; the share goes ahead only when every file it names was kept whole on its controller and
+ * all of them stay within a share's count and bytes.
  */
 import { ignore } from '@/core/utils/ignore';
 import type { SavedFileNotice, WebViewController } from '@/platform/web-view/types';
 
 import { downloadFileName } from './download-file-name';
+import { kMaxShareBytes, kMaxShareFiles } from './page-script';
 import { kSavedFileNotice } from './saved-file-notice';
 import type {
   DownloadAbortMessage,
@@ -52,7 +57,18 @@ interface Transfer {
   /** The native calls of the transfer, one after the other. */
   tail: Promise<void>;
   failed: boolean;
+  purpose: 'download' | 'share';
 }
+
+interface KeptFile {
+  controller: WebViewController;
+  size: number;
+  /** Whether the module kept the whole file. */
+  kept: Promise<boolean>;
+}
+
+/** Files kept for a share not yet made: the latest ones only, as a page may never share them. */
+const kMaxKeptFiles = 2 * kMaxShareFiles;
 
 type DownloadHandlers = Pick<
   PageMessageHandlers,
@@ -63,6 +79,11 @@ export interface PageFileDownloads {
   handlers: DownloadHandlers;
   /** The ArrayBuffer messages: the bytes of the part header just before each. */
   part: PagePartHandler;
+  /**
+   * Whether the files `ids` were kept whole for a share on `controller`, within a share's count
+   * and bytes; they are given out once.
+   */
+  takeSharedFiles(controller: WebViewController, ids: string[]): Promise<boolean>;
 }
 
 /** The channel's download handlers, with the transfers they keep. */
@@ -72,6 +93,7 @@ export function createPageFileDownloads(
   const transfers = new Map<string, Transfer>();
   /** Per controller, the part header whose bytes are to be the next message. */
   const announced = new Map<WebViewController, DownloadPartMessage>();
+  const keptFiles = new Map<string, KeptFile>();
 
   function step(id: string, transfer: Transfer, call: () => Promise<void>): void {
     transfer.tail = transfer.tail.then(async () => {
@@ -135,6 +157,7 @@ export function createPageFileDownloads(
         nextIndex: 0,
         tail: Promise.resolve(),
         failed: false,
+        purpose: message.purpose,
       };
       transfers.set(message.id, transfer);
       const fileName = pageFileName(message.name, message.mimeType);
@@ -168,7 +191,21 @@ export function createPageFileDownloads(
         return;
       }
       transfers.delete(message.id);
-      step(message.id, transfer, () => controller.finishFileDownload(message.id, notice));
+      if (transfer.purpose === 'download') {
+        step(message.id, transfer, () => controller.finishFileDownload(message.id, notice));
+        return;
+      }
+      let keep = (_: boolean) => undefined as void;
+      const kept = new Promise<boolean>((resolve) => (keep = resolve));
+      step(message.id, transfer, async () => {
+        await controller.keepSharedFile(message.id);
+        keep(true);
+      });
+      transfer.tail.then(() => keep(false), ignore);
+      keptFiles.delete(message.id);
+      keptFiles.set(message.id, { controller, size: transfer.size, kept });
+      const oldest = keptFiles.keys().next();
+      if (keptFiles.size > kMaxKeptFiles && !oldest.done) keptFiles.delete(oldest.value);
     },
 
     'download-abort'(controller, message: DownloadAbortMessage) {
@@ -192,5 +229,19 @@ export function createPageFileDownloads(
     step(header.id, transfer, () => controller.appendFileDownloadPart(header.id, bytes.id));
   }
 
-  return { handlers, part };
+  async function takeSharedFiles(controller: WebViewController, ids: string[]): Promise<boolean> {
+    const files = ids.map((id) => keptFiles.get(id));
+    ids.forEach((id) => keptFiles.delete(id));
+    if (ids.length > kMaxShareFiles || new Set(ids).size !== ids.length) return false;
+    let total = 0;
+    for (const file of files) {
+      if (file?.controller !== controller) return false;
+      total += file.size;
+    }
+    if (total > kMaxShareBytes) return false;
+    const kept = await Promise.all(files.map((file) => file?.kept ?? false));
+    return kept.every(Boolean);
+  }
+
+  return { handlers, part, takeSharedFiles };
 }

@@ -5,6 +5,8 @@
  * in `kReaders` and one more handler.
  */
 import { originOf } from '@/core/utils/host';
+
+import { kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
 import type {
   PageChannelMessage,
   PageChannelPart,
@@ -25,6 +27,8 @@ export interface DownloadStartMessage {
   name: string;
   mimeType: string;
   size: number;
+  /** Saved to Downloads, or kept for a share that names it. */
+  purpose: 'download' | 'share';
 }
 export interface DownloadChunkMessage {
   type: 'download-chunk';
@@ -56,6 +60,8 @@ export interface ShareMessage {
   title: string;
   text: string;
   url: string;
+  /** The transfer ids of the files to share, sent before with the purpose `share`. */
+  files: string[];
 }
 
 export type PageMessage =
@@ -82,16 +88,36 @@ const isBase64 = (v: unknown): v is string =>
   v.length % 4 === 0 &&
   /^[A-Za-z0-9+/]*={0,2}$/.test(v);
 
+const isFileIds = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.length <= kMaxShareFiles && v.every(isId) && new Set(v).size === v.length;
+
 const kReaders: {
   [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
 } = {
-  'download-start': (m) =>
-    isId(m.id) &&
-    isText(m.name, 1024) &&
-    isMimeType(m.mimeType) &&
-    isCount(m.size, kMaxPageFileBytes)
-      ? { type: 'download-start', id: m.id, name: m.name, mimeType: m.mimeType, size: m.size }
-      : null,
+  'download-start': (m) => {
+    const purpose = m.purpose === undefined ? 'download' : m.purpose;
+    if (purpose !== 'download' && purpose !== 'share') return null;
+    // A file to share is of a type share targets take, within a share's bytes.
+    const shareable =
+      purpose === 'download' ||
+      (typeof m.mimeType === 'string' &&
+        kShareFileType.test(m.mimeType) &&
+        isCount(m.size, kMaxShareBytes));
+    return shareable &&
+      isId(m.id) &&
+      isText(m.name, 1024) &&
+      isMimeType(m.mimeType) &&
+      isCount(m.size, kMaxPageFileBytes)
+      ? {
+          type: 'download-start',
+          id: m.id,
+          name: m.name,
+          mimeType: m.mimeType,
+          size: m.size,
+          purpose,
+        }
+      : null;
+  },
   'download-chunk': (m) =>
     isId(m.id) && isCount(m.index, Number.MAX_SAFE_INTEGER) && isBase64(m.data)
       ? { type: 'download-chunk', id: m.id, index: m.index, data: m.data }
@@ -106,8 +132,16 @@ const kReaders: {
     isCount(m.id, Number.MAX_SAFE_INTEGER) &&
     isText(m.title, 4096) &&
     isText(m.text, 65536) &&
-    isText(m.url, 8192)
-      ? { type: 'share', id: m.id, title: m.title, text: m.text, url: m.url }
+    isText(m.url, 8192) &&
+    (m.files === undefined || isFileIds(m.files))
+      ? {
+          type: 'share',
+          id: m.id,
+          title: m.title,
+          text: m.text,
+          url: m.url,
+          files: m.files === undefined ? [] : m.files,
+        }
       : null,
 };
 

@@ -13,7 +13,9 @@
  * - `navigator.share` and `navigator.canShare` where the engine has none: title, text and url go
  *   to the system share sheet; a call needs the page's transient user activation, as in a
  *   browser; the promise resolves once the person picks a target and rejects with `AbortError`
- *   when the sheet is closed without one.
+ *   when the sheet is closed without one. Files (at most `kMaxShareFiles` of the types of
+ *   `kShareFileType`, `kMaxShareBytes` in all) are sent first, as downloads are but marked for
+ *   sharing, and the share names them by their transfer ids; `canShare` answers by the same rule.
  *
  * The text is kept in plain ES5 so that every engine the shell meets parses it.
  */
@@ -29,6 +31,13 @@ export const kPageChunkBytes = 256 * 1024;
  * it turned on where the engine has WEB_MESSAGE_ARRAY_BUFFER (`PageChannel.BINARY_PARTS_OFF`).
  */
 export const kBinaryPartsOff = 'var binaryParts = false;';
+
+/** At most this many files in one share. */
+export const kMaxShareFiles = 10;
+/** At most this many bytes of files in one share. */
+export const kMaxShareBytes = 50 * 1024 * 1024;
+/** The MIME types of files a page may share: pictures, sound, video, text and PDF. */
+export const kShareFileType = /^(?:(?:image|audio|video|text)\/[\w.+-]+|application\/pdf)$/;
 
 export function pageScript(): string {
   return `(function () {
@@ -56,9 +65,13 @@ export function pageScript(): string {
       else reader.readAsDataURL(blob);
     });
   }
-  function send(blob, name) {
+  // Answers the transfer's id once it is sent, or null when the file could not be read.
+  function send(blob, name, purpose) {
     var id = 'f' + (nextId++);
-    post({ type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size });
+    post({
+      type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size,
+      purpose: purpose
+    });
     var index = 0;
     function next(offset) {
       if (offset >= blob.size) { post({ type: 'download-end', id: id }); return undefined; }
@@ -73,7 +86,10 @@ export function pageScript(): string {
         return next(offset + kChunk);
       });
     }
-    return Promise.resolve(next(0)).catch(function () { post({ type: 'download-abort', id: id }); });
+    return Promise.resolve(next(0)).then(function () { return id; }, function () {
+      post({ type: 'download-abort', id: id });
+      return null;
+    });
   }
   document.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
@@ -89,16 +105,31 @@ export function pageScript(): string {
     // Read now: the page may revoke a blob: address as soon as the click is over.
     var read = fetch(href).then(function (response) { return response.blob(); });
     queue = queue.then(function () {
-      return read.then(function (blob) { return send(blob, name); }, function () {});
+      return read.then(function (blob) { return send(blob, name, 'download'); }, function () {});
     });
   }, true);
 
   // Web Share where the engine has none.
   if (typeof navigator.share !== 'function') {
     var pending = {};
+    var kShareType = ${kShareFileType.toString()};
+    var shareFiles = function (files) {
+      if (files === undefined || files === null) return [];
+      if (typeof files.length !== 'number' || files.length > ${kMaxShareFiles}) return null;
+      var out = [];
+      var total = 0;
+      for (var i = 0; i < files.length; i++) {
+        var file = files[i];
+        if (!(file instanceof File) || !kShareType.test(file.type)) return null;
+        total += file.size;
+        out.push(file);
+      }
+      return total <= ${kMaxShareBytes} ? out : null;
+    };
     var fields = function (data) {
       if (data === undefined || data === null || typeof data !== 'object') return null;
-      var out = { title: '', text: '', url: '' };
+      var out = { title: '', text: '', url: '', files: shareFiles(data.files) };
+      if (out.files === null) return null;
       var any = false;
       if (data.title !== undefined) { out.title = String(data.title); any = true; }
       if (data.text !== undefined) { out.text = String(data.text); any = true; }
@@ -106,8 +137,7 @@ export function pageScript(): string {
         try { out.url = new URL(String(data.url), document.baseURI).href; } catch (e) { return null; }
         any = true;
       }
-      if (data.files !== undefined && data.files !== null && data.files.length > 0) return null;
-      return any ? out : null;
+      return any || out.files.length > 0 ? out : null;
     };
     var canShare = function (data) { return fields(data) !== null; };
     var share = function (data) {
@@ -118,9 +148,26 @@ export function pageScript(): string {
       var content = fields(data);
       if (content === null) return Promise.reject(new TypeError('Nothing to share'));
       var id = nextId++;
+      // The files go first, in the file queue, each as a transfer marked for sharing.
+      var sent = queue.then(function () {
+        return content.files.reduce(function (previous, file) {
+          return previous.then(function (ids) {
+            return send(file, file.name, 'share').then(function (fileId) {
+              if (fileId === null) throw new Error('unreadable');
+              return ids.concat([fileId]);
+            });
+          });
+        }, Promise.resolve([]));
+      });
+      queue = sent.catch(function () {});
       return new Promise(function (resolve, reject) {
-        pending[id] = { resolve: resolve, reject: reject };
-        post({ type: 'share', id: id, title: content.title, text: content.text, url: content.url });
+        sent.then(function (ids) {
+          pending[id] = { resolve: resolve, reject: reject };
+          post({
+            type: 'share', id: id, title: content.title, text: content.text, url: content.url,
+            files: ids
+          });
+        }, function () { reject(new DOMException('A file could not be read', 'DataError')); });
       });
     };
     shell.onmessage = function (event) {

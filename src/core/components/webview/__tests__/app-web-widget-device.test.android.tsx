@@ -179,7 +179,7 @@ describe('what the screen answers a page on Android', () => {
     );
     await flush();
     expect(view.controller.calls).toEqual([
-      { name: 'share', content: { title: '', text: 'Привет', url: '' } },
+      { name: 'share', content: { title: '', text: 'Привет', url: '', files: [] } },
       {
         name: 'replyToPage',
         replyId: 1,

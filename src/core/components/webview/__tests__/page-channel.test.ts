@@ -14,7 +14,12 @@ import {
   kMaxPartBytes,
   parsePageMessage,
 } from '../page-messages';
-import { kBinaryPartsOff, kPageChannelObject } from '../page-script';
+import {
+  kBinaryPartsOff,
+  kMaxShareBytes,
+  kMaxShareFiles,
+  kPageChannelObject,
+} from '../page-script';
 
 const kOwn = 'https://kevalon.example';
 const json = (value: unknown) => JSON.stringify(value);
@@ -294,13 +299,115 @@ describe('shares a page asks for', () => {
     on(controller, sent);
     await flush();
     expect(controller.calls).toEqual([
-      { name: 'share', content: { title: 'Заказ', text: 'Смотри', url: `${kOwn}/o/1` } },
+      {
+        name: 'share',
+        content: { title: 'Заказ', text: 'Смотри', url: `${kOwn}/o/1`, files: [] },
+      },
       { name: 'replyToPage', replyId: sent.replyId, data: shareReply(9, told as never) },
     ]);
     expect(JSON.parse(shareReply(9, told as never))).toEqual({
       type: 'share-result',
       id: 9,
       outcome: told,
+    });
+  });
+
+  describe('with files', () => {
+    const start = (id: string, mimeType = 'image/png', size = 3) => ({
+      type: 'download-start',
+      id,
+      name: `${id}.png`,
+      mimeType,
+      size,
+      purpose: 'share',
+    });
+    /** Sends each file whole (3 bytes) and ends it; then the share naming `files`. */
+    async function shared(
+      files: string[],
+      sentFiles = files,
+      controller = new FakeWebViewController(`${kOwn}/`),
+    ) {
+      const on = createPageChannelReceiver(() => `${kOwn}/`);
+      for (const id of sentFiles) {
+        on(controller, message(start(id)));
+        on(controller, message({ type: 'download-chunk', id, index: 0, data: 'YWJj' }));
+        on(controller, message({ type: 'download-end', id }));
+      }
+      const sent = message({ type: 'share', id: 4, title: '', text: '', url: '', files });
+      on(controller, sent);
+      await flush();
+      const reply = controller.calls.find((c) => c.name === 'replyToPage');
+      return {
+        controller,
+        names: controller.calls.map((c) => c.name),
+        outcome: reply && 'data' in reply ? JSON.parse(reply.data).outcome : null,
+      };
+    }
+
+    it('keeps each file instead of saving it, then shares them by id', async () => {
+      const { controller, names, outcome } = await shared(['f1', 'f2']);
+      const of = (id: string) =>
+        controller.calls.filter((c) => 'id' in c && c.id === id).map((c) => c.name);
+      expect(of('f1')).toEqual(['openFileDownload', 'appendFileDownload', 'keepSharedFile']);
+      expect(of('f2')).toEqual(['openFileDownload', 'appendFileDownload', 'keepSharedFile']);
+      expect(names.slice(-2)).toEqual(['share', 'replyToPage']);
+      expect(controller.calls.find((c) => c.name === 'share')).toEqual({
+        name: 'share',
+        content: { title: '', text: '', url: '', files: ['f1', 'f2'] },
+      });
+      expect(outcome).toBe('shared');
+    });
+
+    it.each<[string, string[], string[]]>([['a file never sent', ['f1', 'f9'], ['f1']]])(
+      'refuses a share naming %s',
+      async (_, files, sentFiles) => {
+        const { names, outcome } = await shared(files, sentFiles);
+        expect(names).not.toContain('share');
+        expect(outcome).toBe('failed');
+      },
+    );
+
+    it('refuses a share whose file the module could not keep', async () => {
+      const controller = new FakeWebViewController(`${kOwn}/`);
+      controller.failFileCall = 'keepSharedFile';
+      const { names, outcome } = await shared(['f1'], ['f1'], controller);
+      expect(names).not.toContain('share');
+      expect(outcome).toBe('failed');
+    });
+
+    it('gives a kept file to one share only', async () => {
+      const controller = new FakeWebViewController(`${kOwn}/`);
+      await shared(['f1'], ['f1'], controller);
+      const again = await shared(['f1'], [], controller);
+      expect(again.names.filter((n) => n === 'share')).toHaveLength(1);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['a picture to share', start('f1'), true],
+      ['a PDF to share', start('f1', 'application/pdf'), true],
+      ['a program to share', start('f1', 'application/vnd.android.package-archive'), false],
+      ['a file of no type to share', start('f1', ''), false],
+      ["a file over a share's bytes", start('f1', 'image/png', kMaxShareBytes + 1), false],
+      ['a start of another purpose', { ...start('f1'), purpose: 'print' }, false],
+      [
+        'a share of too many files',
+        {
+          type: 'share',
+          id: 1,
+          title: '',
+          text: '',
+          url: '',
+          files: Array.from({ length: kMaxShareFiles + 1 }, (_, i) => `f${i}`),
+        },
+        false,
+      ],
+      [
+        'a share of a bad file id',
+        { type: 'share', id: 1, title: '', text: '', url: '', files: ['../x'] },
+        false,
+      ],
+    ])('reads %s: %s', (_, value, ok) => {
+      expect(parsePageMessage(json(value)) !== null).toBe(ok);
     });
   });
 

@@ -24,6 +24,7 @@ import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
+import androidx.core.content.FileProvider
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
@@ -275,10 +276,19 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun saveDataDownload(url: String, mimeType: String, fileName: String, channelName: String, text: String) =
     savedFiles.saveDataUrl(url, mimeType, fileName, channelName, text)
 
-  /** `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet. */
-  fun share(title: String, text: String, url: String, done: (String) -> Unit) {
+  fun keepSharedFile(id: String) = savedFiles.keepShared(id)
+
+  /**
+   * `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet or a
+   * file of `files` was not kept.
+   */
+  fun share(title: String, text: String, url: String, files: List<String>, done: (String) -> Unit) {
     val activity = appContext.currentActivity ?: throw IllegalStateException("No activity for the share sheet")
-    ShareSheet.share(activity, title, text, url, done)
+    val authority = ShellWebViewFileProvider.authority(context)
+    val streams = savedFiles.takeShared(files).map { shared ->
+      SharedStream(FileProvider.getUriForFile(context, authority, shared.file), shared.mimeType)
+    }
+    ShareSheet.share(activity, title, text, url, streams, done)
   }
 
   /** The engine is told not to remember the answer: the OS permission decides each time. */

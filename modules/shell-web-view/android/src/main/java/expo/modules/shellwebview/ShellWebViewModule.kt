@@ -196,8 +196,12 @@ class ShellWebViewModule : Module() {
         withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, channelName, text) }
       }
 
-      AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, promise: Promise ->
-        view.share(title, text, url) { outcome -> promise.resolve(outcome) }
+      AsyncFunction("keepSharedFile") { view: ShellWebView, id: String ->
+        view.keepSharedFile(id)
+      }
+
+      AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, files: List<String>, promise: Promise ->
+        view.share(title, text, url, files) { outcome -> promise.resolve(outcome) }
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerGeolocation") { view: ShellWebView, requestId: Int, allow: Boolean ->
