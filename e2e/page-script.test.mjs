@@ -22,7 +22,11 @@ async function pageScriptText() {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
   const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`);
-  return { script: module.pageScript(), object: module.kPageChannelObject };
+  return {
+    script: module.pageScript(),
+    object: module.kPageChannelObject,
+    binaryOff: module.kBinaryPartsOff,
+  };
 }
 
 const kPage = `<!doctype html><html><body>
@@ -32,6 +36,7 @@ const kPage = `<!doctype html><html><body>
 <a id="plain" href="/next">plain</a>
 <button id="share">share</button>
 <button id="share-files">share files</button>
+<button id="share-program">share a program</button>
 <script>
   const build = (size) => {
     const bytes = new Uint8Array(size);
@@ -59,22 +64,37 @@ const kPage = `<!doctype html><html><body>
   document.getElementById('share').onclick = () =>
     record(navigator.share({ title: 'Заказ', text: 'Смотри', url: '/o/1' }));
   document.getElementById('share-files').onclick = () =>
-    record(navigator.share({ files: [new File(['x'], 'x.txt')] }));
+    record(
+      navigator.share({
+        title: 'Заметки',
+        files: [
+          new File(['Привет'], 'заметка.txt', { type: 'text/plain' }),
+          new File([new Uint8Array(300 * 1024)], 'снимок.png', { type: 'image/png' }),
+        ],
+      }),
+    );
+  document.getElementById('share-program').onclick = () =>
+    record(navigator.share({ files: [new File(['MZ'], 'x.exe', { type: 'application/x-msdownload' })] }));
 </script></body></html>`;
 
 describe('the page script in Chromium', () => {
   let browser;
   let script;
   let object;
+  let binaryOff;
   before(async () => {
-    ({ script, object } = await pageScriptText());
+    ({ script, object, binaryOff } = await pageScriptText());
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
   });
 
-  async function open() {
+  /**
+   * The page with the script as the module registers it: `binary` where the engine has
+   * WEB_MESSAGE_ARRAY_BUFFER. The stand-in records an ArrayBuffer as its size and base64 bytes.
+   */
+  async function open({ binary = false } = {}) {
     const page = await newPage(browser);
     await page.route(`${kOrigin}/**`, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: kPage }),
@@ -85,11 +105,22 @@ describe('the page script in Chromium', () => {
       delete Navigator.prototype.canShare;
       window.__posted = [];
       window[${JSON.stringify(object)}] = {
-        postMessage(text) { window.__posted.push(text); },
+        postMessage(m) {
+          if (m instanceof ArrayBuffer) {
+            let text = '';
+            new Uint8Array(m).forEach((b) => (text += String.fromCharCode(b)));
+            m = JSON.stringify({ type: '(ArrayBuffer)', size: m.byteLength, data: btoa(text) });
+          } else if (typeof m !== 'string') {
+            throw new TypeError('neither text nor ArrayBuffer');
+          }
+          window.__posted.push(m);
+        },
         onmessage: null,
       };
     })();`);
-    await page.addInitScript(script);
+    await page.addInitScript(
+      binary ? script.replace(binaryOff, 'var binaryParts = true;') : script,
+    );
     await page.goto(`${kOrigin}/`);
     return page;
   }
@@ -127,6 +158,39 @@ describe('the page script in Chromium', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  test('where the shell takes ArrayBuffers, each part is a header and then its bytes', async () => {
+    const page = await open({ binary: true });
+    await page.click('#big');
+    await page.waitForFunction(() =>
+      window.__posted.some((t) => JSON.parse(t).type === 'download-end'),
+    );
+    const messages = await posted(page);
+    assert.deepEqual(
+      messages.map((m) => m.type),
+      [
+        'download-start',
+        ...Array(3).fill(['download-part', '(ArrayBuffer)']).flat(),
+        'download-end',
+      ],
+    );
+    const headers = messages.filter((m) => m.type === 'download-part');
+    const buffers = messages.filter((m) => m.type === '(ArrayBuffer)');
+    assert.deepEqual(
+      headers.map((h) => h.index),
+      [0, 1, 2],
+    );
+    assert.deepEqual(
+      headers.map((h) => h.size),
+      buffers.map((b) => b.size),
+    );
+    assert.ok(buffers.every((b) => b.size <= 256 * 1024));
+    const bytes = Buffer.concat(buffers.map((b) => Buffer.from(b.data, 'base64')));
+    assert.equal(bytes.length, messages[0].size);
+    assert.ok(bytes.every((b, i) => b === (i * 7) % 251));
+    assert.equal(messages.filter((m) => m.type === 'download-chunk').length, 0);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   test('a large file goes in parts of 256 KiB, in order, none larger', async () => {
     const page = await open();
     await page.click('#big');
@@ -161,15 +225,28 @@ describe('the page script in Chromium', () => {
     const page = await open();
     assert.equal(await page.evaluate(() => navigator.canShare({ url: '/x' })), true);
     assert.equal(await page.evaluate(() => navigator.canShare({})), false);
-    assert.equal(
-      await page.evaluate(() => navigator.canShare({ files: [new File(['x'], 'x.txt')] })),
-      false,
+    assert.deepEqual(
+      await page.evaluate(() => [
+        navigator.canShare({ files: [new File(['x'], 'x.txt', { type: 'text/plain' })] }),
+        navigator.canShare({ files: [new File(['x'], 'x.txt')] }),
+        navigator.canShare({
+          files: [new File(['x'], 'x.apk', { type: 'application/vnd.android.package-archive' })],
+        }),
+        navigator.canShare({
+          files: Array.from({ length: 11 }, () => new File(['x'], 'x.png', { type: 'image/png' })),
+        }),
+        navigator.canShare({
+          files: [new File([new Uint8Array(51 * 1024 * 1024)], 'x.mp4', { type: 'video/mp4' })],
+        }),
+        navigator.canShare({ files: ['not a file'] }),
+      ]),
+      [true, false, false, false, false, false],
     );
     await page.click('#share');
     const [share] = (await posted(page)).filter((m) => m.type === 'share');
     assert.deepEqual(
       { ...share, id: 0 },
-      { type: 'share', id: 0, title: 'Заказ', text: 'Смотри', url: `${kOrigin}/o/1` },
+      { type: 'share', id: 0, title: 'Заказ', text: 'Смотри', url: `${kOrigin}/o/1`, files: [] },
     );
     const answer = (outcome) =>
       page.evaluate(
@@ -191,12 +268,49 @@ describe('the page script in Chromium', () => {
     assert.equal(await page.evaluate(() => window.shareResult), 'resolved');
   });
 
-  test('navigator.share needs a user gesture and refuses files', async () => {
+  for (const binary of [false, true]) {
+    test(`navigator.share sends its files first, marked for sharing, then names them (${binary ? 'ArrayBuffer' : 'base64'} parts)`, async () => {
+      const page = await open({ binary });
+      await page.click('#share-files');
+      await page.waitForFunction(() => window.__posted.some((t) => JSON.parse(t).type === 'share'));
+      const messages = await posted(page);
+      const starts = messages.filter((m) => m.type === 'download-start');
+      assert.deepEqual(
+        starts.map((s) => [s.name, s.mimeType, s.size, s.purpose]),
+        [
+          ['заметка.txt', 'text/plain', 12, 'share'],
+          ['снимок.png', 'image/png', 300 * 1024, 'share'],
+        ],
+      );
+      const share = messages.at(-1);
+      assert.equal(share.type, 'share');
+      assert.deepEqual(
+        share.files,
+        starts.map((s) => s.id),
+      );
+      assert.equal(share.title, 'Заметки');
+      const parts = messages.filter(
+        (m) => m.type === (binary ? '(ArrayBuffer)' : 'download-chunk'),
+      );
+      assert.equal(parts.length, 3);
+      const ends = messages.filter((m) => m.type === 'download-end').map((m) => m.id);
+      assert.deepEqual(ends, share.files);
+      await page.evaluate(
+        ([name, reply]) => window[name].onmessage({ data: JSON.stringify(reply) }),
+        [object, { type: 'share-result', id: share.id, outcome: 'shared' }],
+      );
+      await page.waitForFunction(() => window.shareResult !== null);
+      assert.equal(await page.evaluate(() => window.shareResult), 'resolved');
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+
+  test('navigator.share needs a user gesture and refuses a file of a type targets do not take', async () => {
     const page = await open();
     // (page.evaluate runs with a user gesture, so the call is made by the page at load.)
     await page.waitForFunction(() => window.loadShare !== 'pending');
     assert.equal(await page.evaluate(() => window.loadShare), 'NotAllowedError');
-    await page.click('#share-files');
+    await page.click('#share-program');
     await page.waitForFunction(() => window.shareResult !== null);
     assert.equal(await page.evaluate(() => window.shareResult), 'TypeError');
     assert.deepEqual(

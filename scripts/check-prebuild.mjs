@@ -154,6 +154,8 @@ const kProvider = {
   authorities: '${applicationId}.shellwebview.fileprovider',
   paths: 'shell_web_view_file_paths',
   cacheFolder: 'shell-web-view-capture/',
+  // The files a page shares, in a folder of their own.
+  shareFolder: 'shell-web-view-share/',
   // Environment.DIRECTORY_DOWNLOADS under the external storage root (Android 9 and older).
   externalFolder: 'Download/',
 };
@@ -326,9 +328,10 @@ async function checkFileProvider(app, manifest) {
     (k) => k !== '$' && k !== 'cache-path' && k !== 'external-path',
   );
   check(
-    `android: res/xml/${kProvider.paths}.xml shares only the cache folder ${kProvider.cacheFolder} and the public ${kProvider.externalFolder}`,
-    folders.length === 1 &&
+    `android: res/xml/${kProvider.paths}.xml shares only the cache folders ${kProvider.cacheFolder} and ${kProvider.shareFolder} and the public ${kProvider.externalFolder}`,
+    folders.length === 2 &&
       folders[0] === kProvider.cacheFolder &&
+      folders[1] === kProvider.shareFolder &&
       external.length === 1 &&
       external[0] === kProvider.externalFolder &&
       otherRoots.length === 0,
@@ -338,6 +341,7 @@ async function checkFileProvider(app, manifest) {
   check(
     'android: ShellWebViewFileProvider.kt uses the same folder and authority',
     source.includes(`CAPTURE_DIR = "${kProvider.cacheFolder.replace(/\/$/, '')}"`) &&
+      source.includes(`SHARE_DIR = "${kProvider.shareFolder.replace(/\/$/, '')}"`) &&
       source.includes('"${context.packageName}.shellwebview.fileprovider"'),
     kProviderSource,
   );

@@ -41,10 +41,12 @@ const kProviderName = 'expo.modules.shellwebview.ShellWebViewFileProvider';
 // The same authority as ShellWebViewFileProvider.authority() builds from the package name.
 const kProviderAuthority = '${applicationId}.shellwebview.fileprovider';
 const kPathsResource = 'shell_web_view_file_paths';
-// The folder is ShellWebViewFileProvider.CAPTURE_DIR under Context.getCacheDir().
+// The folders are ShellWebViewFileProvider.CAPTURE_DIR (camera output files) and SHARE_DIR
+// (files a page shares) under Context.getCacheDir().
 const kPathsXml = `<?xml version="1.0" encoding="utf-8"?>
 <paths>
   <cache-path name="capture" path="shell-web-view-capture/" />
+  <cache-path name="shared" path="shell-web-view-share/" />
   <external-path name="downloads" path="Download/" />
 </paths>
 `;

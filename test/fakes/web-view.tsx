@@ -59,8 +59,10 @@ export type ControllerCall =
   | { name: 'reportTouchAtTop'; wallMs: number; atTop: boolean }
   | { name: 'openFileDownload'; id: string; fileName: string; mimeType: string }
   | { name: 'appendFileDownload'; id: string; base64: string }
+  | { name: 'appendFileDownloadPart'; id: string; partId: number; bytes: Uint8Array }
   | { name: 'finishFileDownload'; id: string; notice: SavedFileNotice }
   | { name: 'abortFileDownload'; id: string }
+  | { name: 'keepSharedFile'; id: string }
   | { name: 'saveDataDownload'; download: SavedDownload; notice: SavedFileNotice }
   | { name: 'share'; content: ShareContent };
 
@@ -76,6 +78,8 @@ interface EngineCommands {
   resumeTimers?(): void;
   /** The current address, or null while the view is empty. */
   url?(): string | null;
+  /** Android module: the held bytes of an ArrayBuffer message, taken once; null when none. */
+  takePart?(partId: number): Uint8Array | null;
 }
 
 /**
@@ -166,7 +170,13 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push({ name: 'reportTouchAtTop', wallMs, atTop });
   }
   /** When set, the named file-download call rejects, as a full disk or a lost view does. */
-  failFileCall: 'openFileDownload' | 'appendFileDownload' | 'finishFileDownload' | null = null;
+  failFileCall:
+    | 'openFileDownload'
+    | 'appendFileDownload'
+    | 'appendFileDownloadPart'
+    | 'finishFileDownload'
+    | 'keepSharedFile'
+    | null = null;
   async openFileDownload(id: string, fileName: string, mimeType: string) {
     this.calls.push({ name: 'openFileDownload', id, fileName, mimeType });
     if (this.failFileCall === 'openFileDownload') throw new Error('cannot open');
@@ -175,12 +185,23 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push({ name: 'appendFileDownload', id, base64 });
     if (this.failFileCall === 'appendFileDownload') throw new Error('disk full');
   }
+  /** Android module: takes the held bytes of an ArrayBuffer message; none held fails. */
+  async appendFileDownloadPart(id: string, partId: number) {
+    const bytes = this.engine?.takePart?.(partId) ?? null;
+    if (bytes === null) throw new Error(`no held part ${partId}`);
+    this.calls.push({ name: 'appendFileDownloadPart', id, partId, bytes });
+    if (this.failFileCall === 'appendFileDownloadPart') throw new Error('disk full');
+  }
   async finishFileDownload(id: string, notice: SavedFileNotice) {
     this.calls.push({ name: 'finishFileDownload', id, notice });
     if (this.failFileCall === 'finishFileDownload') throw new Error('media store refused');
   }
   async abortFileDownload(id: string) {
     this.calls.push({ name: 'abortFileDownload', id });
+  }
+  async keepSharedFile(id: string) {
+    this.calls.push({ name: 'keepSharedFile', id });
+    if (this.failFileCall === 'keepSharedFile') throw new Error('cannot keep');
   }
   async saveDataDownload(download: SavedDownload, notice: SavedFileNotice) {
     this.calls.push({ name: 'saveDataDownload', download, notice });
@@ -468,6 +489,11 @@ export class FakeWebViewInstance {
       URLRequestCachePolicy.useProtocolCachePolicy;
     this.controller = new FakeWebViewController(null);
     this.controller.engine = {
+      takePart: (partId) => {
+        const bytes = this.heldParts.get(partId) ?? null;
+        this.heldParts.delete(partId);
+        return bytes;
+      },
       load: (request) => {
         // Android module: a request's cache mode replaces the live one from this load on.
         if (request.cacheMode !== undefined) this.cacheMode = request.cacheMode;
@@ -617,6 +643,33 @@ export class FakeWebViewInstance {
     this.downloads.push({ request, fileName: fileName === '' ? null : fileName });
   }
   private nextReplyId = 1;
+  /** Whether the engine has WEB_MESSAGE_ARRAY_BUFFER (the module then turns on `binaryParts`). */
+  arrayBufferMessages = true;
+  private nextPartId = 1;
+  private readonly heldParts = new Map<number, Uint8Array>();
+  /**
+   * A frame posts an ArrayBuffer over the page channel. Android: the listener gets it only with
+   * WEB_MESSAGE_ARRAY_BUFFER, from the channel's origin; the module holds the bytes (the latest
+   * eight, none over 512 KiB) and reports their id and count with an empty text. Answers whether
+   * it was reported.
+   */
+  pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
+    const channel = this.creationProps.pageChannel;
+    if (this.engine !== 'android' || !channel || origin !== channel.origin) return false;
+    if (!this.arrayBufferMessages || bytes.length > 512 * 1024) return false;
+    const partId = this.nextPartId++;
+    this.heldParts.set(partId, bytes);
+    if (this.heldParts.size > 8)
+      this.heldParts.delete(this.heldParts.keys().next().value as number);
+    this.props.onPageMessage?.(this.controller, {
+      replyId: this.nextReplyId++,
+      origin,
+      isMainFrame,
+      data: '',
+      part: { id: partId, size: bytes.length },
+    });
+    return true;
+  }
   /**
    * A frame posts `data` over the page channel. Android: the message listener exists only when
    * the view was created with a channel and the engine has WEB_MESSAGE_LISTENER; the engine

@@ -100,7 +100,11 @@ export interface PageMessagePayload {
   replyId: number;
   origin: string;
   isMainFrame: boolean;
+  /** The text of a text message; empty for an ArrayBuffer message. */
   data: string;
+  /** An ArrayBuffer message: the id its bytes are held under natively, and their count. */
+  partId?: number;
+  partSize?: number;
 }
 export interface GeolocationRequestPayload {
   requestId: number;
@@ -186,6 +190,8 @@ export interface NativeShellWebViewRef {
   reportTouchAtTop(wallMs: number, atTop: boolean): Promise<void>;
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   appendFileDownload(id: string, base64: string): Promise<void>;
+  /** Appends the held bytes of the ArrayBuffer message `partId`; fails when none are held. */
+  appendFileDownloadPart(id: string, partId: number): Promise<void>;
   /** Saves the file to Downloads and posts the shell's notification on `channelName`. */
   finishFileDownload(id: string, channelName: string, text: string): Promise<void>;
   abortFileDownload(id: string): Promise<void>;
@@ -196,8 +202,10 @@ export interface NativeShellWebViewRef {
     channelName: string,
     text: string,
   ): Promise<void>;
-  /** Answers `shared` or `dismissed`. */
-  share(title: string, text: string, url: string): Promise<string>;
+  /** Closes an open file and keeps it in the provider's shared folder for a share. */
+  keepSharedFile(id: string): Promise<void>;
+  /** Answers `shared` or `dismissed`; `files` are ids of kept files. */
+  share(title: string, text: string, url: string, files: string[]): Promise<string>;
   answerGeolocation(requestId: number, allow: boolean): Promise<void>;
 }
 

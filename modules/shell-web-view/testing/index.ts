@@ -119,6 +119,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async appendFileDownload(id: string, base64: string) {
     this.record('appendFileDownload', [id, base64]);
   }
+  async appendFileDownloadPart(id: string, partId: number) {
+    this.record('appendFileDownloadPart', [id, partId]);
+  }
   async finishFileDownload(id: string, channelName: string, text: string) {
     this.record('finishFileDownload', [id, channelName, text]);
   }
@@ -136,8 +139,11 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   }
   /** What the next share sheet answers. */
   shareOutcome = 'shared';
-  async share(title: string, text: string, url: string) {
-    this.record('share', [title, text, url]);
+  async keepSharedFile(id: string) {
+    this.record('keepSharedFile', [id]);
+  }
+  async share(title: string, text: string, url: string, files: string[]) {
+    this.record('share', [title, text, url, files]);
     return this.shareOutcome;
   }
   async answerGeolocation(requestId: number, allow: boolean) {

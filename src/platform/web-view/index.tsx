@@ -115,8 +115,10 @@ class FrameBinding {
       reportTouchAtTop: async () => undefined,
       openFileDownload: async () => undefined,
       appendFileDownload: async () => undefined,
+      appendFileDownloadPart: async () => undefined,
       finishFileDownload: async () => undefined,
       abortFileDownload: async () => undefined,
+      keepSharedFile: async () => undefined,
       saveDataDownload: async () => undefined,
       share: async () => 'dismissed',
     };

@@ -132,6 +132,9 @@ export function toPageChannelMessage(payload: PageMessagePayload): PageChannelMe
     origin: typeof payload.origin === 'string' ? payload.origin : 'null',
     isMainFrame: payload.isMainFrame === true,
     data: payload.data,
+    ...(Number.isInteger(payload.partId) && Number.isInteger(payload.partSize)
+      ? { part: { id: payload.partId as number, size: payload.partSize as number } }
+      : {}),
   };
 }
 

@@ -207,8 +207,18 @@ export interface PageChannelMessage {
   /** The posting frame's origin, as the engine gives it. */
   origin: string;
   isMainFrame: boolean;
-  /** The message's text; anything the page chose to send. */
+  /** The message's text; anything the page chose to send. Empty for an ArrayBuffer message. */
   data: string;
+  /**
+   * An ArrayBuffer message (Android, WEB_MESSAGE_ARRAY_BUFFER): its bytes stay in the module
+   * under `id` until `appendFileDownloadPart` takes them; `size` is their count.
+   */
+  part?: PageChannelPart;
+}
+
+export interface PageChannelPart {
+  id: number;
+  size: number;
 }
 
 /** What the system share sheet gets. */
@@ -216,6 +226,8 @@ export interface ShareContent {
   title: string;
   text: string;
   url: string;
+  /** The ids of files kept with `keepSharedFile`, sent as streams with a read grant. */
+  files: string[];
 }
 
 /** How a share sheet ended: a target picked, or closed without one. */
@@ -283,10 +295,14 @@ export interface WebViewController {
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   /** Appends base64-encoded bytes to an open download. */
   appendFileDownload(id: string, base64: string): Promise<void>;
+  /** Appends the held bytes of the page's ArrayBuffer message `partId` to an open download. */
+  appendFileDownloadPart(id: string, partId: number): Promise<void>;
   /** Saves an open download to Downloads and posts the shell's notification for it. */
   finishFileDownload(id: string, notice: SavedFileNotice): Promise<void>;
   /** Drops an open download and its bytes. */
   abortFileDownload(id: string): Promise<void>;
+  /** Keeps an open download whole, not in Downloads, for a share that names it (Android). */
+  keepSharedFile(id: string): Promise<void>;
   /** Decodes a `data:` address and saves it to Downloads under `download.fileName`. */
   saveDataDownload(download: SavedDownload, notice: SavedFileNotice): Promise<void>;
   /** Shows the system share sheet; answers how it ended. */

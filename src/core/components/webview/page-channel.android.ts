@@ -29,21 +29,23 @@ export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string
 export function createPageChannelReceiver(
   ownOrigin: () => string,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
+  const pageFiles = createPageFileDownloads();
   const handlers: PageMessageHandlers = {
-    ...createPageFileDownloads(),
+    ...pageFiles.handlers,
     // Only the main frame's touches count: a touch in an inner frame never reaches the main
     // frame's listener, and that frame cannot see the scrollers around it.
     touch(controller, message, from) {
       if (from.isMainFrame) controller.reportTouchAtTop(message.time, message.atTop).catch(ignore);
     },
     share(controller, message, from) {
-      const { title, text, url } = message;
-      controller
-        .share({ title, text, url })
+      const { title, text, url, files } = message;
+      pageFiles
+        .takeSharedFiles(controller, files)
+        .then((kept) => (kept ? controller.share({ title, text, url, files }) : 'failed'))
         .catch((): 'failed' => 'failed')
         .then((outcome) => controller.replyToPage(from.replyId, shareReply(message.id, outcome)))
         .catch(ignore);
     },
   };
-  return createPageMessageReceiver(ownOrigin, handlers);
+  return createPageMessageReceiver(ownOrigin, handlers, pageFiles.part);
 }

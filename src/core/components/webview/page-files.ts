@@ -3,18 +3,32 @@
  * Downloads (Android). A `blob:` file arrives over the page channel in parts: start, chunks in
  * order, end; a `data:` address the download listener reports is decoded natively. Every step is
  * checked against the transfer it belongs to, and a transfer that goes wrong is dropped whole.
+ *
+ * A part comes either as base64 text (`download-chunk`) or, where the engine takes ArrayBuffer
+ * messages, as a `download-part` header whose bytes are the channel's next message. The module
+ * holds such bytes under a part id and reports only the id and the count; everything is checked
+ * here, from the header and that count (order, sizes, the file's limits), and only then are the
+ * held bytes appended natively. Bytes that no header announced are never taken: the module keeps
+ * only the latest few.
+ *
+ * A transfer of the purpose `share` is not saved but kept natively for the share that names it
+ * next; the share goes ahead only when every file it names was kept whole on its controller and
+ * all of them stay within a share's count and bytes.
  */
 import { ignore } from '@/core/utils/ignore';
 import type { SavedFileNotice, WebViewController } from '@/platform/web-view/types';
 
 import { downloadFileName } from './download-file-name';
+import { kMaxShareBytes, kMaxShareFiles } from './page-script';
 import { kSavedFileNotice } from './saved-file-notice';
 import type {
   DownloadAbortMessage,
   DownloadChunkMessage,
   DownloadEndMessage,
+  DownloadPartMessage,
   DownloadStartMessage,
   PageMessageHandlers,
+  PagePartHandler,
 } from './page-messages';
 
 /**
@@ -43,18 +57,43 @@ interface Transfer {
   /** The native calls of the transfer, one after the other. */
   tail: Promise<void>;
   failed: boolean;
+  purpose: 'download' | 'share';
 }
+
+interface KeptFile {
+  controller: WebViewController;
+  size: number;
+  /** Whether the module kept the whole file. */
+  kept: Promise<boolean>;
+}
+
+/** Files kept for a share not yet made: the latest ones only, as a page may never share them. */
+const kMaxKeptFiles = 2 * kMaxShareFiles;
 
 type DownloadHandlers = Pick<
   PageMessageHandlers,
-  'download-start' | 'download-chunk' | 'download-end' | 'download-abort'
+  'download-start' | 'download-chunk' | 'download-part' | 'download-end' | 'download-abort'
 >;
+
+export interface PageFileDownloads {
+  handlers: DownloadHandlers;
+  /** The ArrayBuffer messages: the bytes of the part header just before each. */
+  part: PagePartHandler;
+  /**
+   * Whether the files `ids` were kept whole for a share on `controller`, within a share's count
+   * and bytes; they are given out once.
+   */
+  takeSharedFiles(controller: WebViewController, ids: string[]): Promise<boolean>;
+}
 
 /** The channel's download handlers, with the transfers they keep. */
 export function createPageFileDownloads(
   notice: SavedFileNotice = kSavedFileNotice,
-): DownloadHandlers {
+): PageFileDownloads {
   const transfers = new Map<string, Transfer>();
+  /** Per controller, the part header whose bytes are to be the next message. */
+  const announced = new Map<WebViewController, DownloadPartMessage>();
+  const keptFiles = new Map<string, KeptFile>();
 
   function step(id: string, transfer: Transfer, call: () => Promise<void>): void {
     transfer.tail = transfer.tail.then(async () => {
@@ -71,6 +110,8 @@ export function createPageFileDownloads(
 
   function drop(id: string, transfer: Transfer): void {
     transfers.delete(id);
+    const header = announced.get(transfer.controller);
+    if (header?.id === id) announced.delete(transfer.controller);
     step(id, transfer, () => transfer.controller.abortFileDownload(id));
   }
 
@@ -80,8 +121,29 @@ export function createPageFileDownloads(
     return transfer?.controller === controller ? transfer : undefined;
   }
 
-  return {
+  /** A part of `length` bytes at `index` fits the transfer; counts it in when it does. */
+  function admit(id: string, transfer: Transfer, index: number, length: number): boolean {
+    if (index !== transfer.nextIndex || transfer.received + length > transfer.size) {
+      drop(id, transfer);
+      return false;
+    }
+    transfer.nextIndex += 1;
+    transfer.received += length;
+    return true;
+  }
+
+  /** A header still waits for its bytes: they did not follow it, so its transfer is dropped. */
+  function dropUnfollowed(controller: WebViewController): void {
+    const header = announced.get(controller);
+    if (!header) return;
+    announced.delete(controller);
+    const transfer = find(controller, header.id);
+    if (transfer) drop(header.id, transfer);
+  }
+
+  const handlers: DownloadHandlers = {
     'download-start'(controller, message: DownloadStartMessage) {
+      dropUnfollowed(controller);
       if (transfers.has(message.id)) return;
       const oldest = transfers.keys().next();
       if (transfers.size >= kMaxOpenTransfers && !oldest.done) {
@@ -95,6 +157,7 @@ export function createPageFileDownloads(
         nextIndex: 0,
         tail: Promise.resolve(),
         failed: false,
+        purpose: message.purpose,
       };
       transfers.set(message.id, transfer);
       const fileName = pageFileName(message.name, message.mimeType);
@@ -104,19 +167,23 @@ export function createPageFileDownloads(
     },
 
     'download-chunk'(controller, message: DownloadChunkMessage) {
+      dropUnfollowed(controller);
       const transfer = find(controller, message.id);
       if (!transfer) return;
-      const length = base64Length(message.data);
-      if (message.index !== transfer.nextIndex || transfer.received + length > transfer.size) {
-        drop(message.id, transfer);
-        return;
-      }
-      transfer.nextIndex += 1;
-      transfer.received += length;
+      if (!admit(message.id, transfer, message.index, base64Length(message.data))) return;
       step(message.id, transfer, () => controller.appendFileDownload(message.id, message.data));
     },
 
+    'download-part'(controller, message: DownloadPartMessage) {
+      dropUnfollowed(controller);
+      const transfer = find(controller, message.id);
+      if (!transfer) return;
+      if (!admit(message.id, transfer, message.index, message.size)) return;
+      announced.set(controller, message);
+    },
+
     'download-end'(controller, message: DownloadEndMessage) {
+      dropUnfollowed(controller);
       const transfer = find(controller, message.id);
       if (!transfer) return;
       if (transfer.received !== transfer.size) {
@@ -124,12 +191,57 @@ export function createPageFileDownloads(
         return;
       }
       transfers.delete(message.id);
-      step(message.id, transfer, () => controller.finishFileDownload(message.id, notice));
+      if (transfer.purpose === 'download') {
+        step(message.id, transfer, () => controller.finishFileDownload(message.id, notice));
+        return;
+      }
+      let keep = (_: boolean) => undefined as void;
+      const kept = new Promise<boolean>((resolve) => (keep = resolve));
+      step(message.id, transfer, async () => {
+        await controller.keepSharedFile(message.id);
+        keep(true);
+      });
+      transfer.tail.then(() => keep(false), ignore);
+      keptFiles.delete(message.id);
+      keptFiles.set(message.id, { controller, size: transfer.size, kept });
+      const oldest = keptFiles.keys().next();
+      if (keptFiles.size > kMaxKeptFiles && !oldest.done) keptFiles.delete(oldest.value);
     },
 
     'download-abort'(controller, message: DownloadAbortMessage) {
+      dropUnfollowed(controller);
       const transfer = find(controller, message.id);
       if (transfer) drop(message.id, transfer);
     },
   };
+
+  function part(controller: WebViewController, bytes: { id: number; size: number }): void {
+    const header = announced.get(controller);
+    // Bytes no header announced are not taken; the module lets them go.
+    if (!header) return;
+    announced.delete(controller);
+    const transfer = find(controller, header.id);
+    if (!transfer) return;
+    if (bytes.size !== header.size) {
+      drop(header.id, transfer);
+      return;
+    }
+    step(header.id, transfer, () => controller.appendFileDownloadPart(header.id, bytes.id));
+  }
+
+  async function takeSharedFiles(controller: WebViewController, ids: string[]): Promise<boolean> {
+    const files = ids.map((id) => keptFiles.get(id));
+    ids.forEach((id) => keptFiles.delete(id));
+    if (ids.length > kMaxShareFiles || new Set(ids).size !== ids.length) return false;
+    let total = 0;
+    for (const file of files) {
+      if (file?.controller !== controller) return false;
+      total += file.size;
+    }
+    if (total > kMaxShareBytes) return false;
+    const kept = await Promise.all(files.map((file) => file?.kept ?? false));
+    return kept.every(Boolean);
+  }
+
+  return { handlers, part, takeSharedFiles };
 }

@@ -5,12 +5,20 @@
  * in `kReaders` and one more handler.
  */
 import { originOf } from '@/core/utils/host';
-import type { PageChannelMessage, WebViewController } from '@/platform/web-view/types';
+
+import { kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
+import type {
+  PageChannelMessage,
+  PageChannelPart,
+  WebViewController,
+} from '@/platform/web-view/types';
 
 /** The largest file a page may save through the channel. */
 export const kMaxPageFileBytes = 200 * 1024 * 1024;
 /** The largest part of a file in one message, as base64 text (the page script sends 256 KiB). */
 export const kMaxChunkChars = 512 * 1024;
+/** The largest part of a file in one ArrayBuffer message (the module holds none larger). */
+export const kMaxPartBytes = 512 * 1024;
 
 export interface DownloadStartMessage {
   type: 'download-start';
@@ -19,6 +27,8 @@ export interface DownloadStartMessage {
   name: string;
   mimeType: string;
   size: number;
+  /** Saved to Downloads, or kept for a share that names it. */
+  purpose: 'download' | 'share';
 }
 export interface DownloadChunkMessage {
   type: 'download-chunk';
@@ -26,6 +36,14 @@ export interface DownloadChunkMessage {
   index: number;
   /** The part's bytes, base64. */
   data: string;
+}
+/** The header of a part whose bytes follow as the frame's next message, an ArrayBuffer. */
+export interface DownloadPartMessage {
+  type: 'download-part';
+  id: string;
+  index: number;
+  /** The count of bytes in the ArrayBuffer message that follows. */
+  size: number;
 }
 export interface DownloadEndMessage {
   type: 'download-end';
@@ -42,6 +60,8 @@ export interface ShareMessage {
   title: string;
   text: string;
   url: string;
+  /** The transfer ids of the files to share, sent before with the purpose `share`. */
+  files: string[];
 }
 
 /** A first touch on the page: when, and whether all under the finger was at its top. */
@@ -57,6 +77,7 @@ export type PageMessage =
   | TouchMessage
   | DownloadStartMessage
   | DownloadChunkMessage
+  | DownloadPartMessage
   | DownloadEndMessage
   | DownloadAbortMessage
   | ShareMessage;
@@ -77,6 +98,9 @@ const isBase64 = (v: unknown): v is string =>
   v.length % 4 === 0 &&
   /^[A-Za-z0-9+/]*={0,2}$/.test(v);
 
+const isFileIds = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.length <= kMaxShareFiles && v.every(isId) && new Set(v).size === v.length;
+
 const kReaders: {
   [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
 } = {
@@ -87,16 +111,37 @@ const kReaders: {
     typeof m.atTop === 'boolean'
       ? { type: 'touch', time: m.time, atTop: m.atTop }
       : null,
-  'download-start': (m) =>
-    isId(m.id) &&
-    isText(m.name, 1024) &&
-    isMimeType(m.mimeType) &&
-    isCount(m.size, kMaxPageFileBytes)
-      ? { type: 'download-start', id: m.id, name: m.name, mimeType: m.mimeType, size: m.size }
-      : null,
+  'download-start': (m) => {
+    const purpose = m.purpose === undefined ? 'download' : m.purpose;
+    if (purpose !== 'download' && purpose !== 'share') return null;
+    // A file to share is of a type share targets take, within a share's bytes.
+    const shareable =
+      purpose === 'download' ||
+      (typeof m.mimeType === 'string' &&
+        kShareFileType.test(m.mimeType) &&
+        isCount(m.size, kMaxShareBytes));
+    return shareable &&
+      isId(m.id) &&
+      isText(m.name, 1024) &&
+      isMimeType(m.mimeType) &&
+      isCount(m.size, kMaxPageFileBytes)
+      ? {
+          type: 'download-start',
+          id: m.id,
+          name: m.name,
+          mimeType: m.mimeType,
+          size: m.size,
+          purpose,
+        }
+      : null;
+  },
   'download-chunk': (m) =>
     isId(m.id) && isCount(m.index, Number.MAX_SAFE_INTEGER) && isBase64(m.data)
       ? { type: 'download-chunk', id: m.id, index: m.index, data: m.data }
+      : null,
+  'download-part': (m) =>
+    isId(m.id) && isCount(m.index, Number.MAX_SAFE_INTEGER) && isCount(m.size, kMaxPartBytes)
+      ? { type: 'download-part', id: m.id, index: m.index, size: m.size }
       : null,
   'download-end': (m) => (isId(m.id) ? { type: 'download-end', id: m.id } : null),
   'download-abort': (m) => (isId(m.id) ? { type: 'download-abort', id: m.id } : null),
@@ -104,8 +149,16 @@ const kReaders: {
     isCount(m.id, Number.MAX_SAFE_INTEGER) &&
     isText(m.title, 4096) &&
     isText(m.text, 65536) &&
-    isText(m.url, 8192)
-      ? { type: 'share', id: m.id, title: m.title, text: m.text, url: m.url }
+    isText(m.url, 8192) &&
+    (m.files === undefined || isFileIds(m.files))
+      ? {
+          type: 'share',
+          id: m.id,
+          title: m.title,
+          text: m.text,
+          url: m.url,
+          files: m.files === undefined ? [] : m.files,
+        }
       : null,
 };
 
@@ -137,13 +190,22 @@ export type PageMessageHandlers = {
   ) => void;
 };
 
+/** Gets an ArrayBuffer message: only its held bytes' id and size, which the text before it announced. */
+export type PagePartHandler = (
+  controller: WebViewController,
+  part: PageChannelPart,
+  from: PageChannelMessage,
+) => void;
+
 /**
  * The channel's receiver: a message counts only when it comes from the web app's own origin
  * (which the engine enforces too) and reads as a message; it then goes to its type's handler.
+ * An ArrayBuffer message goes to `onPart`.
  */
 export function createPageMessageReceiver(
   ownOrigin: () => string,
   handlers: PageMessageHandlers,
+  onPart: PagePartHandler = () => undefined,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   return (controller, envelope) => {
     let own = false;
@@ -154,6 +216,10 @@ export function createPageMessageReceiver(
       own = false;
     }
     if (!own) return;
+    if (envelope.part !== undefined) {
+      onPart(controller, envelope.part, envelope);
+      return;
+    }
     const message = parsePageMessage(envelope.data);
     if (message === null) return;
     const handler = handlers[message.type] as (

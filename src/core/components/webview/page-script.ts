@@ -6,8 +6,10 @@
  * It does what Android's web view does not do for a page:
  * - downloads of files the page builds: a click on a link to a `blob:` or `data:` address (with
  *   or without `download`) is caught in the capture phase, before the page can revoke the
- *   address; the file is read at once and sent in parts of 256 KiB as base64 text, never as one
- *   string, one file after the other;
+ *   address; the file is read at once and sent in parts of 256 KiB, never as one string, one
+ *   file after the other: each part as a `download-part` header followed by the part's bytes as
+ *   an ArrayBuffer message where the shell says the engine takes those (`binaryParts`, set when
+ *   the script is registered), else as a `download-chunk` of base64 text;
  * - pull-to-refresh from the top of what is being scrolled: for each first touch of the main
  *   frame, a passive capture-phase `touchstart` listener reports whether the touched element,
  *   each scrollable ancestor of it (through `composedPath()`, so into open shadow trees) and the
@@ -16,7 +18,9 @@
  * - `navigator.share` and `navigator.canShare` where the engine has none: title, text and url go
  *   to the system share sheet; a call needs the page's transient user activation, as in a
  *   browser; the promise resolves once the person picks a target and rejects with `AbortError`
- *   when the sheet is closed without one.
+ *   when the sheet is closed without one. Files (at most `kMaxShareFiles` of the types of
+ *   `kShareFileType`, `kMaxShareBytes` in all) are sent first, as downloads are but marked for
+ *   sharing, and the share names them by their transfer ids; `canShare` answers by the same rule.
  *
  * The text is kept in plain ES5 so that every engine the shell meets parses it.
  */
@@ -27,6 +31,19 @@ export const kPageChannelObject = 'kevalonShell';
 /** Bytes per part of a file sent over the channel (base64 makes 4/3 of it). */
 export const kPageChunkBytes = 256 * 1024;
 
+/**
+ * The script's binary-parts flag as written here; the Android module registers the script with
+ * it turned on where the engine has WEB_MESSAGE_ARRAY_BUFFER (`PageChannel.BINARY_PARTS_OFF`).
+ */
+export const kBinaryPartsOff = 'var binaryParts = false;';
+
+/** At most this many files in one share. */
+export const kMaxShareFiles = 10;
+/** At most this many bytes of files in one share. */
+export const kMaxShareBytes = 50 * 1024 * 1024;
+/** The MIME types of files a page may share: pictures, sound, video, text and PDF. */
+export const kShareFileType = /^(?:(?:image|audio|video|text)\/[\w.+-]+|application\/pdf)$/;
+
 export function pageScript(): string {
   return `(function () {
   'use strict';
@@ -34,6 +51,7 @@ export function pageScript(): string {
   if (!shell || typeof shell.postMessage !== 'function' || shell.__kevalonReady) return;
   shell.__kevalonReady = true;
   var kChunk = ${kPageChunkBytes};
+  ${kBinaryPartsOff}
   var post = function (message) { shell.postMessage(JSON.stringify(message)); };
   var nextId = 1;
 
@@ -43,25 +61,40 @@ export function pageScript(): string {
     return new Promise(function (resolve, reject) {
       var reader = new FileReader();
       reader.onload = function () {
+        if (binaryParts) { resolve(reader.result); return; }
         var text = String(reader.result);
         resolve(text.slice(text.indexOf(',') + 1));
       };
       reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob);
+      if (binaryParts) reader.readAsArrayBuffer(blob);
+      else reader.readAsDataURL(blob);
     });
   }
-  function send(blob, name) {
+  // Answers the transfer's id once it is sent, or null when the file could not be read.
+  function send(blob, name, purpose) {
     var id = 'f' + (nextId++);
-    post({ type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size });
+    post({
+      type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size,
+      purpose: purpose
+    });
     var index = 0;
     function next(offset) {
       if (offset >= blob.size) { post({ type: 'download-end', id: id }); return undefined; }
       return readPart(blob.slice(offset, offset + kChunk)).then(function (data) {
-        post({ type: 'download-chunk', id: id, index: index++, data: data });
+        if (binaryParts) {
+          // The header and its bytes go in one task, so nothing of this frame comes between.
+          post({ type: 'download-part', id: id, index: index++, size: data.byteLength });
+          shell.postMessage(data);
+        } else {
+          post({ type: 'download-chunk', id: id, index: index++, data: data });
+        }
         return next(offset + kChunk);
       });
     }
-    return Promise.resolve(next(0)).catch(function () { post({ type: 'download-abort', id: id }); });
+    return Promise.resolve(next(0)).then(function () { return id; }, function () {
+      post({ type: 'download-abort', id: id });
+      return null;
+    });
   }
   document.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
@@ -77,7 +110,7 @@ export function pageScript(): string {
     // Read now: the page may revoke a blob: address as soon as the click is over.
     var read = fetch(href).then(function (response) { return response.blob(); });
     queue = queue.then(function () {
-      return read.then(function (blob) { return send(blob, name); }, function () {});
+      return read.then(function (blob) { return send(blob, name, 'download'); }, function () {});
     });
   }, true);
 
@@ -110,9 +143,24 @@ export function pageScript(): string {
   // Web Share where the engine has none.
   if (typeof navigator.share !== 'function') {
     var pending = {};
+    var kShareType = ${kShareFileType.toString()};
+    var shareFiles = function (files) {
+      if (files === undefined || files === null) return [];
+      if (typeof files.length !== 'number' || files.length > ${kMaxShareFiles}) return null;
+      var out = [];
+      var total = 0;
+      for (var i = 0; i < files.length; i++) {
+        var file = files[i];
+        if (!(file instanceof File) || !kShareType.test(file.type)) return null;
+        total += file.size;
+        out.push(file);
+      }
+      return total <= ${kMaxShareBytes} ? out : null;
+    };
     var fields = function (data) {
       if (data === undefined || data === null || typeof data !== 'object') return null;
-      var out = { title: '', text: '', url: '' };
+      var out = { title: '', text: '', url: '', files: shareFiles(data.files) };
+      if (out.files === null) return null;
       var any = false;
       if (data.title !== undefined) { out.title = String(data.title); any = true; }
       if (data.text !== undefined) { out.text = String(data.text); any = true; }
@@ -120,8 +168,7 @@ export function pageScript(): string {
         try { out.url = new URL(String(data.url), document.baseURI).href; } catch (e) { return null; }
         any = true;
       }
-      if (data.files !== undefined && data.files !== null && data.files.length > 0) return null;
-      return any ? out : null;
+      return any || out.files.length > 0 ? out : null;
     };
     var canShare = function (data) { return fields(data) !== null; };
     var share = function (data) {
@@ -132,9 +179,26 @@ export function pageScript(): string {
       var content = fields(data);
       if (content === null) return Promise.reject(new TypeError('Nothing to share'));
       var id = nextId++;
+      // The files go first, in the file queue, each as a transfer marked for sharing.
+      var sent = queue.then(function () {
+        return content.files.reduce(function (previous, file) {
+          return previous.then(function (ids) {
+            return send(file, file.name, 'share').then(function (fileId) {
+              if (fileId === null) throw new Error('unreadable');
+              return ids.concat([fileId]);
+            });
+          });
+        }, Promise.resolve([]));
+      });
+      queue = sent.catch(function () {});
       return new Promise(function (resolve, reject) {
-        pending[id] = { resolve: resolve, reject: reject };
-        post({ type: 'share', id: id, title: content.title, text: content.text, url: content.url });
+        sent.then(function (ids) {
+          pending[id] = { resolve: resolve, reject: reject };
+          post({
+            type: 'share', id: id, title: content.title, text: content.text, url: content.url,
+            files: ids
+          });
+        }, function () { reject(new DOMException('A file could not be read', 'DataError')); });
       });
     };
     shell.onmessage = function (event) {

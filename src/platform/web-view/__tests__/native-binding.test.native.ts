@@ -494,10 +494,10 @@ describe('NativeWebViewBinding: the page channel', () => {
   ])('reads a share sheet answer of %j as %j', async (native, outcome) => {
     const { binding, view } = mounted();
     view.shareOutcome = native;
-    await expect(binding.controller.share({ title: 't', text: 'x', url: '' })).resolves.toBe(
-      outcome,
-    );
-    expect(view.argsOf('share')).toEqual([['t', 'x', '']]);
+    await expect(
+      binding.controller.share({ title: 't', text: 'x', url: '', files: ['f1'] }),
+    ).resolves.toBe(outcome);
+    expect(view.argsOf('share')).toEqual([['t', 'x', '', ['f1']]]);
   });
 });
 

@@ -108,6 +108,68 @@ describe('what the screen answers a page on Android', () => {
     });
   });
 
+  describe('a file whose parts come as ArrayBuffer messages', () => {
+    const own = 'https://kevalon.example';
+    const bytes = (...values: number[]) => Uint8Array.from(values);
+    async function sent(view: typeof fakeWebViews.current, steps: (() => void)[]) {
+      view.pageMessage(
+        own,
+        JSON.stringify({ type: 'download-start', id: 'f1', name: 'a.bin', mimeType: '', size: 5 }),
+      );
+      for (const s of steps) s();
+      await flush();
+      return view.controller.calls.map((c) =>
+        c.name === 'appendFileDownloadPart' ? `part ${Array.from(c.bytes).join(',')}` : c.name,
+      );
+    }
+    const header = (view: typeof fakeWebViews.current, index: number, size: number) => () =>
+      view.pageMessage(own, JSON.stringify({ type: 'download-part', id: 'f1', index, size }));
+    const buffer = (view: typeof fakeWebViews.current, b: Uint8Array) => () =>
+      view.pageArrayBuffer(own, b);
+    const end = (view: typeof fakeWebViews.current) => () =>
+      view.pageMessage(own, JSON.stringify({ type: 'download-end', id: 'f1' }));
+
+    it('appends the held bytes of each announced part, in order, then saves', async () => {
+      const view = await shown();
+      const calls = await sent(view, [
+        header(view, 0, 3),
+        buffer(view, bytes(1, 2, 3)),
+        header(view, 1, 2),
+        buffer(view, bytes(4, 5)),
+        end(view),
+      ]);
+      expect(calls).toEqual(['openFileDownload', 'part 1,2,3', 'part 4,5', 'finishFileDownload']);
+    });
+
+    it.each<[string, (v: typeof fakeWebViews.current) => (() => void)[]]>([
+      ['bytes of another size than their header', (v) => [header(v, 0, 3), buffer(v, bytes(1, 2))]],
+      ['a header whose bytes never follow', (v) => [header(v, 0, 3), header(v, 1, 2)]],
+      ['an end while bytes are announced', (v) => [header(v, 0, 5), end(v)]],
+      [
+        'parts beyond the announced size',
+        (v) => [header(v, 0, 6), buffer(v, bytes(1, 2, 3, 4, 5, 6))],
+      ],
+      ['a part out of order', (v) => [header(v, 1, 5), buffer(v, bytes(1, 2, 3, 4, 5))]],
+    ])('drops the file for %s', async (_, steps) => {
+      const view = await shown();
+      const calls = await sent(view, steps(view));
+      expect(calls).toEqual(['openFileDownload', 'abortFileDownload']);
+    });
+
+    it('never takes bytes that no header announced', async () => {
+      const view = await shown();
+      const calls = await sent(view, [buffer(view, bytes(9)), header(view, 0, 5), end(view)]);
+      expect(calls).toEqual(['openFileDownload', 'abortFileDownload']);
+    });
+
+    it('gets no ArrayBuffer message from another origin or an engine without them', async () => {
+      const view = await shown();
+      expect(view.pageArrayBuffer('https://evil.example', bytes(1))).toBe(false);
+      view.arrayBufferMessages = false;
+      expect(view.pageArrayBuffer(own, bytes(1))).toBe(false);
+    });
+  });
+
   it('answers a share of the page with how the sheet ended', async () => {
     const view = await shown();
     view.controller.shareOutcome = 'dismissed';
@@ -117,7 +179,7 @@ describe('what the screen answers a page on Android', () => {
     );
     await flush();
     expect(view.controller.calls).toEqual([
-      { name: 'share', content: { title: '', text: 'Привет', url: '' } },
+      { name: 'share', content: { title: '', text: 'Привет', url: '', files: [] } },
       {
         name: 'replyToPage',
         replyId: 1,

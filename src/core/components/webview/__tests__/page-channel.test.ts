@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { PageChannelMessage } from '@/platform/web-view/types';
 import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
@@ -5,8 +8,18 @@ import { flush } from '@test/async';
 import { createPageChannelReceiver, pageChannelSetup, shareReply } from '../page-channel.android';
 import { base64Length, pageFileName } from '../page-files';
 import { kSavedFileNotice } from '../saved-file-notice';
-import { kMaxChunkChars, kMaxPageFileBytes, parsePageMessage } from '../page-messages';
-import { kPageChannelObject } from '../page-script';
+import {
+  kMaxChunkChars,
+  kMaxPageFileBytes,
+  kMaxPartBytes,
+  parsePageMessage,
+} from '../page-messages';
+import {
+  kBinaryPartsOff,
+  kMaxShareBytes,
+  kMaxShareFiles,
+  kPageChannelObject,
+} from '../page-script';
 
 const kOwn = 'https://kevalon.example';
 const json = (value: unknown) => JSON.stringify(value);
@@ -50,6 +63,13 @@ describe('parsePageMessage', () => {
       false,
     ],
     ['a chunk without an index', json({ type: 'download-chunk', id: 'f1', data: 'YWJj' }), false],
+    ['a part header', json({ type: 'download-part', id: 'f1', index: 0, size: 3 }), true],
+    [
+      'a part header too large',
+      json({ type: 'download-part', id: 'f1', index: 0, size: kMaxPartBytes + 1 }),
+      false,
+    ],
+    ['a part header without a size', json({ type: 'download-part', id: 'f1', index: 0 }), false],
     ['an end', json({ type: 'download-end', id: 'f1' }), true],
     ['an abort', json({ type: 'download-abort', id: 'f1' }), true],
     [
@@ -90,6 +110,16 @@ describe('the page channel', () => {
     const setup = pageChannelSetup('https://kevalon.example/');
     expect(setup?.origin).toBe(kOwn);
     expect(setup?.script).toContain(kPageChannelObject);
+    // The module turns the flag on by replacing this text, once.
+    expect(setup?.script.split(kBinaryPartsOff)).toHaveLength(2);
+    const kotlin = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../../../modules/shell-web-view/android/src/main/java/expo/modules/shellwebview/PageChannel.kt',
+      ),
+      'utf8',
+    );
+    expect(kotlin).toContain(`BINARY_PARTS_OFF = ${JSON.stringify(kBinaryPartsOff)}`);
     expect(pageChannelSetup('https://kevalon.example:8443/')?.origin).toBe(
       'https://kevalon.example:8443',
     );
@@ -277,13 +307,115 @@ describe('shares a page asks for', () => {
     on(controller, sent);
     await flush();
     expect(controller.calls).toEqual([
-      { name: 'share', content: { title: 'Заказ', text: 'Смотри', url: `${kOwn}/o/1` } },
+      {
+        name: 'share',
+        content: { title: 'Заказ', text: 'Смотри', url: `${kOwn}/o/1`, files: [] },
+      },
       { name: 'replyToPage', replyId: sent.replyId, data: shareReply(9, told as never) },
     ]);
     expect(JSON.parse(shareReply(9, told as never))).toEqual({
       type: 'share-result',
       id: 9,
       outcome: told,
+    });
+  });
+
+  describe('with files', () => {
+    const start = (id: string, mimeType = 'image/png', size = 3) => ({
+      type: 'download-start',
+      id,
+      name: `${id}.png`,
+      mimeType,
+      size,
+      purpose: 'share',
+    });
+    /** Sends each file whole (3 bytes) and ends it; then the share naming `files`. */
+    async function shared(
+      files: string[],
+      sentFiles = files,
+      controller = new FakeWebViewController(`${kOwn}/`),
+    ) {
+      const on = createPageChannelReceiver(() => `${kOwn}/`);
+      for (const id of sentFiles) {
+        on(controller, message(start(id)));
+        on(controller, message({ type: 'download-chunk', id, index: 0, data: 'YWJj' }));
+        on(controller, message({ type: 'download-end', id }));
+      }
+      const sent = message({ type: 'share', id: 4, title: '', text: '', url: '', files });
+      on(controller, sent);
+      await flush();
+      const reply = controller.calls.find((c) => c.name === 'replyToPage');
+      return {
+        controller,
+        names: controller.calls.map((c) => c.name),
+        outcome: reply && 'data' in reply ? JSON.parse(reply.data).outcome : null,
+      };
+    }
+
+    it('keeps each file instead of saving it, then shares them by id', async () => {
+      const { controller, names, outcome } = await shared(['f1', 'f2']);
+      const of = (id: string) =>
+        controller.calls.filter((c) => 'id' in c && c.id === id).map((c) => c.name);
+      expect(of('f1')).toEqual(['openFileDownload', 'appendFileDownload', 'keepSharedFile']);
+      expect(of('f2')).toEqual(['openFileDownload', 'appendFileDownload', 'keepSharedFile']);
+      expect(names.slice(-2)).toEqual(['share', 'replyToPage']);
+      expect(controller.calls.find((c) => c.name === 'share')).toEqual({
+        name: 'share',
+        content: { title: '', text: '', url: '', files: ['f1', 'f2'] },
+      });
+      expect(outcome).toBe('shared');
+    });
+
+    it.each<[string, string[], string[]]>([['a file never sent', ['f1', 'f9'], ['f1']]])(
+      'refuses a share naming %s',
+      async (_, files, sentFiles) => {
+        const { names, outcome } = await shared(files, sentFiles);
+        expect(names).not.toContain('share');
+        expect(outcome).toBe('failed');
+      },
+    );
+
+    it('refuses a share whose file the module could not keep', async () => {
+      const controller = new FakeWebViewController(`${kOwn}/`);
+      controller.failFileCall = 'keepSharedFile';
+      const { names, outcome } = await shared(['f1'], ['f1'], controller);
+      expect(names).not.toContain('share');
+      expect(outcome).toBe('failed');
+    });
+
+    it('gives a kept file to one share only', async () => {
+      const controller = new FakeWebViewController(`${kOwn}/`);
+      await shared(['f1'], ['f1'], controller);
+      const again = await shared(['f1'], [], controller);
+      expect(again.names.filter((n) => n === 'share')).toHaveLength(1);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['a picture to share', start('f1'), true],
+      ['a PDF to share', start('f1', 'application/pdf'), true],
+      ['a program to share', start('f1', 'application/vnd.android.package-archive'), false],
+      ['a file of no type to share', start('f1', ''), false],
+      ["a file over a share's bytes", start('f1', 'image/png', kMaxShareBytes + 1), false],
+      ['a start of another purpose', { ...start('f1'), purpose: 'print' }, false],
+      [
+        'a share of too many files',
+        {
+          type: 'share',
+          id: 1,
+          title: '',
+          text: '',
+          url: '',
+          files: Array.from({ length: kMaxShareFiles + 1 }, (_, i) => `f${i}`),
+        },
+        false,
+      ],
+      [
+        'a share of a bad file id',
+        { type: 'share', id: 1, title: '', text: '', url: '', files: ['../x'] },
+        false,
+      ],
+    ])('reads %s: %s', (_, value, ok) => {
+      expect(parsePageMessage(json(value)) !== null).toBe(ok);
     });
   });
 

@@ -3,12 +3,19 @@
 // Gradle takes the real library.
 package androidx.webkit;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 public class WebMessageCompat {
+  public static final int TYPE_ARRAY_BUFFER = 1;
   public static final int TYPE_STRING = 0;
 
   private WebMessageCompat() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @NonNull
+  public byte[] getArrayBuffer() {
     throw new RuntimeException("Stub!");
   }
 

@@ -7,6 +7,7 @@ import androidx.annotation.NonNull;
 
 public class WebViewFeature {
   public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static final String WEB_MESSAGE_ARRAY_BUFFER = "WEB_MESSAGE_ARRAY_BUFFER";
   public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
 
   private WebViewFeature() {

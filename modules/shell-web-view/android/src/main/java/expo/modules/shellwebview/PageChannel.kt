@@ -14,6 +14,13 @@ import androidx.webkit.WebViewFeature
  * neither. Each text message goes to TypeScript unread, under a reply id that keeps the frame's
  * reply proxy for an answer. No JavaScript interface is ever added.
  *
+ * Where the engine has WEB_MESSAGE_ARRAY_BUFFER the script is told so (its `binaryParts` flag)
+ * and sends the parts of a page file as ArrayBuffer messages. Bytes cannot go to TypeScript
+ * cheaply, so such a message is held here under a part id and only its id and size are
+ * reported; TypeScript checks it against the part header the script posted before it (order,
+ * size, the file's limits) and then has the held bytes appended to the file natively, or lets
+ * them fall out of the few held here.
+ *
  * Where the engine lacks WEB_MESSAGE_LISTENER or DOCUMENT_START_SCRIPT nothing is registered and
  * the web view behaves as it does without the channel.
  */
@@ -27,19 +34,36 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
       size > MAX_HELD_REPLIES
   }
   private var script: ScriptHandler? = null
+  private var binaryParts = false
+  private var nextPartId = 1
+
+  // Parts arrive on the main thread and are taken on the module's queue: under their lock only.
+  private val parts = object : LinkedHashMap<Int, ByteArray>() {
+    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<Int, ByteArray>?): Boolean =
+      size > MAX_HELD_PARTS
+  }
 
   private val listener = WebViewCompat.WebMessageListener { _, message, sourceOrigin, isMainFrame, replyProxy ->
-    if (message.type != WebMessageCompat.TYPE_STRING) return@WebMessageListener
-    val data = message.data ?: return@WebMessageListener
+    val envelope = when (message.type) {
+      WebMessageCompat.TYPE_STRING -> mapOf("data" to (message.data ?: return@WebMessageListener))
+      WebMessageCompat.TYPE_ARRAY_BUFFER -> {
+        if (!binaryParts) return@WebMessageListener
+        val bytes = message.arrayBuffer
+        if (bytes.size > MAX_PART_BYTES) return@WebMessageListener
+        val partId = nextPartId++
+        synchronized(parts) { parts[partId] = bytes }
+        mapOf("data" to "", "partId" to partId, "partSize" to bytes.size)
+      }
+      else -> return@WebMessageListener
+    }
     val replyId = nextReplyId++
     replies[replyId] = replyProxy
     report(
       mapOf(
         "replyId" to replyId,
         "origin" to sourceOrigin.toString(),
-        "isMainFrame" to isMainFrame,
-        "data" to data
-      )
+        "isMainFrame" to isMainFrame
+      ) + envelope
     )
   }
 
@@ -51,14 +75,16 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
   fun register(view: WebView, origin: String, documentStartScript: String): Boolean {
     replies.clear()
     script = null
+    synchronized(parts) { parts.clear() }
     if (origin.isEmpty()) return false
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return false
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return false
     val rules = setOf(origin)
+    binaryParts = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER)
     return try {
       WebViewCompat.addWebMessageListener(view, OBJECT_NAME, rules, listener)
       if (documentStartScript.isNotEmpty()) {
-        script = WebViewCompat.addDocumentStartJavaScript(view, documentStartScript, rules)
+        script = WebViewCompat.addDocumentStartJavaScript(view, scriptFor(documentStartScript, binaryParts), rules)
       }
       true
     } catch (e: IllegalArgumentException) {
@@ -72,15 +98,31 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
     replies.remove(replyId)?.postMessage(data)
   }
 
-  /** The web view goes away: its frames' proxies go with it. */
+  /** The bytes of a held ArrayBuffer part, taken once; null for an unknown or dropped id. */
+  fun takePart(partId: Int): ByteArray? = synchronized(parts) { parts.remove(partId) }
+
+  /** The web view goes away: its frames' proxies and held parts go with it. */
   fun release() {
     replies.clear()
     script = null
+    synchronized(parts) { parts.clear() }
   }
 
   companion object {
     /** The page's name of the channel object (`kPageChannelObject` in TypeScript). */
     const val OBJECT_NAME = "kevalonShell"
     private const val MAX_HELD_REPLIES = 64
+
+    /** The script's flag as TypeScript writes it (`kBinaryPartsOff`), and its other value. */
+    const val BINARY_PARTS_OFF = "var binaryParts = false;"
+    const val BINARY_PARTS_ON = "var binaryParts = true;"
+
+    /** Parts held for TypeScript to take: a few, each at most twice the script's part size. */
+    private const val MAX_HELD_PARTS = 8
+    private const val MAX_PART_BYTES = 512 * 1024
+
+    /** The script with its binary-parts flag set as the engine allows. */
+    fun scriptFor(documentStartScript: String, binaryParts: Boolean): String =
+      if (binaryParts) documentStartScript.replaceFirst(BINARY_PARTS_OFF, BINARY_PARTS_ON) else documentStartScript
   }
 }

@@ -21,6 +21,9 @@ import java.io.FileOutputStream
 import java.io.IOException
 import java.util.concurrent.atomic.AtomicInteger
 
+/** A file a page shares, kept in the provider's shared folder. */
+internal class SharedFile(val file: File, val mimeType: String)
+
 /** What a `data:` address holds. */
 internal class DataUrlContent(val mimeType: String, val bytes: ByteArray)
 
@@ -74,6 +77,17 @@ internal class SavedFiles(private val context: Context) {
 
   private fun take(id: String): Open? = synchronized(open) { open.remove(id) }
 
+  // Files kept for a share, by transfer id; touched on the module's queue and the main thread.
+  private val shared = LinkedHashMap<String, SharedFile>()
+
+  init {
+    // What an earlier run of the app shared is of no use now: the folder starts empty.
+    if (!sharedFolderCleared) {
+      sharedFolderCleared = true
+      File(context.cacheDir, ShellWebViewFileProvider.SHARE_DIR).deleteRecursively()
+    }
+  }
+
   private fun partsDir(): File = File(context.cacheDir, PARTS_DIR).apply { mkdirs() }
 
   fun openFile(id: String, fileName: String, mimeType: String) {
@@ -86,12 +100,16 @@ internal class SavedFiles(private val context: Context) {
   }
 
   fun append(id: String, base64: String) {
-    val target = synchronized(open) { open[id] } ?: throw IOException("No open transfer $id")
     val bytes = try {
       Base64.decode(base64, Base64.NO_WRAP)
     } catch (e: IllegalArgumentException) {
       throw IOException("Bad base64 in transfer $id", e)
     }
+    appendBytes(id, bytes)
+  }
+
+  fun appendBytes(id: String, bytes: ByteArray) {
+    val target = synchronized(open) { open[id] } ?: throw IOException("No open transfer $id")
     target.stream.write(bytes)
   }
 
@@ -114,6 +132,37 @@ internal class SavedFiles(private val context: Context) {
       // The part is deleted either way.
     }
     target.file.delete()
+  }
+
+  /**
+   * Closes an open transfer and keeps it as `<share folder>/<id>/<its file name>` for a share,
+   * so that the target sees the page's file name.
+   */
+  fun keepShared(id: String) {
+    val target = take(id) ?: throw IOException("No open transfer $id")
+    try {
+      target.stream.close()
+      val folder = File(File(context.cacheDir, ShellWebViewFileProvider.SHARE_DIR), id)
+      folder.deleteRecursively()
+      if (!folder.mkdirs()) throw IOException("No share folder for $id")
+      val kept = File(folder, target.fileName)
+      if (!target.file.renameTo(kept)) throw IOException("Could not keep $id")
+      synchronized(shared) { shared[id] = SharedFile(kept, typeOf(target.fileName, target.mimeType)) }
+    } finally {
+      target.file.delete()
+    }
+  }
+
+  /**
+   * The kept files of `ids` for a share now. The files kept before them (of earlier shares, whose
+   * targets had the time to read them) are deleted; later ones may be a next share's. Throws when
+   * one of `ids` is not kept.
+   */
+  fun takeShared(ids: List<String>): List<SharedFile> = synchronized(shared) {
+    val files = ids.map { shared[it] ?: throw IOException("No kept file $it") }
+    val earlier = shared.keys.takeWhile { it !in ids }
+    earlier.forEach { id -> shared.remove(id)?.file?.parentFile?.deleteRecursively() }
+    files
   }
 
   /** Every open transfer dropped, as when the view goes away. */
@@ -243,5 +292,8 @@ internal class SavedFiles(private val context: Context) {
     const val CHANNEL_ID = "shell-web-view-downloads"
     private const val NOTIFICATION_TAG = "shell-web-view-download"
     private val nextNotificationId = AtomicInteger(1)
+
+    /** Set once the share folder was emptied in this process. */
+    @Volatile private var sharedFolderCleared = false
   }
 }

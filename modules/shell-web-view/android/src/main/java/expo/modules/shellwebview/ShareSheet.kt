@@ -3,18 +3,26 @@ package expo.modules.shellwebview
 import android.app.Activity
 import android.app.PendingIntent
 import android.content.BroadcastReceiver
+import android.content.ClipData
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
 import android.os.Build
+import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+
+/** A file to share: its content URI and MIME type. */
+internal class SharedStream(val uri: Uri, val mimeType: String)
 
 /**
  * The system share sheet for a page's `navigator.share` (Android's web view has none). The
  * sheet is `Intent.createChooser` with an `IntentSender` callback: the callback's broadcast says
  * that the person picked a target; the sheet's activity result without that broadcast says that
  * it was closed without one. One sheet at a time: a new one answers the old as dismissed.
+ *
+ * Files go as `EXTRA_STREAM` (`ACTION_SEND` for one, `ACTION_SEND_MULTIPLE` for more) with their
+ * URIs in the intent's ClipData and a read grant, which `createChooser` hands on to the target.
  */
 internal object ShareSheet {
   /** Within the 16 bits that a FragmentActivity allows for a request code. */
@@ -31,8 +39,41 @@ internal object ShareSheet {
   fun sharedText(text: String, url: String): String =
     listOf(text, url).filter { it.isNotEmpty() }.joinToString("\n")
 
+  // One type for all the files: the common one, else the common major type with any subtype, else any.
+  fun commonType(types: List<String>): String = when {
+    types.isEmpty() -> "text/plain"
+    types.distinct().size == 1 -> types[0]
+    types.map { it.substringBefore('/') }.distinct().size == 1 -> "${types[0].substringBefore('/')}/*"
+    else -> "*/*"
+  }
+
+  private fun sendIntent(title: String, text: String, url: String, files: List<SharedStream>): Intent {
+    val action = if (files.size > 1) Intent.ACTION_SEND_MULTIPLE else Intent.ACTION_SEND
+    return Intent(action).apply {
+      type = commonType(files.map { it.mimeType })
+      val shared = sharedText(text, url)
+      if (shared.isNotEmpty() || files.isEmpty()) putExtra(Intent.EXTRA_TEXT, shared)
+      if (title.isNotEmpty()) putExtra(Intent.EXTRA_SUBJECT, title)
+      if (files.size == 1) putExtra(Intent.EXTRA_STREAM, files[0].uri)
+      if (files.size > 1) putParcelableArrayListExtra(Intent.EXTRA_STREAM, ArrayList(files.map { it.uri }))
+      if (files.isNotEmpty()) {
+        val clip = ClipData.newRawUri(title, files[0].uri)
+        files.drop(1).forEach { clip.addItem(ClipData.Item(it.uri)) }
+        clipData = clip
+        addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+      }
+    }
+  }
+
   /** Shows the sheet; `done` gets `shared` or `dismissed` once. Throws when it cannot be shown. */
-  fun share(activity: Activity, title: String, text: String, url: String, done: (String) -> Unit) {
+  fun share(
+    activity: Activity,
+    title: String,
+    text: String,
+    url: String,
+    files: List<SharedStream>,
+    done: (String) -> Unit
+  ) {
     finish("dismissed")
     val action = "${activity.packageName}.shellwebview.SHARE_CHOSEN.${nextId++}"
     val receiver = object : BroadcastReceiver() {
@@ -47,11 +88,7 @@ internal object ShareSheet {
     val current = Shown(activity, receiver, done)
     shown = current
     try {
-      val send = Intent(Intent.ACTION_SEND).apply {
-        type = "text/plain"
-        putExtra(Intent.EXTRA_TEXT, sharedText(text, url))
-        if (title.isNotEmpty()) putExtra(Intent.EXTRA_SUBJECT, title)
-      }
+      val send = sendIntent(title, text, url, files)
       // Mutable: the system adds the chosen component to the callback's intent.
       val flags = PendingIntent.FLAG_UPDATE_CURRENT or
         (if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) PendingIntent.FLAG_MUTABLE else 0)

@@ -25,10 +25,12 @@ import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
+import androidx.core.content.FileProvider
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
+import java.io.IOException
 
 /**
  * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
@@ -302,6 +304,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun appendFileDownload(id: String, base64: String) = savedFiles.append(id, base64)
 
+  /** Appends the bytes of the page's ArrayBuffer part `partId`, which TypeScript checked. */
+  fun appendFileDownloadPart(id: String, partId: Int) {
+    val bytes = pageChannel.takePart(partId) ?: throw IOException("No held part $partId")
+    savedFiles.appendBytes(id, bytes)
+  }
+
   fun finishFileDownload(id: String, channelName: String, text: String) =
     savedFiles.finish(id, channelName, text)
 
@@ -310,10 +318,19 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun saveDataDownload(url: String, mimeType: String, fileName: String, channelName: String, text: String) =
     savedFiles.saveDataUrl(url, mimeType, fileName, channelName, text)
 
-  /** `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet. */
-  fun share(title: String, text: String, url: String, done: (String) -> Unit) {
+  fun keepSharedFile(id: String) = savedFiles.keepShared(id)
+
+  /**
+   * `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet or a
+   * file of `files` was not kept.
+   */
+  fun share(title: String, text: String, url: String, files: List<String>, done: (String) -> Unit) {
     val activity = appContext.currentActivity ?: throw IllegalStateException("No activity for the share sheet")
-    ShareSheet.share(activity, title, text, url, done)
+    val authority = ShellWebViewFileProvider.authority(context)
+    val streams = savedFiles.takeShared(files).map { shared ->
+      SharedStream(FileProvider.getUriForFile(context, authority, shared.file), shared.mimeType)
+    }
+    ShareSheet.share(activity, title, text, url, streams, done)
   }
 
   /** The engine is told not to remember the answer: the OS permission decides each time. */

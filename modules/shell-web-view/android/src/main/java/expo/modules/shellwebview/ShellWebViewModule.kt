@@ -183,6 +183,10 @@ class ShellWebViewModule : Module() {
         view.appendFileDownload(id, base64)
       }
 
+      AsyncFunction("appendFileDownloadPart") { view: ShellWebView, id: String, partId: Int ->
+        view.appendFileDownloadPart(id, partId)
+      }
+
       // Copying into the media store takes as long as the file is big: off the main thread.
       AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String ->
         withContext(Dispatchers.IO) { view.finishFileDownload(id, channelName, text) }
@@ -196,8 +200,12 @@ class ShellWebViewModule : Module() {
         withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, channelName, text) }
       }
 
-      AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, promise: Promise ->
-        view.share(title, text, url) { outcome -> promise.resolve(outcome) }
+      AsyncFunction("keepSharedFile") { view: ShellWebView, id: String ->
+        view.keepSharedFile(id)
+      }
+
+      AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, files: List<String>, promise: Promise ->
+        view.share(title, text, url, files) { outcome -> promise.resolve(outcome) }
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerGeolocation") { view: ShellWebView, requestId: Int, allow: Boolean ->
