@@ -71,8 +71,9 @@ private final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandler {
 }
 
 /// One WKWebView. It forwards WebKit's events to TypeScript and carries out the commands it gets
-/// back; it decides nothing itself. Navigation and permission decision handlers are held until
-/// TypeScript answers, and answered safely (cancel, deny) if the view goes away first.
+/// back; it answers only inner frames itself (web content loads, other schemes are cancelled).
+/// Navigation and permission decision handlers are held until TypeScript answers, and answered
+/// safely (cancel, deny) if the view goes away first.
 internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler,
   UIScrollViewDelegate, DownloadSaverHost {
   let onCreated = EventDispatcher()
