@@ -54,3 +54,27 @@ export async function settleFramesWith(act: AsyncAct): Promise<void> {
     }
   });
 }
+
+/** Holds a fake's answers: while held, `held` is what they wait for, until its release. */
+export class HoldGate {
+  private _gate: Promise<void> | null = null;
+
+  /** Holds every answer until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this._gate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this._gate = null;
+      release();
+    };
+  }
+
+  /** What an answer waits for while held; null when it may answer at once. */
+  get held(): Promise<void> | null {
+    return this._gate;
+  }
+
+  reset(): void {
+    this._gate = null;
+  }
+}

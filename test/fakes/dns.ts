@@ -1,5 +1,6 @@
 /* A resolver whose answers the test sets. jest maps `@/platform/dns` to this module in every
  * test (jest.config.js). */
+import { HoldGate } from '@test/async';
 import { SocketError, type DnsResolver, type ResolvedAddress } from '@/platform/dns/types';
 
 export type DnsAnswer =
@@ -15,28 +16,23 @@ export const kIPv4Answer: DnsAnswer = {
 class FakeDns {
   answer: DnsAnswer = kIPv4Answer;
   readonly lookups: string[] = [];
-  private _gate: Promise<void> | null = null;
+  private readonly _gate = new HoldGate();
 
   /** Holds every lookup until the returned function is called; then they answer as set. */
   hold(): () => void {
-    let release!: () => void;
-    this._gate = new Promise<void>((resolve) => (release = resolve));
-    return () => {
-      this._gate = null;
-      release();
-    };
+    return this._gate.hold();
   }
 
   reset(): void {
     this.answer = kIPv4Answer;
     this.lookups.length = 0;
-    this._gate = null;
+    this._gate.reset();
   }
 
   readonly resolver: DnsResolver = {
     lookup: async (host) => {
       this.lookups.push(host);
-      if (this._gate) await this._gate;
+      if (this._gate.held) await this._gate.held;
       const answer = this.answer;
       switch (answer.kind) {
         case 'addresses':

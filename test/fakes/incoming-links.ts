@@ -4,6 +4,7 @@
  *
  * Like React Native's `Linking`, a listener hears only the addresses that arrive after it
  * subscribed, and the start address is only ever answered by `initialUrl`. */
+import { HoldGate } from '@test/async';
 import type { IncomingLinks } from '@/platform/incoming-links/types';
 
 class FakeIncomingLinks {
@@ -14,16 +15,11 @@ class FakeIncomingLinks {
   /** How many times `initialUrl` was asked. */
   initialReads = 0;
   private readonly _listeners = new Set<(url: string) => void>();
-  private _gate: Promise<void> | null = null;
+  private readonly _gate = new HoldGate();
 
   /** Holds every `initialUrl` answer until the returned function is called. */
   hold(): () => void {
-    let release!: () => void;
-    this._gate = new Promise<void>((resolve) => (release = resolve));
-    return () => {
-      this._gate = null;
-      release();
-    };
+    return this._gate.hold();
   }
 
   /** The system hands `url` to the running app. */
@@ -40,13 +36,13 @@ class FakeIncomingLinks {
     this.initialError = null;
     this.initialReads = 0;
     this._listeners.clear();
-    this._gate = null;
+    this._gate.reset();
   }
 
   readonly links: IncomingLinks = {
     initialUrl: async () => {
       this.initialReads += 1;
-      if (this._gate) await this._gate;
+      if (this._gate.held) await this._gate.held;
       if (this.initialError !== null) throw this.initialError;
       return this.initial;
     },

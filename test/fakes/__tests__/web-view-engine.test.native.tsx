@@ -14,7 +14,11 @@ import { nextTurn } from '@test/async';
 
 const kApp = 'https://kevalon.example/';
 
-function mount(engine: Engine, answer: (url: string) => NavigationAction = () => 'allow') {
+function mount(
+  engine: Engine,
+  answer: (url: string) => NavigationAction = () => 'allow',
+  extra: Partial<WebViewProps> = {},
+) {
   fakeWebViews.reset();
   fakeWebViews.engine = engine;
   const events: string[] = [];
@@ -29,6 +33,7 @@ function mount(engine: Engine, answer: (url: string) => NavigationAction = () =>
     onProgressChanged: (_c, value) => void events.push(`progress ${value}`),
     onLoadStop: (_c, url) => void events.push(`stop ${url}`),
     onLoadError: (_c, request, error) => void events.push(`error ${request.url} ${error.code}`),
+    ...extra,
   };
   render(<ShellWebView {...props} />);
   return { view: fakeWebViews.current, events };
@@ -169,26 +174,9 @@ describe('the web view fake as each engine', () => {
 });
 
 describe('the engine fake with the modules own rules', () => {
-  function mountOwn(engine: Engine, extra: Partial<WebViewProps> = {}) {
-    fakeWebViews.reset();
-    fakeWebViews.engine = engine;
-    const events: string[] = [];
-    const props: WebViewProps = {
-      initialRequest: { url: kApp },
-      initialSettings: createWebViewSettings(),
-      pullToRefreshController: null,
-      ownHost: 'kevalon.example',
-      onNavigationRequest: async (_c, request) => {
-        events.push(`ask ${request.url}`);
-        return 'allow';
-      },
-      onProgressChanged: (_c, value) => void events.push(`progress ${value}`),
-      onLoadStop: (_c, url) => void events.push(`stop ${url}`),
-      ...extra,
-    };
-    render(<ShellWebView {...props} />);
-    return { view: fakeWebViews.current, events };
-  }
+  /** The module's own rules answer the web app's addresses, as with the shell's settings. */
+  const mountOwn = (engine: Engine, extra: Partial<WebViewProps> = {}) =>
+    mount(engine, () => 'allow', { ownHost: 'kevalon.example', ...extra });
 
   it('android: the app load is not asked, its server redirect is, and the module answers it', async () => {
     const { view, events } = mountOwn('android');
