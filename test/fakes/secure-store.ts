@@ -1,6 +1,7 @@
 /* A secure key-value store for tests: entries in a Map, reads and writes that the test can make
  * fail, and a record of every write attempted. jest maps `@/platform/secure-store` to this module
  * in every test (jest.config.js). */
+import { HoldGate } from '@test/async';
 import type { SecureStore } from '@/platform/secure-store/types';
 
 export interface SecureStoreWrite {
@@ -20,20 +21,15 @@ class FakeSecureStore {
   readonly reads: string[] = [];
   /** Every write attempted, in order. */
   readonly writes: SecureStoreWrite[] = [];
-  private _writeGate: Promise<void> | null = null;
+  private readonly _writeGate = new HoldGate();
 
   /** Holds every write until the returned function is called; then they complete as set. */
   holdWrites(): () => void {
-    let release!: () => void;
-    this._writeGate = new Promise<void>((resolve) => (release = resolve));
-    return () => {
-      this._writeGate = null;
-      release();
-    };
+    return this._writeGate.hold();
   }
 
   reset(): void {
-    this._writeGate = null;
+    this._writeGate.reset();
     this.entries.clear();
     this.readError = null;
     this.writeError = null;
@@ -50,7 +46,7 @@ class FakeSecureStore {
     setItem: async (key, value) => {
       const write: SecureStoreWrite = { key, value, stored: false };
       this.writes.push(write);
-      if (this._writeGate !== null) await this._writeGate;
+      if (this._writeGate.held) await this._writeGate.held;
       if (this.writeError !== null) throw this.writeError;
       this.entries.set(key, value);
       write.stored = true;
