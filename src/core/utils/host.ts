@@ -8,3 +8,9 @@ export function originOf(url: string): string | null {
   const origin = parseUrl(url)?.origin;
   return origin === undefined || origin === 'null' ? null : origin;
 }
+
+/** Whether `url` is of the same origin as `ownUrl`; never for an address without an origin. */
+export function isOwnOrigin(url: string, ownUrl: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(ownUrl);
+}

@@ -160,7 +160,7 @@ export class AppWebWidgetState {
     if (address === null) return;
     const controller = this.webViewController;
     if (controller === null) {
-      this.startAddress.track(Promise.resolve(address));
+      this.startAddress.answered(address);
       return;
     }
     // iOS tells the running app the universal link that started it as well: that one is loading.

@@ -8,7 +8,7 @@
  * preview the framed page gets the browser's own prompts, picker and downloads, and none of
  * them reaches the shell.
  */
-import { originOf } from '@/core/utils/host';
+import { isOwnOrigin } from '@/core/utils/host';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type {
   CameraCapture,
@@ -24,7 +24,7 @@ import type {
   SavedDownload,
   WebViewController,
 } from '@/platform/web-view/types';
-import { downloadFileName } from './download-file-name';
+import { chosenFileName, downloadFileName } from './download-file-name';
 import { kSavedFileNotice } from './saved-file-notice';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
@@ -133,12 +133,10 @@ export function isSystemDownload(url: string): boolean {
  * carries a link's `download` attribute, read as the name that header would give.
  */
 export function savedDownloadFileName(request: DownloadRequest): string {
-  const suggested = request.suggestedFileName ?? '';
-  if (request.contentDisposition.trim() !== '' || suggested.trim() === '') {
+  if (request.contentDisposition.trim() !== '') {
     return downloadFileName(request.contentDisposition, request.url, request.mimeType);
   }
-  const named = `attachment; filename*=UTF-8''${encodeURIComponent(suggested)}`;
-  return downloadFileName(named, request.url, request.mimeType);
+  return chosenFileName(request.suggestedFileName ?? '', request.url, request.mimeType);
 }
 
 /** A `data:` address, which the shell decodes and saves itself. */
@@ -157,8 +155,7 @@ export async function answerGeolocationRequest(
   ownOrigin: string,
   permission: LocationPermission,
 ): Promise<boolean> {
-  const origin = originOf(typeof request.origin === 'string' ? request.origin : '');
-  if (origin === null || origin !== originOf(ownOrigin)) return false;
+  if (!isOwnOrigin(request.origin, ownOrigin)) return false;
   try {
     return (await permission.held()) || (await permission.request());
   } catch {
@@ -215,9 +212,8 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
         // Only a page of the web app's own origin saves files it builds; others get nothing.
         startAndForget(async () => {
           const page = await controller.getUrl();
-          const own =
-            page !== null && originOf(page) !== null && originOf(page) === originOf(deps.pwaUrl());
-          if (own) await controller.saveDataDownload(download, kSavedFileNotice);
+          if (page !== null && isOwnOrigin(page, deps.pwaUrl()))
+            await controller.saveDataDownload(download, kSavedFileNotice);
         });
       }
     },

@@ -288,3 +288,14 @@ export function downloadFileName(
     extensionOf(name) === '' && extension !== '' ? `${name}.${extension}` : name;
   return fitted(withExtension) || kFallbackFileName;
 }
+
+/**
+ * The file name for a name chosen without a header (a link's `download` attribute, WebKit's
+ * suggested name), read as a header's `filename*` would be; a blank one leaves the address and
+ * the MIME type to name the file.
+ */
+export function chosenFileName(name: string, url: string, mimeType: string): string {
+  const header =
+    name.trim() === '' ? '' : `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
+  return downloadFileName(header, url, mimeType);
+}

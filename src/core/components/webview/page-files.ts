@@ -18,7 +18,7 @@
 import { ignore } from '@/core/utils/ignore';
 import type { SavedFileNotice, WebViewController } from '@/platform/web-view/types';
 
-import { downloadFileName } from './download-file-name';
+import { chosenFileName } from './download-file-name';
 import { kMaxShareBytes, kMaxShareFiles } from './page-script';
 import { kSavedFileNotice } from './saved-file-notice';
 import type {
@@ -39,8 +39,7 @@ const kMaxOpenTransfers = 4;
 
 /** The name a page file gets: the link's `download` attribute, read as a header's `filename*` would be. */
 export function pageFileName(name: string, mimeType: string): string {
-  const header = name === '' ? '' : `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
-  return downloadFileName(header, '', mimeType);
+  return chosenFileName(name, '', mimeType);
 }
 
 /** The bytes a base64 text stands for (it was checked to be whole groups of four). */

@@ -4,7 +4,7 @@
  * a `type`; each type has one reader and one handler, so another kind of message is one more row
  * in `kReaders` and one more handler.
  */
-import { originOf } from '@/core/utils/host';
+import { isOwnOrigin } from '@/core/utils/host';
 
 import { kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
 import type {
@@ -208,14 +208,7 @@ export function createPageMessageReceiver(
   onPart: PagePartHandler = () => undefined,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   return (controller, envelope) => {
-    let own = false;
-    try {
-      const origin = originOf(typeof envelope.origin === 'string' ? envelope.origin : '');
-      own = origin !== null && origin === originOf(ownOrigin());
-    } catch {
-      own = false;
-    }
-    if (!own) return;
+    if (!isOwnOrigin(envelope.origin, ownOrigin())) return;
     if (envelope.part !== undefined) {
       onPart(controller, envelope.part, envelope);
       return;

@@ -9,7 +9,7 @@
  * messages of the framed page never reach these handlers on the web; the browser handles them
  * itself (permissions through the frame's `allow` attribute), and no offline page is shown.
  */
-import { originOf } from '@/core/utils/host';
+import { isOwnOrigin } from '@/core/utils/host';
 import { ignore } from '@/core/utils/ignore';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type { ParsedUrl } from '@/core/utils/url';
@@ -258,8 +258,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       // plain-http page or to another port on the same host.
       let own = false;
       try {
-        const origin = originOf(request.origin);
-        own = origin !== null && origin === originOf(deps.kPwaUri().href);
+        own = isOwnOrigin(request.origin, deps.kPwaUri().href);
       } catch {
         own = false;
       }
