@@ -10,8 +10,12 @@ export function readPwaUrlSetting(): string | undefined {
  * The app's own URL schemes: the config's `scheme` (a name or a list) and the development
  * build's `exp+<slug>`.
  */
-export function readAppSchemes(): string[] {
-  const config = Constants.expoConfig;
+export function readAppSchemes(
+  config: Pick<
+    NonNullable<typeof Constants.expoConfig>,
+    'scheme' | 'slug'
+  > | null = Constants.expoConfig,
+): string[] {
   const scheme: unknown = config?.scheme;
   const schemes = (Array.isArray(scheme) ? (scheme as unknown[]) : [scheme]).filter(
     (s): s is string => typeof s === 'string' && s !== '',
