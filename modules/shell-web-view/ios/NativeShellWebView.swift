@@ -101,7 +101,9 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   private var nextRequestId = 1
   private var heldNavigations: [Int: (WKNavigationActionPolicy) -> Void] = [:]
   private var heldPermissions: [Int: (resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
-  private lazy var downloads = DownloadSaver(host: self)
+  /// Made at the first download: a saver made in `deinit` would take a weak reference to a view
+  /// that is being freed, which stops the app.
+  private var downloads: DownloadSaver?
   /// Blank windows the page opened, held until their first real navigation.
   private var throwawayWindows: [ThrowawayWindow] = []
 
@@ -126,7 +128,7 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     }
     heldNavigations.removeAll()
     heldPermissions.removeAll()
-    downloads.cancelHeld()
+    downloads?.cancelHeld()
     for window in throwawayWindows {
       window.close()
     }
@@ -188,7 +190,7 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   }
 
   func answerDownloadFileName(requestId: Int, fileName: String?) {
-    downloads.answer(requestId: requestId, fileName: fileName)
+    downloads?.answer(requestId: requestId, fileName: fileName)
   }
 
   func loadRequest(url: String, cachePolicy: Int?) throws {
@@ -384,11 +386,20 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   }
 
   func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload) {
-    download.delegate = downloads
+    download.delegate = downloadSaver()
+  }
+
+  private func downloadSaver() -> DownloadSaver {
+    if let saver = downloads {
+      return saver
+    }
+    let saver = DownloadSaver(host: self)
+    downloads = saver
+    return saver
   }
 
   func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload) {
-    download.delegate = downloads
+    download.delegate = downloadSaver()
   }
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {

@@ -7,6 +7,8 @@ import WebKit
 internal final class ThrowawayWindow: NSObject, WKNavigationDelegate, WKUIDelegate {
   let webView: WKWebView
   private let onNavigation: (ThrowawayWindow, URLRequest?) -> Void
+  /// The window hands on one navigation (or its closing) only: it is dropped a turn later.
+  private var handedOff = false
 
   /// `configuration` must be the one WebKit passed to `createWebViewWith`.
   init(configuration: WKWebViewConfiguration, onNavigation: @escaping (ThrowawayWindow, URLRequest?) -> Void) {
@@ -27,12 +29,18 @@ internal final class ThrowawayWindow: NSObject, WKNavigationDelegate, WKUIDelega
       return
     }
     decisionHandler(.cancel)
-    onNavigation(self, navigationAction.request)
+    handOff(navigationAction.request)
   }
 
   /// The page closes its window before it navigates.
   func webViewDidClose(_ webView: WKWebView) {
-    onNavigation(self, nil)
+    handOff(nil)
+  }
+
+  private func handOff(_ request: URLRequest?) {
+    guard !handedOff else { return }
+    handedOff = true
+    onNavigation(self, request)
   }
 
   func close() {

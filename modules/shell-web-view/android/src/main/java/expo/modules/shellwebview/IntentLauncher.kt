@@ -1,6 +1,5 @@
 package expo.modules.shellwebview
 
-import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -64,9 +63,10 @@ internal object IntentLauncher {
     return try {
       context.startActivity(intent)
       true
-    } catch (e: ActivityNotFoundException) {
-      false
-    } catch (e: SecurityException) {
+    } catch (e: RuntimeException) {
+      // No activity takes it (ActivityNotFoundException), it is not this app's to start
+      // (SecurityException), or the system refuses what it carries (a file: address,
+      // FileUriExposedException): not started.
       false
     }
   }

@@ -2,7 +2,6 @@ package expo.modules.shellwebview
 
 import android.webkit.WebView
 import androidx.webkit.JavaScriptReplyProxy
-import androidx.webkit.ScriptHandler
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -33,7 +32,6 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
     override fun removeEldestEntry(eldest: MutableMap.MutableEntry<Int, JavaScriptReplyProxy>?): Boolean =
       size > MAX_HELD_REPLIES
   }
-  private var script: ScriptHandler? = null
   private var binaryParts = false
   private var nextPartId = 1
 
@@ -73,9 +71,7 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
    * whether the channel is open on `view`.
    */
   fun register(view: WebView, origin: String, documentStartScript: String): Boolean {
-    replies.clear()
-    script = null
-    synchronized(parts) { parts.clear() }
+    release()
     if (origin.isEmpty()) return false
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return false
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return false
@@ -84,7 +80,7 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
     return try {
       WebViewCompat.addWebMessageListener(view, OBJECT_NAME, rules, listener)
       if (documentStartScript.isNotEmpty()) {
-        script = WebViewCompat.addDocumentStartJavaScript(view, scriptFor(documentStartScript, binaryParts), rules)
+        WebViewCompat.addDocumentStartJavaScript(view, scriptFor(documentStartScript, binaryParts), rules)
       }
       true
     } catch (e: IllegalArgumentException) {
@@ -104,7 +100,6 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
   /** The web view goes away: its frames' proxies and held parts go with it. */
   fun release() {
     replies.clear()
-    script = null
     synchronized(parts) { parts.clear() }
   }
 

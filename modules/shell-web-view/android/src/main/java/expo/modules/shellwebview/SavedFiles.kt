@@ -276,8 +276,7 @@ internal class SavedFiles(private val context: Context) {
       Notification.Builder(context)
     }
     val notification = builder
-      // The app's own icon: the notification is the app's, not the system download manager's.
-      .setSmallIcon(context.applicationInfo.icon)
+      .setSmallIcon(statusBarIcon(context))
       .setContentTitle(fileName)
       .setContentText(text)
       .setContentIntent(tap)
@@ -296,4 +295,13 @@ internal class SavedFiles(private val context: Context) {
     /** Set once the share folder was emptied in this process. */
     @Volatile private var sharedFolderCleared = false
   }
+
+  /**
+   * A status-bar icon must be a flat silhouette: the framework's "download done" icon (a public
+   * resource, looked up by name as the framework's `R` is not linked here). A launcher icon,
+   * adaptive in an Expo app, shows as a blank square there; it is the fallback only.
+   */
+  private fun statusBarIcon(context: Context): Int =
+    context.resources.getIdentifier("stat_sys_download_done", "drawable", "android").takeIf { it != 0 }
+      ?: context.applicationInfo.icon
 }

@@ -105,6 +105,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    */
   private var lastOwnUrl: String? = null
 
+  /** The origin of the page the view shows, as pages commit; the scroll-up test compares it. */
+  private var shownOrigin: String? = null
+
   private val crashGuard = RendererCrashGuard()
 
   /** Between `pause()` and `resume()`: the app is in the background. */
@@ -200,8 +203,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (destroyed) return true
     val view = webView ?: return false
     val origin = reportingOrigin
-    val pageReports =
-      origin != null && view.visibility == View.VISIBLE && PullGesture.originOf(view.url) == origin
+    val pageReports = origin != null && view.visibility == View.VISIBLE && shownOrigin == origin
     return pull.canScrollUp(pageReports, view.canScrollVertically(-1))
   }
 
@@ -390,6 +392,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * web view that replaces a dead one gets it again.
    */
   private fun registerPageChannel(view: WebView, values: WebViewSettings) {
+    shownOrigin = null
     val open = pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
     // A channel without the script gets no touch reports: the web view's test alone answers.
     reportingOrigin = if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
@@ -491,6 +494,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     override fun doUpdateVisitedHistory(view: WebView?, url: String?, isReload: Boolean) {
       if (view !== webView || url == null) return
       if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
+      shownOrigin = PullGesture.originOf(url)
     }
 
     override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
