@@ -69,7 +69,6 @@ const kPreviewDir = path.join(kProjectRoot, '.preview');
 // The tests' previews build into a folder of their own (PREVIEW_DIR), so that a preview a person
 // keeps open in .preview/web goes on serving its files while the tests run.
 export const kTestPreviewDir = path.join(kPreviewDir, 'e2e');
-const kStampFile = path.join(kTestPreviewDir, 'web-build.json');
 const kLockDir = path.join(kPreviewDir, 'e2e.lock');
 const kAddressLine = /^Кевалон preview: (http:\/\/\S+)$/m;
 
@@ -181,10 +180,11 @@ function watchExit(child) {
   });
 }
 
-/** The demo port of the last export, when it is free now. */
-async function reusableDemoPort() {
+/** The demo port of the last export into `previewDir`, when it is free now. */
+async function reusableDemoPort(previewDir) {
   try {
-    const stamp = JSON.parse(readFileSync(kStampFile, 'utf8'));
+    const stampFile = path.join(path.resolve(kProjectRoot, previewDir), 'web-build.json');
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
     const port = Number(new URL(stamp.pwaUrl).port);
     return Number.isInteger(port) && port > 0 && (await isPortFree(port)) ? port : null;
   } catch {
@@ -202,7 +202,9 @@ export async function startPreview({ reuseBuild = true, env = {}, timeoutMs = 24
   await acquireLock();
   let child;
   try {
-    const demoPort = (reuseBuild && (await reusableDemoPort())) || (await freePort());
+    const demoPort =
+      (reuseBuild && (await reusableDemoPort(env.PREVIEW_DIR ?? kTestPreviewDir))) ||
+      (await freePort());
     let shellPort = await freePort();
     while (shellPort === demoPort) shellPort = await freePort();
     child = spawn(process.execPath, [kPreviewScript], {

@@ -121,10 +121,9 @@ function setAppLinkFilter(androidManifest, host) {
   activity['intent-filter'] = filters;
 }
 
-function addDensityChange(manifest) {
-  const activities = manifest.application?.[0]?.activity ?? [];
-  const main = activities.find((a) => a.$?.['android:name'] === '.MainActivity');
-  if (!main) throw new Error('with-shell-app-entries: the manifest has no .MainActivity');
+/** Adds `density` to the changes the main activity of `androidManifest` handles itself. */
+function addDensityChange(androidManifest) {
+  const main = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
   const current = String(main.$['android:configChanges'] ?? '');
   const changes = current.split('|').filter((c) => c !== '');
   if (!changes.includes('density')) changes.push('density');
@@ -137,7 +136,7 @@ function withAndroidEntries(config) {
     limitStoragePermissions(manifest);
     addQueries(manifest);
     setAppLinkFilter(modConfig.modResults, appLinkHost(modConfig));
-    addDensityChange(manifest);
+    addDensityChange(modConfig.modResults);
     return modConfig;
   });
 }

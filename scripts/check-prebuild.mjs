@@ -12,9 +12,10 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { copyProject } from './project-copy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -34,18 +35,6 @@ const kNoTeamSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: undefined };
 const kModule = 'shell-web-view';
 // Top-level entries that are not copied: installed packages (linked instead), VCS data and
 // build outputs.
-const kSkipped = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  'dist',
-  '.expo',
-  '.preview',
-  'coverage',
-  'test-results',
-  'web-build',
-]);
 
 const results = [];
 function check(name, ok, detail = '') {
@@ -83,21 +72,6 @@ function appConfig(app) {
 
 function tail(text, lines = 15) {
   return text.trim().split('\n').slice(-lines).join('\n');
-}
-
-function copyProject() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kevalon-prebuild-'));
-  const app = path.join(dir, 'app');
-  fs.cpSync(root, app, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(root, source);
-      if (relative === '') return true;
-      return !kSkipped.has(relative.split(path.sep)[0]);
-    },
-  });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  return { dir, app };
 }
 
 // region Android
@@ -595,7 +569,7 @@ function checkWithoutTeam(app) {
 
 /** Runs `body` on a fresh copy of the app, removed afterwards unless KEEP_PREBUILD_DIR is set. */
 async function inCopy(body) {
-  const { dir, app } = copyProject();
+  const { dir, app } = copyProject('kevalon-prebuild-');
   console.log(`Temporary copy: ${app}`);
   try {
     await body(app);

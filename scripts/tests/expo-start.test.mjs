@@ -7,38 +7,27 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
+import { copyProject } from '../project-copy.mjs';
 import { freePort } from './helpers.mjs';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const kExpo = createRequire(path.join(kRoot, 'package.json')).resolve('expo/bin/cli');
-const kNotCopied = new Set(['node_modules', '.git', '.expo', '.preview', 'dist', 'android', 'ios']);
 // Printed (with DEBUG) as the CLI starts taking its typed-routes entries out again.
 const kTypeStep = 'Removing typed routes side-effects';
 const kStartLimitMs = 120_000;
-
-async function copyProject() {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'kevalon-start-'));
-  await cp(kRoot, dir, {
-    recursive: true,
-    filter: (source) => !kNotCopied.has(path.relative(kRoot, source).split(path.sep)[0]),
-  });
-  await symlink(path.join(kRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
 
 test(
   'npx expo start leaves tsconfig.json unchanged',
   { timeout: kStartLimitMs + 30_000 },
   async () => {
-    const dir = await copyProject();
+    const { dir: copy, app: dir } = copyProject('kevalon-start-');
     const tsconfig = path.join(dir, 'tsconfig.json');
     const before = await readFile(tsconfig, 'utf8');
     // The CLI deletes this file in the same step as it edits tsconfig.json: its absence shows the
@@ -85,7 +74,7 @@ test(
       }
     }
     const after = await readFile(tsconfig, 'utf8');
-    await rm(dir, { recursive: true, force: true });
+    await rm(copy, { recursive: true, force: true });
     assert.equal(after, before, output);
     assert.doesNotMatch(output, /tsconfig\.json#\w+ property has been updated/, output);
   },
