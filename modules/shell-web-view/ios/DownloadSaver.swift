@@ -23,19 +23,32 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
   private var folders: [ObjectIdentifier: URL] = [:]
   /// The file each running download writes.
   private var destinations: [ObjectIdentifier: URL] = [:]
+  /// Each running download: its delegate (this saver) is weak, so one still running when the
+  /// view goes away is cancelled here rather than left writing into a folder nobody removes.
+  private var running: [ObjectIdentifier: WKDownload] = [:]
 
   init(host: DownloadSaverHost) {
     self.host = host
     super.init()
   }
 
-  /// WebKit requires each destination handler to be called; nil cancels the download.
-  func cancelHeld() {
+  /// The view goes away: WebKit requires each held destination handler to be called (nil
+  /// cancels the download), and a running download is cancelled; every folder is removed.
+  func cancelAll() {
     for held in heldDestinations.values {
       held.decide(nil)
       try? FileManager.default.removeItem(at: held.folder)
     }
     heldDestinations.removeAll()
+    for download in running.values {
+      download.cancel(nil)
+    }
+    for folder in folders.values {
+      try? FileManager.default.removeItem(at: folder)
+    }
+    running.removeAll()
+    folders.removeAll()
+    destinations.removeAll()
   }
 
   func answer(requestId: Int, fileName: String?) {
@@ -78,6 +91,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
     heldDestinations[requestId] = (folder: folder, decide: { [weak self] destination in
       if let destination {
         self?.destinations[ObjectIdentifier(download)] = destination
+        self?.running[ObjectIdentifier(download)] = download
       } else {
         self?.folders.removeValue(forKey: ObjectIdentifier(download))
       }
@@ -98,6 +112,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
 
   func downloadDidFinish(_ download: WKDownload) {
     let key = ObjectIdentifier(download)
+    running.removeValue(forKey: key)
     guard let folder = folders.removeValue(forKey: key), let file = destinations.removeValue(forKey: key) else {
       return
     }
@@ -119,6 +134,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
 
   func download(_ download: WKDownload, didFailWithError error: Error, resumeData: Data?) {
     let key = ObjectIdentifier(download)
+    running.removeValue(forKey: key)
     destinations.removeValue(forKey: key)
     if let folder = folders.removeValue(forKey: key) {
       try? FileManager.default.removeItem(at: folder)

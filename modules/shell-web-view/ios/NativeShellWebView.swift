@@ -128,7 +128,7 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     }
     heldNavigations.removeAll()
     heldPermissions.removeAll()
-    downloads?.cancelHeld()
+    downloads?.cancelAll()
     for window in throwawayWindows {
       window.close()
     }
