@@ -1,6 +1,9 @@
 import type Constants from 'expo-constants';
 
-// Every test meets a fixed build setting (test/setup-common.ts); this one reads the real module.
+// Every test meets a fixed build setting (test/setup-common.ts); this one reads the real module,
+// with the configs of its cases rather than the build's (which the web preset would read from
+// app.config.ts, and so from PWA_URL).
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 const { readAppSchemes } =
   jest.requireActual<typeof import('../build-settings')>('../build-settings');
 
