@@ -18,7 +18,7 @@ const platforms =
   process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['android', 'ios', 'web'];
 
 /** Size budgets in bytes: web JavaScript after gzip -9, Android Hermes bytecode as shipped. */
-const kWebGzipBudget = 122_000;
+const kWebGzipBudget = 121_500;
 // Android carries the page channel (its page script, message checks and file-name rule, the
 // ArrayBuffer parts and the files a page shares).
 const kAndroidBytecodeBudget = 1_755_000;
