@@ -1,6 +1,7 @@
 // Start-up benchmark of the web export: how long the shell keeps the web app waiting.
 //
 //   npm run bench [-- --runs 15] [-- --empty-app <folder of an empty app's web export>]
+//                 [-- --compare <git revision>]
 //
 // The preview (scripts/preview.mjs, through the browser tests' harness) serves the web export
 // and the demo web app on loopback. Headless Chromium opens, in turn, the shell and the demo
@@ -14,15 +15,23 @@
 //   demo:  first contentful paint and load event of the demo app opened directly;
 //   empty: first contentful paint of another web export (--empty-app), e.g. an empty app of
 //          the same Expo SDK, for comparison.
+//   --compare: the shell of another git revision (its web export built for the same demo
+//          address, with this checkout's node_modules), started in turn with this one, in
+//          alternating order, so that both meet the same load of the machine.
 // It prints the median and range of each, the long tasks seen before the web view showed, the
 // requests the shell made at start, and, last, the ratio fade start ÷ demo direct load.
 
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { launchBrowser, newPage, startPreview } from '../e2e/harness.mjs';
 import { close, createStaticServer, listen } from '../scripts/static-server.mjs';
 
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kHost = '127.0.0.1';
 const kTimeoutMs = 30_000;
 
@@ -30,6 +39,7 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '15' },
     'empty-app': { type: 'string', default: process.env.BENCH_EMPTY_APP },
+    compare: { type: 'string' },
   },
 });
 const runs = Number(options.runs);
@@ -164,69 +174,152 @@ function describeRequests(list, shellOrigin, demoOrigin) {
   });
 }
 
+/**
+ * The web export of the shell at git revision `revision`, built as the preview builds its own
+ * (a release export with `pwaUrl` as the web app), in a temporary folder `dir`; answers both.
+ */
+function buildRevision(revision, pwaUrl) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kevalon-bench-revision-'));
+  try {
+    const app = path.join(dir, 'app');
+    mkdirSync(app);
+    const parsed = spawnSync(
+      'git',
+      ['rev-parse', '--verify', '--quiet', '--end-of-options', `${revision}^{commit}`],
+      { cwd: kRoot, encoding: 'utf8' },
+    );
+    if (parsed.status !== 0) throw new Error(`--compare: "${revision}" names no commit here`);
+    const archive = spawnSync('git', ['archive', '--format=tar', parsed.stdout.trim()], {
+      cwd: kRoot,
+      maxBuffer: 1 << 30,
+    });
+    if (archive.status !== 0) {
+      throw new Error(`git archive ${revision} failed: ${archive.stderr}`);
+    }
+    const untar = spawnSync('tar', ['-x', '-C', app], { input: archive.stdout });
+    if (untar.status !== 0) throw new Error(`unpacking ${revision} failed: ${untar.stderr}`);
+    symlinkSync(path.join(kRoot, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+    const output = path.join(dir, 'web');
+    const cli = path.join(kRoot, 'node_modules', 'expo', 'bin', 'cli');
+    const build = spawnSync(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', output, '--clear'],
+      {
+        cwd: app,
+        env: { ...process.env, PWA_URL: pwaUrl, TMPDIR: dir, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        encoding: 'utf8',
+        maxBuffer: 1 << 26,
+      },
+    );
+    if (build.status !== 0) {
+      throw new Error(`the web export of ${revision} failed:\n${build.stdout}${build.stderr}`);
+    }
+    return { dir, output };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Prints one shell's rows, long tasks and ratios; `label` names it in each line. */
+function reportShell(label, shell, demo, empty) {
+  const rows = [
+    ['first commit into #root', 'rootCommit'],
+    ['body root drawn', 'bodyDrawn'],
+    ['web view inserted', 'webViewInserted'],
+    ['web view load', 'webViewLoad'],
+    ['web view fade start', 'fadeStart'],
+    ['web view fully shown', 'fullyShown'],
+  ];
+  for (const [what, key] of rows) {
+    row(
+      `${label}: ${what}`,
+      shell.map((result) => result[key]),
+    );
+  }
+  const longestBefore = (r, end) =>
+    Math.max(0, ...r.longTasks.filter((t) => t.start < end).map((t) => t.duration));
+  longTaskLine(
+    `of ${label} before the fade started`,
+    shell.map((r) => longestBefore(r, r.fadeStart)),
+  );
+  longTaskLine(
+    `of ${label} before the web view showed`,
+    shell.map((r) => longestBefore(r, r.fullyShown)),
+  );
+  // The runs are interleaved: run i of the shell is set against runs i of the others.
+  if (empty.length > 0) {
+    const ratios = shell.map((r, i) => r.fadeStart / (empty[i].paint + demo[i].paint));
+    const sorted = [...ratios].sort((a, b) => a - b);
+    console.log(
+      `${label}: fade start ÷ (empty app first paint + demo first paint), median of the runs: ` +
+        `${median(ratios).toFixed(2)} [${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}]` +
+        ` (goal ≤ 1.10)`,
+    );
+  }
+  const ratio = median(shell.map((r) => r.fadeStart)) / median(demo.map((r) => r.load));
+  console.log(`${label}: fade start ÷ demo direct load: ${ratio.toFixed(2)}`);
+}
+
+function longTaskLine(what, longest) {
+  const over = longest.filter((value) => value > 50).length;
+  console.log(
+    `long tasks ${what}: longest ${ms(median(longest))} ms (median), ` +
+      `${ms(Math.max(...longest))} ms (max); runs with one over 50 ms: ${over}/${longest.length}`,
+  );
+}
+
 async function main() {
   const preview = await startPreview({ reuseBuild: true });
   const servers = [];
+  const serve = async (root) => {
+    const server = createStaticServer({ root, single: true });
+    servers.push(server);
+    return `http://${kHost}:${await listen(server, 0, kHost)}/`;
+  };
   let browser;
+  let other = null;
   try {
-    let emptyUrl = null;
-    if (options['empty-app']) {
-      const server = createStaticServer({ root: path.resolve(options['empty-app']), single: true });
-      servers.push(server);
-      emptyUrl = `http://${kHost}:${await listen(server, 0, kHost)}/`;
+    const shells = [{ label: 'shell', url: preview.url, runs: [] }];
+    if (options.compare) {
+      other = buildRevision(options.compare, preview.pwaUrl);
+      const url = await serve(other.output);
+      shells.push({ label: options.compare, url, runs: [] });
     }
+    const emptyUrl = options['empty-app'] ? await serve(path.resolve(options['empty-app'])) : null;
     browser = await launchBrowser();
     // One start of each first, not counted: the disks and the browser warm up.
-    await measureShell(browser, preview.url);
+    for (const shell of shells) await measureShell(browser, shell.url);
     await measureDirect(browser, preview.pwaUrl);
     if (emptyUrl) await measureDirect(browser, emptyUrl);
 
-    const shell = [];
     const demo = [];
     const empty = [];
     for (let i = 0; i < runs; i += 1) {
-      shell.push(await measureShell(browser, preview.url));
+      // Two shells take turns in going first.
+      for (let k = 0; k < shells.length; k += 1) {
+        const shell = shells[(i + k) % shells.length];
+        shell.runs.push(await measureShell(browser, shell.url));
+      }
       demo.push(await measureDirect(browser, preview.pwaUrl));
       if (emptyUrl) empty.push(await measureDirect(browser, emptyUrl));
     }
 
     console.log(`bench: ${runs} runs each, headless Chromium, fresh context, cache off`);
     console.log(`${''.padEnd(46)} ${'median'.padStart(9)}   ${'range'.padStart(11)}`);
-    const rows = [
-      ['shell: first commit into #root', shell, 'rootCommit'],
-      ['shell: body root drawn', shell, 'bodyDrawn'],
-      ['shell: web view inserted', shell, 'webViewInserted'],
-      ['shell: web view load', shell, 'webViewLoad'],
-      ['shell: web view fade start', shell, 'fadeStart'],
-      ['shell: web view fully shown', shell, 'fullyShown'],
-      ['demo opened directly: first contentful paint', demo, 'paint'],
-      ['demo opened directly: load', demo, 'load'],
-    ];
-    if (emptyUrl) rows.push(['empty app: first contentful paint', empty, 'paint']);
-    for (const [label, results, key] of rows)
-      row(
-        label,
-        results.map((result) => result[key]),
-      );
-
-    const longestBefore = (r, end) =>
-      Math.max(0, ...r.longTasks.filter((t) => t.start < end).map((t) => t.duration));
-    const longTaskLine = (what, longest) => {
-      const over = longest.filter((value) => value > 50).length;
-      console.log(
-        `long tasks ${what}: longest ${ms(median(longest))} ms (median), ` +
-          `${ms(Math.max(...longest))} ms (max); runs with one over 50 ms: ${over}/${longest.length}`,
-      );
-    };
-    longTaskLine(
-      'before the fade started',
-      shell.map((r) => longestBefore(r, r.fadeStart)),
+    row(
+      'demo opened directly: first contentful paint',
+      demo.map((result) => result.paint),
     );
-    longTaskLine(
-      'before the web view showed',
-      shell.map((r) => longestBefore(r, r.fullyShown)),
+    row(
+      'demo opened directly: load',
+      demo.map((result) => result.load),
     );
     if (emptyUrl) {
+      row(
+        'empty app: first contentful paint',
+        empty.map((result) => result.paint),
+      );
       longTaskLine(
         'of the empty app to its load',
         empty.map((r) => r.longestTask),
@@ -234,26 +327,14 @@ async function main() {
     }
     const shellOrigin = new URL(preview.url).origin;
     const demoOrigin = new URL(preview.pwaUrl).origin;
-    const first = describeRequests(shell[0].requests, shellOrigin, demoOrigin);
+    const first = describeRequests(shells[0].runs[0].requests, shellOrigin, demoOrigin);
     console.log(`requests at start (${first.length}): ${first.join(', ')}`);
-
-    // The runs are interleaved: run i of the shell is set against runs i of the others.
-    const fadeStart = median(shell.map((r) => r.fadeStart));
-    if (emptyUrl) {
-      const ratios = shell.map((r, i) => r.fadeStart / (empty[i].paint + demo[i].paint));
-      const sorted = [...ratios].sort((a, b) => a - b);
-      console.log(
-        `fade start ÷ (empty app first paint + demo first paint), median of the runs: ` +
-          `${median(ratios).toFixed(2)} [${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}]` +
-          ` (goal ≤ 1.10)`,
-      );
-    }
-    const ratio = fadeStart / median(demo.map((r) => r.load));
-    console.log(`fade start ÷ demo direct load: ${ratio.toFixed(2)}`);
+    for (const shell of shells) reportShell(shell.label, shell.runs, demo, empty);
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.all(servers.map(close));
     await preview.stop();
+    if (other) rmSync(other.dir, { recursive: true, force: true });
   }
 }
 
