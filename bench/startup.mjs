@@ -307,19 +307,18 @@ async function main() {
 
     console.log(`bench: ${runs} runs each, headless Chromium, fresh context, cache off`);
     console.log(`${''.padEnd(46)} ${'median'.padStart(9)}   ${'range'.padStart(11)}`);
-    row(
-      'demo opened directly: first contentful paint',
-      demo.map((result) => result.paint),
-    );
-    row(
-      'demo opened directly: load',
-      demo.map((result) => result.load),
-    );
-    if (emptyUrl) {
+    const directRows = [
+      ['demo opened directly: first contentful paint', demo, 'paint'],
+      ['demo opened directly: load', demo, 'load'],
+    ];
+    if (emptyUrl) directRows.push(['empty app: first contentful paint', empty, 'paint']);
+    for (const [label, results, key] of directRows) {
       row(
-        'empty app: first contentful paint',
-        empty.map((result) => result.paint),
+        label,
+        results.map((result) => result[key]),
       );
+    }
+    if (emptyUrl) {
       longTaskLine(
         'of the empty app to its load',
         empty.map((r) => r.longestTask),
