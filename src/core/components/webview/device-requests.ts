@@ -24,7 +24,7 @@ import type {
   SavedDownload,
   WebViewController,
 } from '@/platform/web-view/types';
-import { chosenFileName, downloadFileName } from './download-file-name';
+import { chosenFileName, downloadFileName, headerFileName } from './download-file-name';
 import { kSavedFileNotice } from './saved-file-notice';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
@@ -128,15 +128,17 @@ export function isSystemDownload(url: string): boolean {
 }
 
 /**
- * The file name of a download WebKit saves (iOS), by the same rule as every download: the
- * response's Content-Disposition when it has one; otherwise WebKit's suggested name, which
- * carries a link's `download` attribute, read as the name that header would give.
+ * The file name of a download WebKit saves (iOS), by the same rule as every download: the name
+ * the response's Content-Disposition gives; without one (no header, or a bare `attachment`),
+ * WebKit's suggested name, which carries a link's `download` attribute.
  */
 export function savedDownloadFileName(request: DownloadRequest): string {
-  if (request.contentDisposition.trim() !== '') {
-    return downloadFileName(request.contentDisposition, request.url, request.mimeType);
-  }
-  return chosenFileName(request.suggestedFileName ?? '', request.url, request.mimeType);
+  const fromHeader = headerFileName(request.contentDisposition);
+  return chosenFileName(
+    fromHeader || (request.suggestedFileName ?? ''),
+    request.url,
+    request.mimeType,
+  );
 }
 
 /** A `data:` address, which the shell decodes and saves itself. */
@@ -205,15 +207,15 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
     },
 
     onDownloadRequest(controller, request) {
-      const download = savedDownload(request);
       if (isSystemDownload(request.url)) {
+        const download = savedDownload(request);
         startAndForget(() => controller.startDownload(download));
       } else if (isDataDownload(request.url)) {
         // Only a page of the web app's own origin saves files it builds; others get nothing.
         startAndForget(async () => {
           const page = await controller.getUrl();
           if (page !== null && isOwnOrigin(page, deps.pwaUrl()))
-            await controller.saveDataDownload(download, kSavedFileNotice);
+            await controller.saveDataDownload(savedDownload(request), kSavedFileNotice);
         });
       }
     },

@@ -182,7 +182,11 @@ function extendedValue(raw: string): string | null {
   const bytes = percentBytes(match[2] ?? '');
   if (bytes === null) return null;
   if (charset === 'utf-8' || charset === 'utf8') return utf8(bytes);
-  if (charset === 'iso-8859-1' || charset === 'latin1') return String.fromCharCode(...bytes);
+  if (charset === 'iso-8859-1' || charset === 'latin1') {
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return text;
+  }
   return null;
 }
 
@@ -234,13 +238,23 @@ function nameFromUrl(url: string): string {
  */
 function safeName(name: string): string {
   const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const cleaned = base
+  const cleaned = wellFormed(base)
     .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+/, '')
     .replace(/[\s.]+$/, '');
   return /^_*$/.test(cleaned) ? '' : cleaned;
+}
+
+/** The text with each lone surrogate (no character of its own) replaced by U+FFFD. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const p = char.codePointAt(0) ?? 0xfffd;
+    out += p >= 0xd800 && p <= 0xdfff ? '\ufffd' : char;
+  }
+  return out;
 }
 
 function extensionOf(name: string): string {
@@ -262,10 +276,27 @@ function fitted(name: string): string {
   if (byteLength(name) <= kMaxNameBytes) return name;
   const extension = extensionOf(name);
   const tail = extension !== '' && byteLength(extension) < 32 ? `.${extension}` : '';
-  let stem = [...name.slice(0, name.length - tail.length)];
-  while (stem.length > 0 && byteLength(stem.join('') + tail) > kMaxNameBytes) stem.pop();
-  return safeName(stem.join('') + tail);
+  let budget = kMaxNameBytes - byteLength(tail);
+  let stem = '';
+  for (const char of name.slice(0, name.length - tail.length)) {
+    const size = byteLength(char);
+    if (size > budget) break;
+    budget -= size;
+    stem += char;
+  }
+  return safeName(stem + tail);
 }
+
+/** The file name from a name already read (empty when there is none), the address and the type. */
+function fileNameOf(name: string, url: string, mimeType: string): string {
+  const chosen = safeName(name) || safeName(nameFromUrl(url)) || kFallbackFileName;
+  const extension = mimeExtension(mimeType);
+  const withExtension =
+    extensionOf(chosen) === '' && extension !== '' ? `${chosen}.${extension}` : chosen;
+  return fitted(withExtension) || kFallbackFileName;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The file name of a download: the header's `filename*` (RFC 5987, UTF-8 or ISO-8859-1), else
@@ -279,23 +310,22 @@ export function downloadFileName(
   url: string,
   mimeType: string,
 ): string {
-  const name =
-    safeName(nameFromHeader(typeof contentDisposition === 'string' ? contentDisposition : '')) ||
-    safeName(nameFromUrl(typeof url === 'string' ? url : '')) ||
-    kFallbackFileName;
-  const extension = mimeExtension(typeof mimeType === 'string' ? mimeType : '');
-  const withExtension =
-    extensionOf(name) === '' && extension !== '' ? `${name}.${extension}` : name;
-  return fitted(withExtension) || kFallbackFileName;
+  return fileNameOf(nameFromHeader(text(contentDisposition)), text(url), text(mimeType));
+}
+
+/**
+ * The name the header gives, when it gives one: `filename*` before `filename`; empty for a
+ * header without a name (a bare `attachment`) or no header.
+ */
+export function headerFileName(contentDisposition: string): string {
+  return safeName(nameFromHeader(text(contentDisposition)));
 }
 
 /**
  * The file name for a name chosen without a header (a link's `download` attribute, WebKit's
- * suggested name), read as a header's `filename*` would be; a blank one leaves the address and
+ * suggested name), made safe as a header's name would be; a blank one leaves the address and
  * the MIME type to name the file.
  */
 export function chosenFileName(name: string, url: string, mimeType: string): string {
-  const header =
-    name.trim() === '' ? '' : `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
-  return downloadFileName(header, url, mimeType);
+  return fileNameOf(text(name), text(url), text(mimeType));
 }

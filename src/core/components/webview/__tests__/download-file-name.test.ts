@@ -1,4 +1,4 @@
-import { downloadFileName, kFallbackFileName } from '../download-file-name';
+import { chosenFileName, downloadFileName, kFallbackFileName } from '../download-file-name';
 
 const page = 'https://kevalon.example/files/get?id=7';
 
@@ -246,6 +246,29 @@ describe('downloadFileName', () => {
 
   it('answers a name for values that are not text, as an outside caller may pass', () => {
     expect(downloadFileName(null as never, undefined as never, 7 as never)).toBe(kFallbackFileName);
+  });
+
+  // A page or server decides how long the header is: the cut is one pass over the name, and an
+  // ISO-8859-1 value of any length is read without spreading its bytes into one call.
+  it.each([
+    ['a plain name', `attachment; filename="${'я'.repeat(50_000)}.pdf"`],
+    ['an ISO-8859-1 name', `attachment; filename*=iso-8859-1''${'%E9'.repeat(300_000)}.pdf`],
+  ])('cuts a name of hundreds of thousands of letters: %s', (_what, contentDisposition) => {
+    const name = downloadFileName(contentDisposition, page, '');
+    expect(name.endsWith('.pdf')).toBe(true);
+    expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(255);
+  });
+});
+
+describe('chosenFileName', () => {
+  it('names the file by the chosen name, the address or the type, as a header would', () => {
+    expect(chosenFileName('Отчёт за май.csv', page, '')).toBe('Отчёт за май.csv');
+    expect(chosenFileName('../x', page, 'text/csv')).toBe('x.csv');
+    expect(chosenFileName('  ', 'https://kevalon.example/files/a.pdf', '')).toBe('a.pdf');
+  });
+
+  it('writes a lone surrogate of a page-given name as U+FFFD instead of failing', () => {
+    expect(chosenFileName('a\ud800b.pdf', page, '')).toBe('a\ufffdb.pdf');
   });
 });
 

@@ -44,4 +44,12 @@ describe('the file name of a download WebKit saves', () => {
     });
     expect(name).toBe('Отчёт.csv');
   });
+
+  it('keeps the suggested name when the Content-Disposition gives none', () => {
+    const name = savedDownloadFileName({
+      ...request('Отчёт за май.csv'),
+      contentDisposition: 'attachment',
+    });
+    expect(name).toBe('Отчёт за май.csv');
+  });
 });
