@@ -145,6 +145,18 @@ describe('the page script in Chromium', () => {
     });
   }
 
+  test('two documents give their transfers ids of their own', async () => {
+    const pages = [await open(), await open()];
+    const ids = [];
+    for (const page of pages) {
+      await page.click('#export');
+      const [file] = await fileOf(page);
+      ids.push(file.start.id);
+    }
+    assert.notEqual(ids[0], ids[1]);
+    assert.match(ids[0], /^[A-Za-z0-9_-]{1,64}$/);
+  });
+
   test('a blob: file revoked right after the click is read and sent with its name', async () => {
     const page = await open();
     await page.click('#export');

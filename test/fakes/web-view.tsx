@@ -1101,7 +1101,8 @@ export class FakeWebViewInstance {
     } else if ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) {
       // Both engines: location.replace, and a meta refresh of a second or less (Chromium and
       // WebKit lock the history for it), take the place of the current entry instead of adding
-      // one; a failed load puts the entry back.
+      // one. When the load fails, WebKit puts the entry back (nothing was committed); Android
+      // keeps the failed address, under its error page.
       const replaced = history[history.length - 1]!;
       history[history.length - 1] = url;
       this._pending = { url, pushed: false, replaced, ...common };

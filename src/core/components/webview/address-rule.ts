@@ -47,11 +47,3 @@ export function classifyAddress(
 export function isFrameContent(kind: AddressKind): boolean {
   return kind === 'inside' || kind === 'own-content' || kind === 'foreign-web';
 }
-
-/**
- * The host the native web view compares main-frame http(s) addresses with, to let the shell's
- * own addresses through without asking (`classifyAddress` compares with the same text).
- */
-export function nativeOwnHost(pwaHost: string): string {
-  return pwaHost.toLowerCase();
-}

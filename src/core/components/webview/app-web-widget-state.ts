@@ -179,11 +179,7 @@ export class AppWebWidgetState {
       }
       if (generation !== this._linkGeneration) return;
       const choice = reachable === null ? this._cacheChoice : cacheChoiceFor(reachable);
-      await controller.loadRequest({
-        url,
-        cachePolicy: choice.cachePolicy,
-        cacheMode: choice.cacheMode,
-      });
+      await controller.loadRequest({ url, ...choice });
     });
   }
 
@@ -251,11 +247,7 @@ export class AppWebWidgetState {
 
   /** The web app's address with the cache choice of the newest reachability result. */
   webAppRequest(): WebViewRequest {
-    return {
-      url: kPwaUri().href,
-      cachePolicy: this._cacheChoice.cachePolicy,
-      cacheMode: this._cacheChoice.cacheMode,
-    };
+    return { url: kPwaUri().href, ...this._cacheChoice };
   }
 
   /** The back action: one step back in the web history, when there is one. */

@@ -27,7 +27,6 @@ import { createPageChannelReceiver, pageChannelSetup } from './page-channel';
 import { ProgressRing } from './progress-ring';
 import { readAppSchemes } from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
-import { nativeOwnHost } from './address-rule';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {
@@ -177,7 +176,7 @@ function ReachabilityBuilder({
         key={state.webViewKey}
         initialRequest={content.initialRequest}
         initialSettings={content.initialSettings}
-        ownHost={nativeOwnHost(kPwaHost())}
+        ownHost={kPwaHost()}
         cacheMode={content.cacheMode}
         cachePolicy={content.cachePolicy}
         pullToRefreshController={state.pullToRefreshController}

@@ -54,6 +54,9 @@ export function pageScript(): string {
   ${kBinaryPartsOff}
   var post = function (message) { shell.postMessage(JSON.stringify(message)); };
   var nextId = 1;
+  // Transfer ids are the shell's keys for files in progress: a later document (or another frame
+  // of the origin) must not reuse the ids of one that went away mid-file.
+  var idPrefix = Math.random().toString(36).slice(2, 10) || 'p';
 
   // Downloads of files the page builds, one after the other.
   var queue = Promise.resolve();
@@ -72,7 +75,7 @@ export function pageScript(): string {
   }
   // Answers the transfer's id once it is sent, or null when the file could not be read.
   function send(blob, name, purpose) {
-    var id = 'f' + (nextId++);
+    var id = 'f' + idPrefix + '-' + (nextId++);
     post({
       type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size,
       purpose: purpose

@@ -1,7 +1,7 @@
 /* The address rule against the shared address table, which the JVM test of the Android copy
  * (modules/shell-web-view/android/jvm-test) reads too. */
 import table from '../../../../../test/address-table.json';
-import { classifyAddress, isFrameContent, nativeOwnHost, type AddressKind } from '../address-rule';
+import { classifyAddress, isFrameContent, type AddressKind } from '../address-rule';
 
 interface Row {
   url: string;
@@ -44,14 +44,5 @@ describe('isFrameContent', () => {
     ['other-scheme', false],
   ])('%s: %s', (kind, loads) => {
     expect(isFrameContent(kind)).toBe(loads);
-  });
-});
-
-describe('nativeOwnHost', () => {
-  it('is the host in lower case, as classifyAddress compares it', () => {
-    expect(nativeOwnHost('Kevalon.Example')).toBe('kevalon.example');
-    expect(classifyAddress('https://kevalon.example/', nativeOwnHost('kevalon.example'))).toBe(
-      'inside',
-    );
   });
 });
