@@ -160,6 +160,9 @@ export function codedError(code: string, message = code): Error & { code: string
   return Object.assign(new Error(message), { code });
 }
 
+/** The schemes a device's apps take as a browsable VIEW, until a test says otherwise. */
+const kInstalledViewSchemes = ['tel', 'mailto'];
+
 export class FakeShellWebViewModule implements ShellWebViewModuleType {
   readonly lookups: string[] = [];
   storageManagerRequests = 0;
@@ -170,7 +173,7 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   /** The addresses `openView` was given, in order. */
   readonly views: string[] = [];
   /** The schemes an installed app takes as a browsable VIEW. */
-  readonly viewSchemes = new Set<string>(['tel', 'mailto']);
+  readonly viewSchemes = new Set<string>(kInstalledViewSchemes);
   private readonly _answers = new Map<string, LookupAnswer>();
 
   /** Sets the answer for `host`; hosts without one do not resolve. */
@@ -185,8 +188,7 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.intentOutcomes.clear();
     this.views.length = 0;
     this.viewSchemes.clear();
-    this.viewSchemes.add('tel');
-    this.viewSchemes.add('mailto');
+    for (const scheme of kInstalledViewSchemes) this.viewSchemes.add(scheme);
     this._answers.clear();
   }
 

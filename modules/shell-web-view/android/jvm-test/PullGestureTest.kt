@@ -96,6 +96,8 @@ private val kOrigins: List<Pair<String?, String?>> = listOf(
   "http://127.0.0.1:8081/" to "http://127.0.0.1:8081",
   "http://[::1]:80/" to "http://[::1]",
   "https://kevalon.example" to "https://kevalon.example",
+  "https://kevalon.example/a?f=a|b&q={x}" to "https://kevalon.example",
+  "https://kevalon.example/x^y/p[1]#/list?sort=a|b" to "https://kevalon.example",
   "data:text/html,hi" to null,
   "about:blank" to null,
   "file:///sdcard/x.html" to null,

@@ -15,16 +15,16 @@ private data class Gone(override val at: Long, val didCrash: Boolean, val expect
 
 private data class Recreated(override val at: Long) : Step
 
-private data class Retried(override val at: Long) : Step
-
 private val kCases: Map<String, List<Step>> = mapOf(
   "a crash restores the page" to listOf(Gone(0, true, RendererRecovery.LAST_PAGE)),
-  "a second crash soon after loads the web app, a third stays empty" to listOf(
+  "a second crash soon after loads the web app, a third stays empty, and after a retry one more crash empties it again" to listOf(
     Gone(0, true, RendererRecovery.LAST_PAGE),
     Recreated(0),
     Gone(5_000, true, RendererRecovery.WEB_APP),
     Recreated(5_000),
-    Gone(10_000, true, RendererRecovery.STAY_EMPTY)
+    Gone(10_000, true, RendererRecovery.STAY_EMPTY),
+    Recreated(60_000),
+    Gone(61_000, true, RendererRecovery.STAY_EMPTY)
   ),
   "a crash long after the last re-creation starts over" to listOf(
     Gone(0, true, RendererRecovery.LAST_PAGE),
@@ -39,15 +39,6 @@ private val kCases: Map<String, List<Step>> = mapOf(
     Gone(2_000, false, RendererRecovery.LAST_PAGE),
     Recreated(2_000),
     Gone(3_000, true, RendererRecovery.LAST_PAGE)
-  ),
-  "a retry of an empty view loads the web app, and one more crash empties it again" to listOf(
-    Gone(0, true, RendererRecovery.LAST_PAGE),
-    Recreated(0),
-    Gone(1_000, true, RendererRecovery.WEB_APP),
-    Recreated(1_000),
-    Gone(2_000, true, RendererRecovery.STAY_EMPTY),
-    Retried(60_000),
-    Gone(61_000, true, RendererRecovery.STAY_EMPTY)
   )
 )
 
@@ -62,11 +53,6 @@ fun main() {
           if (got != step.expect) disagreements.add("$name: at ${step.at} ms $got, not ${step.expect}")
         }
         is Recreated -> guard.recreated(step.at)
-        is Retried -> {
-          val got = guard.retried(step.at)
-          guard.recreated(step.at)
-          if (got != RendererRecovery.WEB_APP) disagreements.add("$name: a retry gives $got")
-        }
       }
     }
   }

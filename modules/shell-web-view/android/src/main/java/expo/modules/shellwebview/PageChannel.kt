@@ -35,7 +35,7 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
   private var binaryParts = false
   private var nextPartId = 1
 
-  // Parts arrive on the main thread and are taken on the module's queue: under their lock only.
+  // Parts arrive on the main thread and are taken off it, as files are written: under their lock only.
   private val parts = object : LinkedHashMap<Int, ByteArray>() {
     override fun removeEldestEntry(eldest: MutableMap.MutableEntry<Int, ByteArray>?): Boolean =
       size > MAX_HELD_PARTS

@@ -80,8 +80,13 @@ internal class PullGesture {
      */
     fun originOf(url: String?): String? {
       if (url == null) return null
+      // Only `scheme://authority` goes to URI, which refuses characters that browsers leave
+      // as they are in a path, query or fragment (`|`, `{`, `^`, `[`).
+      val separator = url.indexOf("://")
+      if (separator <= 0) return null
+      val end = url.indexOfAny(charArrayOf('/', '?', '#'), separator + 3)
       val uri = try {
-        URI(url)
+        URI(if (end == -1) url else url.substring(0, end))
       } catch (e: URISyntaxException) {
         return null
       }

@@ -34,18 +34,11 @@ internal class RendererCrashGuard(private val windowMs: Long = 30_000L) {
     }
   }
 
-  /** A fresh view was made at [now]. */
+  /**
+   * A fresh view was made at [now], also for a person's retry of an empty view: the count goes
+   * on, so one more crash within the window leaves the view empty again.
+   */
   fun recreated(now: Long) {
     recreatedAt = now
-  }
-
-  /**
-   * A person's retry of an empty view (a pull, a return from the background) at [now]: it loads
-   * the web app's address, and one more crash within the window leaves the view empty again.
-   */
-  fun retried(now: Long): RendererRecovery {
-    crashes = 2
-    recreatedAt = now
-    return RendererRecovery.WEB_APP
   }
 }

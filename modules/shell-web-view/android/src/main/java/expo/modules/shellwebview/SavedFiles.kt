@@ -71,13 +71,13 @@ internal object SavedFileRules {
 internal class SavedFiles(private val context: Context) {
   private class Open(val file: File, val stream: FileOutputStream, val fileName: String, val mimeType: String)
 
-  // The parts arrive on the main thread, the finished file is copied on an IO thread: the map is
-  // touched under its lock only, never during a copy.
+  // Files are written and copied on IO threads while the view's end (abortAll) comes on the main
+  // thread: the map is touched under its lock only, never during a write or a copy.
   private val open = HashMap<String, Open>()
 
   private fun take(id: String): Open? = synchronized(open) { open.remove(id) }
 
-  // Files kept for a share, by transfer id; touched on the module's queue and the main thread.
+  // Files kept for a share, by transfer id; kept on an IO thread, taken on the main thread.
   private val shared = LinkedHashMap<String, SharedFile>()
 
   init {

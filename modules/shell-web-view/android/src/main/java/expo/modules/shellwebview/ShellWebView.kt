@@ -417,7 +417,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** A pull or a return while the guard left the view empty: one more try, never a loop. */
   private fun retryEmptyView(url: String?) {
     if (destroyed || webView != null || !started || paused) return
-    crashGuard.retried(SystemClock.elapsedRealtime())
     recreateWebView(RendererRecovery.WEB_APP, url)
   }
 

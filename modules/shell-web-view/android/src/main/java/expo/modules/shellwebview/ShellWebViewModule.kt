@@ -175,19 +175,20 @@ class ShellWebViewModule : Module() {
         view.reportTouchAtTop(wallMs, atTop)
       }
 
-      AsyncFunction("openFileDownload") { view: ShellWebView, id: String, fileName: String, mimeType: String ->
-        view.openFileDownload(id, fileName, mimeType)
+      // A page's files are written, copied into the media store and moved off the main thread
+      // (view functions run on it): each call of a transfer waits for the one before it.
+      AsyncFunction("openFileDownload") Coroutine { view: ShellWebView, id: String, fileName: String, mimeType: String ->
+        withContext(Dispatchers.IO) { view.openFileDownload(id, fileName, mimeType) }
       }
 
-      AsyncFunction("appendFileDownload") { view: ShellWebView, id: String, base64: String ->
-        view.appendFileDownload(id, base64)
+      AsyncFunction("appendFileDownload") Coroutine { view: ShellWebView, id: String, base64: String ->
+        withContext(Dispatchers.IO) { view.appendFileDownload(id, base64) }
       }
 
-      AsyncFunction("appendFileDownloadPart") { view: ShellWebView, id: String, partId: Int ->
-        view.appendFileDownloadPart(id, partId)
+      AsyncFunction("appendFileDownloadPart") Coroutine { view: ShellWebView, id: String, partId: Int ->
+        withContext(Dispatchers.IO) { view.appendFileDownloadPart(id, partId) }
       }
 
-      // Copying into the media store takes as long as the file is big: off the main thread.
       AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String ->
         withContext(Dispatchers.IO) { view.finishFileDownload(id, channelName, text) }
       }
@@ -200,8 +201,8 @@ class ShellWebViewModule : Module() {
         withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, channelName, text) }
       }
 
-      AsyncFunction("keepSharedFile") { view: ShellWebView, id: String ->
-        view.keepSharedFile(id)
+      AsyncFunction("keepSharedFile") Coroutine { view: ShellWebView, id: String ->
+        withContext(Dispatchers.IO) { view.keepSharedFile(id) }
       }
 
       AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, files: List<String>, promise: Promise ->
