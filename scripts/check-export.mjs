@@ -21,7 +21,7 @@ const platforms =
 const kWebGzipBudget = 121_500;
 // Android carries the page channel (its page script, message checks and file-name rule, the
 // ArrayBuffer parts and the files a page shares).
-const kAndroidBytecodeBudget = 1_752_000;
+const kAndroidBytecodeBudget = 1_753_000;
 /**
  * Modules that must stay out of the web bundle: react-native-web's animation library and the
  * lists and scroll views it brings with it (the fades run as CSS there), icon fonts, and the

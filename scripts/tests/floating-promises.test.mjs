@@ -4,20 +4,17 @@
 // planted in src/ for the length of the test and linted with the project's config.
 
 import assert from 'node:assert/strict';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { ESLint } from 'eslint';
 
+import { lintProbe } from './helpers.mjs';
+
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const kRule = '@typescript-eslint/no-floating-promises';
-const kProbe = `floating-probe-${process.pid}`;
-const kDir = path.join(kRoot, 'src', kProbe);
-
-before(() => mkdir(kDir, { recursive: true }));
-after(() => rm(kDir, { recursive: true, force: true }));
+const { lint } = lintProbe('floating');
 
 const kHeader = [
   "import { startAndForget } from '@/core/utils/start-and-forget';",
@@ -34,11 +31,11 @@ test('a dropped promise is an error, also behind void; startAndForget and .catch
     'forgotten.ts': "  startAndForget(() => store.save('a'));",
     'handled.tsx': "  store.save('a').catch(() => undefined);",
   };
-  for (const [name, body] of Object.entries(cases)) {
-    await writeFile(path.join(kDir, name), `${kHeader}\n${body}\n}\n`);
-  }
-  const eslint = new ESLint({ cwd: kRoot });
-  const results = await eslint.lintFiles(Object.keys(cases).map((name) => path.join(kDir, name)));
+  const results = await lint(
+    Object.fromEntries(
+      Object.entries(cases).map(([name, body]) => [name, `${kHeader}\n${body}\n}\n`]),
+    ),
+  );
   const flagged = results
     .filter((result) => result.messages.some((message) => message.ruleId === kRule))
     .map((result) => path.basename(result.filePath));

@@ -3,26 +3,15 @@
 // are planted in src/ for the length of the test and linted with the project's config.
 
 import assert from 'node:assert/strict';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
-import { ESLint } from 'eslint';
+import { lintProbe } from './helpers.mjs';
 
-const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const kProbe = `cycle-probe-${process.pid}`;
-const kDir = path.join(kRoot, 'src', kProbe);
-
-before(() => mkdir(kDir, { recursive: true }));
-after(() => rm(kDir, { recursive: true, force: true }));
+const { folder: kProbe, lint } = lintProbe('cycle');
 
 async function lintErrors(files, ruleId) {
-  for (const [name, text] of Object.entries(files)) {
-    await writeFile(path.join(kDir, name), text);
-  }
-  const eslint = new ESLint({ cwd: kRoot });
-  const results = await eslint.lintFiles(Object.keys(files).map((name) => path.join(kDir, name)));
+  const results = await lint(files);
   return results.flatMap((result) =>
     result.messages
       .filter((message) => message.ruleId === ruleId)

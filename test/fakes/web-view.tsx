@@ -714,7 +714,10 @@ export class FakeWebViewInstance {
     cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
     options: PageActionOptions = {},
   ): Promise<void> {
-    if (options.download !== undefined && this.engine === 'ios') {
+    if (options.download !== undefined) {
+      // Only WebKit's handling of a `download` link is modelled (and held to WebKitGTK); no
+      // Android test may lean on one as if it were a plain link.
+      if (this.engine !== 'ios') throw new Error('a download link is modelled for iOS only');
       return this.downloadLink(url, options.download, options.gesture ?? true);
     }
     return this.navigateAs(url, cause, { gesture: options.gesture ?? true });

@@ -1,6 +1,8 @@
 // The loopback page server of the WebKit stage: each route of `scenarios.mjs` as a tiny page.
 import { createServer } from 'node:http';
 
+import { freePort } from '../../e2e/harness.mjs';
+
 function pageOf(path, route) {
   const frames = (route.frames ?? []).map((src) => `<iframe src="${src}"></iframe>`).join('');
   const onload = route.onload?.open
@@ -39,12 +41,6 @@ export function servePages(routes) {
 }
 
 /** A loopback address that nothing listens on. */
-export function closedPortBase() {
-  const server = createServer();
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(`http://127.0.0.1:${port}`));
-    });
-  });
+export async function closedPortBase() {
+  return `http://127.0.0.1:${await freePort()}`;
 }
