@@ -8,6 +8,11 @@
 // - `largest(byPackage, count)`: the `count` biggest npm packages, largest first (the app's own
 //   code, the bundler's modules and unmapped bytes are no package).
 // - `withoutSourceMapComment(code)`: the bundle as shipped without `--source-maps`.
+// - `budgetFor(figure)`: the budget a figure gets, by the one rule of the size budgets: the
+//   figure plus 1 %, rounded up to a whole kB (1,000 B).
+// - `overBudget({ …, source, constant })`: the lines that explain a passed budget: the figure,
+//   the budget, the line that sets it and what to write there for the new figure, and where the
+//   reason for raising it is recorded.
 
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
@@ -136,4 +141,34 @@ export function largest(byPackage, count = 5) {
     .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
     .slice(0, count)
     .map(([name, bytes]) => ({ name, bytes }));
+}
+
+/** Where the reasons of every budget change are written down. */
+export const kBudgetRecord = 'bench/README.md';
+
+export function budgetFor(figure) {
+  if (!Number.isInteger(figure) || figure < 0) throw new Error(`no size: ${figure}`);
+  // Whole bytes first, so that 1 % of a figure never rounds a budget up by a float's error.
+  return Math.ceil((figure * 101) / 100 / 1000) * 1000;
+}
+
+/** The 1-based line of `source` (a file's text) that declares `constant`, or null. */
+export function lineOf(source, constant) {
+  const at = source.split('\n').findIndex((line) => line.includes(`const ${constant} =`));
+  return at === -1 ? null : at + 1;
+}
+
+export const formatBytes = (bytes) => bytes.toLocaleString('en-US');
+
+export function overBudget({ platform, figure, budget, file, source, constant }) {
+  const line = lineOf(source, constant);
+  const where = line === null ? `${constant} in ${file}` : `${constant} in ${file}:${line}`;
+  const written = String(figure).replace(/\B(?=(\d{3})+$)/g, '_');
+  return [
+    `${platform}: ${formatBytes(figure)} B is ${formatBytes(figure - budget)} B over the budget ` +
+      `of ${formatBytes(budget)} B.`,
+    `If the growth is worth it, set ${where} to budgetFor(${written}) ` +
+      `(a budget of ${formatBytes(budgetFor(figure))} B: the figure plus 1 %, rounded up to 1 kB)`,
+    `and record what grew and why in ${kBudgetRecord}; else make the bundle smaller.`,
+  ];
 }

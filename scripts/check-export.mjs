@@ -2,14 +2,28 @@
 // release build would, checks that android and ios produced Hermes bytecode, and holds the
 // bundles to their size budgets: the web JavaScript after gzip -9 and the Android bytecode.
 // It prints both sizes and the five packages that take most of the web bundle (from its source
-// map), and fails with that list when a budget is passed.
+// map), and fails with that list when a budget is passed, saying which line holds the budget and
+// what it would be for the new figure.
+//
+// Every budget is set by one rule: the figure of the tree that set it plus 1 %, rounded up to a
+// whole kB (`budgetFor` in bundle-size.mjs), so that a small change still fits and a large one is
+// seen. A budget is raised only together with an entry in bench/README.md saying what grew and why.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bytesByPackage, gzipSize, largest, withoutSourceMapComment } from './bundle-size.mjs';
+import {
+  budgetFor,
+  bytesByPackage,
+  formatBytes,
+  gzipSize,
+  largest,
+  overBudget,
+  withoutSourceMapComment,
+} from './bundle-size.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -17,11 +31,14 @@ const pwaUrl = process.env.PWA_URL || 'https://kevalon.example/';
 const platforms =
   process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['android', 'ios', 'web'];
 
-/** Size budgets in bytes: web JavaScript after gzip -9, Android Hermes bytecode as shipped. */
-const kWebGzipBudget = 121_500;
-// Android carries the page channel (its page script, message checks and file-name rule, the
-// ArrayBuffer parts and the files a page shares).
-const kAndroidBytecodeBudget = 1_753_000;
+/**
+ * Size budgets in bytes, each made from the figure of the tree that set it: web JavaScript after
+ * gzip -9, Android Hermes bytecode as shipped.
+ */
+const kWebGzipBudget = budgetFor(121_035);
+const kAndroidBytecodeBudget = budgetFor(1_752_253);
+const kBudgetConstants = { web: 'kWebGzipBudget', android: 'kAndroidBytecodeBudget' };
+const kThisFile = fileURLToPath(import.meta.url);
 /**
  * Modules that must stay out of the web bundle: react-native-web's animation library and the
  * lists and scroll views it brings with it (the fades run as CSS there), icon fonts, and the
@@ -57,8 +74,6 @@ async function findFiles(dir, suffix) {
   return found;
 }
 
-const formatBytes = (bytes) => bytes.toLocaleString('en-US');
-
 /** The budgeted size of a platform's bundles and, for the web, its largest packages. */
 async function measure(platform, bundles) {
   if (platform !== 'web') {
@@ -90,6 +105,17 @@ function report(platform, sizes, budget, unit) {
   const over = sizes.bytes > budget;
   const figure = `${formatBytes(sizes.bytes)} ${unit} (budget ${formatBytes(budget)})`;
   console.log(`${over ? 'FAIL' : 'PASS'}  ${platform}: ${figure}`);
+  if (over) {
+    const lines = overBudget({
+      platform,
+      figure: sizes.bytes,
+      budget,
+      file: path.relative(root, kThisFile),
+      source: readFileSync(kThisFile, 'utf8'),
+      constant: kBudgetConstants[platform],
+    });
+    for (const line of lines) console.log(`      ${line}`);
+  }
   if (sizes.largest) {
     console.log(`      largest packages of the ${platform} bundle (raw bytes, source map):`);
     for (const { name, bytes } of sizes.largest) {
