@@ -21,13 +21,14 @@
  *   enclosing suite that start a preview and a browser and stop them afterwards (also when a
  *   test failed); gives `{ preview, browser }`, filled in once `before` has run.
  * - `startPreview({ reuseBuild = true, env })` → `Preview`: runs the preview as a child process
- *   and resolves once it printed its address. With `reuseBuild` it asks for the demo port of
- *   the last export when that port is free, so that a run of several test files builds the
- *   export only once (the preview reuses a current export by itself); `reuseBuild: false`
- *   builds afresh (PREVIEW_FRESH=1), as a new user's first run does. Previews of this harness
- *   run one at a time across test files (a lock in .preview/), because they share the export
- *   folder: `kTestPreviewDir` (.preview/e2e, as PREVIEW_DIR), not the .preview/web of a
- *   preview a person runs; `env.PREVIEW_DIR` chooses another.
+ *   and resolves once it printed its address. The demo runs on the port of the newest demo
+ *   export in the folder when that port is free (the preview keeps one folder per address), so
+ *   that a run of several test files builds the export only once (the preview reuses a current
+ *   export by itself) and the folders do not pile up; `reuseBuild: false` builds afresh
+ *   (PREVIEW_FRESH=1), as a new user's first run does. Previews of this harness run one at a
+ *   time across test files (a lock in .preview/), because they share the export folder:
+ *   `kTestPreviewDir` (.preview/e2e, as PREVIEW_DIR), not the .preview of a preview a person
+ *   runs; `env.PREVIEW_DIR` chooses another.
  *   `Preview`: `url` (the shell, the printed address), `pwaUrl` (the demo app, or `env.PWA_URL`, built in as
  *   PWA_URL), `shellPort`, `demoPort`, `output()` (everything printed so far), and
  *   `stop(signal = 'SIGTERM')` → `{ code, signal }` of the exit.
@@ -54,8 +55,8 @@
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { accessSync, constants, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { accessSync, constants, rmSync, writeFileSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -165,6 +166,8 @@ function previewEnv(env, { shellPort, demoPort, reuse }) {
   const merged = { ...process.env };
   // The demo, unless the test names another web app.
   delete merged.PWA_URL;
+  // Nor does npm's form of --fresh reach it from the command that runs the tests.
+  delete merged.npm_config_fresh;
   Object.assign(merged, env);
   delete merged.PREVIEW_FRESH;
   merged.SHELL_PORT = String(shellPort);
@@ -180,16 +183,36 @@ function watchExit(child) {
   });
 }
 
-/** The demo port of the last export into `previewDir`, when it is free now. */
+/**
+ * The demo port of the newest demo export in `previewDir` (one folder per address) that is free
+ * now, so that the tests' previews keep building into the same folder and its Metro cache.
+ */
 async function reusableDemoPort(previewDir) {
+  const dir = path.resolve(kProjectRoot, previewDir);
+  let names = [];
   try {
-    const stampFile = path.join(path.resolve(kProjectRoot, previewDir), 'web-build.json');
-    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-    const port = Number(new URL(stamp.pwaUrl).port);
-    return Number.isInteger(port) && port > 0 && (await isPortFree(port)) ? port : null;
+    names = await readdir(dir);
   } catch {
     return null;
   }
+  const stamps = [];
+  for (const name of names) {
+    const stampFile = path.join(dir, name, 'web-build.json');
+    try {
+      const { pwaUrl } = JSON.parse(await readFile(stampFile, 'utf8'));
+      const url = new URL(pwaUrl);
+      const port = Number(url.port);
+      if (url.hostname === '127.0.0.1' && Number.isInteger(port) && port > 0) {
+        stamps.push({ port, at: (await stat(stampFile)).mtimeMs });
+      }
+    } catch {
+      // No export of a demo address in this folder.
+    }
+  }
+  for (const { port } of stamps.sort((a, b) => b.at - a.at)) {
+    if (await isPortFree(port)) return port;
+  }
+  return null;
 }
 
 /**
@@ -202,8 +225,10 @@ export async function startPreview({ reuseBuild = true, env = {}, timeoutMs = 24
   await acquireLock();
   let child;
   try {
+    // A fresh build too goes to the folder of an earlier demo address, when its port is free,
+    // so that the folders of the tests' previews do not pile up run after run.
     const demoPort =
-      (reuseBuild && (await reusableDemoPort(env.PREVIEW_DIR ?? kTestPreviewDir))) ||
+      (!env.PWA_URL && (await reusableDemoPort(env.PREVIEW_DIR ?? kTestPreviewDir))) ||
       (await freePort());
     let shellPort = await freePort();
     while (shellPort === demoPort) shellPort = await freePort();

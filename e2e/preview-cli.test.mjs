@@ -2,10 +2,16 @@
 // any build starts.
 
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { freePort, runPreviewToExit, startPreview } from './harness.mjs';
+
+const kStandInExport = fileURLToPath(new URL('./fixtures/stand-in-export.mjs', import.meta.url));
 
 describe('the preview command', () => {
   let busy;
@@ -54,14 +60,42 @@ describe('the preview command', () => {
     const result = await runPreviewToExit({ args: ['--bogus'] });
     assert.equal(result.code, 1);
     assert.match(result.output, /unknown argument "--bogus"/);
-    assert.match(result.output, /Usage: node scripts\/preview\.mjs/);
+    assert.match(result.output, /Usage: npm run preview/);
   });
 
   test('--help prints the usage', async () => {
     const result = await runPreviewToExit({ args: ['--help'] });
     assert.equal(result.code, 0);
-    assert.match(result.output, /SHELL_PORT/);
-    assert.match(result.output, /DEMO_PORT/);
+    assert.match(result.output, /npm run preview \[-- --fresh\]/);
+    for (const option of ['--fresh', 'SHELL_PORT', 'DEMO_PORT', 'PWA_URL', 'PREVIEW_DIR']) {
+      assert.ok(result.output.includes(option), option);
+    }
+  });
+
+  test("npm's own form of --fresh (npm run preview --fresh) builds anew", async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'kevalon-fresh-'));
+    const env = {
+      PREVIEW_DIR: dir,
+      PREVIEW_EXPORT_SCRIPT: kStandInExport,
+      STAND_IN_EXPORT_LOG: path.join(dir, 'builds.jsonl'),
+    };
+    try {
+      for (const [npmConfigFresh, building] of [
+        [undefined, true],
+        [undefined, false],
+        // npm takes an option before `--` as its own config and hands it on in the environment.
+        ['true', true],
+        ['', false],
+      ]) {
+        const preview = await startPreview({
+          env: npmConfigFresh === undefined ? env : { ...env, npm_config_fresh: npmConfigFresh },
+        });
+        await preview.stop();
+        assert.equal(/building the web export/.test(preview.output()), building, preview.output());
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   test('a second start with unchanged inputs reuses the export instead of building', async () => {

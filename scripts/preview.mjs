@@ -1,18 +1,24 @@
 // Runs the shell in a browser against the bundled demo web app:
 //   1. serves demo/ on http://127.0.0.1:DEMO_PORT/,
-//   2. builds the web export with PWA_URL=http://127.0.0.1:DEMO_PORT/ into .preview/web,
+//   2. builds the web export with PWA_URL=http://127.0.0.1:DEMO_PORT/ into a folder of that
+//      address, .preview/http-127.0.0.1-8090/web,
 //   3. serves the export at the site root on http://127.0.0.1:SHELL_PORT/ and prints that address.
 // With PWA_URL set, the shell shows that web app instead of the demo (no demo server runs), and
 // says so in one line when the web app's headers forbid a browser to frame it.
 //
-//   node scripts/preview.mjs [--fresh]
+//   node scripts/preview.mjs [--fresh] [--help]     (npm run preview -- --fresh)
 //
-// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports; PREVIEW_DIR (default
-// .preview) the folder of the export, its stamp and its Metro cache, so that a second preview (the
-// browser tests') builds beside a running one instead of over it. The build is skipped
-// when .preview/web was built for the same PWA_URL from the same inputs; --fresh (or
-// PREVIEW_FRESH=1) builds it anyway. Ctrl+C (SIGINT) or SIGTERM stops the servers and any
-// running build.
+// SHELL_PORT (default 8080) and DEMO_PORT (default 8090) choose the ports. PREVIEW_DIR (default
+// .preview) holds one folder per web app address, each with its export, its stamp and its Metro
+// cache, so that previews of different addresses (a second one, the browser tests') build and
+// serve beside each other and never over each other. The build is skipped when the address's
+// export was built from the same inputs; --fresh (also PREVIEW_FRESH=1, or npm's own form
+// `npm run preview --fresh`) builds it anyway. The Metro cache of an address is kept between
+// builds and cleared only when the config that Babel inlines into the bundle has changed.
+// Ctrl+C (SIGINT) or SIGTERM stops the servers and any running build.
+//
+// PREVIEW_EXPORT_SCRIPT names a Node script run in place of `expo export` with the same
+// arguments, for the tests of this command.
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -28,14 +34,13 @@ import { close, createStaticServer, listen, readPort } from './static-server.mjs
 const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kDemoDir = path.join(kProjectRoot, 'demo');
 const kPreviewDir = path.resolve(kProjectRoot, process.env.PREVIEW_DIR?.trim() || '.preview');
-const kExportDir = path.join(kPreviewDir, 'web');
-const kStampFile = path.join(kPreviewDir, 'web-build.json');
 const kHost = '127.0.0.1';
 const { parsePwaUrl } = createRequire(import.meta.url)('../plugins/pwa-url.js');
 
-// What goes into the web bundle; a change to any of these makes a reused export stale.
-const kBuildInputs = [
-  'index.ts',
+// What goes into the web bundle; a change to any of these makes a reused export stale. Metro
+// sees a changed source file itself, but not a changed config: the app config is inlined by
+// Babel, and the transformers' settings are read once. A change to these clears the cache.
+const kConfigInputs = [
   'app.config.ts',
   'app.json',
   'babel.config.js',
@@ -44,26 +49,25 @@ const kBuildInputs = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
-  'src',
-  'assets',
-  'modules',
   // The PWA_URL rule, which the app imports as well as its config.
   'plugins',
 ];
+const kSourceInputs = ['index.ts', 'src', 'assets', 'modules', 'public'];
 
 // Tests never reach the bundle.
 const isTestPath = (name) => name === '__tests__' || /\.test\.[cm]?[jt]sx?$/.test(name);
 
 function usage() {
   return [
-    'Usage: node scripts/preview.mjs [--fresh]',
+    'Usage: npm run preview [-- --fresh]   (node scripts/preview.mjs [--fresh] [--help])',
     '',
-    '  --fresh        build the web export even when PREVIEW_DIR/web is current for the',
-    '                 same PWA_URL and inputs (also PREVIEW_FRESH=1)',
+    '  --fresh        build the web export even when the one of this PWA_URL is current for',
+    '                 the same inputs (also PREVIEW_FRESH=1)',
+    '  --help         this text',
     '  SHELL_PORT     port of the shell (default 8080)',
     '  DEMO_PORT      port of the demo web app, built in as PWA_URL (default 8090)',
     '  PWA_URL        another web app to show instead of the demo (an https URL with path /)',
-    '  PREVIEW_DIR    folder of the export and its cache (default .preview)',
+    '  PREVIEW_DIR    folder of the exports, one per PWA_URL, and their caches (default .preview)',
   ].join('\n');
 }
 
@@ -80,8 +84,11 @@ function portSetting(name, raw, fallback) {
   }
 }
 
+const isOn = (value) => /^(1|true|yes)$/i.test(value?.trim() ?? '');
+
 function parseArgs(argv) {
-  const options = { fresh: /^(1|true|yes)$/i.test(process.env.PREVIEW_FRESH ?? '') };
+  // `npm run preview --fresh` gives npm the option, which npm hands on as npm_config_fresh.
+  const options = { fresh: isOn(process.env.PREVIEW_FRESH) || isOn(process.env.npm_config_fresh) };
   for (const arg of argv) {
     if (arg === '--fresh') options.fresh = true;
     else if (arg === '--help' || arg === '-h') {
@@ -92,8 +99,31 @@ function parseArgs(argv) {
   return options;
 }
 
-/** A digest of the build inputs and the PWA_URL they are built with. */
-async function fingerprint(pwaUrl) {
+/**
+ * The folder of a web app address under PREVIEW_DIR, named after it: http-127.0.0.1-8090,
+ * https-app.example.ru-443. A host is letters, digits, dots and dashes (IPv6 brackets and colons
+ * become underscores), so no two addresses share a folder.
+ */
+function addressFolderName(pwaUrl) {
+  const url = new URL(pwaUrl);
+  const scheme = url.protocol.replace(/:$/, '');
+  const port = url.port || (scheme === 'https' ? '443' : '80');
+  return `${scheme}-${url.hostname.replace(/[^a-z0-9.-]/gi, '_')}-${port}`;
+}
+
+/** The export, stamp and Metro cache of one address. */
+function addressPaths(pwaUrl) {
+  const dir = path.join(kPreviewDir, addressFolderName(pwaUrl));
+  return {
+    dir,
+    exportDir: path.join(dir, 'web'),
+    stampFile: path.join(dir, 'web-build.json'),
+    cacheDir: path.join(dir, 'tmp'),
+  };
+}
+
+/** A digest of some of the build inputs and the PWA_URL they are built with. */
+async function fingerprint(pwaUrl, inputs) {
   const hash = createHash('sha256');
   hash.update(`PWA_URL=${pwaUrl}\n`);
   const visit = async (relative) => {
@@ -117,19 +147,29 @@ async function fingerprint(pwaUrl) {
       if (entry.isDirectory() || entry.isFile()) await visit(path.join(relative, entry.name));
     }
   };
-  for (const input of kBuildInputs) await visit(input);
+  for (const input of inputs) await visit(input);
   return hash.digest('hex');
 }
 
-async function readStamp() {
+async function readStamp(stampFile) {
   try {
-    return JSON.parse(await readFile(kStampFile, 'utf8'));
+    return JSON.parse(await readFile(stampFile, 'utf8'));
   } catch {
     return null;
   }
 }
 
+async function isEmptyOrMissing(dir) {
+  try {
+    return (await readdir(dir)).length === 0;
+  } catch {
+    return true;
+  }
+}
+
 function expoCli() {
+  const stand = process.env.PREVIEW_EXPORT_SCRIPT?.trim();
+  if (stand) return path.resolve(stand);
   try {
     return createRequire(path.join(kProjectRoot, 'package.json')).resolve('expo/bin/cli');
   } catch {
@@ -139,27 +179,23 @@ function expoCli() {
 
 const running = { build: null, servers: [], stopping: false };
 
-/** Builds the web export for `pwaUrl`; resolves when the build succeeded. */
-function buildExport(pwaUrl) {
+/**
+ * Builds the web export for `pwaUrl` into its folder; resolves when the build succeeded. `clear`
+ * empties the address's Metro cache first.
+ */
+function buildExport(pwaUrl, { exportDir, cacheDir }, clear) {
   return new Promise((resolve, reject) => {
-    const args = [
-      expoCli(),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      kExportDir,
-      // Metro's cache does not notice a changed PWA_URL (the app config is inlined by Babel):
-      // every build starts from an empty cache.
-      '--clear',
-    ];
+    const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', exportDir];
+    if (clear) args.push('--clear');
     const child = spawn(process.execPath, args, {
       cwd: kProjectRoot,
       env: {
         ...process.env,
         PWA_URL: pwaUrl,
-        // A cache of the preview's own, so that clearing it leaves other Metro runs alone.
-        TMPDIR: path.join(kPreviewDir, 'tmp'),
+        // Metro keeps its cache under the temporary folder: one of each address's own, so that
+        // an address's cache never serves another's inlined config, and clearing it leaves other
+        // Metro runs alone.
+        TMPDIR: cacheDir,
         EXPO_NO_TELEMETRY: '1',
       },
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -240,8 +276,9 @@ async function main() {
 
   // Both ports are taken before the build, so a busy one is reported at once.
   const demo = ownPwaUrl ? null : createStaticServer({ root: kDemoDir });
+  const paths = addressPaths(pwaUrl);
   const shell = createStaticServer({
-    root: kExportDir,
+    root: paths.exportDir,
     single: true,
     isReady: () => built,
   });
@@ -254,31 +291,35 @@ async function main() {
     fail(`${error.message}; choose other ports with SHELL_PORT / DEMO_PORT`);
   }
 
-  const current = await fingerprint(pwaUrl);
-  const stamp = await readStamp();
+  const config = await fingerprint(pwaUrl, kConfigInputs);
+  const current = await fingerprint(pwaUrl, [...kConfigInputs, ...kSourceInputs]);
+  const stamp = await readStamp(paths.stampFile);
+  const shown = path.relative(kProjectRoot, paths.exportDir) || paths.exportDir;
   const reusable =
     !options.fresh &&
     stamp?.fingerprint === current &&
-    existsSync(path.join(kExportDir, 'index.html'));
+    existsSync(path.join(paths.exportDir, 'index.html'));
   if (reusable) {
     console.log(
-      `preview: the web export in ${path.relative(kProjectRoot, kExportDir)} is current for ` +
-        `PWA_URL=${pwaUrl}; ` +
+      `preview: the web export in ${shown} is current for PWA_URL=${pwaUrl}; ` +
         'reusing it (--fresh builds it anew)',
     );
   } else {
-    console.log(`preview: building the web export with PWA_URL=${pwaUrl} …`);
-    await mkdir(path.join(kPreviewDir, 'tmp'), { recursive: true });
-    await rm(kStampFile, { force: true });
+    console.log(`preview: building the web export with PWA_URL=${pwaUrl} into ${shown} …`);
+    // A cache filled with another config (or by a build that never finished) is cleared.
+    const clear = stamp?.config !== config && !(await isEmptyOrMissing(paths.cacheDir));
+    await mkdir(paths.cacheDir, { recursive: true });
+    await rm(paths.stampFile, { force: true });
     try {
-      await buildExport(pwaUrl);
+      await buildExport(pwaUrl, paths, clear);
     } catch (error) {
       if (running.stopping) return;
       await Promise.all(running.servers.map(close));
       fail(error.message);
     }
     if (running.stopping) return;
-    await writeFile(kStampFile, `${JSON.stringify({ pwaUrl, fingerprint: current }, null, 2)}\n`);
+    const record = { pwaUrl, fingerprint: current, config };
+    await writeFile(paths.stampFile, `${JSON.stringify(record, null, 2)}\n`);
   }
   built = true;
 
