@@ -2,14 +2,22 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { parseAppleTeamId } from './plugins/app-links';
-import { parsePwaUrl } from './plugins/pwa-url';
+import { parsePwaUrl, PwaUrlError } from './plugins/pwa-url';
 
 // The release number is package.json's `version`; kBuildNumber counts the store builds and goes
 // up by one for every build handed to a store (Android versionCode, iOS CFBundleVersion).
 export const kBuildNumber = 1;
 
+// What to set when there is no web app of one's own yet: the bundled demo, served by `npm run demo`.
+export const kDemoPwaUrlHint =
+  'to try the shell with the bundled demo web app, run `npm run demo` and set ' +
+  'PWA_URL=http://127.0.0.1:8090/';
+
 // The web app's address is a build setting; a wrong one stops the build here.
 export function validatePwaUrl(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === '') {
+    throw new PwaUrlError(`it is not set (${kDemoPwaUrlHint})`);
+  }
   return parsePwaUrl(raw).href;
 }
 

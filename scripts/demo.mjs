@@ -15,7 +15,11 @@ const kHost = '127.0.0.1';
 try {
   const port = readPort('DEMO_PORT', process.env.DEMO_PORT, 8090);
   const server = createStaticServer({ root: kDemoDir });
-  await listen(server, port, kHost);
+  await listen(server, port, kHost).catch((error) => {
+    throw new Error(
+      `${error.message}; choose another port with DEMO_PORT (DEMO_PORT=8091 npm run demo)`,
+    );
+  });
   const stop = () => close(server).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

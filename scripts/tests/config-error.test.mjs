@@ -1,4 +1,5 @@
-// A wrong PWA_URL stops Expo's CLI with the rule, said once, and no stack of its internals.
+// A wrong PWA_URL stops Expo's CLI with the rule, said once, and no stack of its internals; a
+// missing one also names the demo web app to start from.
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -30,7 +31,8 @@ function expoConfig(pwaUrl) {
 for (const [pwaUrl, detail] of [
   ['ftp://x', '"ftp://x" uses the scheme ftp:'],
   ['https://kevalon.example/app', 'has the path /app'],
-  ['', 'it is not set'],
+  ['', 'it is not set (to try the shell with the bundled demo web app, run `npm run demo` and set'],
+  [undefined, 'PWA_URL=http://127.0.0.1:8090/)'],
 ]) {
   test(`PWA_URL=${JSON.stringify(pwaUrl)} is reported once, without a stack`, async () => {
     const { code, output } = await expoConfig(pwaUrl);

@@ -1,14 +1,15 @@
 // `npm run demo` serves the demo web app alone, on the port DEMO_PORT names, until it is stopped;
-// a port setting that is no port is refused with its name.
+// a port setting that is no port, or a port that is taken, is refused with the setting's name.
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { readPort } from '../static-server.mjs';
-import { freePort } from './helpers.mjs';
+import { freePort, runCommand } from './helpers.mjs';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -38,6 +39,28 @@ test('npm run demo serves demo/ on DEMO_PORT and stops on SIGTERM', async () => 
     child.kill('SIGTERM');
   }
   assert.equal(await exited, 0, output);
+});
+
+test('a taken DEMO_PORT is refused with the setting that moves it', async () => {
+  const busy = net.createServer();
+  const port = await new Promise((resolve) =>
+    busy.listen(0, '127.0.0.1', () => resolve(busy.address().port)),
+  );
+  try {
+    const { code, output } = await runCommand(
+      process.execPath,
+      [path.join(kRoot, 'scripts/demo.mjs')],
+      { env: { ...process.env, DEMO_PORT: String(port) } },
+    );
+    assert.equal(code, 1, output);
+    assert.equal(
+      output.trim(),
+      `demo: port ${port} on 127.0.0.1 is already in use; ` +
+        'choose another port with DEMO_PORT (DEMO_PORT=8091 npm run demo)',
+    );
+  } finally {
+    await new Promise((resolve) => busy.close(resolve));
+  }
 });
 
 test('readPort takes a port number and refuses anything else by the setting name', () => {

@@ -2,7 +2,7 @@ import type { ConfigContext } from 'expo/config';
 
 import { parseUrl } from '@/core/utils/url';
 
-import appConfig, { kBuildNumber, validatePwaUrl } from '../../app.config';
+import appConfig, { kBuildNumber, kDemoPwaUrlHint, validatePwaUrl } from '../../app.config';
 import { parsePwaUrl } from '../../plugins/pwa-url';
 
 const { webAppHost } = jest.requireActual<{ webAppHost: (config: object) => string }>(
@@ -50,6 +50,11 @@ describe('the PWA_URL build setting', () => {
   ])('refuses %j, naming the setting and the rule', (raw, detail) => {
     expect(() => validatePwaUrl(raw)).toThrow(kRule + detail);
     expect(() => parsePwaUrl(raw, parseUrl)).toThrow(kRule + detail);
+  });
+
+  it.each([undefined, '', ' '])('names the demo when it is not set (%j)', (raw) => {
+    expect(() => validatePwaUrl(raw)).toThrow(`${kRule}it is not set (${kDemoPwaUrlHint})`);
+    expect(kDemoPwaUrlHint).toContain('`npm run demo` and set PWA_URL=http://127.0.0.1:8090/');
   });
 
   it("is the module config plugin's rule for the app-bound domain's host", () => {
