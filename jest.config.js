@@ -1,6 +1,11 @@
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
 
+// The transform cache outlives the run's temporary folders (npm test gives each stage its own and
+// removes it afterwards), so that a second run is a warm one.
+const kCacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 const shared = {
+  cacheDirectory: kCacheDirectory,
   // Every test meets the device facilities as their fakes (test/fakes/); a test of a real
   // facility imports it by a relative path. The aliases of tsconfig.json's `paths` (`@/`, `@test/`,
   // `@modules/`, `@assets/`) come from the jest-expo presets, which map them after these.
@@ -36,6 +41,7 @@ function project(preset, name, setup) {
 }
 
 module.exports = {
+  cacheDirectory: kCacheDirectory,
   // Tests that load the whole app afresh pay the transform cost on a cold cache (a fresh clone).
   testTimeout: 30000,
   projects: [

@@ -88,6 +88,17 @@ const input = path.join(work, 'input.json');
 const observedFile = path.join(work, 'observed.json');
 const recordFile = path.join(work, 'record.json');
 const planted = path.join(root, 'test/webkit/.planted');
+const cleanUp = () => {
+  rmSync(work, { recursive: true, force: true });
+  rmSync(planted, { recursive: true, force: true });
+};
+// Interrupted, the driver and jest get the signal too; their files go all the same.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(130);
+  });
+}
 
 let failed = false;
 try {
@@ -135,7 +146,6 @@ try {
   console.log(`webkit: ${error.message}`);
   failed = true;
 } finally {
-  rmSync(work, { recursive: true, force: true });
-  rmSync(planted, { recursive: true, force: true });
+  cleanUp();
 }
 process.exit(failed ? 1 : 0);

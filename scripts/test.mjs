@@ -3,9 +3,17 @@
 // line, and stops the run (the later stages are listed as not run). The last line is the totals:
 // "tests: N passed, N failed".
 //
+// Each stage runs with a temporary folder of its own (TMPDIR, TMP and TEMP), which is removed
+// when the stage ends, whether it passed or failed, and when the run is interrupted (SIGINT,
+// SIGTERM): what the tools leave there (prebuild copies, WebKit's and xvfb's files) goes with it.
+// Caches that should outlive a run live elsewhere (jest's in node_modules/.cache).
+//
 //   node scripts/test.mjs
 
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { checkCounts, testCounts } from './test-reporter.mjs';
 
@@ -23,9 +31,37 @@ const kStages = [
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function run(script) {
+const current = { child: null, tmp: null, interrupted: null };
+
+function removeTmp() {
+  if (current.tmp) rmSync(current.tmp, { recursive: true, force: true });
+  current.tmp = null;
+}
+
+// An interrupt reaches the stage too (from a terminal, the whole process group gets it; else it
+// is passed on here): the run waits for the stage to end, removes its folder, then ends.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (current.interrupted) return;
+    current.interrupted = signal;
+    if (current.child && current.child.exitCode === null) {
+      current.child.kill(signal);
+      // A stage that does not end on the signal is ended.
+      setTimeout(() => current.child?.kill('SIGKILL'), 10_000).unref();
+    } else {
+      removeTmp();
+      process.exit(130);
+    }
+  });
+}
+
+function run(script, tmp) {
   return new Promise((resolve) => {
-    const child = spawn(npm, ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(npm, ['run', '--silent', script], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, TMPDIR: tmp, TMP: tmp, TEMP: tmp },
+    });
+    current.child = child;
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -48,7 +84,14 @@ for (const [name, script, summary] of kStages) {
     continue;
   }
   const at = Date.now();
-  const { code, output } = await run(script);
+  current.tmp = mkdtempSync(path.join(os.tmpdir(), `kevalon-test-${name}-`));
+  const { code, output } = await run(script, current.tmp);
+  current.child = null;
+  removeTmp();
+  if (current.interrupted) {
+    console.log(`${name.padEnd(10)} interrupted (${current.interrupted})`);
+    process.exit(130);
+  }
   const counts = testCounts(output);
   if (counts) for (const key of Object.keys(total)) total[key] += counts[key];
   const detail = summary ? summary(output) : counts && countsText(counts);

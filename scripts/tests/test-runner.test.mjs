@@ -1,23 +1,39 @@
 // `npm test` (scripts/test.mjs) is quiet: a passing run prints one line per stage and the totals,
 // nothing of what the stages printed; a failing stage's output is printed in full. The runner
 // is run as it is, with an `npm` of the test's first on PATH that answers each script as told.
+// Each stage's temporary folder is gone afterwards, whether the run passed, failed or was
+// interrupted.
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // Answers `npm run --silent <script>` from FAKE_NPM_SCRIPTS ({ script: [code, output] });
-// a script it is not told of passes silently.
+// a script it is not told of passes silently. Each leaves a file in its temporary folder and
+// appends the folder to FAKE_NPM_LOG; the script FAKE_NPM_HANG names waits there until it is
+// ended, after a file "hanging" says it has started.
 const kFakeNpm = `#!/usr/bin/env node
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
 const script = process.argv[process.argv.length - 1];
 const [code, output] = JSON.parse(process.env.FAKE_NPM_SCRIPTS)[script] ?? [0, ''];
-process.stdout.write(output);
-process.exitCode = code;
+const tmp = os.tmpdir();
+fs.mkdirSync(path.join(tmp, 'left-behind'), { recursive: true });
+fs.writeFileSync(path.join(tmp, 'left-behind', script), script);
+if (process.env.FAKE_NPM_LOG) fs.appendFileSync(process.env.FAKE_NPM_LOG, tmp + '\\n');
+if (process.env.FAKE_NPM_HANG === script) {
+  fs.writeFileSync(path.join(tmp, 'hanging'), '');
+  setInterval(() => {}, 1000);
+} else {
+  process.stdout.write(output);
+  process.exitCode = code;
+}
 `;
 
 const kNativeOutput = [
@@ -40,7 +56,7 @@ before(async () => {
 });
 after(() => rm(dir, { recursive: true, force: true }));
 
-function runTests(scripts) {
+function runTests(scripts, { env = {}, started } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(kRoot, 'scripts/test.mjs')], {
       cwd: kRoot,
@@ -48,6 +64,7 @@ function runTests(scripts) {
         ...process.env,
         PATH: `${dir}${path.delimiter}${process.env.PATH}`,
         FAKE_NPM_SCRIPTS: JSON.stringify(scripts),
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -55,7 +72,10 @@ function runTests(scripts) {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, lines: output.trimEnd().split('\n'), output }));
+    child.on('exit', (code, signal) =>
+      resolve({ code, signal, lines: output.trimEnd().split('\n'), output }),
+    );
+    started?.(child);
   });
 }
 
@@ -105,4 +125,59 @@ test("a failing stage's output is printed in full; the later stages are not run"
     output,
   );
   assert.equal(lines.at(-1), 'tests: 2 passed, 1 failed');
+});
+
+describe('each stage has a temporary folder of its own, removed however the run ends', () => {
+  /** Runs the tests with a system temporary folder of the test's own; what it holds after. */
+  async function leftOver(scripts, { hang } = {}) {
+    const tmp = await mkdtemp(path.join(os.tmpdir(), 'kevalon-runner-tmp-'));
+    const log = path.join(dir, `folders-${path.basename(tmp)}.log`);
+    const env = { TMPDIR: tmp, FAKE_NPM_LOG: log, ...(hang ? { FAKE_NPM_HANG: hang } : {}) };
+    try {
+      const result = await runTests(scripts, {
+        env,
+        started: (child) => {
+          if (!hang) return;
+          // Interrupted once the hanging stage has started, as Ctrl+C would.
+          const timer = setInterval(async () => {
+            const names = await readdir(tmp);
+            const files = await Promise.all(names.map((name) => readdir(path.join(tmp, name))));
+            if (files.some((list) => list.includes('hanging'))) {
+              clearInterval(timer);
+              child.kill('SIGINT');
+            }
+          }, 50);
+          child.on('exit', () => clearInterval(timer));
+        },
+      });
+      const folders = (await readFile(log, 'utf8')).trim().split('\n');
+      return { result, folders, tmp, left: await readdir(tmp) };
+    } finally {
+      await rm(tmp, { recursive: true, force: true });
+      await rm(log, { force: true });
+    }
+  }
+
+  test('a passing run', async () => {
+    const { result, folders, tmp, left } = await leftOver({});
+    assert.equal(result.code, 0, result.output);
+    assert.equal(new Set(folders).size, 7, folders.join('\n'));
+    for (const folder of folders) assert.equal(path.dirname(folder), tmp);
+    assert.deepEqual(left, []);
+  });
+
+  test('a failing stage', async () => {
+    const { result, folders, left } = await leftOver({ lint: [1, 'lint failed\n'] });
+    assert.equal(result.code, 1, result.output);
+    assert.equal(folders.length, 2);
+    assert.deepEqual(left, []);
+  });
+
+  test('an interrupted run', async () => {
+    const { result, folders, left } = await leftOver({}, { hang: 'test:jest' });
+    assert.equal(result.code, 130, result.output);
+    assert.match(result.output, /^jest +interrupted \(SIGINT\)$/m);
+    assert.equal(folders.length, 3);
+    assert.deepEqual(left, []);
+  });
 });
