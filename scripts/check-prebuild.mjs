@@ -12,6 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,8 +42,19 @@ function check(name, ok, detail = '') {
   results.push({ name, ok: Boolean(ok), detail });
 }
 
+// Expo's CLI unpacks the native project templates into the temporary folder and leaves them
+// there: its runs get a folder of this check's own, removed at the end.
+const kToolTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kevalon-prebuild-tools-'));
+const removeToolTmp = () => fs.rmSync(kToolTmp, { recursive: true, force: true });
+
 function run(cwd, args, settings = kMainSettings) {
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    TMPDIR: kToolTmp,
+  };
   for (const [name, value] of Object.entries(settings)) {
     if (value === undefined) delete env[name];
     else env[name] = value;
@@ -579,10 +591,36 @@ async function inCopy(body) {
   }
 }
 
+/**
+ * The light appearance holds on Android too: expo-system-ui applies the config's
+ * userInterfaceStyle there at start (the theme is DayNight, and the web view follows it), from the
+ * string its plugin writes; without the package the build only warns.
+ */
+async function checkAndroidAppearance(app, exp, output) {
+  const file = path.join(app, 'android/app/src/main/res/values/strings.xml');
+  const strings = fs.existsSync(file) ? await XML.readXMLAsync({ path: file }) : null;
+  const style = (strings?.resources?.string ?? []).find(
+    (s) => s.$?.name === 'expo_system_ui_user_interface_style',
+  );
+  check(
+    `android: expo-system-ui applies userInterfaceStyle ${exp.userInterfaceStyle}`,
+    style?._ === exp.userInterfaceStyle,
+    style ? `strings.xml says ${style._}` : `no expo_system_ui_user_interface_style in ${file}`,
+  );
+  if (output !== null) {
+    check(
+      'android: the prebuild gives no userInterfaceStyle warning',
+      !/Install expo-system-ui/.test(output),
+      tail(output),
+    );
+  }
+}
+
 async function checkMain(app, generate) {
-  if (generate) prebuild(app, ['android', 'ios'], kMainSettings);
+  const output = generate ? prebuild(app, ['android', 'ios'], kMainSettings) : null;
   const exp = appConfig(app);
   await checkAndroid(app, exp);
+  await checkAndroidAppearance(app, exp, output);
   await checkAndroidRelease(app, exp);
   checkIOS(app, exp);
   checkAutolinking(app, 'android');
@@ -615,10 +653,12 @@ async function main() {
       ? `check:prebuild passed: ${results.length} checks`
       : `check:prebuild FAILED: ${failed.length} of ${results.length} checks`,
   );
+  removeToolTmp();
   process.exit(failed.length === 0 ? 0 : 1);
 }
 
 main().catch((error) => {
+  removeToolTmp();
   console.error(error);
   console.log('check:prebuild FAILED: the check itself crashed');
   process.exit(1);
