@@ -84,6 +84,12 @@ describe('the shell in Chromium', () => {
     await openShell(page, suite.preview);
     await webViewFrame(page).getByTestId('demo-heading').waitFor();
     assert.equal(await page.getAttribute('html', 'lang'), 'ru');
+    // The shell's own page is Russian even without JavaScript, and its markup plain HTML.
+    const html = await (await page.request.get(suite.preview.url)).text();
+    const noscript = /<noscript>([^<]*)<\/noscript>/.exec(html)?.[1] ?? '';
+    assert.match(noscript, /^[^A-Za-z]*JavaScript[^A-Za-z]*$/, html);
+    assert.match(noscript, /[а-яё]{3}/, html);
+    assert.doesNotMatch(html, /\s[a-z]+[A-Z][A-Za-z]*=/, html);
     const icon = await page.getAttribute('link[rel~="icon"]', 'href');
     const answer = await page.request.get(new URL(icon, suite.preview.url).href);
     assert.equal(answer.status(), 200);
