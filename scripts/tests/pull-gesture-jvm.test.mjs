@@ -27,6 +27,24 @@ const kPlants = [
     find: /\|\| wallMs <= endedAt\)/,
     replace: ')',
   },
+  {
+    id: 'pullonprevented',
+    name: 'a gesture whose first move the page cancelled follows the web view',
+    find: /State\.PREVENTED -> true/,
+    replace: 'State.PREVENTED -> webViewCanScrollUp',
+  },
+  {
+    id: 'preventedafterup',
+    name: "a cancel report is taken after the gesture's UP",
+    find: /state == State\.IDLE \|\| /,
+    replace: '',
+  },
+  {
+    id: 'reportafterprevented',
+    name: 'a touch report after the cancel report is taken',
+    find: /state != State\.WAITING \|\| /,
+    replace: 'state == State.IDLE || ',
+  },
 ];
 
 describe('the Android pull-to-refresh decision on the JVM', { skip: kJvmSkip }, () => {

@@ -57,6 +57,7 @@ export type ControllerCall =
   | { name: 'startDownload'; download: SavedDownload }
   | { name: 'replyToPage'; replyId: number; data: string }
   | { name: 'reportTouchAtTop'; wallMs: number; atTop: boolean }
+  | { name: 'reportTouchPrevented'; wallMs: number }
   | { name: 'openFileDownload'; id: string; fileName: string; mimeType: string }
   | { name: 'appendFileDownload'; id: string; base64: string }
   | { name: 'appendFileDownloadPart'; id: string; partId: number; bytes: Uint8Array }
@@ -168,6 +169,9 @@ export class FakeWebViewController implements WebViewController {
   }
   async reportTouchAtTop(wallMs: number, atTop: boolean) {
     this.calls.push({ name: 'reportTouchAtTop', wallMs, atTop });
+  }
+  async reportTouchPrevented(wallMs: number) {
+    this.calls.push({ name: 'reportTouchPrevented', wallMs });
   }
   /** When set, the named file-download call rejects, as a full disk or a lost view does. */
   failFileCall:

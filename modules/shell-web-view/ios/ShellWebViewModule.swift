@@ -119,6 +119,7 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("replyToPage") { (_: NativeShellWebView, _: Int, _: String) in }
       // The refresh control follows the main scroll view only.
       AsyncFunction("reportTouchAtTop") { (_: NativeShellWebView, _: Double, _: Bool) in }
+      AsyncFunction("reportTouchPrevented") { (_: NativeShellWebView, _: Double) in }
       AsyncFunction("openFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
       AsyncFunction("appendFileDownload") { (_: NativeShellWebView, _: String, _: String) in }
       AsyncFunction("appendFileDownloadPart") { (_: NativeShellWebView, _: String, _: Int) in }

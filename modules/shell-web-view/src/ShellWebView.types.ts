@@ -183,11 +183,16 @@ export interface NativeShellWebViewRef {
   /** Posts `data` to the frame whose message carried `replyId`. */
   replyToPage(replyId: number, data: string): Promise<void>;
   /**
-   * The page's report of a first touch at `wallMs` (wall-clock milliseconds): whether the touched
-   * element, each scrollable ancestor and the document were at their top. The pull of that
-   * gesture follows it.
+   * The page's report of a first touch at `wallMs` (wall-clock milliseconds): whether a pull may
+   * start from it (the touched element, each scrollable ancestor and the document at their top,
+   * and the page leaving the pull to the browser). The pull of that gesture follows it.
    */
   reportTouchAtTop(wallMs: number, atTop: boolean): Promise<void>;
+  /**
+   * The page's report that it cancelled the touch at `wallMs` or its first move: taken until the
+   * gesture's end, it ends a pull already started without a refresh.
+   */
+  reportTouchPrevented(wallMs: number): Promise<void>;
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   appendFileDownload(id: string, base64: string): Promise<void>;
   /** Appends the held bytes of the ArrayBuffer message `partId`; fails when none are held. */

@@ -113,6 +113,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async reportTouchAtTop(wallMs: number, atTop: boolean) {
     this.record('reportTouchAtTop', [wallMs, atTop]);
   }
+  async reportTouchPrevented(wallMs: number) {
+    this.record('reportTouchPrevented', [wallMs]);
+  }
   async openFileDownload(id: string, fileName: string, mimeType: string) {
     this.record('openFileDownload', [id, fileName, mimeType]);
   }

@@ -113,6 +113,7 @@ class FrameBinding {
       // The framed page has the browser's own downloads and Web Share; no channel is opened.
       replyToPage: async () => undefined,
       reportTouchAtTop: async () => undefined,
+      reportTouchPrevented: async () => undefined,
       openFileDownload: async () => undefined,
       appendFileDownload: async () => undefined,
       appendFileDownloadPart: async () => undefined,

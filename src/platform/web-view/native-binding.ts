@@ -85,6 +85,7 @@ export class NativeWebViewBinding {
       startDownload: async (r) => view().startDownload(r.url, r.userAgent, r.mimeType, r.fileName),
       replyToPage: async (replyId, data) => view().replyToPage(replyId, data),
       reportTouchAtTop: async (wallMs, atTop) => view().reportTouchAtTop(wallMs, atTop),
+      reportTouchPrevented: async (wallMs) => view().reportTouchPrevented(wallMs),
       openFileDownload: async (id, fileName, mimeType) =>
         view().openFileDownload(id, fileName, mimeType),
       appendFileDownload: async (id, base64) => view().appendFileDownload(id, base64),

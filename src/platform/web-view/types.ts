@@ -288,9 +288,15 @@ export interface WebViewController {
   replyToPage(replyId: number, data: string): Promise<void>;
   /**
    * Hands the pull-to-refresh the page's report of a first touch (Android): at `wallMs`
-   * (wall-clock milliseconds), whether all under the finger was at its top.
+   * (wall-clock milliseconds), whether a pull may start from it (all under the finger at its
+   * top, and the page leaving the pull to the browser).
    */
   reportTouchAtTop(wallMs: number, atTop: boolean): Promise<void>;
+  /**
+   * Hands the pull-to-refresh the page's report that it cancelled the touch at `wallMs` or its
+   * first move (Android): that gesture refreshes nothing, and a pull it started ends.
+   */
+  reportTouchPrevented(wallMs: number): Promise<void>;
   /** Opens an empty file for a download whose bytes the page sends in parts (Android). */
   openFileDownload(id: string, fileName: string, mimeType: string): Promise<void>;
   /** Appends base64-encoded bytes to an open download. */

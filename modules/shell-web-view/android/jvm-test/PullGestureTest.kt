@@ -15,6 +15,9 @@ private data class Up(val at: Double) : Step
 
 private data class Report(val at: Double, val atTop: Boolean, val taken: Boolean) : Step
 
+/** The page cancelled the touch of `at` or its first move. */
+private data class Prevented(val at: Double, val taken: Boolean) : Step
+
 /** The layout asks; `webView` is the web view's own test (null: no usable web view). */
 private data class Ask(val webView: Boolean?, val expect: Boolean, val pageReports: Boolean = true) : Step
 
@@ -80,6 +83,56 @@ private val kCases: Map<String, List<Step>> = mapOf(
     Ask(webView = false, expect = false, pageReports = false),
     Ask(webView = true, expect = true, pageReports = false)
   ),
+  "a cancelled first move ends a pull already started, for the rest of the gesture" to listOf(
+    Down(T),
+    Report(T, atTop = true, taken = true),
+    Ask(webView = false, expect = false),
+    Prevented(T, taken = true),
+    Ask(webView = false, expect = true),
+    Prevented(T, taken = false),
+    Report(T, atTop = true, taken = false),
+    Ask(webView = false, expect = true),
+    Up(T + 400),
+    Ask(webView = false, expect = false),
+    Down(T + 500),
+    Report(T + 500, atTop = true, taken = true),
+    Ask(webView = false, expect = false)
+  ),
+  "a cancelled touch before its first report holds the gesture, and that report changes nothing" to listOf(
+    Down(T),
+    Prevented(T + 2, taken = true),
+    Ask(webView = false, expect = true),
+    Report(T + 2, atTop = true, taken = false),
+    Ask(webView = false, expect = true)
+  ),
+  "a cancelled touch below the top stays without a pull" to listOf(
+    Down(T),
+    Report(T, atTop = false, taken = true),
+    Prevented(T, taken = true),
+    Ask(webView = false, expect = true)
+  ),
+  "a cancel report after the gesture's UP, or of the gesture before, is not taken" to listOf(
+    Down(T),
+    Report(T, atTop = true, taken = true),
+    Up(T + 20),
+    Prevented(T + 30, taken = false),
+    Ask(webView = false, expect = false),
+    Down(T + 40),
+    Prevented(T, taken = false),
+    Report(T + 40, atTop = true, taken = true),
+    Ask(webView = false, expect = false)
+  ),
+  "a cancel report too early, too late or of no time is not taken" to listOf(
+    Down(T),
+    Report(T, atTop = true, taken = true),
+    Prevented(T - PullGesture.kEarlyMs - 1, taken = false),
+    Prevented(T + PullGesture.kLateMs + 1, taken = false),
+    Prevented(Double.NaN, taken = false),
+    Prevented(Double.NEGATIVE_INFINITY, taken = false),
+    Ask(webView = false, expect = false),
+    Prevented(T + PullGesture.kLateMs, taken = true),
+    Ask(webView = false, expect = true)
+  ),
   "no usable web view cannot refresh" to listOf(
     Ask(webView = null, expect = true),
     Ask(webView = null, expect = true, pageReports = false),
@@ -119,6 +172,11 @@ fun main() {
           count++
           val taken = pull.report(step.at, step.atTop)
           if (taken != step.taken) wrong += "$name, step ${i + 1}: report taken $taken"
+        }
+        is Prevented -> {
+          count++
+          val taken = pull.prevented(step.at)
+          if (taken != step.taken) wrong += "$name, step ${i + 1}: cancel report taken $taken"
         }
         is Ask -> {
           count++

@@ -33,9 +33,14 @@ export function createPageChannelReceiver(
   const handlers: PageMessageHandlers = {
     ...pageFiles.handlers,
     // Only the main frame's touches count: a touch in an inner frame never reaches the main
-    // frame's listener, and that frame cannot see the scrollers around it.
+    // frame's listener, and that frame cannot see the scrollers around it. A touch pulls only
+    // where all under it is at its top and the page leaves the pull to the browser.
     touch(controller, message, from) {
-      if (from.isMainFrame) controller.reportTouchAtTop(message.time, message.atTop).catch(ignore);
+      if (!from.isMainFrame) return;
+      controller.reportTouchAtTop(message.time, message.atTop && message.pull).catch(ignore);
+    },
+    'touch-prevented'(controller, message, from) {
+      if (from.isMainFrame) controller.reportTouchPrevented(message.time).catch(ignore);
     },
     share(controller, message, from) {
       const { title, text, url, files } = message;

@@ -64,17 +64,32 @@ export interface ShareMessage {
   files: string[];
 }
 
-/** A first touch on the page: when, and whether all under the finger was at its top. */
+/** A first touch on the page: when, and whether a pull down may start from it. */
 export interface TouchMessage {
   type: 'touch';
   /** Wall-clock milliseconds of the touch (the page's `Date.now()` less the touch's age). */
   time: number;
   /** The touched element, each scrollable ancestor of it and the document were at their top. */
   atTop: boolean;
+  /**
+   * The page leaves a pull down to the browser: `overscroll-behavior-y` is `auto` on the root,
+   * the body and each scroll container under the finger, and `touch-action` allows `pan-up`.
+   */
+  pull: boolean;
+}
+
+/**
+ * The page cancelled the first touch at `time` or its first move: the drag is the page's, and
+ * this gesture never refreshes. At most one follows a `touch` report, with its time.
+ */
+export interface TouchPreventedMessage {
+  type: 'touch-prevented';
+  time: number;
 }
 
 export type PageMessage =
   | TouchMessage
+  | TouchPreventedMessage
   | DownloadStartMessage
   | DownloadChunkMessage
   | DownloadPartMessage
@@ -98,6 +113,9 @@ const isBase64 = (v: unknown): v is string =>
   v.length % 4 === 0 &&
   /^[A-Za-z0-9+/]*={0,2}$/.test(v);
 
+/** A touch's wall-clock time: finite and after 1970. */
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
 const isFileIds = (v: unknown): v is string[] =>
   Array.isArray(v) && v.length <= kMaxShareFiles && v.every(isId) && new Set(v).size === v.length;
 
@@ -105,12 +123,10 @@ const kReaders: {
   [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
 } = {
   touch: (m) =>
-    typeof m.time === 'number' &&
-    Number.isFinite(m.time) &&
-    m.time > 0 &&
-    typeof m.atTop === 'boolean'
-      ? { type: 'touch', time: m.time, atTop: m.atTop }
+    isTime(m.time) && typeof m.atTop === 'boolean' && typeof m.pull === 'boolean'
+      ? { type: 'touch', time: m.time, atTop: m.atTop, pull: m.pull }
       : null,
+  'touch-prevented': (m) => (isTime(m.time) ? { type: 'touch-prevented', time: m.time } : null),
   'download-start': (m) => {
     const purpose = m.purpose === undefined ? 'download' : m.purpose;
     if (purpose !== 'download' && purpose !== 'share') return null;

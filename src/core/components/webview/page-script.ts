@@ -10,11 +10,13 @@
  *   file after the other: each part as a `download-part` header followed by the part's bytes as
  *   an ArrayBuffer message where the shell says the engine takes those (`binaryParts`, set when
  *   the script is registered), else as a `download-chunk` of base64 text;
- * - pull-to-refresh from the top of what is being scrolled: for each first touch of the main
- *   frame, a passive capture-phase `touchstart` listener reports whether the touched element,
- *   each scrollable ancestor of it (through `composedPath()`, so into open shadow trees) and the
- *   document are at their top, with the touch's wall-clock time (`Date.now()` less the touch's
- *   age, so that the shell can match the report to its gesture);
+ * - pull-to-refresh where Chrome on Android offers it: for each first touch of the main frame, a
+ *   passive capture-phase `touchstart` listener reports whether the touched element, each
+ *   scrollable ancestor of it (through `composedPath()`, so into open shadow trees) and the
+ *   document are at their top, and whether the page leaves the pull to the browser (its
+ *   `overscroll-behavior-y` and `touch-action`), with the touch's wall-clock time (`Date.now()`
+ *   less the touch's age, so that the shell can match the report to its gesture); a second report
+ *   of the same time follows when the page cancels that touch or its first move;
  * - `navigator.share` and `navigator.canShare` where the engine has none: title, text and url go
  *   to the system share sheet; a call needs the page's transient user activation, as in a
  *   browser; the promise resolves once the person picks a target and rejects with `AbortError`
@@ -117,29 +119,77 @@ export function pageScript(): string {
     });
   }, true);
 
-  // Pull-to-refresh: whether all under a first touch is at its top. A column-reverse scroller
-  // (a chat) is at its top at its most negative scrollTop.
-  var scrollsUp = function (node) {
-    if (!node || node.nodeType !== 1) return false;
+  // Pull-to-refresh, as Chrome on Android offers it. A first touch may pull when all under it is
+  // at its top (a column-reverse scroller, a chat, is at its top at its most negative scrollTop)
+  // and the page leaves the pull to the browser: overscroll-behavior-y auto on the root, the
+  // body and every scroll container on the touch's path, and a touch-action that allows pan-up
+  // (a finger moving down) on each element from the touched one up to the nearest that pans by
+  // itself (Pointer Events: up to the nearest ancestor with that default behaviour; Chromium
+  // lifts the pan limits of the ancestors above a scroller).
+  var scrollsUp = function (node, style) {
     var range = node.scrollHeight - node.clientHeight;
-    if (range <= 0) return false;
-    var style = getComputedStyle(node);
-    if (!/^(auto|scroll|overlay)$/.test(style.overflowY)) return false;
+    if (range <= 0 || !/^(auto|scroll|overlay)$/.test(style.overflowY)) return false;
     var reversed = style.flexDirection === 'column-reverse' && /flex/.test(style.display);
     return reversed ? node.scrollTop > 1 - range : node.scrollTop > 0;
   };
+  var contained = function (style) {
+    return !!style.overscrollBehaviorY && style.overscrollBehaviorY !== 'auto';
+  };
+  var pansUp = function (style) {
+    return !style.touchAction || /(^| )(auto|manipulation|pan-y|pan-up)( |$)/.test(style.touchAction);
+  };
+  // The touch the next first move belongs to.
+  var gesture = null;
+  // The timer as the document began: a page's wrapper of it (zone.js) never sees the shell's calls.
+  var later = setTimeout;
+  // Whether the page cancelled the event is read in a later task: the page's own listeners run
+  // after these capture listeners, registered first, and Chromium runs every listener of one
+  // input event within one task, with a microtask checkpoint after each listener (so a promise
+  // would read too early). The event keeps its canceled flag after the dispatch. A bubbling
+  // listener would miss a page that stops the propagation, and run before the page's own later
+  // window listeners.
+  var watch = function (event, touch) {
+    later(function () {
+      if (!event.defaultPrevented || touch.told) return;
+      touch.told = true;
+      post({ type: 'touch-prevented', time: touch.time });
+    }, 0);
+  };
   if (window.top === window) {
     window.addEventListener('touchstart', function (event) {
+      if (!event.isTrusted) return;
+      gesture = null;
       if (!event.touches || event.touches.length !== 1) return;
       var root = document.scrollingElement || document.documentElement;
       var atTop = window.scrollY <= 0 && (!root || root.scrollTop <= 0);
+      var edges = [document.documentElement, document.body];
+      var pull = true;
+      for (var j = 0; j < edges.length; j++) {
+        if (edges[j] && contained(getComputedStyle(edges[j]))) pull = false;
+      }
+      var panning = true;
       var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
-      for (var i = 0; atTop && i < path.length; i++) {
-        if (scrollsUp(path[i])) atTop = false;
+      for (var i = 0; i < path.length; i++) {
+        var node = path[i];
+        if (!node || node.nodeType !== 1) continue;
+        var style = getComputedStyle(node);
+        if (atTop && scrollsUp(node, style)) atTop = false;
+        if (!/^(visible|clip)$/.test(style.overflowY) && contained(style)) pull = false;
+        if (panning && !pansUp(style)) pull = false;
+        if (/auto|scroll|overlay/.test(style.overflowX + style.overflowY)) panning = false;
       }
       var age = performance.now() - event.timeStamp;
       if (!(age >= 0 && age < 60000)) age = 0;
-      post({ type: 'touch', time: Date.now() - age, atTop: atTop });
+      // A touch that cannot pull has nothing more to tell.
+      gesture = { time: Date.now() - age, told: !(atTop && pull) };
+      post({ type: 'touch', time: gesture.time, atTop: atTop, pull: pull });
+      watch(event, gesture);
+    }, { capture: true, passive: true });
+    window.addEventListener('touchmove', function (event) {
+      var touch = gesture;
+      if (!touch || !event.isTrusted) return;
+      gesture = null;
+      watch(event, touch);
     }, { capture: true, passive: true });
   }
 

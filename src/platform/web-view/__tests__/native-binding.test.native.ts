@@ -465,6 +465,7 @@ describe('NativeWebViewBinding: the page channel', () => {
     const c = binding.controller;
     await c.replyToPage(4, '{"type":"share-result"}');
     await c.reportTouchAtTop(1_700_000_000_000.5, true);
+    await c.reportTouchPrevented(1_700_000_000_000.5);
     await c.openFileDownload('f1', 'Отчёт.csv', 'text/csv');
     await c.appendFileDownload('f1', 'YWJj');
     await c.finishFileDownload('f1', notice);
@@ -476,6 +477,7 @@ describe('NativeWebViewBinding: the page channel', () => {
     expect(view.calls).toEqual([
       { name: 'replyToPage', args: [4, '{"type":"share-result"}'] },
       { name: 'reportTouchAtTop', args: [1_700_000_000_000.5, true] },
+      { name: 'reportTouchPrevented', args: [1_700_000_000_000.5] },
       { name: 'openFileDownload', args: ['f1', 'Отчёт.csv', 'text/csv'] },
       { name: 'appendFileDownload', args: ['f1', 'YWJj'] },
       { name: 'finishFileDownload', args: ['f1', 'Загрузки', 'Сохранено'] },

@@ -191,17 +191,28 @@ describe('what the screen answers a page on Android', () => {
   it("hands the pull the main frame's touch reports, never an inner frame's or a malformed one", async () => {
     const view = await shown();
     const own = 'https://kevalon.example';
-    const touch = (time: unknown, atTop: unknown) => JSON.stringify({ type: 'touch', time, atTop });
+    const touch = (time: unknown, atTop: unknown, pull: unknown = true) =>
+      JSON.stringify({ type: 'touch', time, atTop, pull });
+    const prevented = (time: unknown) => JSON.stringify({ type: 'touch-prevented', time });
     view.pageMessage(own, touch(1_700_000_000_000.5, true));
     view.pageMessage(own, touch(1_700_000_000_900, false));
+    // At its top, but the page keeps the drag (overscroll-behavior, touch-action): no pull.
+    view.pageMessage(own, touch(1_700_000_000_950, true, false));
+    view.pageMessage(own, prevented(1_700_000_000_950));
     view.pageMessage(own, touch(1_700_000_001_000, true), false);
+    view.pageMessage(own, prevented(1_700_000_001_000), false);
     view.pageMessage(own, touch(-1, true));
     view.pageMessage(own, touch(1_700_000_002_000, 1));
+    view.pageMessage(own, touch(1_700_000_002_100, true, 'yes'));
+    view.pageMessage(own, prevented('1700000002200'));
     expect(view.pageMessage('https://evil.example', touch(1_700_000_003_000, true))).toBe(false);
+    expect(view.pageMessage('https://evil.example', prevented(1_700_000_003_000))).toBe(false);
     await flush();
     expect(view.controller.calls).toEqual([
       { name: 'reportTouchAtTop', wallMs: 1_700_000_000_000.5, atTop: true },
       { name: 'reportTouchAtTop', wallMs: 1_700_000_000_900, atTop: false },
+      { name: 'reportTouchAtTop', wallMs: 1_700_000_000_950, atTop: false },
+      { name: 'reportTouchPrevented', wallMs: 1_700_000_000_950 },
     ]);
   });
 

@@ -78,14 +78,46 @@ describe('parsePageMessage', () => {
       true,
     ],
     ['a share without a url field', json({ type: 'share', id: 3, title: 't', text: 'x' }), false],
-    ['a touch at the top', json({ type: 'touch', time: 1_700_000_000_000.25, atTop: true }), true],
-    ['a touch below the top', json({ type: 'touch', time: 1_700_000_000_000, atTop: false }), true],
-    ['a touch with a time of text', json({ type: 'touch', time: '1700', atTop: true }), false],
-    ['a touch with no time', json({ type: 'touch', atTop: true }), false],
-    ['a touch at time zero', json({ type: 'touch', time: 0, atTop: true }), false],
-    ['a touch with an answer of text', json({ type: 'touch', time: 5, atTop: 'yes' }), false],
+    [
+      'a touch at the top',
+      json({ type: 'touch', time: 1_700_000_000_000.25, atTop: true, pull: true }),
+      true,
+    ],
+    [
+      'a touch below the top',
+      json({ type: 'touch', time: 1_700_000_000_000, atTop: false, pull: true }),
+      true,
+    ],
+    [
+      'a touch the page keeps',
+      json({ type: 'touch', time: 1_700_000_000_000, atTop: true, pull: false }),
+      true,
+    ],
+    [
+      'a touch with a time of text',
+      json({ type: 'touch', time: '1700', atTop: true, pull: true }),
+      false,
+    ],
+    ['a touch with no time', json({ type: 'touch', atTop: true, pull: true }), false],
+    ['a touch at time zero', json({ type: 'touch', time: 0, atTop: true, pull: true }), false],
+    [
+      'a touch with an answer of text',
+      json({ type: 'touch', time: 5, atTop: 'yes', pull: true }),
+      false,
+    ],
+    ['a touch without its pull', json({ type: 'touch', time: 5, atTop: true }), false],
+    [
+      'a touch with a pull of text',
+      json({ type: 'touch', time: 5, atTop: true, pull: 'no' }),
+      false,
+    ],
     // JSON.stringify writes Infinity as null.
-    ['a touch at an endless time', '{"type":"touch","time":1e999,"atTop":true}', false],
+    ['a touch at an endless time', '{"type":"touch","time":1e999,"atTop":true,"pull":true}', false],
+    ['a cancelled touch', json({ type: 'touch-prevented', time: 1_700_000_000_000.25 }), true],
+    ['a cancelled touch with no time', json({ type: 'touch-prevented' }), false],
+    ['a cancelled touch at time zero', json({ type: 'touch-prevented', time: 0 }), false],
+    ['a cancelled touch with a time of text', json({ type: 'touch-prevented', time: '5' }), false],
+    ['a cancelled touch at an endless time', '{"type":"touch-prevented","time":-1e999}', false],
     ['an unknown type', json({ type: 'format-disk', id: 'f1' }), false],
     ['a type inherited from Object', json({ type: 'toString', id: 'f1' }), false],
     ['no type', json({ id: 'f1' }), false],
@@ -102,6 +134,15 @@ describe('parsePageMessage', () => {
       type: 'download-end',
       id: 'f1',
     });
+    expect(
+      parsePageMessage(json({ type: 'touch-prevented', time: 5, atTop: true, pull: true })),
+    ).toEqual({ type: 'touch-prevented', time: 5 });
+    expect(parsePageMessage(json({ type: 'touch', time: 5, atTop: true, pull: false }))).toEqual({
+      type: 'touch',
+      time: 5,
+      atTop: true,
+      pull: false,
+    });
   });
 });
 
@@ -110,6 +151,8 @@ describe('the page channel', () => {
     const setup = pageChannelSetup('https://kevalon.example/');
     expect(setup?.origin).toBe(kOwn);
     expect(setup?.script).toContain(kPageChannelObject);
+    // It parses: a stray backtick in its comments would end the template that holds it.
+    expect(() => new Function(setup?.script ?? '')).not.toThrow();
     // The module turns the flag on by replacing this text, once.
     expect(setup?.script.split(kBinaryPartsOff)).toHaveLength(2);
     const kotlin = fs.readFileSync(

@@ -6,10 +6,15 @@ import java.util.Locale
 
 /**
  * Whether a pull of the refresh layout may refresh, for the page's own origin: only when the
- * touch began where everything under the finger is at its top. The web view's own test
- * (`canScrollVertically(-1)`) sees only the page's root scroller; the page script reports, for
- * each first touch, whether the touched element, each scrollable ancestor of it and the
- * document were at their top.
+ * touch began where everything under the finger is at its top and the page leaves the pull to
+ * the browser. The web view's own test (`canScrollVertically(-1)`) sees only the page's root
+ * scroller; the page script reports, for each first touch, whether the touched element, each
+ * scrollable ancestor of it and the document were at their top and whether the page's
+ * `overscroll-behavior-y` and `touch-action` allow a pull there (one answer, `atTop`).
+ *
+ * A second report may follow: the page cancelled that touch or its first move, so the drag is
+ * the page's. It is taken until the gesture's end, once; from then every answer is "can scroll
+ * up", so a pull already started ends at the UP without a refresh. Later reports change nothing.
  *
  * The native touch reaches the refresh layout before the page's listener runs, and the layout
  * records the touch's start only on an ACTION_DOWN it accepts. So the DOWN is answered by the
@@ -22,11 +27,11 @@ import java.util.Locale
  * the gesture before (an earlier gesture's touch began before that end, so its late report is
  * never taken), no more than [kEarlyMs] before the DOWN (the two clocks' reads) and no more than
  * [kLateMs] after it (an engine that stamps the touch when it dispatches it); no later gesture
- * can have begun while this one lasts. Only one report counts per gesture. No Android types: it
- * runs on a plain JVM.
+ * can have begun while this one lasts. Only one report of each kind counts per gesture. No
+ * Android types: it runs on a plain JVM.
  */
 internal class PullGesture {
-  private enum class State { IDLE, WAITING, AT_TOP, NOT_AT_TOP }
+  private enum class State { IDLE, WAITING, AT_TOP, NOT_AT_TOP, PREVENTED }
 
   private var state = State.IDLE
   private var downAt = 0.0
@@ -46,10 +51,24 @@ internal class PullGesture {
 
   /** The page's report of a first touch at `wallMs`; answers whether it was taken. */
   fun report(wallMs: Double, atTop: Boolean): Boolean {
-    if (state != State.WAITING || !wallMs.isFinite() || wallMs <= endedAt) return false
-    if (wallMs < downAt - kEarlyMs || wallMs > downAt + kLateMs) return false
+    if (state != State.WAITING || !ofThisGesture(wallMs)) return false
     state = if (atTop) State.AT_TOP else State.NOT_AT_TOP
     return true
+  }
+
+  /**
+   * The page's report that it cancelled the touch at `wallMs` (the time of its first report) or
+   * that touch's first move; answers whether it was taken.
+   */
+  fun prevented(wallMs: Double): Boolean {
+    if (state == State.IDLE || state == State.PREVENTED || !ofThisGesture(wallMs)) return false
+    state = State.PREVENTED
+    return true
+  }
+
+  private fun ofThisGesture(wallMs: Double): Boolean {
+    if (!wallMs.isFinite() || wallMs <= endedAt) return false
+    return wallMs >= downAt - kEarlyMs && wallMs <= downAt + kLateMs
   }
 
   /**
@@ -63,6 +82,7 @@ internal class PullGesture {
     return when (state) {
       State.IDLE -> webViewCanScrollUp
       State.WAITING, State.NOT_AT_TOP -> true
+      State.PREVENTED -> true
       State.AT_TOP -> webViewCanScrollUp
     }
   }

@@ -296,9 +296,24 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
 
-  /** The page's report of a first touch: when, and whether all under it was at its top. */
+  /** The page's report of a first touch: when, and whether a pull may start from it. */
   fun reportTouchAtTop(wallMs: Double, atTop: Boolean) {
     pull.report(wallMs, atTop)
+  }
+
+  /**
+   * The page's report that it cancelled the touch at `wallMs` or its first move. Once taken, the
+   * refresh layout, which asks the scroll-up test at every event, gives up this gesture: no
+   * refresh at the UP. A pull it already started has left the spinner where the finger drew it;
+   * `setEnabled(false)` puts it back (SwipeRefreshLayout resets there), and the layout is enabled
+   * again at once. A refresh in progress is left alone (the layout ignores touches meanwhile).
+   */
+  fun reportTouchPrevented(wallMs: Double) {
+    if (!pull.prevented(wallMs)) return
+    if (refreshLayout.isEnabled && !refreshLayout.isRefreshing) {
+      refreshLayout.isEnabled = false
+      refreshLayout.isEnabled = true
+    }
   }
 
   fun openFileDownload(id: String, fileName: String, mimeType: String) =

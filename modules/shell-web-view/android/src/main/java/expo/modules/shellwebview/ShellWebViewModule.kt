@@ -175,6 +175,10 @@ class ShellWebViewModule : Module() {
         view.reportTouchAtTop(wallMs, atTop)
       }
 
+      AsyncFunction("reportTouchPrevented") { view: ShellWebView, wallMs: Double ->
+        view.reportTouchPrevented(wallMs)
+      }
+
       // A page's files are written, copied into the media store and moved off the main thread
       // (view functions run on it): each call of a transfer waits for the one before it.
       AsyncFunction("openFileDownload") Coroutine { view: ShellWebView, id: String, fileName: String, mimeType: String ->
