@@ -26,6 +26,7 @@ async function pageScriptText() {
     script: module.pageScript(),
     object: module.kPageChannelObject,
     binaryOff: module.kBinaryPartsOff,
+    linkChars: module.kLinkAddressChars,
   };
 }
 
@@ -82,8 +83,9 @@ describe('the page script in Chromium', () => {
   let script;
   let object;
   let binaryOff;
+  let linkChars;
   before(async () => {
-    ({ script, object, binaryOff } = await pageScriptText());
+    ({ script, object, binaryOff, linkChars } = await pageScriptText());
     browser = await launchBrowser();
   });
   after(async () => {
@@ -93,9 +95,27 @@ describe('the page script in Chromium', () => {
   /**
    * The page with the script as the module registers it: `binary` where the engine has
    * WEB_MESSAGE_ARRAY_BUFFER. The stand-in records an ArrayBuffer as its size and base64 bytes.
+   * Chromium's own download stands in for Android's download listener: the shell claims the
+   * file of the link that was downloaded.
    */
   async function open({ binary = false } = {}) {
     const page = await newPage(browser);
+    let claims = 0;
+    page.on('download', (download) => {
+      const url = download.url();
+      const reply = {
+        type: 'download-claim',
+        claim: ++claims,
+        url: url.slice(0, linkChars),
+        length: url.length,
+      };
+      page
+        .evaluate(
+          ([name, text]) => window[name].onmessage({ data: text }),
+          [object, JSON.stringify(reply)],
+        )
+        .catch(() => undefined);
+    });
     await page.route(`${kOrigin}/**`, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: kPage }),
     );
@@ -180,6 +200,7 @@ describe('the page script in Chromium', () => {
     assert.deepEqual(
       messages.map((m) => m.type),
       [
+        'download-link',
         'download-start',
         ...Array(3).fill(['download-part', '(ArrayBuffer)']).flat(),
         'download-end',
@@ -197,7 +218,7 @@ describe('the page script in Chromium', () => {
     );
     assert.ok(buffers.every((b) => b.size <= 256 * 1024));
     const bytes = Buffer.concat(buffers.map((b) => Buffer.from(b.data, 'base64')));
-    assert.equal(bytes.length, messages[0].size);
+    assert.equal(bytes.length, messages[1].size);
     assert.ok(bytes.every((b, i) => b === (i * 7) % 251));
     assert.equal(messages.filter((m) => m.type === 'download-chunk').length, 0);
     assert.deepEqual(pageErrors(page), []);

@@ -627,7 +627,9 @@ export class FakeWebViewInstance {
   }
   /**
    * The page starts a download. Android: the `DownloadListener` is told and waits for nothing;
-   * without a handler nothing happens.
+   * without a handler nothing happens. For a link the listener gets the link's address as it is
+   * (a `blob:` or `data:` one too), after the click's dispatch, and never for a click the page
+   * cancelled: a test raises it only for a click no handler cancelled.
    */
   download(request: DownloadRequest): void {
     this.props.onDownloadRequest?.(this.controller, request);

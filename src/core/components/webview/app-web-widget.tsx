@@ -23,7 +23,7 @@ import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { firstReachabilityCheck, firstStartLink } from './first-check';
-import { createPageChannelReceiver, pageChannelSetup } from './page-channel';
+import { createPageChannelReceiver, createPageFileLinks, pageChannelSetup } from './page-channel';
 import { ProgressRing } from './progress-ring';
 import { readAppSchemes } from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
@@ -94,16 +94,19 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       capturePermissions,
     }),
   );
+  // The links a page saw clicked, shared by the channel's receiver and the engine's downloads.
+  const [pageFileLinks] = useState(() => createPageFileLinks(() => kPwaUri().href));
   const [deviceRequests] = useState(() =>
     createDeviceRequestHandlers({
       capturePermissions,
       locationPermission,
       pwaUrl: () => kPwaUri().href,
+      pageFileLinks,
     }),
   );
   const [pageChannel] = useState((): PageChannel => ({
     setup: pageChannelSetup(kPwaUri().href),
-    receive: createPageChannelReceiver(() => kPwaUri().href),
+    receive: createPageChannelReceiver(() => kPwaUri().href, pageFileLinks),
   }));
 
   // Every build starts a new check (the first build's started with the state); only the newest

@@ -25,6 +25,7 @@ import type {
   WebViewController,
 } from '@/platform/web-view/types';
 import { chosenFileName, downloadFileName, headerFileName } from './download-file-name';
+import type { PageFileLinks } from './page-file-links';
 import { kSavedFileNotice } from './saved-file-notice';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
@@ -141,7 +142,12 @@ export function savedDownloadFileName(request: DownloadRequest): string {
   );
 }
 
-/** A `data:` address, which the shell decodes and saves itself. */
+/** An address of a file a page builds: the page's link to it may have kept the file. */
+export function isPageFileAddress(url: string): boolean {
+  return /^(?:blob|data):/i.test(url.trim());
+}
+
+/** A `data:` address, which the shell decodes and saves itself when no page link claims it. */
 export function isDataDownload(url: string): boolean {
   return /^data:/i.test(url.trim());
 }
@@ -180,6 +186,11 @@ export interface DeviceRequestDeps {
   locationPermission: LocationPermission;
   /** The web app's address (`kPwaUri`). */
   pwaUrl: () => string;
+  /**
+   * The links the pages saw clicked (Android's page channel): a `blob:` or `data:` download of
+   * the engine claims the page's file of its link. Without them none is claimed.
+   */
+  pageFileLinks?: PageFileLinks;
 }
 
 export interface DeviceRequestHandlers {
@@ -210,14 +221,23 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
       if (isSystemDownload(request.url)) {
         const download = savedDownload(request);
         startAndForget(() => controller.startDownload(download));
-      } else if (isDataDownload(request.url)) {
+        return;
+      }
+      if (!isPageFileAddress(request.url)) return;
+      // The page sends the file of a link it saw clicked, under the link's name. A blob: file no
+      // page kept is gone; a data: address holds its bytes and is saved from them.
+      const links = deps.pageFileLinks;
+      const unclaimed = () => {
+        if (!isDataDownload(request.url)) return;
         // Only a page of the web app's own origin saves files it builds; others get nothing.
         startAndForget(async () => {
           const page = await controller.getUrl();
           if (page !== null && isOwnOrigin(page, deps.pwaUrl()))
             await controller.saveDataDownload(savedDownload(request), kSavedFileNotice);
         });
-      }
+      };
+      if (links) links.claim(controller, request.url, unclaimed);
+      else unclaimed();
     },
 
     onGeolocationRequest(_controller, request) {

@@ -11,6 +11,7 @@ import type {
   WebViewController,
 } from '@/platform/web-view/types';
 
+import { createPageFileLinks, type PageFileLinks } from './page-file-links';
 import { createPageFileDownloads } from './page-files';
 import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
 import { pageScript } from './page-script';
@@ -26,12 +27,22 @@ export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string
   return JSON.stringify({ type: 'share-result', id, outcome });
 }
 
+export { createPageFileLinks };
+
+/**
+ * The receiver of the pages' messages. `links` are shared with the engine's download reports,
+ * which claim the files of the links a page saw clicked.
+ */
 export function createPageChannelReceiver(
   ownOrigin: () => string,
+  links: PageFileLinks = createPageFileLinks(ownOrigin),
 ): (controller: WebViewController, message: PageChannelMessage) => void {
-  const pageFiles = createPageFileDownloads();
+  const pageFiles = createPageFileDownloads(links);
   const handlers: PageMessageHandlers = {
     ...pageFiles.handlers,
+    'download-link'(controller, message, from) {
+      links.seen(controller, message, from);
+    },
     // Only the main frame's touches count: a touch in an inner frame never reaches the main
     // frame's listener, and that frame cannot see the scrollers around it. A touch pulls only
     // where all under it is at its top and the page leaves the pull to the browser.

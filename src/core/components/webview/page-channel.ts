@@ -3,11 +3,14 @@
  * and asks for the location itself, and the browser preview's frame has the browser's own
  * downloads: no channel is opened there, and no page script ships in those bundles.
  */
+import { startAndForget } from '@/core/utils/start-and-forget';
 import type {
   PageChannelMessage,
   PageChannelSetup,
   WebViewController,
 } from '@/platform/web-view/types';
+
+import type { PageFileLinks } from './page-file-links';
 
 export function pageChannelSetup(_pwaUrl: string): PageChannelSetup | null {
   return null;
@@ -15,6 +18,16 @@ export function pageChannelSetup(_pwaUrl: string): PageChannelSetup | null {
 
 export function createPageChannelReceiver(
   _ownOrigin: () => string,
+  _links?: PageFileLinks,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   return () => undefined;
+}
+
+/** Without a channel no page tells of its links: no engine download finds a page's file. */
+export function createPageFileLinks(_ownUrl: () => string): PageFileLinks {
+  return {
+    seen: () => undefined,
+    claim: (_controller, _url, unclaimed) => startAndForget(unclaimed),
+    take: () => false,
+  };
 }

@@ -11,6 +11,9 @@
  * held bytes appended natively. Bytes that no header announced are never taken: the module keeps
  * only the latest few.
  *
+ * A file to save is taken only as the answer to an open claim of the shell, made when the engine
+ * itself downloaded the link of that file (`page-file-links.ts`), and each claim once.
+ *
  * A transfer of the purpose `share` is not saved but kept natively for the share that names it
  * next; the share goes ahead only when every file it names was kept whole on its controller and
  * all of them stay within a share's count and bytes.
@@ -20,6 +23,7 @@ import type { SavedFileNotice, WebViewController } from '@/platform/web-view/typ
 
 import { chosenFileName } from './download-file-name';
 import { kMaxShareBytes, kMaxShareFiles } from './page-script';
+import type { PageFileLinks } from './page-file-links';
 import { kSavedFileNotice } from './saved-file-notice';
 import type {
   DownloadAbortMessage,
@@ -85,8 +89,12 @@ export interface PageFileDownloads {
   takeSharedFiles(controller: WebViewController, ids: string[]): Promise<boolean>;
 }
 
-/** The channel's download handlers, with the transfers they keep. */
+/**
+ * The channel's download handlers, with the transfers they keep; a file to save answers one of
+ * `links`' claims.
+ */
 export function createPageFileDownloads(
+  links: Pick<PageFileLinks, 'take'>,
   notice: SavedFileNotice = kSavedFileNotice,
 ): PageFileDownloads {
   const transfers = new Map<string, Transfer>();
@@ -144,6 +152,7 @@ export function createPageFileDownloads(
     'download-start'(controller, message: DownloadStartMessage) {
       dropUnfollowed(controller);
       if (transfers.has(message.id)) return;
+      if (message.purpose === 'download' && !links.take(controller, message.claim ?? -1)) return;
       const oldest = transfers.keys().next();
       if (transfers.size >= kMaxOpenTransfers && !oldest.done) {
         const stale = transfers.get(oldest.value);

@@ -6,7 +6,7 @@
  */
 import { isOwnOrigin } from '@/core/utils/host';
 
-import { kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
+import { kLinkAddressChars, kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
 import type {
   PageChannelMessage,
   PageChannelPart,
@@ -29,6 +29,8 @@ export interface DownloadStartMessage {
   size: number;
   /** Saved to Downloads, or kept for a share that names it. */
   purpose: 'download' | 'share';
+  /** The shell's claim a file to save answers (`download-claim`); none for a file to share. */
+  claim?: number;
 }
 export interface DownloadChunkMessage {
   type: 'download-chunk';
@@ -64,6 +66,18 @@ export interface ShareMessage {
   files: string[];
 }
 
+/**
+ * The page saw a click on a link to a `blob:` or `data:` address and keeps the link's file until
+ * the engine downloads that address (or the hold ends).
+ */
+export interface DownloadLinkMessage {
+  type: 'download-link';
+  /** The link's address, its first `kLinkAddressChars` characters. */
+  url: string;
+  /** The whole address's length. */
+  length: number;
+}
+
 /** A first touch on the page: when, and whether a pull down may start from it. */
 export interface TouchMessage {
   type: 'touch';
@@ -95,6 +109,7 @@ export type PageMessage =
   | DownloadPartMessage
   | DownloadEndMessage
   | DownloadAbortMessage
+  | DownloadLinkMessage
   | ShareMessage;
 
 export type PageMessageType = PageMessage['type'];
@@ -136,7 +151,11 @@ const kReaders: {
       (typeof m.mimeType === 'string' &&
         kShareFileType.test(m.mimeType) &&
         isCount(m.size, kMaxShareBytes));
+    // A file to save answers a claim of the shell; a file to share none.
+    const claimed =
+      purpose === 'download' ? isCount(m.claim, Number.MAX_SAFE_INTEGER) : m.claim === undefined;
     return shareable &&
+      claimed &&
       isId(m.id) &&
       isText(m.name, 1024) &&
       isMimeType(m.mimeType) &&
@@ -148,6 +167,7 @@ const kReaders: {
           mimeType: m.mimeType,
           size: m.size,
           purpose,
+          ...(purpose === 'download' ? { claim: m.claim as number } : {}),
         }
       : null;
   },
@@ -161,6 +181,13 @@ const kReaders: {
       : null,
   'download-end': (m) => (isId(m.id) ? { type: 'download-end', id: m.id } : null),
   'download-abort': (m) => (isId(m.id) ? { type: 'download-abort', id: m.id } : null),
+  'download-link': (m) =>
+    typeof m.url === 'string' &&
+    /^(?:blob|data):/i.test(m.url) &&
+    isCount(m.length, Number.MAX_SAFE_INTEGER) &&
+    m.url.length === Math.min(m.length, kLinkAddressChars)
+      ? { type: 'download-link', url: m.url, length: m.length }
+      : null,
   share: (m) =>
     isCount(m.id, Number.MAX_SAFE_INTEGER) &&
     isText(m.title, 4096) &&

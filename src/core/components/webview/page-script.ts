@@ -4,12 +4,17 @@
  * to the shell (the message listener's `window.<name>`, with `postMessage` and `onmessage`).
  *
  * It does what Android's web view does not do for a page:
- * - downloads of files the page builds: a click on a link to a `blob:` or `data:` address (with
- *   or without `download`) is caught in the capture phase, before the page can revoke the
- *   address; the file is read at once and sent in parts of 256 KiB, never as one string, one
- *   file after the other: each part as a `download-part` header followed by the part's bytes as
- *   an ArrayBuffer message where the shell says the engine takes those (`binaryParts`, set when
- *   the script is registered), else as a `download-chunk` of base64 text;
+ * - downloads of files the page builds: a click on a link to a `blob:` or `data:` address is
+ *   seen in the capture phase and left as it is, to the page's own handlers and then to the
+ *   engine, as in a browser. The script only keeps a handle on the file (a `Blob`, taken before
+ *   the page can revoke the address; no bytes cross) and tells the shell of the link
+ *   (`download-link`). When the engine itself turns the click into a download, its download
+ *   listener names the address and the shell claims the file (`download-claim`): only then is it
+ *   read and sent, in parts of 256 KiB, never as one string, one file after the other: each part
+ *   as a `download-part` header followed by the part's bytes as an ArrayBuffer message where the
+ *   shell says the engine takes those (`binaryParts`, set when the script is registered), else as
+ *   a `download-chunk` of base64 text. A click the page cancels, or a file the engine shows, is
+ *   never claimed: its handle goes after `kLinkHoldMs`;
  * - pull-to-refresh where Chrome on Android offers it: for each first touch of the main frame, a
  *   passive capture-phase `touchstart` listener reports whether the touched element, each
  *   scrollable ancestor of it (through `composedPath()`, so into open shadow trees) and the
@@ -39,6 +44,14 @@ export const kPageChunkBytes = 256 * 1024;
  */
 export const kBinaryPartsOff = 'var binaryParts = false;';
 
+/** How long the page keeps the file of a link the engine has not downloaded, and the shell the link. */
+export const kLinkHoldMs = 30_000;
+/**
+ * A link's address goes to the shell cut to this many characters, with its whole length (a
+ * `data:` address may be megabytes long): the two name the link.
+ */
+export const kLinkAddressChars = 2048;
+
 /** At most this many files in one share. */
 export const kMaxShareFiles = 10;
 /** At most this many bytes of files in one share. */
@@ -60,7 +73,17 @@ export function pageScript(): string {
   // of the origin) must not reuse the ids of one that went away mid-file.
   var idPrefix = Math.random().toString(36).slice(2, 10) || 'p';
 
-  // Downloads of files the page builds, one after the other.
+  // The shell's answers, one handler per type.
+  var answers = {};
+  shell.onmessage = function (event) {
+    var reply;
+    try { reply = JSON.parse(event.data); } catch (e) { return; }
+    if (reply && typeof reply.type === 'string' && answers.hasOwnProperty(reply.type)) {
+      answers[reply.type](reply);
+    }
+  };
+
+  // Files of the page, one after the other.
   var queue = Promise.resolve();
   function readPart(blob) {
     return new Promise(function (resolve, reject) {
@@ -76,11 +99,11 @@ export function pageScript(): string {
     });
   }
   // Answers the transfer's id once it is sent, or null when the file could not be read.
-  function send(blob, name, purpose) {
+  function send(blob, name, purpose, claim) {
     var id = 'f' + idPrefix + '-' + (nextId++);
     post({
       type: 'download-start', id: id, name: name, mimeType: blob.type || '', size: blob.size,
-      purpose: purpose
+      purpose: purpose, claim: claim
     });
     var index = 0;
     function next(offset) {
@@ -101,6 +124,18 @@ export function pageScript(): string {
       return null;
     });
   }
+
+  // Links to blob: and data: files: each click's file, by the link's address, oldest first, until
+  // the shell claims it for the engine's download or the hold ends.
+  var kLinkChars = ${kLinkAddressChars};
+  var held = {};
+  var linkKey = function (length, start) { return length + ' ' + start; };
+  var release = function (key, file) {
+    var files = held[key] || [];
+    var at = files.indexOf(file);
+    if (at >= 0) files.splice(at, 1);
+    if (!files.length) delete held[key];
+  };
   document.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
     var target = event.target;
@@ -108,16 +143,28 @@ export function pageScript(): string {
     if (!link) return;
     var href = String(link.href);
     if (!/^(blob|data):/i.test(href)) return;
-    // A data: address without download that the web view can show stays a navigation.
-    if (/^data:/i.test(href) && !link.hasAttribute('download')) return;
-    event.preventDefault();
-    var name = link.getAttribute('download') || '';
-    // Read now: the page may revoke a blob: address as soon as the click is over.
-    var read = fetch(href).then(function (response) { return response.blob(); });
-    queue = queue.then(function () {
-      return read.then(function (blob) { return send(blob, name, 'download'); }, function () {});
-    });
+    // Taken now: the page may revoke a blob: address as soon as the click is over.
+    var file = {
+      name: link.getAttribute('download') || '',
+      blob: fetch(href).then(function (response) { return response.blob(); })
+    };
+    file.blob.catch(function () {});
+    var key = linkKey(href.length, href.slice(0, kLinkChars));
+    (held[key] = held[key] || []).push(file);
+    setTimeout(function () { release(key, file); }, ${kLinkHoldMs});
+    post({ type: 'download-link', url: href.slice(0, kLinkChars), length: href.length });
   }, true);
+  answers['download-claim'] = function (reply) {
+    var key = linkKey(reply.length, reply.url);
+    var file = held[key] && held[key][0];
+    if (!file) return;
+    release(key, file);
+    queue = queue.then(function () {
+      return file.blob.then(function (blob) {
+        return send(blob, file.name, 'download', reply.claim);
+      }, function () {});
+    });
+  };
 
   // Pull-to-refresh, as Chrome on Android offers it. A first touch may pull when all under it is
   // at its top (a column-reverse scroller, a chat, is at its top at its most negative scrollTop)
@@ -254,10 +301,8 @@ export function pageScript(): string {
         }, function () { reject(new DOMException('A file could not be read', 'DataError')); });
       });
     };
-    shell.onmessage = function (event) {
-      var reply;
-      try { reply = JSON.parse(event.data); } catch (e) { return; }
-      if (!reply || reply.type !== 'share-result' || !pending[reply.id]) return;
+    answers['share-result'] = function (reply) {
+      if (!pending.hasOwnProperty(reply.id)) return;
       var call = pending[reply.id];
       delete pending[reply.id];
       if (reply.outcome === 'shared') call.resolve(undefined);

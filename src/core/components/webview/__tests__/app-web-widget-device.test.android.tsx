@@ -24,6 +24,15 @@ async function shown() {
   return fakeWebViews.current;
 }
 
+/** The claim the shell answered the page's link with. */
+async function claimOf(view: typeof fakeWebViews.current): Promise<number> {
+  await flush();
+  const reply = view.controller.calls.find((c) => c.name === 'replyToPage');
+  const answer = reply?.name === 'replyToPage' ? JSON.parse(reply.data) : null;
+  expect(answer).toMatchObject({ type: 'download-claim', claim: expect.any(Number) });
+  return answer.claim;
+}
+
 describe('what the screen answers a page on Android', () => {
   it('asks for a missing microphone and grants the page what the person allowed', async () => {
     const view = await shown();
@@ -71,36 +80,37 @@ describe('what the screen answers a page on Android', () => {
     expect(view.creationProps.pageChannel?.script).toContain('window["kevalonShell"]');
   });
 
-  it('saves a blob: file a page of the web app sends, and hears nothing from another origin', async () => {
+  it('saves the blob: file of a link the engine downloads, and hears nothing from another origin', async () => {
     const view = await shown();
     const post = (origin: string, message: unknown) =>
       view.pageMessage(origin, JSON.stringify(message));
-    expect(
-      post('https://evil.example', {
-        type: 'download-start',
-        id: 'x',
-        name: 'x',
-        mimeType: '',
-        size: 1,
-      }),
-    ).toBe(false);
     const own = 'https://kevalon.example';
+    const blob = `blob:${own}/0b7c11e2-5d2a-4f3e-9c1b-2a6d8e0f4b11`;
+    expect(
+      post('https://evil.example', { type: 'download-link', url: blob, length: blob.length }),
+    ).toBe(false);
+    // The page script's word of the click, then the engine's download of the link.
+    post(own, { type: 'download-link', url: blob, length: blob.length });
+    view.download({ url: blob, userAgent: 'UA', contentDisposition: '', mimeType: 'text/csv' });
+    const claim = await claimOf(view);
     post(own, {
       type: 'download-start',
       id: 'f1',
       name: 'Заказы.csv',
       mimeType: 'text/csv',
       size: 3,
+      claim,
     });
     post(own, { type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' });
     post(own, { type: 'download-end', id: 'f1' });
     await flush();
     expect(view.controller.callNames()).toEqual([
+      'replyToPage',
       'openFileDownload',
       'appendFileDownload',
       'finishFileDownload',
     ]);
-    expect(view.controller.calls[0]).toEqual({
+    expect(view.controller.calls[1]).toEqual({
       name: 'openFileDownload',
       id: 'f1',
       fileName: 'Заказы.csv',
@@ -111,16 +121,33 @@ describe('what the screen answers a page on Android', () => {
   describe('a file whose parts come as ArrayBuffer messages', () => {
     const own = 'https://kevalon.example';
     const bytes = (...values: number[]) => Uint8Array.from(values);
+    /** The file of a link the engine downloaded: the claim, the start, then `steps`. */
     async function sent(view: typeof fakeWebViews.current, steps: (() => void)[]) {
+      const blob = `blob:${own}/5f1e0000-0000-4000-8000-000000000001`;
       view.pageMessage(
         own,
-        JSON.stringify({ type: 'download-start', id: 'f1', name: 'a.bin', mimeType: '', size: 5 }),
+        JSON.stringify({ type: 'download-link', url: blob, length: blob.length }),
+      );
+      view.download({ url: blob, userAgent: 'UA', contentDisposition: '', mimeType: '' });
+      const claim = await claimOf(view);
+      view.pageMessage(
+        own,
+        JSON.stringify({
+          type: 'download-start',
+          id: 'f1',
+          name: 'a.bin',
+          mimeType: '',
+          size: 5,
+          claim,
+        }),
       );
       for (const s of steps) s();
       await flush();
-      return view.controller.calls.map((c) =>
-        c.name === 'appendFileDownloadPart' ? `part ${Array.from(c.bytes).join(',')}` : c.name,
-      );
+      return view.controller.calls
+        .filter((c) => c.name !== 'replyToPage')
+        .map((c) =>
+          c.name === 'appendFileDownloadPart' ? `part ${Array.from(c.bytes).join(',')}` : c.name,
+        );
     }
     const header = (view: typeof fakeWebViews.current, index: number, size: number) => () =>
       view.pageMessage(own, JSON.stringify({ type: 'download-part', id: 'f1', index, size }));

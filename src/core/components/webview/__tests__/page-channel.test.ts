@@ -6,6 +6,7 @@ import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
 
 import { createPageChannelReceiver, pageChannelSetup, shareReply } from '../page-channel.android';
+import { createPageFileLinks } from '../page-file-links';
 import { base64Length, pageFileName } from '../page-files';
 import { kSavedFileNotice } from '../saved-file-notice';
 import {
@@ -16,6 +17,7 @@ import {
 } from '../page-messages';
 import {
   kBinaryPartsOff,
+  kLinkAddressChars,
   kMaxShareBytes,
   kMaxShareFiles,
   kPageChannelObject,
@@ -31,9 +33,44 @@ describe('parsePageMessage', () => {
     name: 'Отчёт.csv',
     mimeType: 'text/csv',
     size: 3,
+    claim: 1,
   };
+  const blob = 'blob:https://kevalon.example/0b7c11e2';
   it.each<[string, unknown, boolean]>([
     ['a download start', json(start), true],
+    ['a start to save that answers no claim', json({ ...start, claim: undefined }), false],
+    ['a start with a claim of text', json({ ...start, claim: '1' }), false],
+    [
+      'a start to share that names a claim',
+      json({ ...start, mimeType: 'image/png', purpose: 'share' }),
+      false,
+    ],
+    ['a blob: link', json({ type: 'download-link', url: blob, length: blob.length }), true],
+    [
+      'a data: link cut to its start',
+      json({
+        type: 'download-link',
+        url: `data:,${'a'.repeat(kLinkAddressChars - 6)}`,
+        length: 1e6,
+      }),
+      true,
+    ],
+    [
+      'a link of another length than its address',
+      json({ type: 'download-link', url: blob, length: blob.length + 1 }),
+      false,
+    ],
+    [
+      'a link longer than its part',
+      json({ type: 'download-link', url: `data:,${'a'.repeat(kLinkAddressChars)}`, length: 1e6 }),
+      false,
+    ],
+    [
+      'a link to a web address',
+      json({ type: 'download-link', url: 'https://kevalon.example/a', length: 25 }),
+      false,
+    ],
+    ['a link without a length', json({ type: 'download-link', url: blob }), false],
     ['a start without a MIME type', json({ ...start, mimeType: '' }), true],
     ['a start of a file too large', json({ ...start, size: kMaxPageFileBytes + 1 }), false],
     ['a start with a fractional size', json({ ...start, size: 1.5 }), false],
@@ -176,7 +213,24 @@ function message(data: unknown, origin = kOwn): PageChannelMessage {
 }
 
 describe('files a page sends', () => {
-  const receive = () => createPageChannelReceiver(() => `${kOwn}/`);
+  /**
+   * The receiver, whose files to save answer the claims the shell made: `claimed` is the claim of
+   * the link the page saw clicked and the engine downloaded (its address a new one each time).
+   */
+  let claimed: (controller: FakeWebViewController) => number;
+  const receive = () => {
+    const links = createPageFileLinks(() => `${kOwn}/`);
+    const on = createPageChannelReceiver(() => `${kOwn}/`, links);
+    let n = 0;
+    claimed = (controller) => {
+      const url = `blob:${kOwn}/file-${++n}`;
+      on(controller, message({ type: 'download-link', url, length: url.length }));
+      links.claim(controller, url, () => undefined);
+      const reply = controller.calls.findLast((c) => c.name === 'replyToPage');
+      return reply?.name === 'replyToPage' ? JSON.parse(reply.data).claim : -1;
+    };
+    return on;
+  };
   const fileCalls = (controller: FakeWebViewController) =>
     controller.calls.filter((c) => c.name !== 'replyToPage');
 
@@ -191,6 +245,7 @@ describe('files a page sends', () => {
         name: 'Отчёт за май',
         mimeType: 'text/csv',
         size: 5,
+        claim: claimed(controller),
       }),
     );
     on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
@@ -208,7 +263,17 @@ describe('files a page sends', () => {
   it('saves an empty file', async () => {
     const on = receive();
     const controller = new FakeWebViewController(`${kOwn}/`);
-    on(controller, message({ type: 'download-start', id: 'e', name: '', mimeType: '', size: 0 }));
+    on(
+      controller,
+      message({
+        type: 'download-start',
+        id: 'e',
+        name: '',
+        mimeType: '',
+        size: 0,
+        claim: claimed(controller),
+      }),
+    );
     on(controller, message({ type: 'download-end', id: 'e' }));
     await flush();
     expect(fileCalls(controller).map((c) => c.name)).toEqual([
@@ -236,7 +301,14 @@ describe('files a page sends', () => {
     const controller = new FakeWebViewController(`${kOwn}/`);
     on(
       controller,
-      message({ type: 'download-start', id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 3 }),
+      message({
+        type: 'download-start',
+        id: 'f1',
+        name: 'a.txt',
+        mimeType: 'text/plain',
+        size: 3,
+        claim: claimed(controller),
+      }),
     );
     for (const m of rest) on(controller, message(m));
     // Anything after the drop belongs to no transfer.
@@ -256,7 +328,14 @@ describe('files a page sends', () => {
       controller.failFileCall = failing;
       on(
         controller,
-        message({ type: 'download-start', id: 'f1', name: 'a.txt', mimeType: '', size: 6 }),
+        message({
+          type: 'download-start',
+          id: 'f1',
+          name: 'a.txt',
+          mimeType: '',
+          size: 6,
+          claim: claimed(controller),
+        }),
       );
       on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
       on(controller, message({ type: 'download-chunk', id: 'f1', index: 1, data: 'ZGVm' }));
@@ -273,28 +352,46 @@ describe('files a page sends', () => {
     on(
       controller,
       message(
-        { type: 'download-start', id: 'x', name: 'a', mimeType: '', size: 1 },
+        {
+          type: 'download-start',
+          id: 'x',
+          name: 'a',
+          mimeType: '',
+          size: 1,
+          claim: claimed(controller),
+        },
         'https://evil.example',
       ),
     );
     on(
       controller,
       message(
-        { type: 'download-start', id: 'y', name: 'a', mimeType: '', size: 1 },
+        {
+          type: 'download-start',
+          id: 'y',
+          name: 'a',
+          mimeType: '',
+          size: 1,
+          claim: claimed(controller),
+        },
         'http://kevalon.example',
       ),
     );
     on(controller, message({ type: 'download-chunk', id: 'z', index: 0, data: 'YQ==' }));
     on(controller, message({ type: 'download-end', id: 'z' }));
     await flush();
-    expect(controller.calls).toEqual([]);
+    expect(fileCalls(controller)).toEqual([]);
   });
 
   it('keeps at most four files in transfer, dropping the oldest, and refuses a second start of one id', async () => {
     const on = receive();
     const controller = new FakeWebViewController(`${kOwn}/`);
     for (const id of ['a', 'a', 'b', 'c', 'd', 'e']) {
-      on(controller, message({ type: 'download-start', id, name: '', mimeType: '', size: 1 }));
+      const claim = claimed(controller);
+      on(
+        controller,
+        message({ type: 'download-start', id, name: '', mimeType: '', size: 1, claim }),
+      );
     }
     // The dropped one is gone: its parts belong to no transfer any more.
     on(controller, message({ type: 'download-chunk', id: 'a', index: 0, data: 'YQ==' }));
