@@ -122,8 +122,8 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async appendFileDownloadPart(id: string, partId: number) {
     this.record('appendFileDownloadPart', [id, partId]);
   }
-  async finishFileDownload(id: string, channelName: string, text: string) {
-    this.record('finishFileDownload', [id, channelName, text]);
+  async finishFileDownload(id: string, channelName: string, text: string, toast: string) {
+    this.record('finishFileDownload', [id, channelName, text, toast]);
   }
   async abortFileDownload(id: string) {
     this.record('abortFileDownload', [id]);
@@ -134,8 +134,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
     fileName: string,
     channelName: string,
     text: string,
+    toast: string,
   ) {
-    this.record('saveDataDownload', [url, mimeType, fileName, channelName, text]);
+    this.record('saveDataDownload', [url, mimeType, fileName, channelName, text, toast]);
   }
   /** What the next share sheet answers. */
   shareOutcome = 'shared';
