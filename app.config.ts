@@ -48,6 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         // Asked for when the web app's own page first wants the microphone, not at start.
         'android.permission.RECORD_AUDIO',
+        // A normal permission (granted at install, no prompt): without it the engine finds no
+        // audio device to record from, and the page's getUserMedia for a microphone can reject.
+        'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         // Asked for when the web app's own page first wants the person's location, not at start.
@@ -65,6 +68,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',
         NSMicrophoneUsageDescription: 'Микрофон нужен веб-приложению для записи звука.',
         NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы прикреплять их в приложении.',
+        // "Save Image" / "Save Video" in the share sheet of a download: without it iOS stops the app.
+        NSPhotoLibraryAddUsageDescription:
+          'Доступ к фото нужен, чтобы сохранять в них изображения и видео из приложения.',
         NSLocationWhenInUseUsageDescription:
           'Геопозиция нужна веб-приложению, чтобы показать, где вы находитесь.',
       },

@@ -94,6 +94,7 @@ const kAndroidPermissions = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -404,6 +405,7 @@ const kIOSUsageKeys = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
   'NSLocationWhenInUseUsageDescription',
 ];
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];

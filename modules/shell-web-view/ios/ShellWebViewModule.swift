@@ -123,9 +123,9 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("openFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
       AsyncFunction("appendFileDownload") { (_: NativeShellWebView, _: String, _: String) in }
       AsyncFunction("appendFileDownloadPart") { (_: NativeShellWebView, _: String, _: Int) in }
-      AsyncFunction("finishFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String) in }
+      AsyncFunction("finishFileDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String) in }
       AsyncFunction("abortFileDownload") { (_: NativeShellWebView, _: String) in }
-      AsyncFunction("saveDataDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String, _: String) in }
+      AsyncFunction("saveDataDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String, _: String, _: String) in }
       AsyncFunction("keepSharedFile") { (_: NativeShellWebView, _: String) in }
       AsyncFunction("share") { (_: NativeShellWebView, _: String, _: String, _: String, _: [String]) -> String in "dismissed" }
       AsyncFunction("answerGeolocation") { (_: NativeShellWebView, _: Int, _: Bool) in }

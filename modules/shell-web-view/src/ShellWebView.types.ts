@@ -197,8 +197,11 @@ export interface NativeShellWebViewRef {
   appendFileDownload(id: string, base64: string): Promise<void>;
   /** Appends the held bytes of the ArrayBuffer message `partId`; fails when none are held. */
   appendFileDownloadPart(id: string, partId: number): Promise<void>;
-  /** Saves the file to Downloads and posts the shell's notification on `channelName`. */
-  finishFileDownload(id: string, channelName: string, text: string): Promise<void>;
+  /**
+   * Saves the file to Downloads and posts the shell's notification on `channelName`; where
+   * notifications are refused, shows `toast` with `{name}` replaced by the saved file's name.
+   */
+  finishFileDownload(id: string, channelName: string, text: string, toast: string): Promise<void>;
   abortFileDownload(id: string): Promise<void>;
   saveDataDownload(
     url: string,
@@ -206,6 +209,7 @@ export interface NativeShellWebViewRef {
     fileName: string,
     channelName: string,
     text: string,
+    toast: string,
   ): Promise<void>;
   /** Closes an open file and keeps it in the provider's shared folder for a share. */
   keepSharedFile(id: string): Promise<void>;

@@ -125,8 +125,8 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async appendFileDownloadPart(id: string, partId: number) {
     this.record('appendFileDownloadPart', [id, partId]);
   }
-  async finishFileDownload(id: string, channelName: string, text: string) {
-    this.record('finishFileDownload', [id, channelName, text]);
+  async finishFileDownload(id: string, channelName: string, text: string, toast: string) {
+    this.record('finishFileDownload', [id, channelName, text, toast]);
   }
   async abortFileDownload(id: string) {
     this.record('abortFileDownload', [id]);
@@ -137,8 +137,9 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
     fileName: string,
     channelName: string,
     text: string,
+    toast: string,
   ) {
-    this.record('saveDataDownload', [url, mimeType, fileName, channelName, text]);
+    this.record('saveDataDownload', [url, mimeType, fileName, channelName, text, toast]);
   }
   /** What the next share sheet answers. */
   shareOutcome = 'shared';

@@ -91,10 +91,17 @@ export class NativeWebViewBinding {
       appendFileDownload: async (id, base64) => view().appendFileDownload(id, base64),
       appendFileDownloadPart: async (id, partId) => view().appendFileDownloadPart(id, partId),
       finishFileDownload: async (id, notice) =>
-        view().finishFileDownload(id, notice.channelName, notice.text),
+        view().finishFileDownload(id, notice.channelName, notice.text, notice.toast),
       abortFileDownload: async (id) => view().abortFileDownload(id),
       saveDataDownload: async (d, notice) =>
-        view().saveDataDownload(d.url, d.mimeType, d.fileName, notice.channelName, notice.text),
+        view().saveDataDownload(
+          d.url,
+          d.mimeType,
+          d.fileName,
+          notice.channelName,
+          notice.text,
+          notice.toast,
+        ),
       keepSharedFile: async (id) => view().keepSharedFile(id),
       share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url, c.files)),
     };

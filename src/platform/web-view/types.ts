@@ -186,6 +186,11 @@ export interface SavedFileNotice {
   channelName: string;
   /** The notification's text under the file's name. */
   text: string;
+  /**
+   * Shown as a short system toast instead, when the person has turned the app's notifications
+   * (or this channel) off; `{name}` stands for the saved file's name.
+   */
+  toast: string;
 }
 
 /**

@@ -32,6 +32,13 @@ export interface AppWebWidgetDeps {
   rebuild: () => void;
 }
 
+/**
+ * How long the web view's creation waits for the system to say which link started the app. A
+ * read that takes longer no longer holds it: the web view starts at the web app's address, and
+ * the link, once read, loads as one handed to the running app does.
+ */
+export const kStartLinkWaitMs = 1000;
+
 /** What the screen hands to the web view for one reachability result. */
 export interface WebViewContent extends CacheChoice {
   initialRequest: WebViewRequest;
@@ -56,13 +63,16 @@ export class AppWebWidgetState {
   readonly reachability = new LatestCheck<boolean>();
   /**
    * The address the web view is created with, once the link that started the app is known: that
-   * link when it is the web app's, else the root. The web view waits for it as for reachability.
+   * link when it is the web app's, else the root. The web view waits for it as for reachability,
+   * up to `kStartLinkWaitMs`; then it is the root.
    */
   readonly startAddress = new LatestCheck<string>();
   /** The address of the first description, with which the web view is created. */
   private _describedAddress: string | null = null;
   /** Counts the links loaded into the running web view: only the newest one loads. */
   private _linkGeneration = 0;
+  /** Counts the web app's links handed to the running app: a later one is newer than the start link. */
+  private _runningLinks = 0;
   /** The cache choice of the newest reachability result. */
   private _cacheChoice: CacheChoice = cacheChoiceFor(true);
   /** Whether the first build's check was started with the state, ahead of that build. */
@@ -93,7 +103,7 @@ export class AppWebWidgetState {
     }
     const link = this._deps.takeStartLink?.() ?? null;
     if (link?.settled) this.startAddress.answered(this._startAddressOf(link.settled.value));
-    else this.startAddress.track(this._readStartAddress(link?.answer));
+    else this._awaitStartLink(link?.answer);
     const early = this._deps.takeFirstCheck?.() ?? null;
     if (early?.settled) this.reachability.answered(early.settled.value);
     else if (early) this.reachability.track(early.answer);
@@ -158,6 +168,7 @@ export class AppWebWidgetState {
   readonly onIncomingLink = (url: string): void => {
     const address = incomingAddress(url, kPwaUri());
     if (address === null) return;
+    this._runningLinks += 1;
     const controller = this.webViewController;
     if (controller === null) {
       this.startAddress.answered(address);
@@ -190,15 +201,58 @@ export class AppWebWidgetState {
     return address;
   }
 
-  /** The link that started the app when it is the web app's; the root otherwise or on failure. */
-  private async _readStartAddress(started?: Promise<string | null>): Promise<string> {
-    let url: string | null = null;
+  /**
+   * Waits for the read of the link that started the app (start-up's, or one of its own), for
+   * `kStartLinkWaitMs` at most. An answer in time is the start address. After that the web view
+   * starts at the root, and a late answer is taken as a link handed to the running app, unless
+   * such a link has come since: that one is newer and stays.
+   */
+  private _awaitStartLink(started?: Promise<string | null>): void {
+    const runningBefore = this._runningLinks;
+    let waiting = true;
+    const timer = setTimeout(() => {
+      waiting = false;
+      if (this.startAddress.result === null) this.startAddress.answered(kPwaUri().href);
+    }, kStartLinkWaitMs);
+    startAndForget(async () => {
+      const url = await this._readStartLink(started);
+      if (waiting) {
+        waiting = false;
+        clearTimeout(timer);
+        // A link handed to the app meanwhile is newer than the one that started it.
+        if (this.startAddress.result === null) {
+          this.startAddress.answered(this._startAddressOf(url));
+        }
+        return;
+      }
+      if (this._runningLinks === runningBefore) this._takeLateStartLink(url);
+    });
+  }
+
+  /** The link that started the app, or null when there is none or the system could not say. */
+  private async _readStartLink(started?: Promise<string | null>): Promise<string | null> {
     try {
-      url = await (started ?? this._deps.incomingLinks.initialUrl());
+      return await (started ?? this._deps.incomingLinks.initialUrl());
     } catch {
       // The system could not say: the shell starts as it does without a link.
+      return null;
     }
-    return this._startAddressOf(url);
+  }
+
+  /**
+   * A start link read after the web view stopped waiting for it: a link of the web app loads as
+   * a running link does (before the web view exists, it becomes the address it starts at); the
+   * address the web view was created with is there already.
+   */
+  private _takeLateStartLink(url: string | null): void {
+    const address = incomingAddress(url, kPwaUri());
+    if (address === null || address === this._describedAddress) return;
+    const controller = this.webViewController;
+    if (controller === null) {
+      this.startAddress.answered(address);
+      return;
+    }
+    this._loadLink(controller, address);
   }
 
   private _startAddressOf(url: string | null): string {

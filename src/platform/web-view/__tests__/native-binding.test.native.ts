@@ -461,7 +461,11 @@ describe('NativeWebViewBinding: the page channel', () => {
 
   it('hands the controller calls of page files, replies and shares to the view', async () => {
     const { binding, view } = mounted();
-    const notice = { channelName: 'Загрузки', text: 'Сохранено' };
+    const notice = {
+      channelName: 'Загрузки',
+      text: 'Сохранено',
+      toast: 'Файл «{name}» в «Загрузки»',
+    };
     const c = binding.controller;
     await c.replyToPage(4, '{"type":"share-result"}');
     await c.reportTouchAtTop(1_700_000_000_000.5, true);
@@ -480,11 +484,11 @@ describe('NativeWebViewBinding: the page channel', () => {
       { name: 'reportTouchPrevented', args: [1_700_000_000_000.5] },
       { name: 'openFileDownload', args: ['f1', 'Отчёт.csv', 'text/csv'] },
       { name: 'appendFileDownload', args: ['f1', 'YWJj'] },
-      { name: 'finishFileDownload', args: ['f1', 'Загрузки', 'Сохранено'] },
+      { name: 'finishFileDownload', args: ['f1', 'Загрузки', 'Сохранено', notice.toast] },
       { name: 'abortFileDownload', args: ['f2'] },
       {
         name: 'saveDataDownload',
-        args: ['data:,a', 'text/plain', 'a.txt', 'Загрузки', 'Сохранено'],
+        args: ['data:,a', 'text/plain', 'a.txt', 'Загрузки', 'Сохранено', notice.toast],
       },
     ]);
   });

@@ -1,6 +1,7 @@
 /* Links into the app through the screen and the engine model of the web view fake: the link that
- * started the app is the web view's first request, and a link handed to the running app loads in
- * the same web view, each with the cache choice of a reachability check. */
+ * started the app is the web view's first request (when the system says within
+ * `kStartLinkWaitMs` which one it was), and a link handed to the running app loads in the same
+ * web view, each with the cache choice of a reachability check. */
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -11,9 +12,10 @@ import { fakeDns } from '@test/fakes/dns';
 import { resetFakes } from '@test/fakes/facilities';
 import { fakeIncomingLinks } from '@test/fakes/incoming-links';
 import { fakeWebViews, type ControllerCall, type FakeWebViewInstance } from '@test/fakes/web-view';
-import { settleFramesWith, runOnFakeClock } from '@test/async';
+import { flushQueuesWith, settleFramesWith, runOnFakeClock } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
+import { kStartLinkWaitMs } from '../app-web-widget-state';
 
 runOnFakeClock(act);
 
@@ -65,6 +67,14 @@ function loadRequests(view: FakeWebViewInstance) {
 async function arrive(url: string) {
   await act(async () => fakeIncomingLinks.arrive(url));
   await settle();
+}
+
+/** Moves the fake clock on by `ms` and lets what answered run, with no frames beyond. */
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flushQueuesWith(act);
 }
 
 beforeEach(() => {
@@ -130,6 +140,9 @@ describe(`a cold start by a link on ${os}`, () => {
     releaseDns();
     await settle();
     expect(fakeWebViews.creations).toBe(0);
+    // Still within the wait for the start link.
+    await advance(kStartLinkWaitMs - 200);
+    expect(fakeWebViews.creations).toBe(0);
     releaseLink();
     await settle();
     expect(fakeWebViews.creations).toBe(1);
@@ -175,6 +188,118 @@ describe(`a cold start by a link on ${os}`, () => {
     // Once the page has loaded, the same link followed again loads it again.
     await arrive(kChat);
     expect(loadRequests(view).map((c) => c.request.url)).toEqual([kChat]);
+  });
+});
+
+describe(`a start link the system is slow to tell on ${os}`, () => {
+  /** Starts the screen with the start link's read held, and lets the check answer. */
+  async function startHeld(link: string | null = kChat) {
+    fakeIncomingLinks.initial = link;
+    const releaseLink = fakeIncomingLinks.hold();
+    render(widget());
+    await flushQueuesWith(act);
+    return async () => {
+      releaseLink();
+      await settle();
+    };
+  }
+
+  it('starts at the web app’s address after the wait, and loads the link once it is read', async () => {
+    const releaseLink = await startHeld();
+    await advance(kStartLinkWaitMs - 1);
+    expect(fakeWebViews.creations).toBe(0);
+    await advance(1);
+    expect(fakeWebViews.creations).toBe(1);
+    const view = fakeWebViews.current;
+    expect(view.creationProps.initialRequest.url).toBe(kRoot);
+    expect(view.pendingUrl).toBe(kRoot);
+    await respond(view);
+    expect(view.page?.url).toBe(kRoot);
+
+    await releaseLink();
+    expect(loadRequests(view).map((c) => c.request)).toEqual([{ url: kChat, ...kReachable }]);
+    await respond(view);
+    expect(view.page?.url).toBe(kChat);
+    expect(view.controller.history).toEqual([kRoot, kChat]);
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeIncomingLinks.initialReads).toBe(1);
+  });
+
+  it('loads the late link with the cache choice of a fresh check', async () => {
+    const releaseLink = await startHeld();
+    await advance(kStartLinkWaitMs);
+    const view = fakeWebViews.current;
+    await respond(view);
+    network(false);
+    await releaseLink();
+    expect(loadRequests(view).map((c) => c.request)).toEqual([{ url: kChat, ...kUnreachable }]);
+  });
+
+  it.each([
+    ['a link to another host', 'https://example.com/chat'],
+    ['no link', null],
+    ['the web app’s address itself', kRoot],
+  ])('loads nothing more when the late read says %s', async (_name, link) => {
+    const releaseLink = await startHeld(link);
+    await advance(kStartLinkWaitMs);
+    const view = fakeWebViews.current;
+    await respond(view);
+    const calls = view.controller.calls.length;
+    await releaseLink();
+    expect(view.controller.calls.slice(calls)).toEqual([]);
+    expect(view.page?.url).toBe(kRoot);
+    expect(view.pendingUrl).toBeNull();
+  });
+
+  it('loads nothing more when the late read fails', async () => {
+    fakeIncomingLinks.initialError = new Error('no activity');
+    const releaseLink = await startHeld();
+    await advance(kStartLinkWaitMs);
+    const view = fakeWebViews.current;
+    await respond(view);
+    const calls = view.controller.calls.length;
+    await releaseLink();
+    expect(view.controller.calls.slice(calls)).toEqual([]);
+    expect(view.page?.url).toBe(kRoot);
+  });
+
+  it('keeps a link handed to the running app since: it is newer than the late start link', async () => {
+    const releaseLink = await startHeld();
+    await advance(kStartLinkWaitMs);
+    const view = fakeWebViews.current;
+    await respond(view);
+    await arrive('https://kevalon.example/newer');
+    await respond(view);
+    await releaseLink();
+    expect(loadRequests(view).map((c) => c.request.url)).toEqual(['https://kevalon.example/newer']);
+    expect(view.page?.url).toBe('https://kevalon.example/newer');
+  });
+
+  it('makes a link read before the web view exists its first request', async () => {
+    // The check outlasts the wait too: the late link is still in time for the creation.
+    const releaseDns = fakeDns.hold();
+    const releaseLink = await startHeld();
+    await advance(kStartLinkWaitMs);
+    expect(fakeWebViews.creations).toBe(0);
+    await releaseLink();
+    releaseDns();
+    await settle();
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeWebViews.current.creationProps.initialRequest.url).toBe(kChat);
+    expect(loadRequests(fakeWebViews.current)).toEqual([]);
+  });
+
+  it('loads a link read after the web view was described and before it was created', async () => {
+    fakeWebViews.autoCreate = false;
+    const releaseLink = await startHeld();
+    await advance(kStartLinkWaitMs);
+    const view = fakeWebViews.current;
+    expect(view.creationProps.initialRequest.url).toBe(kRoot);
+    await releaseLink();
+    await act(async () => view.created());
+    await settle();
+    expect(loadRequests(view).map((c) => c.request)).toEqual([{ url: kChat, ...kReachable }]);
+    expect(view.pendingUrl).toBe(kChat);
   });
 });
 

@@ -205,6 +205,36 @@ describe('the page channel', () => {
     );
     expect(pageChannelSetup('not a url')).toBeNull();
   });
+
+  it('is cut natively at the length of text that TypeScript reads', () => {
+    const kotlin = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../../../modules/shell-web-view/android/src/main/java/expo/modules/shellwebview/PageChannel.kt',
+      ),
+      'utf8',
+    );
+    // `const val MAX_TEXT_CHARS = 512 * 1024 + 1024`: sums of products of whole numbers.
+    const expression = /const val MAX_TEXT_CHARS = ([\d *+_]+)\n/.exec(kotlin)?.[1];
+    expect(expression).toBeDefined();
+    const limit = (expression ?? '')
+      .split('+')
+      .map((term) =>
+        term.split('*').reduce((product, n) => product * Number(n.replace(/_/g, '')), 1),
+      )
+      .reduce((sum, n) => sum + n, 0);
+    // The longest message TypeScript reads is exactly as long as the longest the module passes.
+    const chunk = json({
+      type: 'download-chunk',
+      id: 'f1',
+      index: 0,
+      data: 'A'.repeat(kMaxChunkChars),
+    });
+    expect(chunk.length).toBeLessThan(limit);
+    const longest = chunk + ' '.repeat(limit - chunk.length);
+    expect(parsePageMessage(longest)).toMatchObject({ type: 'download-chunk', id: 'f1' });
+    expect(parsePageMessage(longest + ' ')).toBeNull();
+  });
 });
 
 let replyId = 1;

@@ -11,7 +11,8 @@ import androidx.webkit.WebViewFeature
  * listener object, `window.kevalonShell` in each frame of the allowed origin, and one
  * document-start script, both with that origin as their one allowed rule. Other origins get
  * neither. Each text message goes to TypeScript unread, under a reply id that keeps the frame's
- * reply proxy for an answer. No JavaScript interface is ever added.
+ * reply proxy for an answer; one longer than TypeScript reads is dropped here, so a page cannot
+ * push megabytes through the bridge for nothing. No JavaScript interface is ever added.
  *
  * Where the engine has WEB_MESSAGE_ARRAY_BUFFER the script is told so (its `binaryParts` flag)
  * and sends the parts of a page file as ArrayBuffer messages. Bytes cannot go to TypeScript
@@ -43,7 +44,12 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
 
   private val listener = WebViewCompat.WebMessageListener { _, message, sourceOrigin, isMainFrame, replyProxy ->
     val envelope = when (message.type) {
-      WebMessageCompat.TYPE_STRING -> mapOf("data" to (message.data ?: return@WebMessageListener))
+      WebMessageCompat.TYPE_STRING -> {
+        val data = message.data ?: return@WebMessageListener
+        // TypeScript would drop it unread: it never crosses the bridge.
+        if (data.length > MAX_TEXT_CHARS) return@WebMessageListener
+        mapOf("data" to data)
+      }
       WebMessageCompat.TYPE_ARRAY_BUFFER -> {
         if (!binaryParts) return@WebMessageListener
         val bytes = message.arrayBuffer
@@ -107,6 +113,13 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
     /** The page's name of the channel object (`kPageChannelObject` in TypeScript). */
     const val OBJECT_NAME = "kevalonShell"
     private const val MAX_HELD_REPLIES = 64
+
+    /**
+     * The longest text message that TypeScript reads, in UTF-16 units as both languages count a
+     * string's length: `kMaxChunkChars + 1024` in `parsePageMessage`
+     * (src/core/components/webview/page-messages.ts), the largest base64 part and its envelope.
+     */
+    const val MAX_TEXT_CHARS = 512 * 1024 + 1024
 
     /** The script's flag as TypeScript writes it (`kBinaryPartsOff`), and its other value. */
     const val BINARY_PARTS_OFF = "var binaryParts = false;"

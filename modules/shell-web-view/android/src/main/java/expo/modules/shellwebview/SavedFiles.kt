@@ -5,6 +5,7 @@ import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.app.PendingIntent
+import android.content.ContentUris
 import android.content.ContentValues
 import android.content.Context
 import android.content.Intent
@@ -12,20 +13,28 @@ import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.os.Handler
+import android.os.Looper
 import android.provider.MediaStore
 import android.util.Base64
 import android.webkit.MimeTypeMap
+import android.widget.Toast
 import androidx.core.content.FileProvider
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
-import java.util.concurrent.atomic.AtomicInteger
 
 /** A file a page shares, kept in the provider's shared folder. */
 internal class SharedFile(val file: File, val mimeType: String)
 
 /** What a `data:` address holds. */
 internal class DataUrlContent(val mimeType: String, val bytes: ByteArray)
+
+/** A file saved to Downloads: where it is, the name it was saved under, and its notification. */
+internal class SavedFile(val uri: Uri, val name: String, val notificationId: Int)
+
+/** What the person is told of a saved file: the channel's name, the notification's text, the toast. */
+internal class SavedFileNotice(val channelName: String, val text: String, val toast: String)
 
 /** Pure rules of saved files, with no device in them. */
 internal object SavedFileRules {
@@ -67,6 +76,8 @@ internal object SavedFileRules {
  * the public Downloads folder (MediaStore from Android 10, the folder itself before), and the
  * shell posts its own notification, on its own channel, whose tap opens the file with a read
  * grant: a MediaStore insert shows none, and `DownloadManager.addCompletedDownload` is deprecated.
+ * Each file has a notification of its own (`SavedFileTypes`). Where notifications are refused,
+ * a short toast says where the file went instead.
  */
 internal class SavedFiles(private val context: Context) {
   private class Open(val file: File, val stream: FileOutputStream, val fileName: String, val mimeType: String)
@@ -113,12 +124,12 @@ internal class SavedFiles(private val context: Context) {
     target.stream.write(bytes)
   }
 
-  fun finish(id: String, channelName: String, text: String) {
+  fun finish(id: String, notice: SavedFileNotice) {
     val target = take(id) ?: throw IOException("No open transfer $id")
     try {
       target.stream.close()
-      val uri = publish(target.file, target.fileName, target.mimeType)
-      notifySaved(uri, target.fileName, typeOf(target.fileName, target.mimeType), channelName, text)
+      val saved = publish(target.file, target.fileName, target.mimeType)
+      notifySaved(saved, openType(target.fileName, target.mimeType), notice)
     } finally {
       target.file.delete()
     }
@@ -147,7 +158,7 @@ internal class SavedFiles(private val context: Context) {
       if (!folder.mkdirs()) throw IOException("No share folder for $id")
       val kept = File(folder, target.fileName)
       if (!target.file.renameTo(kept)) throw IOException("Could not keep $id")
-      synchronized(shared) { shared[id] = SharedFile(kept, typeOf(target.fileName, target.mimeType)) }
+      synchronized(shared) { shared[id] = SharedFile(kept, sharedType(target.fileName, target.mimeType)) }
     } finally {
       target.file.delete()
     }
@@ -169,14 +180,14 @@ internal class SavedFiles(private val context: Context) {
   fun abortAll() = synchronized(open) { open.keys.toList() }.forEach { abort(it) }
 
   /** Decodes `data:[<type>][;base64],<data>` and saves it as `fileName`. */
-  fun saveDataUrl(url: String, mimeType: String, fileName: String, channelName: String, text: String) {
+  fun saveDataUrl(url: String, mimeType: String, fileName: String, notice: SavedFileNotice) {
     val content = decodeDataUrl(url) ?: throw IOException("Not a data: address")
     val type = mimeType.ifEmpty { content.mimeType }
     val file = File(partsDir(), "data-${System.nanoTime()}.part")
     try {
       file.writeBytes(content.bytes)
-      val uri = publish(file, fileName, type)
-      notifySaved(uri, fileName, typeOf(fileName, type), channelName, text)
+      val saved = publish(file, fileName, type)
+      notifySaved(saved, openType(fileName, type), notice)
     } finally {
       file.delete()
     }
@@ -202,16 +213,25 @@ internal class SavedFiles(private val context: Context) {
     return DataUrlContent(type, bytes)
   }
 
-  /** The file's MIME type: the given one, else the extension's, else binary. */
-  private fun typeOf(fileName: String, mimeType: String): String {
+  /** The system's type of a lower-case extension, the one MediaStore consults too. */
+  private fun typeOfExtension(extension: String): String? =
+    MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension)
+
+  /** A shared file's MIME type: the page's, else the extension's, else binary. */
+  private fun sharedType(fileName: String, mimeType: String): String {
     if (mimeType.isNotEmpty()) return mimeType.substringBefore(';').trim()
-    val extension = fileName.substringAfterLast('.', "").lowercase()
-    return MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension) ?: "application/octet-stream"
+    val extension = SavedFileTypes.extensionOf(fileName) ?: ""
+    return typeOfExtension(extension) ?: SavedFileTypes.BINARY
   }
 
-  private fun publish(source: File, fileName: String, mimeType: String): Uri {
-    val type = typeOf(fileName, mimeType)
+  /** The type the notification's tap opens a saved file as. */
+  private fun openType(fileName: String, mimeType: String): String =
+    SavedFileTypes.openType(fileName, mimeType, ::typeOfExtension)
+
+  private fun publish(source: File, fileName: String, mimeType: String): SavedFile {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      // The row's type follows the name, or MediaStore renames the file to fit the type.
+      val type = SavedFileTypes.rowType(fileName, mimeType, ::typeOfExtension)
       val resolver = context.contentResolver
       val values = ContentValues().apply {
         put(MediaStore.MediaColumns.DISPLAY_NAME, fileName)
@@ -230,7 +250,7 @@ internal class SavedFiles(private val context: Context) {
         resolver.delete(uri, null, null)
         throw e
       }
-      return uri
+      return SavedFile(uri, savedName(uri) ?: fileName, rowNotificationId(uri))
     }
     // Android 9 and older: the public folder, with WRITE_EXTERNAL_STORAGE (asked at start).
     @Suppress("DEPRECATION")
@@ -243,26 +263,70 @@ internal class SavedFiles(private val context: Context) {
     // The media scanner lists the new file for other apps (the broadcast is the API 28 way).
     @Suppress("DEPRECATION")
     context.sendBroadcast(Intent(Intent.ACTION_MEDIA_SCANNER_SCAN_FILE, Uri.fromFile(target)))
-    return FileProvider.getUriForFile(context, ShellWebViewFileProvider.authority(context), target)
+    val uri = FileProvider.getUriForFile(context, ShellWebViewFileProvider.authority(context), target)
+    return SavedFile(uri, target.name, SavedFileTypes.notificationIdOfPath(target.absolutePath))
   }
 
-  private fun notifySaved(uri: Uri, fileName: String, mimeType: String, channelName: String, text: String) {
-    val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-      manager.createNotificationChannel(
-        NotificationChannel(CHANNEL_ID, channelName, NotificationManager.IMPORTANCE_DEFAULT)
-      )
+  /** The name MediaStore listed the row under (` (1)` added when the name was taken). */
+  private fun savedName(uri: Uri): String? = try {
+    context.contentResolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+      if (it.moveToFirst()) it.getString(0)?.takeIf { name -> name.isNotEmpty() } else null
     }
-    // The permission is the one asked at start; without it the file is saved all the same.
+  } catch (e: RuntimeException) {
+    null
+  }
+
+  /** The row id of a MediaStore URI folded to a notification id; the URI's hash if it has none. */
+  private fun rowNotificationId(uri: Uri): Int = try {
+    SavedFileTypes.notificationIdOfRow(ContentUris.parseId(uri))
+  } catch (e: RuntimeException) {
+    uri.toString().hashCode()
+  }
+
+  /**
+   * Whether a notification on the shell's channel would be shown: the app's notifications are on
+   * (from Android 13 that is also the POST_NOTIFICATIONS grant asked at start) and the person has
+   * not turned the channel off.
+   */
+  private fun notificationsShown(manager: NotificationManager): Boolean {
+    if (!manager.areNotificationsEnabled()) return false
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
       context.checkSelfPermission(Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
     ) {
+      return false
+    }
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val channel = manager.getNotificationChannel(CHANNEL_ID)
+      if (channel != null && channel.importance == NotificationManager.IMPORTANCE_NONE) return false
+    }
+    return true
+  }
+
+  /** A short system toast, from the main thread (files are saved on IO threads). */
+  private fun showToast(text: String) {
+    val app = context.applicationContext
+    Handler(Looper.getMainLooper()).post {
+      Toast.makeText(app, text, Toast.LENGTH_SHORT).show()
+    }
+  }
+
+  private fun notifySaved(saved: SavedFile, mimeType: String, notice: SavedFileNotice) {
+    val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      manager.createNotificationChannel(
+        NotificationChannel(CHANNEL_ID, notice.channelName, NotificationManager.IMPORTANCE_DEFAULT)
+      )
+    }
+    // The file is saved all the same; without a notification the person is told where it went.
+    // (Android 8.1 and older suppress an app's toasts too while its notifications are off.)
+    if (!notificationsShown(manager)) {
+      showToast(SavedFileTypes.toastText(notice.toast, saved.name))
       return
     }
     val view = Intent(Intent.ACTION_VIEW)
-      .setDataAndType(uri, mimeType)
+      .setDataAndType(saved.uri, mimeType)
       .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
-    val notificationId = nextNotificationId.getAndIncrement()
+    val notificationId = saved.notificationId
     val tap = PendingIntent.getActivity(
       context,
       notificationId,
@@ -277,8 +341,8 @@ internal class SavedFiles(private val context: Context) {
     }
     val notification = builder
       .setSmallIcon(statusBarIcon(context))
-      .setContentTitle(fileName)
-      .setContentText(text)
+      .setContentTitle(saved.name)
+      .setContentText(notice.text)
       .setContentIntent(tap)
       .setAutoCancel(true)
       .build()
@@ -290,7 +354,6 @@ internal class SavedFiles(private val context: Context) {
     const val PARTS_DIR = "shell-web-view-downloads"
     const val CHANNEL_ID = "shell-web-view-downloads"
     private const val NOTIFICATION_TAG = "shell-web-view-download"
-    private val nextNotificationId = AtomicInteger(1)
 
     /** Set once the share folder was emptied in this process. */
     @Volatile private var sharedFolderCleared = false

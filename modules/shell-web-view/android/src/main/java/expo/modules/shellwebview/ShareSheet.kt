@@ -30,6 +30,9 @@ internal object ShareSheet {
 
   private class Shown(val context: Context, val receiver: BroadcastReceiver, val done: (String) -> Unit) {
     var answered = false
+
+    /** The chooser's callback; cancelled with the sheet, so the system holds no sender of it. */
+    var callback: PendingIntent? = null
   }
 
   private var shown: Shown? = null
@@ -98,6 +101,7 @@ internal object ShareSheet {
         Intent(action).setPackage(activity.packageName),
         flags
       )
+      current.callback = callback
       val chooser = Intent.createChooser(send, title.ifEmpty { null }, callback.intentSender)
       activity.startActivityForResult(chooser, REQUEST_CODE)
     } catch (e: RuntimeException) {
@@ -124,6 +128,10 @@ internal object ShareSheet {
 
   private fun release(current: Shown) {
     if (shown === current) shown = null
+    // A sheet's action is its own (a new number each time), so cancelling its PendingIntent
+    // touches no other sheet's; a target that fires it later reaches no receiver either way.
+    current.callback?.cancel()
+    current.callback = null
     try {
       current.context.unregisterReceiver(current.receiver)
     } catch (e: IllegalArgumentException) {

@@ -327,13 +327,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     savedFiles.appendBytes(id, bytes)
   }
 
-  fun finishFileDownload(id: String, channelName: String, text: String) =
-    savedFiles.finish(id, channelName, text)
+  internal fun finishFileDownload(id: String, notice: SavedFileNotice) = savedFiles.finish(id, notice)
 
   fun abortFileDownload(id: String) = savedFiles.abort(id)
 
-  fun saveDataDownload(url: String, mimeType: String, fileName: String, channelName: String, text: String) =
-    savedFiles.saveDataUrl(url, mimeType, fileName, channelName, text)
+  internal fun saveDataDownload(url: String, mimeType: String, fileName: String, notice: SavedFileNotice) =
+    savedFiles.saveDataUrl(url, mimeType, fileName, notice)
 
   fun keepSharedFile(id: String) = savedFiles.keepShared(id)
 

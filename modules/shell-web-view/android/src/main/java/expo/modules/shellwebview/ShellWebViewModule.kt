@@ -193,16 +193,16 @@ class ShellWebViewModule : Module() {
         withContext(Dispatchers.IO) { view.appendFileDownloadPart(id, partId) }
       }
 
-      AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String ->
-        withContext(Dispatchers.IO) { view.finishFileDownload(id, channelName, text) }
+      AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String, toast: String ->
+        withContext(Dispatchers.IO) { view.finishFileDownload(id, SavedFileNotice(channelName, text, toast)) }
       }
 
       AsyncFunction("abortFileDownload") { view: ShellWebView, id: String ->
         view.abortFileDownload(id)
       }
 
-      AsyncFunction("saveDataDownload") Coroutine { view: ShellWebView, url: String, mimeType: String, fileName: String, channelName: String, text: String ->
-        withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, channelName, text) }
+      AsyncFunction("saveDataDownload") Coroutine { view: ShellWebView, url: String, mimeType: String, fileName: String, channelName: String, text: String, toast: String ->
+        withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, SavedFileNotice(channelName, text, toast)) }
       }
 
       AsyncFunction("keepSharedFile") Coroutine { view: ShellWebView, id: String ->
