@@ -167,6 +167,9 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       case 'own-content':
         return 'allow';
       case 'blocked':
+      // A blob of another origin (a third-party frame's document) would fill the view, which has
+      // no address bar; it is no address of its own to open elsewhere either.
+      case 'foreign-content':
         return 'cancel';
       case 'intent':
         if (deps.os === 'android') {

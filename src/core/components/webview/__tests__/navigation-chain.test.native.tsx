@@ -106,7 +106,51 @@ describe(`navigation on the ${os} engine`, () => {
     expect(view.controller.history).toEqual([kApp, 'https://docs.other.example/']);
   });
 
+  describe('blob: documents in the main frame', () => {
+    const own = 'blob:https://kevalon.example/7d1c6f0e';
+
+    it("shows one the web app made, as the view's own content", async () => {
+      const { view } = await start();
+      const before = view.navigationRequests.length;
+      await pageDoes(view, () => view.pageNavigates(own));
+      expect(view.page).toEqual({ url: own });
+      // Android answers it natively; WebKit asks TypeScript for every main-frame navigation.
+      expect(view.navigationRequests.slice(before).map((r) => r.url)).toEqual(
+        os === 'android' ? [] : [own],
+      );
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+
+    it.each([
+      ['another origin', 'blob:https://pay.other.example/7d1c6f0e'],
+      [
+        'a host that only starts with the web app’s',
+        'blob:https://kevalon.example.other.example/1',
+      ],
+      ['an opaque origin', 'blob:null/7d1c6f0e'],
+    ])('cancels one of %s and opens it nowhere', async (_what, url) => {
+      const { view } = await start();
+      await pageDoes(view, () => view.pageNavigates(url));
+      // Asked of TypeScript on both engines: the Android copy lets no foreign blob through.
+      expect(view.navigationRequests.map((r) => r.url)).toContain(url);
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.controller.history).toEqual([kApp]);
+      expect(fakeUrlLauncher.queries).toEqual([]);
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+  });
+
   describe('inner frames', () => {
+    it('loads a blob: of any origin in the frame, as its own content', async () => {
+      const { view } = await start();
+      const before = view.navigationRequests.length;
+      await pageDoes(view, () => view.frameNavigates('blob:https://pay.other.example/1', false));
+      await pageDoes(view, () => view.frameNavigates('blob:null/2', true));
+      expect(view.frameLoads).toEqual(['blob:https://pay.other.example/1', 'blob:null/2']);
+      expect(view.navigationRequests.length).toBe(before);
+      expect(view.page).toEqual({ url: kApp });
+    });
+
     it.each([
       ['tapped', true, ['tel:+70000000000']],
       ['navigating by itself', false, []],

@@ -168,6 +168,8 @@ describe('inner frames', () => {
     ['about:srcdoc', false, 'allow'],
     ['data:text/html,x', false, 'allow'],
     ['blob:https://pay.other.example/uuid', false, 'allow'],
+    ['blob:null/uuid', false, 'allow'],
+    ['blob:https://kevalon.example/uuid', true, 'allow'],
     // Never loaded in a frame; handed on only when the person tapped it.
     ['tel:+70000000000', true, 'cancel and open'],
     ['tel:+70000000000', false, 'cancel'],
@@ -233,6 +235,11 @@ describe('addresses the web view meets, per platform', () => {
     ['about:srcdoc', 'rejects', 'allow without a query'],
     ['data:text/html,x', 'rejects', 'allow without a query'],
     ['blob:https://kevalon.example/uuid', 'rejects', 'allow without a query'],
+    // A blob of another origin or of an opaque one would fill the view, which has no address
+    // bar: a third-party frame's document.
+    ['blob:https://pay.other.example/uuid', 'answers true', 'cancel, never opened'],
+    ['blob:null/uuid', 'answers true', 'cancel, never opened'],
+    ['blob:https://kevalon.example.other.example/uuid', 'answers true', 'cancel, never opened'],
     ['file:///etc/hosts', 'answers true', 'cancel, never opened'],
     ['file://kevalon.example/x', 'answers true', 'cancel, never opened'],
     ['javascript://kevalon.example/%0aalert(1)', 'answers true', 'cancel, never opened'],
