@@ -140,6 +140,39 @@ describe(`navigation on the ${os} engine`, () => {
     });
   });
 
+  describe('a form that posts to another host', () => {
+    const foreign = 'https://pay.other.example/checkout';
+
+    it(
+      os === 'android'
+        ? 'loads in the view unasked, as the engine never asks about a POST'
+        : 'is handed to the in-app browser by its address, and the page stays',
+      async () => {
+        const { view } = await start();
+        const before = view.navigationRequests.length;
+        await pageDoes(view, () => view.pageNavigates(foreign, 'post'));
+        if (os === 'android') {
+          expect(view.engineAsks.map((a) => a.url)).not.toContain(foreign);
+          expect(view.navigationRequests.length).toBe(before);
+          expect(view.page).toEqual({ url: foreign });
+          expect(fakeUrlLauncher.opens).toEqual([]);
+        } else {
+          expect(view.navigationRequests.slice(before).map((r) => r.url)).toEqual([foreign]);
+          // The in-app browser gets a GET of the address: the form's body stays behind.
+          expect(fakeUrlLauncher.opens).toEqual([foreign]);
+          expect(view.page).toEqual({ url: kApp });
+        }
+      },
+    );
+
+    it('goes like a link when the page navigates there without a form', async () => {
+      const { view } = await start();
+      await pageDoes(view, () => view.pageNavigates(foreign));
+      expect(fakeUrlLauncher.opens).toEqual([foreign]);
+      expect(view.page).toEqual({ url: kApp });
+    });
+  });
+
   describe('inner frames', () => {
     it('loads a blob: of any origin in the frame, as its own content', async () => {
       const { view } = await start();
