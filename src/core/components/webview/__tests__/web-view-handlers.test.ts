@@ -338,6 +338,45 @@ describe('addresses the web view meets, per platform', () => {
       expect(controller.calls).toEqual([]);
     });
   });
+
+  describe('an Android intent that would start this app', () => {
+    // The module parses the intent and refuses one of these schemes, of the app's package or
+    // of one of its activities: it starts nothing and answers only the fallback.
+    it.each([
+      [
+        'its scheme, with a fallback on the web app',
+        'intent://open/#Intent;scheme=kevalon;S.browser_fallback_url=https%3A%2F%2Fkevalon.example%2Fopen;end',
+        'https://kevalon.example/open',
+        'load',
+      ],
+      [
+        'its package, with a fallback elsewhere',
+        'intent:#Intent;package=ru.kevalon.shell;S.browser_fallback_url=https%3A%2F%2Fother.example%2F;end',
+        'https://other.example/',
+        'open',
+      ],
+      [
+        'its package, without a fallback',
+        'intent:#Intent;package=ru.kevalon.shell;end',
+        null,
+        'nothing',
+      ],
+    ] as const)('hands it over with the app schemes: %s', async (_n, url, fallback, where) => {
+      const { handlers, controller } = setup({ os: 'android' });
+      fakeUrlLauncher.intentOutcomes.set(url, { started: false, fallbackUrl: fallback });
+      fakeUrlLauncher.canOpenAnswer = true;
+      await expect(
+        handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      expect(fakeUrlLauncher.intents).toEqual([url]);
+      expect(fakeUrlLauncher.intentSchemes).toEqual([['kevalon', 'exp+kevalon-shell']]);
+      expect(fakeUrlLauncher.opens).toEqual(where === 'open' ? [fallback] : []);
+      expect(controller.calls).toEqual(
+        where === 'load' ? [{ name: 'loadRequest', request: { url: fallback } }] : [],
+      );
+    });
+  });
 });
 
 describe('load error', () => {
