@@ -31,8 +31,14 @@ const kPlants = [
   {
     id: 'javascript',
     name: "javascript: counts as the view's own content",
-    find: /listOf\("about:", "data:", "blob:"\)/,
-    replace: 'listOf("about:", "data:", "blob:", "javascript:")',
+    find: /listOf\("about:", "data:"\)/,
+    replace: 'listOf("about:", "data:", "javascript:")',
+  },
+  {
+    id: 'anyblob',
+    name: "a blob: of any origin counts as the view's own content",
+    find: /url\.startsWith\(kBlobPrefix\) && isInside\(url\.substring\(kBlobPrefix\.length\), ownHost\)/,
+    replace: 'url.startsWith(kBlobPrefix)',
   },
 ];
 

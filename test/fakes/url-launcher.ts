@@ -46,6 +46,8 @@ class FakeUrlLauncher {
   readonly started: string[] = [];
   /** The intent addresses `openIntent` was given, in order. */
   readonly intents: string[] = [];
+  /** The app schemes given with each of `intents`. */
+  readonly intentSchemes: string[][] = [];
   /** What `openIntent` answers per address; others start nothing and have no fallback. */
   readonly intentOutcomes = new Map<string, IntentOutcome>();
   /** When set, `canOpen` answers as React Native does on that platform (see above). */
@@ -62,6 +64,7 @@ class FakeUrlLauncher {
     this.opens.length = 0;
     this.started.length = 0;
     this.intents.length = 0;
+    this.intentSchemes.length = 0;
     this.intentOutcomes.clear();
     this.system = null;
     this.installed.clear();
@@ -105,8 +108,9 @@ class FakeUrlLauncher {
         this.installed.has(scheme);
       if (taken) this.started.push(url);
     },
-    openIntent: async (url) => {
+    openIntent: async (url, appSchemes) => {
       this.intents.push(url);
+      this.intentSchemes.push([...appSchemes]);
       return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
     },
   };

@@ -952,12 +952,16 @@ export class FakeWebViewInstance {
     // own `load` / `loadHTMLString` / `reload` / `goBack` included, and again for each server
     // redirect (WebKitGTK: is_redirect true, the type and gesture of the first ask).
     if (this.engine === 'ios') return true;
+    // Android: WebViewClient.shouldOverrideUrlLoading "is not called for POST requests": a form
+    // post, to any host, loads in the view without asking the module, so no rule of the shell
+    // sees it.
+    if (cause === 'post') return false;
     // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
-    // app, reloads, history steps or POST submissions; it is for what the page does (links,
-    // script navigations, location.replace, meta refreshes), for server redirects of any load
-    // the app's own included, and for new windows, which with setSupportMultipleWindows(false)
-    // are top-level navigations of this view.
-    return cause !== 'app' && cause !== 'post' && cause !== 'reload' && cause !== 'history';
+    // app, reloads or history steps; it is for what the page does (links, script navigations,
+    // location.replace, meta refreshes), for server redirects of any load the app's own
+    // included, and for new windows, which with setSupportMultipleWindows(false) are top-level
+    // navigations of this view.
+    return cause !== 'app' && cause !== 'reload' && cause !== 'history';
   }
 
   /** Android module: ShellAddresses.isShellAddress, the Kotlin copy of the TypeScript rule. */

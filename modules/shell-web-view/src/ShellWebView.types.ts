@@ -237,9 +237,11 @@ export interface ShellWebViewModuleType {
   obtainStorageManagers(): Promise<void>;
   /**
    * Android only: parses an `intent:` address into the intent it describes and starts it when
-   * an activity takes it. An address that does not parse starts nothing and has no fallback.
+   * an activity takes it. An address that does not parse starts nothing and has no fallback. An
+   * intent that would start this app itself (a scheme of `ownSchemes`, the app's package, or
+   * one of its activities) is not started, and answers its fallback.
    */
-  openIntent(url: string): Promise<IntentOutcomePayload>;
+  openIntent(url: string, ownSchemes: string[]): Promise<IntentOutcomePayload>;
   /**
    * Android only: starts a browsable `ACTION_VIEW` of any other non-web address (no component,
    * selector or URI grants). Answers whether an activity took it.

@@ -172,6 +172,8 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   storageManagerRequests = 0;
   /** The intent addresses `openIntent` was given, in order. */
   readonly intents: string[] = [];
+  /** The own schemes given with each of `intents`. */
+  readonly intentSchemes: string[][] = [];
   /** What `openIntent` answers per address; others start nothing and have no fallback. */
   readonly intentOutcomes = new Map<string, IntentOutcomePayload>();
   /** The addresses `openView` was given, in order. */
@@ -189,6 +191,7 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.lookups.length = 0;
     this.storageManagerRequests = 0;
     this.intents.length = 0;
+    this.intentSchemes.length = 0;
     this.intentOutcomes.clear();
     this.views.length = 0;
     this.viewSchemes.clear();
@@ -208,8 +211,9 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.storageManagerRequests += 1;
   }
 
-  async openIntent(url: string): Promise<IntentOutcomePayload> {
+  async openIntent(url: string, ownSchemes: string[]): Promise<IntentOutcomePayload> {
     this.intents.push(url);
+    this.intentSchemes.push([...ownSchemes]);
     return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
   }
 

@@ -40,9 +40,9 @@ export const urlLauncher = {
       await Linking.openURL(url);
     }
   },
-  async openIntent(url: string): Promise<IntentOutcome> {
+  async openIntent(url: string, appSchemes: readonly string[]): Promise<IntentOutcome> {
     if (!isAndroid()) return kNotStarted;
-    const outcome = await shellWebViewModule().openIntent(url);
+    const outcome = await shellWebViewModule().openIntent(url, [...appSchemes]);
     return {
       started: outcome.started === true,
       fallbackUrl: typeof outcome.fallbackUrl === 'string' ? outcome.fallbackUrl : null,

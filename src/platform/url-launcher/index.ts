@@ -17,7 +17,7 @@ export const urlLauncher = {
   async open(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
   },
-  async openIntent(_url: string): Promise<IntentOutcome> {
+  async openIntent(_url: string, _appSchemes: readonly string[]): Promise<IntentOutcome> {
     return { started: false, fallbackUrl: null };
   },
 } satisfies UrlLauncher;

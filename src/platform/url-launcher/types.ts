@@ -17,7 +17,9 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
   /**
    * Android: starts the activity that an `intent:` address names, as the intent it describes
-   * (never as a VIEW of the address text). Elsewhere nothing is started.
+   * (never as a VIEW of the address text), unless it would start this app itself (one of
+   * `appSchemes`, the app's package or one of its activities): that one starts nothing and
+   * answers its fallback. Elsewhere nothing is started.
    */
-  openIntent(url: string): Promise<IntentOutcome>;
+  openIntent(url: string, appSchemes: readonly string[]): Promise<IntentOutcome>;
 }

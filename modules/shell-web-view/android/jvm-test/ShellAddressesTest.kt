@@ -13,7 +13,8 @@ import kotlin.system.exitProcess
  * - Every row: a main-frame address let through here must be one TypeScript lets through
  *   (`inside`, `own-content`); the other way round it only costs a round trip.
  * - Rows written as the engine delivers them: the two rules agree exactly, for the main frame and
- *   for what an inner frame loads itself (`inside`, `own-content`, `foreign-web`).
+ *   for what an inner frame loads itself (`inside`, `own-content`, `foreign-content`,
+ *   `foreign-web`).
  */
 fun main(args: Array<String>) {
   val rows = File(args[0]).readLines().filter { it.isNotEmpty() }
@@ -28,7 +29,7 @@ fun main(args: Array<String>) {
     if (form == "engine") {
       if (!native && shown) disagreements.add("asks TypeScript, which says $kind: $form '$url'")
       val frame = ShellAddresses.isFrameContent(url)
-      val web = shown || kind == "foreign-web"
+      val web = shown || kind == "foreign-content" || kind == "foreign-web"
       if (frame != web) disagreements.add("inner frame ${if (frame) "loads" else "refuses"}, TypeScript says $kind: '$url'")
     }
   }

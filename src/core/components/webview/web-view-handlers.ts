@@ -146,11 +146,13 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
   }
 
   /**
-   * An Android intent address is started as its intent. When no activity takes it, its http(s)
-   * fallback address goes through the same rule as any other main-frame address.
+   * An Android intent address is started as its intent, unless it would start this app itself
+   * (its scheme is one of the app's, its package or one of its activities the app's: decided
+   * natively, where the intent is parsed). When it is not started, its http(s) fallback address
+   * goes through the same rule as any other main-frame address; without one nothing opens.
    */
   async function openIntent(controller: WebViewController, url: string): Promise<void> {
-    const outcome = await deps.launcher.openIntent(url);
+    const outcome = await deps.launcher.openIntent(url, deps.appSchemes());
     const fallback = outcome.fallbackUrl;
     if (outcome.started || fallback === null || !isWebAddress(fallback)) return;
     if ((await navigationAction(controller, fallback)) === 'allow') {
@@ -167,6 +169,9 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       case 'own-content':
         return 'allow';
       case 'blocked':
+      // A blob of another origin (a third-party frame's document) would fill the view, which has
+      // no address bar; it is no address of its own to open elsewhere either.
+      case 'foreign-content':
         return 'cancel';
       case 'intent':
         if (deps.os === 'android') {

@@ -91,9 +91,11 @@ describe('intent addresses', () => {
     ['an intent with a fallback', { started: false, fallbackUrl: 'https://x.example/' }],
   ])('hands %s to the local module on Android only', async (_n, outcome) => {
     native.intentOutcomes.set(url, outcome);
-    const answer = await urlLauncher.openIntent(url);
+    const answer = await urlLauncher.openIntent(url, ['kevalon', 'exp+kevalon-shell']);
     if (Platform.OS === 'android') {
       expect(native.intents).toEqual([url]);
+      // The module refuses an intent of these schemes itself: it parses the address.
+      expect(native.intentSchemes).toEqual([['kevalon', 'exp+kevalon-shell']]);
       expect(answer).toEqual(outcome);
     } else {
       expect(native.intents).toEqual([]);
@@ -104,7 +106,7 @@ describe('intent addresses', () => {
 
   it('reads an odd answer of the module as nothing started, without a fallback', async () => {
     native.intentOutcomes.set(url, { started: 'yes', fallbackUrl: 7 } as never);
-    await expect(urlLauncher.openIntent(url)).resolves.toEqual({
+    await expect(urlLauncher.openIntent(url, [])).resolves.toEqual({
       started: false,
       fallbackUrl: null,
     });

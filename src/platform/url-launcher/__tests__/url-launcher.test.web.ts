@@ -40,7 +40,9 @@ describe('the browser URL launcher', () => {
       opened.push(args);
       return null;
     });
-    await expect(urlLauncher.openIntent('intent://x/#Intent;scheme=y;end')).resolves.toEqual({
+    await expect(
+      urlLauncher.openIntent('intent://x/#Intent;scheme=y;end', ['kevalon']),
+    ).resolves.toEqual({
       started: false,
       fallbackUrl: null,
     });

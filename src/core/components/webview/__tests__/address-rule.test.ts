@@ -22,7 +22,15 @@ describe('classifyAddress on the shared address table', () => {
   it('has rows of every kind, in both forms', () => {
     const kinds = new Set(rows.map((row) => row.kind));
     expect([...kinds].sort()).toEqual(
-      ['blocked', 'foreign-web', 'inside', 'intent', 'other-scheme', 'own-content'].sort(),
+      [
+        'blocked',
+        'foreign-content',
+        'foreign-web',
+        'inside',
+        'intent',
+        'other-scheme',
+        'own-content',
+      ].sort(),
     );
     expect(new Set(rows.map((row) => row.form))).toEqual(new Set(['engine', 'raw']));
   });
@@ -38,6 +46,7 @@ describe('isFrameContent', () => {
   it.each<[AddressKind, boolean]>([
     ['inside', true],
     ['own-content', true],
+    ['foreign-content', true],
     ['foreign-web', true],
     ['blocked', false],
     ['intent', false],

@@ -106,7 +106,84 @@ describe(`navigation on the ${os} engine`, () => {
     expect(view.controller.history).toEqual([kApp, 'https://docs.other.example/']);
   });
 
+  describe('blob: documents in the main frame', () => {
+    const own = 'blob:https://kevalon.example/7d1c6f0e';
+
+    it("shows one the web app made, as the view's own content", async () => {
+      const { view } = await start();
+      const before = view.navigationRequests.length;
+      await pageDoes(view, () => view.pageNavigates(own));
+      expect(view.page).toEqual({ url: own });
+      // Android answers it natively; WebKit asks TypeScript for every main-frame navigation.
+      expect(view.navigationRequests.slice(before).map((r) => r.url)).toEqual(
+        os === 'android' ? [] : [own],
+      );
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+
+    it.each([
+      ['another origin', 'blob:https://pay.other.example/7d1c6f0e'],
+      [
+        'a host that only starts with the web app’s',
+        'blob:https://kevalon.example.other.example/1',
+      ],
+      ['an opaque origin', 'blob:null/7d1c6f0e'],
+    ])('cancels one of %s and opens it nowhere', async (_what, url) => {
+      const { view } = await start();
+      await pageDoes(view, () => view.pageNavigates(url));
+      // Asked of TypeScript on both engines: the Android copy lets no foreign blob through.
+      expect(view.navigationRequests.map((r) => r.url)).toContain(url);
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.controller.history).toEqual([kApp]);
+      expect(fakeUrlLauncher.queries).toEqual([]);
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+  });
+
+  describe('a form that posts to another host', () => {
+    const foreign = 'https://pay.other.example/checkout';
+
+    it(
+      os === 'android'
+        ? 'loads in the view unasked, as the engine never asks about a POST'
+        : 'is handed to the in-app browser by its address, and the page stays',
+      async () => {
+        const { view } = await start();
+        const before = view.navigationRequests.length;
+        await pageDoes(view, () => view.pageNavigates(foreign, 'post'));
+        if (os === 'android') {
+          expect(view.engineAsks.map((a) => a.url)).not.toContain(foreign);
+          expect(view.navigationRequests.length).toBe(before);
+          expect(view.page).toEqual({ url: foreign });
+          expect(fakeUrlLauncher.opens).toEqual([]);
+        } else {
+          expect(view.navigationRequests.slice(before).map((r) => r.url)).toEqual([foreign]);
+          // The in-app browser gets a GET of the address: the form's body stays behind.
+          expect(fakeUrlLauncher.opens).toEqual([foreign]);
+          expect(view.page).toEqual({ url: kApp });
+        }
+      },
+    );
+
+    it('goes like a link when the page navigates there without a form', async () => {
+      const { view } = await start();
+      await pageDoes(view, () => view.pageNavigates(foreign));
+      expect(fakeUrlLauncher.opens).toEqual([foreign]);
+      expect(view.page).toEqual({ url: kApp });
+    });
+  });
+
   describe('inner frames', () => {
+    it('loads a blob: of any origin in the frame, as its own content', async () => {
+      const { view } = await start();
+      const before = view.navigationRequests.length;
+      await pageDoes(view, () => view.frameNavigates('blob:https://pay.other.example/1', false));
+      await pageDoes(view, () => view.frameNavigates('blob:null/2', true));
+      expect(view.frameLoads).toEqual(['blob:https://pay.other.example/1', 'blob:null/2']);
+      expect(view.navigationRequests.length).toBe(before);
+      expect(view.page).toEqual({ url: kApp });
+    });
+
     it.each([
       ['tapped', true, ['tel:+70000000000']],
       ['navigating by itself', false, []],

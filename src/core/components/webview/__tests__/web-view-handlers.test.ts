@@ -168,6 +168,8 @@ describe('inner frames', () => {
     ['about:srcdoc', false, 'allow'],
     ['data:text/html,x', false, 'allow'],
     ['blob:https://pay.other.example/uuid', false, 'allow'],
+    ['blob:null/uuid', false, 'allow'],
+    ['blob:https://kevalon.example/uuid', true, 'allow'],
     // Never loaded in a frame; handed on only when the person tapped it.
     ['tel:+70000000000', true, 'cancel and open'],
     ['tel:+70000000000', false, 'cancel'],
@@ -233,6 +235,11 @@ describe('addresses the web view meets, per platform', () => {
     ['about:srcdoc', 'rejects', 'allow without a query'],
     ['data:text/html,x', 'rejects', 'allow without a query'],
     ['blob:https://kevalon.example/uuid', 'rejects', 'allow without a query'],
+    // A blob of another origin or of an opaque one would fill the view, which has no address
+    // bar: a third-party frame's document.
+    ['blob:https://pay.other.example/uuid', 'answers true', 'cancel, never opened'],
+    ['blob:null/uuid', 'answers true', 'cancel, never opened'],
+    ['blob:https://kevalon.example.other.example/uuid', 'answers true', 'cancel, never opened'],
     ['file:///etc/hosts', 'answers true', 'cancel, never opened'],
     ['file://kevalon.example/x', 'answers true', 'cancel, never opened'],
     ['javascript://kevalon.example/%0aalert(1)', 'answers true', 'cancel, never opened'],
@@ -329,6 +336,45 @@ describe('addresses the web view meets, per platform', () => {
       expect(fakeUrlLauncher.queries).toEqual([]);
       expect(fakeUrlLauncher.opens).toEqual([]);
       expect(controller.calls).toEqual([]);
+    });
+  });
+
+  describe('an Android intent that would start this app', () => {
+    // The module parses the intent and refuses one of these schemes, of the app's package or
+    // of one of its activities: it starts nothing and answers only the fallback.
+    it.each([
+      [
+        'its scheme, with a fallback on the web app',
+        'intent://open/#Intent;scheme=kevalon;S.browser_fallback_url=https%3A%2F%2Fkevalon.example%2Fopen;end',
+        'https://kevalon.example/open',
+        'load',
+      ],
+      [
+        'its package, with a fallback elsewhere',
+        'intent:#Intent;package=ru.kevalon.shell;S.browser_fallback_url=https%3A%2F%2Fother.example%2F;end',
+        'https://other.example/',
+        'open',
+      ],
+      [
+        'its package, without a fallback',
+        'intent:#Intent;package=ru.kevalon.shell;end',
+        null,
+        'nothing',
+      ],
+    ] as const)('hands it over with the app schemes: %s', async (_n, url, fallback, where) => {
+      const { handlers, controller } = setup({ os: 'android' });
+      fakeUrlLauncher.intentOutcomes.set(url, { started: false, fallbackUrl: fallback });
+      fakeUrlLauncher.canOpenAnswer = true;
+      await expect(
+        handlers.onNavigationRequest(controller, { url, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      expect(fakeUrlLauncher.intents).toEqual([url]);
+      expect(fakeUrlLauncher.intentSchemes).toEqual([['kevalon', 'exp+kevalon-shell']]);
+      expect(fakeUrlLauncher.opens).toEqual(where === 'open' ? [fallback] : []);
+      expect(controller.calls).toEqual(
+        where === 'load' ? [{ name: 'loadRequest', request: { url: fallback } }] : [],
+      );
     });
   });
 });

@@ -2,7 +2,9 @@ package expo.modules.shellwebview
 
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.net.Uri
+import android.os.Build
 
 /** The extra that an `intent:` address names with `S.browser_fallback_url=…`. */
 private const val kFallbackUrlExtra = "browser_fallback_url"
@@ -22,10 +24,12 @@ private const val kGrantFlags = Intent.FLAG_GRANT_READ_URI_PERMISSION or
 internal object IntentLauncher {
   /**
    * An `intent:` address, as the intent it spells out (`Intent.parseUri` with
-   * `URI_INTENT_SCHEME`). Text that does not parse starts nothing. When no activity takes an
+   * `URI_INTENT_SCHEME`). Text that does not parse starts nothing. An intent that would start
+   * this app itself ([OwnAppIntents]: one of [ownSchemes], this package, or one of its
+   * activities) is not started: only its fallback address is answered. When no activity takes an
    * intent that names a package and has no fallback address, the package's store page opens.
    */
-  fun open(context: Context, url: String, fromActivity: Boolean): Map<String, Any?> {
+  fun open(context: Context, url: String, ownSchemes: List<String>, fromActivity: Boolean): Map<String, Any?> {
     val intent = try {
       Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
     } catch (e: Exception) {
@@ -38,7 +42,20 @@ internal object IntentLauncher {
       null
     }
     val targetPackage = intent.`package`
-    if (start(context, limited(intent), fromActivity)) return outcome(true, fallbackUrl)
+    // Read before the limits clear the component.
+    val componentPackage = intent.component?.packageName
+    val bounded = limited(intent)
+    val resolved = try {
+      activityPackages(context, bounded)
+    } catch (e: RuntimeException) {
+      // The package manager cannot say where it leads: it is not started.
+      return outcome(false, fallbackUrl)
+    }
+    val target = IntentTarget(bounded.scheme, targetPackage, componentPackage, resolved)
+    if (OwnAppIntents.startsThisApp(target, context.packageName, ownSchemes)) {
+      return outcome(false, fallbackUrl)
+    }
+    if (start(context, bounded, fromActivity)) return outcome(true, fallbackUrl)
     if (fallbackUrl == null && !targetPackage.isNullOrEmpty()) {
       val store = Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + Uri.encode(targetPackage)))
       return outcome(start(context, limited(store), fromActivity), null)
@@ -55,6 +72,25 @@ internal object IntentLauncher {
     setComponent(null)
     setSelector(null)
     setFlags(flags and kGrantFlags.inv())
+  }
+
+  /**
+   * The packages of the activities that would take [intent] as `startActivity` starts it (an
+   * implicit intent needs `CATEGORY_DEFAULT`). This app's own activities are always visible to
+   * it, whatever the package-visibility rules hide.
+   */
+  private fun activityPackages(context: Context, intent: Intent): List<String> {
+    val manager = context.packageManager
+    val matches = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      manager.queryIntentActivities(
+        intent,
+        PackageManager.ResolveInfoFlags.of(PackageManager.MATCH_DEFAULT_ONLY.toLong())
+      )
+    } else {
+      @Suppress("DEPRECATION")
+      manager.queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY)
+    }
+    return matches.mapNotNull { it.activityInfo?.packageName }
   }
 
   private fun start(context: Context, intent: Intent, fromActivity: Boolean): Boolean {

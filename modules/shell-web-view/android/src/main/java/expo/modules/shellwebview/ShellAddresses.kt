@@ -13,16 +13,23 @@ package expo.modules.shellwebview
  */
 internal object ShellAddresses {
   /** The web view's own content: loaded without asking anyone. */
-  private val kOwnContentPrefixes = listOf("about:", "data:", "blob:")
+  private val kOwnContentPrefixes = listOf("about:", "data:")
+
+  /** A blob's address: its origin is that of the URL that follows (`blob:https://host/uuid`). */
+  private const val kBlobPrefix = "blob:"
 
   /** What an inner frame loads by itself: web content of any host and the view's own content. */
   private val kFrameContentPrefixes = listOf("http:", "https:", "about:", "data:", "blob:")
 
   /**
-   * A main-frame address the shell shows itself: http(s) on [ownHost], or `about:`, `data:`,
-   * `blob:` content. [ownHost] is lower case, as TypeScript hands it over; empty matches nothing.
+   * A main-frame address the shell shows itself: http(s) on [ownHost], `about:` or `data:`
+   * content, or a `blob:` made by a page on [ownHost] (`blob:https://host/uuid`, as the engine
+   * spells it). A blob of another origin or an opaque one (`blob:null/…`) is not the shell's: it
+   * goes to TypeScript, which cancels it. [ownHost] is lower case, as TypeScript hands it over;
+   * empty matches nothing.
    */
-  fun isShellAddress(url: String, ownHost: String): Boolean = isOwnContent(url) || isInside(url, ownHost)
+  fun isShellAddress(url: String, ownHost: String): Boolean =
+    isOwnContent(url) || isInside(url, ownHost) || isOwnBlob(url, ownHost)
 
   /** http or https on [ownHost], with or without userinfo and port. */
   fun isInside(url: String, ownHost: String): Boolean {
@@ -49,6 +56,10 @@ internal object ShellAddresses {
   fun isFrameContent(url: String): Boolean = kFrameContentPrefixes.any { url.startsWith(it) }
 
   private fun isOwnContent(url: String): Boolean = kOwnContentPrefixes.any { url.startsWith(it) }
+
+  /** Its inner origin read as [isInside] reads an address: anything unusual is not sure. */
+  private fun isOwnBlob(url: String, ownHost: String): Boolean =
+    url.startsWith(kBlobPrefix) && isInside(url.substring(kBlobPrefix.length), ownHost)
 
   private fun isPort(text: String): Boolean =
     text.length in 1..5 && text.all { it in '0'..'9' } && text.toInt() <= 65535

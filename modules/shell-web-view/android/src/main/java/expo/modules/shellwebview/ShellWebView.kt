@@ -37,8 +37,9 @@ import java.io.IOException
  * TypeScript and carries out the commands it gets back.
  *
  * Navigations to the shell's own addresses (http(s) on the `ownHost` setting, `about:`, `data:`,
- * `blob:`; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so redirects, history,
- * the referrer and user gestures stay the engine's. Any other main-frame navigation is held:
+ * a `blob:` of that host; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so
+ * redirects, history, the referrer and user gestures stay the engine's. Any other main-frame
+ * navigation is held:
  * `shouldOverrideUrlLoading` must answer at once, so it answers "handled", reports it and, when
  * TypeScript allows it, loads the URL once with a one-shot pass. Nothing is ever allowed because
  * an answer is late. Inner frames load web content at once; other schemes are never loaded in a

@@ -40,12 +40,13 @@ class ShellWebViewModule : Module() {
       Unit
     }.runOnQueue(Queues.MAIN)
 
-    // An `intent:` address of the page, started as the intent it describes.
-    AsyncFunction("openIntent") { url: String ->
+    // An `intent:` address of the page, started as the intent it describes unless it would start
+    // this app ([ownSchemes] are the app's own schemes, from TypeScript's build settings).
+    AsyncFunction("openIntent") { url: String, ownSchemes: List<String> ->
       val activity = appContext.currentActivity
       val context = activity ?: appContext.reactContext
         ?: return@AsyncFunction mapOf("started" to false, "fallbackUrl" to null)
-      IntentLauncher.open(context, url, fromActivity = activity != null)
+      IntentLauncher.open(context, url, ownSchemes, fromActivity = activity != null)
     }.runOnQueue(Queues.MAIN)
 
     // Any other non-web address of the page, as a browsable VIEW intent (see IntentLauncher).
