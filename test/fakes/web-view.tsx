@@ -9,12 +9,14 @@
  * for its response until the test calls `respond()`, as a real one waits for the network.
  */
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { AppState, Platform, View, type AppStateStatus } from 'react-native';
 
 import { classifyAddress, isFrameContent } from '@/core/components/webview/address-rule';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 
 import type {
+  ActivityStage,
+  ActivityStages,
   CapturePermission,
   CapturePermissions,
   ConsoleMessage,
@@ -1159,6 +1161,84 @@ export class FakeWebViewInstance {
   // endregion
 }
 
+type StageListener = (stage: ActivityStage) => void;
+
+/**
+ * The app's activity, and what its lifecycle raises on the engine of the jest project (or the one
+ * `fakeWebViews.engine` names). A test moves it; the screen hears React Native's app state (the
+ * latest `AppState` listener) and, on Android, the module's stage reports.
+ */
+export class FakeActivity implements ActivityStages {
+  private readonly _listeners = new Set<StageListener>();
+  /** Android: between `onStart` and `onStop`; the module's renderer guard reads it. */
+  started = true;
+
+  subscribe(listener: StageListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  reset(): void {
+    this.started = true;
+  }
+
+  /**
+   * Something covers the app and leaves it in sight: a permission prompt, the share chooser,
+   * another app in split screen taking the focus (up to Android 9). Android: only `onPause`
+   * (app state `background`). iOS: the app resigns active (`inactive`).
+   */
+  cover(): void {
+    this._appState(fakeWebViews.engine === 'android' ? 'background' : 'inactive');
+  }
+
+  /** What covered the app goes. Android: `onResume` (`active`); iOS: `active`. */
+  uncover(): void {
+    this._appState('active');
+  }
+
+  /**
+   * The app leaves the screen (home, another app, a camera or picker app over it). Android:
+   * `onPause` (`background`), then `onStop` (`stopped`), always in that order. iOS: `inactive`,
+   * then `background`.
+   */
+  leave(): void {
+    if (fakeWebViews.engine === 'android') {
+      this._appState('background');
+      this._stage('stopped');
+    } else {
+      this._appState('inactive');
+      this._appState('background');
+    }
+  }
+
+  /**
+   * The app is on screen again. Android: `onStart` (`started`), then `onResume` (`active`).
+   * iOS: `active` (the app state stays `background` while it enters the foreground).
+   */
+  comeBack(): void {
+    if (fakeWebViews.engine === 'android') this._stage('started');
+    this._appState('active');
+  }
+
+  private _appState(state: AppStateStatus): void {
+    const listener = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .at(-1)?.[1];
+    listener?.(state);
+  }
+
+  /** Android only: the module reports the stage to every listener. */
+  private _stage(stage: ActivityStage): void {
+    this.started = stage === 'started';
+    for (const listener of [...this._listeners]) listener(stage);
+  }
+}
+
+export const fakeActivity = new FakeActivity();
+
 class FakeWebViews {
   readonly instances: FakeWebViewInstance[] = [];
   /** Whether a mounted web view reports its creation by itself, as the real ones do. */
@@ -1196,6 +1276,7 @@ class FakeWebViews {
     this.online = true;
     this.cache.clear();
     this.timersPaused = false;
+    fakeActivity.reset();
   }
 }
 
@@ -1311,3 +1392,4 @@ export const obtainStorageManagers = () => {
 };
 export const capturePermissions = fakeCapturePermissions satisfies CapturePermissions;
 export const locationPermission = fakeLocationPermission satisfies LocationPermission;
+export const activityStages = fakeActivity satisfies ActivityStages;

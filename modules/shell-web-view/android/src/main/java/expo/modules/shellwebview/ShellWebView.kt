@@ -110,7 +110,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val crashGuard = RendererCrashGuard()
 
-  /** Between `pause()` and `resume()`: the app is in the background. */
+  /** Between `pause()` and `resume()`, which TypeScript calls at the activity's stop and start. */
   private var paused = false
 
   /** What the next return from the background makes a fresh view load, when the view is empty. */
