@@ -759,8 +759,9 @@ export class FakeWebViewInstance {
 
   /**
    * The page's renderer goes. Android: `onRenderProcessGone`, with `didCrash()` false when the
-   * system reclaimed it (often in the background); WebKit: the web content process terminates
-   * (`webViewWebContentProcessDidTerminate`, no reason given, so `didCrash` plays no part).
+   * system killed it (for memory; `fakeActivity` says whether the app was in sight then);
+   * WebKit: the web content process terminates (`webViewWebContentProcessDidTerminate`, no
+   * reason given, so `didCrash` plays no part).
    */
   rendererGone(didCrash = true): void {
     this._pending = null;
@@ -778,13 +779,17 @@ export class FakeWebViewInstance {
       else this.startNavigation(this.creationProps.initialRequest.url, 'app', this.cachePolicy);
       return;
     }
-    // Android module: the dead view is dropped at once and never read again; its guard says
-    // what a fresh one loads, made on return when the app is in the background.
+    // Android module: the dead view is dropped at once and never read again. While the activity
+    // is started (between onStart and onStop) a renderer gone without a crash counts as one:
+    // the person sees the page, and the system killing it then is most likely short of memory,
+    // which the same page brings again. While it is stopped only a crash counts, and the guard's
+    // fresh view is made on return (`resume`), as the system may reclaim a hidden renderer again.
     this.empty = true;
-    const step = this.guardStep(didCrash);
+    const started = fakeActivity.started;
+    const step = this.guardStep(didCrash || started);
     if (step === 'stay-empty') return;
-    if (this.paused) this._recoveryOnResume = step;
-    else this.recreate(step, null);
+    if (started) this.recreate(step, null);
+    else this._recoveryOnResume = step;
   }
 
   /** The response of the load in progress arrives; false when no load waits. */
@@ -1126,9 +1131,9 @@ export class FakeWebViewInstance {
     this.progress(10);
   }
 
-  /** The renderer guard of both modules: only real crashes count (Android `didCrash()`). */
-  private guardStep(didCrash: boolean): 'last-page' | 'web-app' | 'stay-empty' {
-    if (!didCrash) return 'last-page';
+  /** The renderer guard of both modules: a renderer gone that `counts` toward it, or not. */
+  private guardStep(counts: boolean): 'last-page' | 'web-app' | 'stay-empty' {
+    if (!counts) return 'last-page';
     const at = this._guard.recreatedAt;
     const recent = at !== null && Date.now() - at < kRendererCrashWindowMs;
     this._guard.crashes = recent ? this._guard.crashes + 1 : 1;

@@ -226,7 +226,7 @@ describe(`a renderer that goes, on the ${os} engine`, () => {
   });
 
   if (os === 'android') {
-    it('does not count the system reclaiming a background renderer', async () => {
+    it('does not count the system reclaiming a renderer while the app is away', async () => {
       const { view } = await onOrders();
       for (let i = 0; i < 3; i++) {
         await leave();
@@ -251,6 +251,42 @@ describe(`a renderer that goes, on the ${os} engine`, () => {
       await respondAll(view);
       expect(view.page).toEqual({ url: page('orders/42') });
       expect(fakeWebViews.timersPaused).toBe(false);
+    });
+
+    it('counts renderer kills while the app is in sight as crashes: no endless reload', async () => {
+      const { view } = await onOrders();
+      await gone(view, false);
+      expect(view.page).toEqual({ url: page('orders/42') });
+      await gone(view, false);
+      expect(view.page).toEqual({ url: kApp });
+      await gone(view, false);
+      expect(view.page).toBeNull();
+      expect(view.empty).toBe(true);
+      expect(view.recreations).toBe(2);
+    });
+
+    it('counts a kill under a permission prompt, where the app is still in sight', async () => {
+      const { view } = await onOrders();
+      await gone(view);
+      await act(async () => fakeActivity.cover());
+      await gone(view, false);
+      // Made at once, as the app is in sight: the second within the window loads the web app.
+      expect(view.page).toEqual({ url: kApp });
+      await act(async () => fakeActivity.uncover());
+      await respondAll(view);
+      expect(view.page).toEqual({ url: kApp });
+    });
+
+    it('lets a kill in the background start the count afresh for the page it brings back', async () => {
+      const { view } = await onOrders();
+      await leave();
+      await gone(view, false);
+      await comeBack();
+      await respondAll(view);
+      expect(view.page).toEqual({ url: page('orders/42') });
+      // The reclaim did not count: a kill in sight soon after is the first, and restores the page.
+      await gone(view, false);
+      expect(view.page).toEqual({ url: page('orders/42') });
     });
   }
 });
