@@ -9,12 +9,14 @@
  * for its response until the test calls `respond()`, as a real one waits for the network.
  */
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { AppState, Platform, View, type AppStateStatus } from 'react-native';
 
 import { classifyAddress, isFrameContent } from '@/core/components/webview/address-rule';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 
 import type {
+  ActivityStage,
+  ActivityStages,
   CapturePermission,
   CapturePermissions,
   ConsoleMessage,
@@ -763,8 +765,9 @@ export class FakeWebViewInstance {
 
   /**
    * The page's renderer goes. Android: `onRenderProcessGone`, with `didCrash()` false when the
-   * system reclaimed it (often in the background); WebKit: the web content process terminates
-   * (`webViewWebContentProcessDidTerminate`, no reason given, so `didCrash` plays no part).
+   * system killed it (for memory; `fakeActivity` says whether the app was in sight then);
+   * WebKit: the web content process terminates (`webViewWebContentProcessDidTerminate`, no
+   * reason given, so `didCrash` plays no part).
    */
   rendererGone(didCrash = true): void {
     this._pending = null;
@@ -782,13 +785,17 @@ export class FakeWebViewInstance {
       else this.startNavigation(this.creationProps.initialRequest.url, 'app', this.cachePolicy);
       return;
     }
-    // Android module: the dead view is dropped at once and never read again; its guard says
-    // what a fresh one loads, made on return when the app is in the background.
+    // Android module: the dead view is dropped at once and never read again. While the activity
+    // is started (between onStart and onStop) a renderer gone without a crash counts as one:
+    // the person sees the page, and the system killing it then is most likely short of memory,
+    // which the same page brings again. While it is stopped only a crash counts, and the guard's
+    // fresh view is made on return (`resume`), as the system may reclaim a hidden renderer again.
     this.empty = true;
-    const step = this.guardStep(didCrash);
+    const started = fakeActivity.started;
+    const step = this.guardStep(didCrash || started);
     if (step === 'stay-empty') return;
-    if (this.paused) this._recoveryOnResume = step;
-    else this.recreate(step, null);
+    if (started) this.recreate(step, null);
+    else this._recoveryOnResume = step;
   }
 
   /** The response of the load in progress arrives; false when no load waits. */
@@ -1134,9 +1141,9 @@ export class FakeWebViewInstance {
     this.progress(10);
   }
 
-  /** The renderer guard of both modules: only real crashes count (Android `didCrash()`). */
-  private guardStep(didCrash: boolean): 'last-page' | 'web-app' | 'stay-empty' {
-    if (!didCrash) return 'last-page';
+  /** The renderer guard of both modules: a renderer gone that `counts` toward it, or not. */
+  private guardStep(counts: boolean): 'last-page' | 'web-app' | 'stay-empty' {
+    if (!counts) return 'last-page';
     const at = this._guard.recreatedAt;
     const recent = at !== null && Date.now() - at < kRendererCrashWindowMs;
     this._guard.crashes = recent ? this._guard.crashes + 1 : 1;
@@ -1168,6 +1175,84 @@ export class FakeWebViewInstance {
 
   // endregion
 }
+
+type StageListener = (stage: ActivityStage) => void;
+
+/**
+ * The app's activity, and what its lifecycle raises on the engine of the jest project (or the one
+ * `fakeWebViews.engine` names). A test moves it; the screen hears React Native's app state (the
+ * latest `AppState` listener) and, on Android, the module's stage reports.
+ */
+export class FakeActivity implements ActivityStages {
+  private readonly _listeners = new Set<StageListener>();
+  /** Android: between `onStart` and `onStop`; the module's renderer guard reads it. */
+  started = true;
+
+  subscribe(listener: StageListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  reset(): void {
+    this.started = true;
+  }
+
+  /**
+   * Something covers the app and leaves it in sight: a permission prompt, the share chooser,
+   * another app in split screen taking the focus (up to Android 9). Android: only `onPause`
+   * (app state `background`). iOS: the app resigns active (`inactive`).
+   */
+  cover(): void {
+    this._appState(fakeWebViews.engine === 'android' ? 'background' : 'inactive');
+  }
+
+  /** What covered the app goes. Android: `onResume` (`active`); iOS: `active`. */
+  uncover(): void {
+    this._appState('active');
+  }
+
+  /**
+   * The app leaves the screen (home, another app, a camera or picker app over it). Android:
+   * `onPause` (`background`), then `onStop` (`stopped`), always in that order. iOS: `inactive`,
+   * then `background`.
+   */
+  leave(): void {
+    if (fakeWebViews.engine === 'android') {
+      this._appState('background');
+      this._stage('stopped');
+    } else {
+      this._appState('inactive');
+      this._appState('background');
+    }
+  }
+
+  /**
+   * The app is on screen again. Android: `onStart` (`started`), then `onResume` (`active`).
+   * iOS: `active` (the app state stays `background` while it enters the foreground).
+   */
+  comeBack(): void {
+    if (fakeWebViews.engine === 'android') this._stage('started');
+    this._appState('active');
+  }
+
+  private _appState(state: AppStateStatus): void {
+    const listener = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .at(-1)?.[1];
+    listener?.(state);
+  }
+
+  /** Android only: the module reports the stage to every listener. */
+  private _stage(stage: ActivityStage): void {
+    this.started = stage === 'started';
+    for (const listener of [...this._listeners]) listener(stage);
+  }
+}
+
+export const fakeActivity = new FakeActivity();
 
 class FakeWebViews {
   readonly instances: FakeWebViewInstance[] = [];
@@ -1206,6 +1291,7 @@ class FakeWebViews {
     this.online = true;
     this.cache.clear();
     this.timersPaused = false;
+    fakeActivity.reset();
   }
 }
 
@@ -1321,3 +1407,4 @@ export const obtainStorageManagers = () => {
 };
 export const capturePermissions = fakeCapturePermissions satisfies CapturePermissions;
 export const locationPermission = fakeLocationPermission satisfies LocationPermission;
+export const activityStages = fakeActivity satisfies ActivityStages;

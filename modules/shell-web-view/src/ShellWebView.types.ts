@@ -226,8 +226,23 @@ export interface IntentOutcomePayload {
   fallbackUrl: string | null;
 }
 
+/** What the module reports of its activity (Android): `started` at `onStart`, `stopped` at `onStop`. */
+export interface ActivityStagePayload {
+  stage: string;
+}
+
+/** The module's events (Android; the iOS module has none). */
+export interface ShellWebViewModuleEvents {
+  onActivityStage: (payload: ActivityStagePayload) => void;
+}
+
 /** The module's functions. */
 export interface ShellWebViewModuleType {
+  /** Android only: listens to one of the module's events until the subscription is removed. */
+  addListener<Name extends keyof ShellWebViewModuleEvents>(
+    eventName: Name,
+    listener: ShellWebViewModuleEvents[Name],
+  ): { remove(): void };
   /**
    * Resolves `host` with the system resolver; each address as its raw bytes. Rejects with code
    * `ERR_HOST_UNRESOLVED` when the name cannot be resolved (no such host, no network).

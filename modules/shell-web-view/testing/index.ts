@@ -6,8 +6,10 @@
  * read; the module answers host lookups from a table the test fills. */
 import {
   kHostUnresolvedCode,
+  type ActivityStagePayload,
   type IntentOutcomePayload,
   type NativeShellWebViewRef,
+  type ShellWebViewModuleEvents,
   type ShellWebViewModuleType,
 } from '../src/ShellWebView.types';
 
@@ -221,6 +223,26 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.views.push(url);
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
     return this.viewSchemes.has(scheme);
+  }
+
+  private readonly _stageListeners = new Set<ShellWebViewModuleEvents['onActivityStage']>();
+
+  addListener<Name extends keyof ShellWebViewModuleEvents>(
+    _eventName: Name,
+    listener: ShellWebViewModuleEvents[Name],
+  ): { remove(): void } {
+    this._stageListeners.add(listener);
+    return { remove: () => this._stageListeners.delete(listener) };
+  }
+
+  /** How many listeners the module's events have now. */
+  get listenerCount(): number {
+    return this._stageListeners.size;
+  }
+
+  /** The module sends `onActivityStage` with `payload`, as the native side may send anything. */
+  sendActivityStage(payload: unknown): void {
+    for (const listener of [...this._stageListeners]) listener(payload as ActivityStagePayload);
   }
 }
 

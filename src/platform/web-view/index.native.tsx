@@ -16,6 +16,7 @@ import type {
 } from './types';
 
 export * from './types';
+export { activityStages } from './activity-stages';
 export { capturePermissions } from './capture-permissions';
 export { locationPermission } from './location-permission';
 

@@ -12,6 +12,7 @@ import type {
 } from './types';
 
 export * from './types';
+export { activityStages } from './activity-stages';
 export { capturePermissions } from './capture-permissions';
 export { locationPermission } from './location-permission';
 

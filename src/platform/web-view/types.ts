@@ -255,6 +255,20 @@ export interface LocationPermission {
   request(): Promise<boolean>;
 }
 
+/**
+ * Android: whether the app's activity is visible. The module reports `started` at the activity's
+ * `onStart` and `stopped` at its `onStop`. React Native's app state cannot tell this: on Android
+ * it says `background` at `onPause`, which a permission prompt, the share chooser or a dialog
+ * over the visible app raise too.
+ */
+export type ActivityStage = 'started' | 'stopped';
+
+/** The activity's stage reports (Android); no other platform raises any. */
+export interface ActivityStages {
+  /** Calls `listener` with every report from now on; answers the unsubscribe. */
+  subscribe(listener: (stage: ActivityStage) => void): () => void;
+}
+
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
 
 export interface ConsoleMessage {

@@ -4,6 +4,7 @@ import { startAndForget } from '@/core/utils/start-and-forget';
 import type { IncomingLinks } from '@/platform/incoming-links/types';
 import type { OSName } from '@/platform/os';
 import type {
+  ActivityStage,
   ObtainStorageManagers,
   PullToRefreshController,
   WebViewController,
@@ -77,6 +78,8 @@ export class AppWebWidgetState {
   private _cacheChoice: CacheChoice = cacheChoiceFor(true);
   /** Whether the first build's check was started with the state, ahead of that build. */
   private _firstBuildChecked = false;
+  /** Android: the activity's last reported stage; null until one is reported. */
+  private _activityStage: ActivityStage | null = null;
 
   constructor(private readonly _deps: AppWebWidgetDeps) {
     try {
@@ -317,9 +320,30 @@ export class AppWebWidgetState {
     return true;
   };
 
+  /**
+   * React Native's app state. On Android it changes at the activity's `onPause` (`background`)
+   * and `onResume` (`active`), which a permission prompt, the share chooser or a dialog over the
+   * visible app raise too: the app is still seen (inactive, resumed), so the web view and its
+   * timers are resumed, never paused. The cookies are written to disk at `onPause`, so that a
+   * login made just before the process is killed is kept. The module's stage reports come over
+   * a channel of their own: an app state that arrives while the activity is stopped is a late
+   * one and resumes nothing.
+   */
   readonly onLifecycleChange = (state: AppStateStatus): void => {
+    const controller = this.webViewController;
+    if (!controller || this.os !== 'android') return;
+    if (state === 'background') startAndForget(() => controller.flushCookies());
+    if (this._activityStage !== 'stopped') this.resumeAll();
+  };
+
+  /**
+   * Android: the activity's `onStop` (the app is no longer visible) pauses the web view and its
+   * timers; its `onStart` resumes them.
+   */
+  readonly onActivityStage = (stage: ActivityStage): void => {
+    this._activityStage = stage;
     if (!this.webViewController || this.os !== 'android') return;
-    if (state === 'background') this.pauseAll();
+    if (stage === 'stopped') this.pauseAll();
     else this.resumeAll();
   };
 
@@ -328,9 +352,6 @@ export class AppWebWidgetState {
     if (!controller) return;
     if (this.os === 'android') startAndForget(() => controller.pause());
     startAndForget(() => controller.pauseTimers());
-    // Cookies reach disk only when the engine flushes them: a login made just before the
-    // process is killed in the background would be lost.
-    if (this.os === 'android') startAndForget(() => controller.flushCookies());
   }
 
   resumeAll(): void {

@@ -8,6 +8,7 @@ import { currentOS, isWeb } from '@/platform/os';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
+  activityStages,
   capturePermissions,
   locationPermission,
   obtainStorageManagers,
@@ -121,10 +122,12 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       ? null
       : BackHandler.addEventListener('hardwareBackPress', state.onBackPressed);
     const lifecycle = AppState.addEventListener('change', state.onLifecycleChange);
+    const stages = activityStages.subscribe(state.onActivityStage);
     const links = incomingLinks.subscribe(state.onIncomingLink);
     return () => {
       back?.remove();
       lifecycle.remove();
+      stages();
       links();
     };
   }, [state]);

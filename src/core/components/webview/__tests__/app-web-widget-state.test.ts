@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import type { OSName } from '@/platform/os';
-import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { CacheMode, URLRequestCachePolicy, type ActivityStage } from '@/platform/web-view/types';
 import { fakeIncomingLinks, incomingLinks } from '@test/fakes/incoming-links';
 import { FakeWebViewController } from '@test/fakes/web-view';
 import { flush } from '@test/async';
@@ -294,8 +294,10 @@ describe('AppWebWidgetState', () => {
   });
 
   describe('lifecycle', () => {
+    // React Native's app state: on Android `background` is the activity's onPause and `active`
+    // its onResume, which a dialog over the visible app raises too.
     const changes: [AppStateStatus, string[]][] = [
-      ['background', ['pause', 'pauseTimers', 'flushCookies']],
+      ['background', ['flushCookies', 'resume', 'resumeTimers']],
       ['active', ['resume', 'resumeTimers']],
       ['inactive', ['resume', 'resumeTimers']],
       ['unknown', ['resume', 'resumeTimers']],
@@ -308,16 +310,63 @@ describe('AppWebWidgetState', () => {
       expect(controller.callNames()).toEqual(calls);
     });
 
+    // The module's reports of the activity's onStart and onStop.
+    const stages: [ActivityStage, string[]][] = [
+      ['stopped', ['pause', 'pauseTimers']],
+      ['started', ['resume', 'resumeTimers']],
+    ];
+
+    it.each(stages)('on Android, the stage %s gives %j', async (stage, calls) => {
+      const { state, controller } = withWebView('android');
+      state.onActivityStage(stage);
+      await flush();
+      expect(controller.callNames()).toEqual(calls);
+    });
+
+    it.each([
+      ['background', ['flushCookies']],
+      ['active', []],
+    ] as [AppStateStatus, string[]][])(
+      'on Android, a late %s after the stop resumes nothing (%j)',
+      async (change, calls) => {
+        const { state, controller } = withWebView('android');
+        state.onActivityStage('stopped');
+        await flush();
+        controller.calls.length = 0;
+        state.onLifecycleChange(change);
+        await flush();
+        expect(controller.callNames()).toEqual(calls);
+      },
+    );
+
+    it('follows app states again once the activity has started', async () => {
+      const { state, controller } = withWebView('android');
+      state.onActivityStage('stopped');
+      state.onActivityStage('started');
+      await flush();
+      controller.calls.length = 0;
+      state.onLifecycleChange('active');
+      await flush();
+      expect(controller.callNames()).toEqual(['resume', 'resumeTimers']);
+    });
+
     it.each(['ios', 'web', 'other'] as OSName[])('does nothing on %s', async (os) => {
       const { state, controller } = withWebView(os);
       for (const [change] of changes) state.onLifecycleChange(change);
+      for (const [stage] of stages) state.onActivityStage(stage);
       await flush();
       expect(controller.callNames()).toEqual([]);
     });
 
-    it('does nothing before the web view exists', () => {
+    it('does nothing before the web view exists, and keeps the stage for later', async () => {
       const { state } = makeState('android');
       expect(() => state.onLifecycleChange('background')).not.toThrow();
+      expect(() => state.onActivityStage('stopped')).not.toThrow();
+      const controller = new FakeWebViewController('https://kevalon.example/');
+      state.onWebViewCreated(controller);
+      state.onLifecycleChange('active');
+      await flush();
+      expect(controller.callNames()).toEqual([]);
     });
 
     it('pauses and resumes only the timers off Android', async () => {
@@ -329,16 +378,26 @@ describe('AppWebWidgetState', () => {
     });
 
     it.each([
-      ['pause', ['pauseTimers', 'flushCookies']],
-      ['flushCookies', ['pause', 'pauseTimers']],
-    ] as const)('goes on past a failing %s', async (failing, calls) => {
+      ['stopped', 'pause', ['pauseTimers']],
+      ['started', 'resume', ['resumeTimers']],
+    ] as const)('on the stage %s goes on past a failing %s', async (stage, failing, calls) => {
       const { state, controller } = withWebView('android');
       controller[failing] = async () => {
         throw new Error('destroyed');
       };
-      state.onLifecycleChange('background');
+      state.onActivityStage(stage);
       await flush();
       expect(controller.callNames()).toEqual(calls);
+    });
+
+    it('goes on past a failing cookie flush', async () => {
+      const { state, controller } = withWebView('android');
+      controller.flushCookies = async () => {
+        throw new Error('destroyed');
+      };
+      state.onLifecycleChange('background');
+      await flush();
+      expect(controller.callNames()).toEqual(['resume', 'resumeTimers']);
     });
   });
 

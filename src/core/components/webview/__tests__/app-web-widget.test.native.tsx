@@ -7,7 +7,7 @@ import { isAndroid } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
-import { fakeWebViews } from '@test/fakes/web-view';
+import { fakeActivity, fakeWebViews } from '@test/fakes/web-view';
 import { settleWith } from '@test/async';
 import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
 
@@ -213,8 +213,49 @@ describe('AppWebWidget', () => {
     await act(async () => listener?.('background'));
     await act(async () => listener?.('active'));
     const calls = fakeWebViews.current.controller.callNames();
+    // On Android `background` alone is the activity's onPause: the app is still in sight.
     expect(calls).toEqual(
-      isAndroid() ? ['pause', 'pauseTimers', 'flushCookies', 'resume', 'resumeTimers'] : [],
+      isAndroid() ? ['flushCookies', 'resume', 'resumeTimers', 'resume', 'resumeTimers'] : [],
     );
   });
+
+  it('keeps the page running under a prompt or a chooser, and pauses it only once the app is gone', async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+
+    await act(async () => fakeActivity.cover());
+    expect(view.paused).toBe(false);
+    expect(fakeWebViews.timersPaused).toBe(false);
+    await act(async () => fakeActivity.uncover());
+
+    view.controller.calls.length = 0;
+    await act(async () => fakeActivity.leave());
+    expect(view.paused).toBe(isAndroid());
+    expect(fakeWebViews.timersPaused).toBe(isAndroid());
+    expect(view.controller.callNames()).toEqual(
+      isAndroid() ? ['flushCookies', 'resume', 'resumeTimers', 'pause', 'pauseTimers'] : [],
+    );
+
+    view.controller.calls.length = 0;
+    await act(async () => fakeActivity.comeBack());
+    expect(view.paused).toBe(false);
+    expect(fakeWebViews.timersPaused).toBe(false);
+    expect(view.controller.callNames()).toEqual(
+      isAndroid() ? ['resume', 'resumeTimers', 'resume', 'resumeTimers'] : [],
+    );
+  });
+
+  if (isAndroid()) {
+    it('stops hearing the stage reports once the screen is gone', async () => {
+      const { unmount } = render(widget());
+      await settle();
+      const view = fakeWebViews.current;
+      unmount();
+      view.controller.calls.length = 0;
+      fakeActivity.leave();
+      await settle();
+      expect(view.controller.callNames()).not.toContain('pause');
+    });
+  }
 });

@@ -1,12 +1,13 @@
 /* Navigation as a browser has it, on each platform's engine model: redirects and history, the
  * web app's own links on Android, inner frames, the live cache choice and a renderer that goes. */
 import { act } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter, Platform, type AppStateStatus } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { resetFakes } from '@test/fakes/facilities';
 import {
+  fakeActivity,
   fakeWebViews,
   kRendererCrashWindowMs,
   type FakeWebViewInstance,
@@ -34,14 +35,9 @@ const back = async (view: FakeWebViewInstance) => {
   await respondAll(view);
 };
 
-/** The app's lifecycle changes, as the screen of this test hears it. */
-function lifecycle(state: AppStateStatus) {
-  const listener = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
-    .at(-1)?.[1];
-  return act(async () => listener?.(state));
-}
+/** The app leaves the screen, and comes back: Android's onPause then onStop, onStart then onResume. */
+const leave = () => act(async () => fakeActivity.leave());
+const comeBack = () => act(async () => fakeActivity.comeBack());
 
 beforeEach(() => {
   resetFakes();
@@ -307,14 +303,14 @@ describe(`a renderer that goes, on the ${os} engine`, () => {
   });
 
   if (os === 'android') {
-    it('does not count the system reclaiming a background renderer', async () => {
+    it('does not count the system reclaiming a renderer while the app is away', async () => {
       const { view } = await onOrders();
       for (let i = 0; i < 3; i++) {
-        await lifecycle('background');
+        await leave();
         await gone(view, false);
         // Made again on return, not while the app is away.
         expect(view.empty).toBe(true);
-        await lifecycle('active');
+        await comeBack();
         await respondAll(view);
         expect(view.page).toEqual({ url: page('orders/42') });
       }
@@ -324,14 +320,50 @@ describe(`a renderer that goes, on the ${os} engine`, () => {
 
     it('brings back a view that crashed in the background on return, with its timers', async () => {
       const { view } = await onOrders();
-      await lifecycle('background');
+      await leave();
       expect(fakeWebViews.timersPaused).toBe(true);
       await gone(view);
       expect(view.recreations).toBe(0);
-      await lifecycle('active');
+      await comeBack();
       await respondAll(view);
       expect(view.page).toEqual({ url: page('orders/42') });
       expect(fakeWebViews.timersPaused).toBe(false);
+    });
+
+    it('counts renderer kills while the app is in sight as crashes: no endless reload', async () => {
+      const { view } = await onOrders();
+      await gone(view, false);
+      expect(view.page).toEqual({ url: page('orders/42') });
+      await gone(view, false);
+      expect(view.page).toEqual({ url: kApp });
+      await gone(view, false);
+      expect(view.page).toBeNull();
+      expect(view.empty).toBe(true);
+      expect(view.recreations).toBe(2);
+    });
+
+    it('counts a kill under a permission prompt, where the app is still in sight', async () => {
+      const { view } = await onOrders();
+      await gone(view);
+      await act(async () => fakeActivity.cover());
+      await gone(view, false);
+      // Made at once, as the app is in sight: the second within the window loads the web app.
+      expect(view.page).toEqual({ url: kApp });
+      await act(async () => fakeActivity.uncover());
+      await respondAll(view);
+      expect(view.page).toEqual({ url: kApp });
+    });
+
+    it('lets a kill in the background start the count afresh for the page it brings back', async () => {
+      const { view } = await onOrders();
+      await leave();
+      await gone(view, false);
+      await comeBack();
+      await respondAll(view);
+      expect(view.page).toEqual({ url: page('orders/42') });
+      // The reclaim did not count: a kill in sight soon after is the first, and restores the page.
+      await gone(view, false);
+      expect(view.page).toEqual({ url: page('orders/42') });
     });
   }
 });

@@ -13,18 +13,23 @@ internal enum class RendererRecovery {
 }
 
 /**
- * Keeps a renderer that dies on a page from being brought back in a loop. Only real crashes
- * count (`RenderProcessGoneDetail.didCrash()`); the system reclaiming a renderer does not. A
- * crash more than [windowMs] after the last re-creation starts over. Times are the caller's
- * monotonic clock, in milliseconds; no Android types, so a plain JVM runs it.
+ * Keeps a renderer that dies on a page from being brought back in a loop. A crash counts
+ * (`RenderProcessGoneDetail.didCrash()`), and so does a renderer the system kills while the
+ * activity is started: the person sees the page, and such a kill is most likely low memory, which
+ * the same page brings again. The system reclaiming a renderer while the activity is stopped does
+ * not count. One that counts more than [windowMs] after the last re-creation starts over. Times
+ * are the caller's monotonic clock, in milliseconds; no Android types, so a plain JVM runs it.
  */
 internal class RendererCrashGuard(private val windowMs: Long = 30_000L) {
   private var recreatedAt: Long? = null
   private var crashes = 0
 
-  /** The renderer went at [now]; [didCrash] false when the system reclaimed it. */
-  fun onGone(didCrash: Boolean, now: Long): RendererRecovery {
-    if (!didCrash) return RendererRecovery.LAST_PAGE
+  /**
+   * The renderer went at [now]; [didCrash] false when the system killed it, [started] whether the
+   * activity was started (visible) then.
+   */
+  fun onGone(didCrash: Boolean, started: Boolean, now: Long): RendererRecovery {
+    if (!didCrash && !started) return RendererRecovery.LAST_PAGE
     val recent = recreatedAt?.let { now - it < windowMs } ?: false
     crashes = if (recent) crashes + 1 else 1
     return when (crashes) {

@@ -111,7 +111,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private val crashGuard = RendererCrashGuard()
 
-  /** Between `pause()` and `resume()`: the app is in the background. */
+  /** Between `pause()` and `resume()`, which TypeScript calls at the activity's stop and start. */
   private var paused = false
 
   /** What the next return from the background makes a fresh view load, when the view is empty. */
@@ -415,8 +415,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /**
    * The renderer went: the dead view is dropped at once and never used again. The guard says
-   * what a fresh one loads; in the background it is made on return, as the engine may reclaim a
-   * background renderer again.
+   * what a fresh one loads, counting a kill while the activity is started as a crash; while it
+   * is stopped the fresh view is made on return, as the engine may reclaim a hidden renderer
+   * again.
    */
   private fun onRendererGone(dead: WebView, didCrash: Boolean) {
     releaseHeldRequests()
@@ -424,10 +425,18 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     dead.destroy()
     webView = null
     cover.reset()
-    val recovery = crashGuard.onGone(didCrash, SystemClock.elapsedRealtime())
+    val started = isActivityStarted()
+    val recovery = crashGuard.onGone(didCrash, started, SystemClock.elapsedRealtime())
     if (recovery == RendererRecovery.STAY_EMPTY) return
-    if (paused) recoveryOnResume = recovery else recreateWebView(recovery)
+    if (started) recreateWebView(recovery) else recoveryOnResume = recovery
   }
+
+  /**
+   * Whether the activity is started, as the module saw it last (at once, before TypeScript's
+   * `pause()` or `resume()` follows); outside `pause()` and `resume()` while it has seen nothing.
+   */
+  private fun isActivityStarted(): Boolean =
+    appContext.registry.getModule<ShellWebViewModule>()?.activityStages?.started ?: !paused
 
   /** A pull or a return while the guard left the view empty: one more try, never a loop. */
   private fun retryEmptyView(url: String?) {

@@ -18,8 +18,27 @@ internal class HostUnresolvedException(host: String, cause: Throwable) :
   CodedException("ERR_HOST_UNRESOLVED", "Failed host lookup: '$host'", cause)
 
 class ShellWebViewModule : Module() {
+  /**
+   * The activity's `onStart` / `onStop`, sent to TypeScript (which pauses and resumes the web
+   * view) and read by the views' renderer guard.
+   */
+  internal val activityStages = ActivityStages { started ->
+    sendEvent("onActivityStage", mapOf("stage" to if (started) "started" else "stopped"))
+  }
+
   override fun definition() = ModuleDefinition {
     Name("ShellWebView")
+
+    Events("onActivityStage")
+
+    // Also sent when the module is created while its activity runs.
+    OnActivityEntersForeground {
+      activityStages.resumed(appContext.currentActivity)
+    }
+
+    OnDestroy {
+      activityStages.release()
+    }
 
     // The system resolver blocks, so it runs on the IO dispatcher rather than the modules queue.
     AsyncFunction("lookupHost") Coroutine { host: String ->
