@@ -48,13 +48,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         // Asked for when the web app's own page first wants the microphone, not at start.
         'android.permission.RECORD_AUDIO',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
         // Asked for when the web app's own page first wants the person's location, not at start.
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      // Media is read only through the file input's system picker, which needs no permission; the
+      // per-media permissions are kept out even when a library's manifest brings them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+      ],
     },
     ios: {
       bundleIdentifier: 'ru.kevalon.shell',

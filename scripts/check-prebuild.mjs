@@ -94,8 +94,7 @@ const kAndroidPermissions = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
@@ -103,7 +102,12 @@ const kAndroidLimited = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
-const kAndroidAbsent = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
+const kAndroidAbsent = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+];
 // Only the foreign-http(s) can-open query needs package visibility: other apps are started
 // without a query.
 const kViewSchemes = ['http', 'https'];
