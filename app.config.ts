@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',
         NSMicrophoneUsageDescription: 'Микрофон нужен веб-приложению для записи звука.',
         NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы прикреплять их в приложении.',
+        NSPhotoLibraryAddUsageDescription:
+          'Доступ к фото нужен, чтобы сохранять в них изображения и видео из приложения.',
         NSLocationWhenInUseUsageDescription:
           'Геопозиция нужна веб-приложению, чтобы показать, где вы находитесь.',
       },
@@ -82,7 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/icon.png',
     },
     plugins: [
-      'expo-secure-store',
+      // Nothing here asks for Face ID: the plugin adds no usage text for it.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-web-browser',
       [
         'expo-splash-screen',

@@ -408,8 +408,17 @@ const kIOSUsageKeys = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
   'NSLocationWhenInUseUsageDescription',
 ];
+// Usage texts that nothing in the app needs.
+const kIOSAbsentUsageKeys = ['NSFaceIDUsageDescription'];
+// expo-dev-launcher's local-network text stays in its library's words: its build phase removes
+// it (and its Bonjour service) from every configuration but Debug, only while the text is its own.
+const kDevLauncherUsageKey = 'NSLocalNetworkUsageDescription';
+const kDevLauncherStripPhase = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const kCyrillic = /[\u0400-\u04FF]/;
+const kLatinWord = /[A-Za-z]{3,}/;
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 const kPortrait = new Set([
   'UIInterfaceOrientationPortrait',
@@ -444,8 +453,23 @@ function checkIOS(app, exp) {
   );
   for (const key of kIOSUsageKeys) {
     const value = info[key];
-    check(`ios: ${key}`, typeof value === 'string' && value.trim() !== '', JSON.stringify(value));
+    check(
+      `ios: ${key} in Russian`,
+      typeof value === 'string' && kCyrillic.test(value) && !kLatinWord.test(value),
+      JSON.stringify(value),
+    );
   }
+  for (const key of kIOSAbsentUsageKeys) {
+    check(`ios: no ${key}`, info[key] === undefined, JSON.stringify(info[key]));
+  }
+  const otherUsage = Object.keys(info).filter(
+    (key) => /UsageDescription$/.test(key) && !kIOSUsageKeys.includes(key),
+  );
+  check(
+    `ios: no usage texts but those and ${kDevLauncherUsageKey} (development client)`,
+    otherUsage.every((key) => key === kDevLauncherUsageKey),
+    otherUsage.join(', '),
+  );
   const orientations = info.UISupportedInterfaceOrientations;
   check(
     'ios: UISupportedInterfaceOrientations portrait only',
@@ -488,10 +512,33 @@ function checkIOS(app, exp) {
       /DEVELOPMENT_TEAM = "?([^";]*)"?;/g,
     ),
   ].map((m) => m[1]);
+  checkDevLauncherStrip(project, info);
   check(
     `ios: signed for the team of APPLE_TEAM_ID (DEVELOPMENT_TEAM ${kAppleTeamId})`,
     teams.length > 0 && teams.every((t) => t === kAppleTeamId),
     JSON.stringify(teams),
+  );
+}
+
+/**
+ * The development client's local-network text leaves non-Debug builds through its build phase:
+ * the phase is in the app target's project, and the text is still its library's own (the phase
+ * removes only that one).
+ */
+function checkDevLauncherStrip(project, info) {
+  const pbx = fs.existsSync(project) ? fs.readFileSync(project, 'utf8') : '';
+  check(
+    `ios: build phase "${kDevLauncherStripPhase}" present`,
+    // Named in the target's build phases and defined, with its test of the configuration.
+    pbx.split(`/* ${kDevLauncherStripPhase} */`).length - 1 >= 2 &&
+      pbx.includes('if [ \\"$CONFIGURATION\\" != \\"Debug\\" ]'),
+    project,
+  );
+  const text = info[kDevLauncherUsageKey];
+  check(
+    `ios: ${kDevLauncherUsageKey} is the development client's own text (stripped from Release)`,
+    text === undefined || /Expo Dev Launcher/.test(text),
+    JSON.stringify(text),
   );
 }
 
