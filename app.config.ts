@@ -67,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(kBuildNumber),
       ...(appleTeamId === null ? {} : { appleTeamId }),
       supportsTablet: false,
+      // Export compliance: the app's only encryption is the system's own HTTPS (exempt), so no
+      // build waits for the encryption question (ITSAppUsesNonExemptEncryption false).
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',
         NSMicrophoneUsageDescription: 'Микрофон нужен веб-приложению для записи звука.',
