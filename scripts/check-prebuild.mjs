@@ -6,6 +6,12 @@
 // exits non-zero when a check fails.
 //
 //   KEEP_PREBUILD_DIR=1  keeps the temporary copy for a look afterwards.
+// The main copy also goes through check:store's rules (scripts/check-store.mjs), so that
+// `npm test` generates the projects once.
+//
+//   node scripts/check-prebuild.mjs --store-only
+//                        generates the main copy and runs check:store's rules only (what
+//                        `npm run check:store` does).
 //   node scripts/check-prebuild.mjs --checks-only DIR
 //                        runs the checks again on a kept copy (DIR is its app folder), as it
 //                        is now: for trying a change to the generated files.
@@ -17,6 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyProject } from './project-copy.mjs';
+import { runStoreCheck } from './check-store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -676,12 +683,24 @@ async function checkMain(app, generate) {
   checkIOS(app, exp);
   checkAutolinking(app, 'android');
   checkAutolinking(app, 'apple');
+  await checkStore(app);
+}
+
+/** check:store's rules and planted faults, on the same generated projects. */
+async function checkStore(app) {
+  for (const r of await runStoreCheck(app)) check(r.name, r.ok, r.detail);
 }
 
 async function main() {
   const checksOnly =
     process.argv[2] === '--checks-only' ? path.resolve(process.argv[3] ?? '') : null;
-  if (checksOnly) {
+  if (process.argv[2] === '--store-only') {
+    // `npm run check:store`: the main copy's projects and the store rules only.
+    await inCopy(async (app) => {
+      prebuild(app, ['android', 'ios'], kMainSettings);
+      await checkStore(app);
+    });
+  } else if (checksOnly) {
     // A kept copy is checked as it is.
     console.log(`Checking ${checksOnly}`);
     await checkMain(checksOnly, false);
@@ -692,6 +711,7 @@ async function main() {
   }
 
   const failed = results.filter((r) => !r.ok);
+  const label = process.argv[2] === '--store-only' ? 'check:store' : 'check:prebuild';
   console.log('');
   for (const r of results) {
     console.log(
@@ -701,8 +721,8 @@ async function main() {
   console.log('');
   console.log(
     failed.length === 0
-      ? `check:prebuild passed: ${results.length} checks`
-      : `check:prebuild FAILED: ${failed.length} of ${results.length} checks`,
+      ? `${label} passed: ${results.length} checks`
+      : `${label} FAILED: ${failed.length} of ${results.length} checks`,
   );
   removeToolTmp();
   process.exit(failed.length === 0 ? 0 : 1);
