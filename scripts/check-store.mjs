@@ -49,12 +49,12 @@ export const kStoreTable = {
         code: "@react-native-community/netinfo's own manifest",
       },
       'android.permission.POST_NOTIFICATIONS': {
-        feature: 'the notification of a finished download (asked at start, Android 13+)',
+        feature: 'the notification of a finished download (Android 13+)',
         code: 'src/platform/permissions, SavedFiles.kt',
         atStart: true,
       },
       'android.permission.CAMERA': {
-        feature: "the web app's camera: capture in a file input and getUserMedia (asked at start)",
+        feature: "the web app's camera: capture in a file input and getUserMedia",
         code: 'src/platform/permissions, FileChooser.kt (capture), ShellWebView.kt onPermissionRequest',
         atStart: true,
       },
@@ -75,13 +75,13 @@ export const kStoreTable = {
         code: 'ShellWebView.kt onGeolocationPermissionsShowPrompt',
       },
       'android.permission.READ_EXTERNAL_STORAGE': {
-        feature: 'files for the file input, Android 12 and older (asked at start)',
+        feature: 'files for the file input, Android 12 and older',
         code: 'src/platform/permissions (start-up request); also expo-file-system',
         maxSdkVersion: '32',
         atStart: true,
       },
       'android.permission.WRITE_EXTERNAL_STORAGE': {
-        feature: 'downloads into the public Download folder, Android 9 and older (asked at start)',
+        feature: 'downloads into the public Download folder, Android 9 and older',
         code: 'src/platform/permissions, SavedFiles.kt; also expo-file-system',
         maxSdkVersion: '28',
         atStart: true,
@@ -113,7 +113,7 @@ export const kStoreTable = {
     usageTexts: {
       NSCameraUsageDescription: {
         resource: 'camera',
-        feature: "the web app's camera (asked at start with the photo library)",
+        feature: "the web app's camera",
         code: 'src/platform/permissions, NativeShellWebView.swift (media capture)',
         atStart: true,
       },
@@ -124,7 +124,7 @@ export const kStoreTable = {
       },
       NSPhotoLibraryUsageDescription: {
         resource: 'photo library (read)',
-        feature: 'attaching photos in the web app (asked at start)',
+        feature: 'attaching photos in the web app',
         code: 'src/platform/permissions',
         atStart: true,
       },
@@ -826,6 +826,21 @@ export async function plantedFaultResults(app, modules) {
 
 // endregion
 
+/** The table's rows asked for at start, with why: what the review notes say. */
+export function startupNotes() {
+  const lines = [];
+  for (const [name, use] of Object.entries(kStoreTable.android.permissions)) {
+    if (use.atStart) {
+      const limit = use.maxSdkVersion ? ` (up to API ${use.maxSdkVersion})` : '';
+      lines.push(`android ${name.replace('android.permission.', '')}${limit}: ${use.feature}`);
+    }
+  }
+  for (const [key, use] of Object.entries(kStoreTable.ios.usageTexts)) {
+    if (use.atStart) lines.push(`ios ${use.resource} (${key}): ${use.feature}`);
+  }
+  return lines;
+}
+
 /** One line per rule: PASS, FAIL or UNCHECKED, the rule, its answer and where it comes from. */
 export function formatRows(rows) {
   return rows.map((r) => {
@@ -845,6 +860,8 @@ export async function runStoreCheck(app) {
   console.log('');
   console.log('Store rules (release builds):');
   for (const line of formatRows(rows)) console.log(`  ${line}`);
+  console.log('Asked at start (the review notes):');
+  for (const line of startupNotes()) console.log(`  ${line}`);
   const checked = rows.filter((r) => r.ok !== null);
   console.log(
     `check:store: ${checked.filter((r) => r.ok).length} of ${checked.length} rules passed, ` +
