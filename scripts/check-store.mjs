@@ -187,7 +187,7 @@ const stripGradleComments = (code) => code.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm,
  * android/build.gradle, else gradle.properties (`android.<name>Version`), else React Native's
  * version catalog, else expo-root-project's own default.
  */
-function sdkLevel(app, name, reactNativeDir) {
+export function sdkLevel(app, name, reactNativeDir) {
   const gradle = stripGradleComments(readText(path.join(app, 'android/build.gradle')) ?? '');
   const ext = new RegExp(`\\b${name}Version\\s*=\\s*(\\d+)`).exec(gradle);
   if (ext) return { value: Number(ext[1]), source: `android/build.gradle ext.${name}Version` };
@@ -204,7 +204,7 @@ function sdkLevel(app, name, reactNativeDir) {
 }
 
 /** The minimum Android API level the README states ("Android x (API level N) and newer"). */
-function readmeMinSdk(app) {
+export function readmeMinSdk(app) {
   const text = readText(path.join(app, 'README.md')) ?? '';
   const found = /Android [\d.]+ \(API level (\d+)\) and newer/.exec(text);
   return found ? Number(found[1]) : null;
