@@ -51,19 +51,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // A normal permission (granted at install, no prompt): without it the engine finds no
         // audio device to record from, and the page's getUserMedia for a microphone can reject.
         'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VIDEO',
         // Asked for when the web app's own page first wants the person's location, not at start.
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      // Media is read only through the file input's system picker, which needs no permission; the
+      // per-media permissions are kept out even when a library's manifest brings them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+      ],
     },
     ios: {
       bundleIdentifier: 'ru.kevalon.shell',
       buildNumber: String(kBuildNumber),
       ...(appleTeamId === null ? {} : { appleTeamId }),
       supportsTablet: false,
+      // Export compliance: the app's only encryption is the system's own HTTPS (exempt), so no
+      // build waits for the encryption question (ITSAppUsesNonExemptEncryption false).
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSCameraUsageDescription: 'Камера нужна веб-приложению для съёмки фото и видео.',
         NSMicrophoneUsageDescription: 'Микрофон нужен веб-приложению для записи звука.',
@@ -74,6 +82,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSLocationWhenInUseUsageDescription:
           'Геопозиция нужна веб-приложению, чтобы показать, где вы находитесь.',
       },
+      // The app's privacy manifest (PrivacyInfo.xcprivacy): the "required reason" APIs that React
+      // Native and the Expo modules use, with the reasons their own manifests give; no tracking,
+      // and no data collected by the app itself (what the web app collects is the web app's own).
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+          },
+        ],
+      },
     },
     web: {
       bundler: 'metro',
@@ -82,7 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/icon.png',
     },
     plugins: [
-      'expo-secure-store',
+      // Nothing here asks for Face ID: the plugin adds no usage text for it.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-web-browser',
       [
         'expo-splash-screen',

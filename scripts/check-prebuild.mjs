@@ -6,6 +6,12 @@
 // exits non-zero when a check fails.
 //
 //   KEEP_PREBUILD_DIR=1  keeps the temporary copy for a look afterwards.
+// The main copy also goes through check:store's rules (scripts/check-store.mjs), so that
+// `npm test` generates the projects once.
+//
+//   node scripts/check-prebuild.mjs --store-only
+//                        generates the main copy and runs check:store's rules only (what
+//                        `npm run check:store` does).
 //   node scripts/check-prebuild.mjs --checks-only DIR
 //                        runs the checks again on a kept copy (DIR is its app folder), as it
 //                        is now: for trying a change to the generated files.
@@ -17,6 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyProject } from './project-copy.mjs';
+import { runStoreCheck } from './check-store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -95,8 +102,6 @@ const kAndroidPermissions = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
@@ -104,7 +109,12 @@ const kAndroidLimited = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
-const kAndroidAbsent = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
+const kAndroidAbsent = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+];
 // Only the foreign-http(s) can-open query needs package visibility: other apps are started
 // without a query.
 const kViewSchemes = ['http', 'https'];
@@ -408,6 +418,14 @@ const kIOSUsageKeys = [
   'NSPhotoLibraryAddUsageDescription',
   'NSLocationWhenInUseUsageDescription',
 ];
+// Usage texts that nothing in the app needs.
+const kIOSAbsentUsageKeys = ['NSFaceIDUsageDescription'];
+// expo-dev-launcher's local-network text stays in its library's words: its build phase removes
+// it (and its Bonjour service) from every configuration but Debug, only while the text is its own.
+const kDevLauncherUsageKey = 'NSLocalNetworkUsageDescription';
+const kDevLauncherStripPhase = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const kCyrillic = /[\u0400-\u04FF]/;
+const kLatinWord = /[A-Za-z]{3,}/;
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 const kPortrait = new Set([
   'UIInterfaceOrientationPortrait',
@@ -442,8 +460,23 @@ function checkIOS(app, exp) {
   );
   for (const key of kIOSUsageKeys) {
     const value = info[key];
-    check(`ios: ${key}`, typeof value === 'string' && value.trim() !== '', JSON.stringify(value));
+    check(
+      `ios: ${key} in Russian`,
+      typeof value === 'string' && kCyrillic.test(value) && !kLatinWord.test(value),
+      JSON.stringify(value),
+    );
   }
+  for (const key of kIOSAbsentUsageKeys) {
+    check(`ios: no ${key}`, info[key] === undefined, JSON.stringify(info[key]));
+  }
+  const otherUsage = Object.keys(info).filter(
+    (key) => /UsageDescription$/.test(key) && !kIOSUsageKeys.includes(key),
+  );
+  check(
+    `ios: no usage texts but those and ${kDevLauncherUsageKey} (development client)`,
+    otherUsage.every((key) => key === kDevLauncherUsageKey),
+    otherUsage.join(', '),
+  );
   const orientations = info.UISupportedInterfaceOrientations;
   check(
     'ios: UISupportedInterfaceOrientations portrait only',
@@ -486,10 +519,33 @@ function checkIOS(app, exp) {
       /DEVELOPMENT_TEAM = "?([^";]*)"?;/g,
     ),
   ].map((m) => m[1]);
+  checkDevLauncherStrip(project, info);
   check(
     `ios: signed for the team of APPLE_TEAM_ID (DEVELOPMENT_TEAM ${kAppleTeamId})`,
     teams.length > 0 && teams.every((t) => t === kAppleTeamId),
     JSON.stringify(teams),
+  );
+}
+
+/**
+ * The development client's local-network text leaves non-Debug builds through its build phase:
+ * the phase is in the app target's project, and the text is still its library's own (the phase
+ * removes only that one).
+ */
+function checkDevLauncherStrip(project, info) {
+  const pbx = fs.existsSync(project) ? fs.readFileSync(project, 'utf8') : '';
+  check(
+    `ios: build phase "${kDevLauncherStripPhase}" present`,
+    // Named in the target's build phases and defined, with its test of the configuration.
+    pbx.split(`/* ${kDevLauncherStripPhase} */`).length - 1 >= 2 &&
+      pbx.includes('if [ \\"$CONFIGURATION\\" != \\"Debug\\" ]'),
+    project,
+  );
+  const text = info[kDevLauncherUsageKey];
+  check(
+    `ios: ${kDevLauncherUsageKey} is the development client's own text (stripped from Release)`,
+    text === undefined || /Expo Dev Launcher/.test(text),
+    JSON.stringify(text),
   );
 }
 
@@ -627,12 +683,24 @@ async function checkMain(app, generate) {
   checkIOS(app, exp);
   checkAutolinking(app, 'android');
   checkAutolinking(app, 'apple');
+  await checkStore(app);
+}
+
+/** check:store's rules and planted faults, on the same generated projects. */
+async function checkStore(app) {
+  for (const r of await runStoreCheck(app)) check(r.name, r.ok, r.detail);
 }
 
 async function main() {
   const checksOnly =
     process.argv[2] === '--checks-only' ? path.resolve(process.argv[3] ?? '') : null;
-  if (checksOnly) {
+  if (process.argv[2] === '--store-only') {
+    // `npm run check:store`: the main copy's projects and the store rules only.
+    await inCopy(async (app) => {
+      prebuild(app, ['android', 'ios'], kMainSettings);
+      await checkStore(app);
+    });
+  } else if (checksOnly) {
     // A kept copy is checked as it is.
     console.log(`Checking ${checksOnly}`);
     await checkMain(checksOnly, false);
@@ -643,6 +711,7 @@ async function main() {
   }
 
   const failed = results.filter((r) => !r.ok);
+  const label = process.argv[2] === '--store-only' ? 'check:store' : 'check:prebuild';
   console.log('');
   for (const r of results) {
     console.log(
@@ -652,8 +721,8 @@ async function main() {
   console.log('');
   console.log(
     failed.length === 0
-      ? `check:prebuild passed: ${results.length} checks`
-      : `check:prebuild FAILED: ${failed.length} of ${results.length} checks`,
+      ? `${label} passed: ${results.length} checks`
+      : `${label} FAILED: ${failed.length} of ${results.length} checks`,
   );
   removeToolTmp();
   process.exit(failed.length === 0 ? 0 : 1);

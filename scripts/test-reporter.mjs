@@ -67,6 +67,10 @@ export function testCounts(output) {
 const kCheckLines = [
   [/^Dependencies are up to date$/m, () => 'deps ok'],
   [/^check:prebuild passed: (\d+) checks$/m, (m) => `prebuild ${m[1]} checks`],
+  [
+    /^check:store: (\d+ of \d+) rules passed, \d+ unchecked; (\d+ of \d+) planted faults caught$/m,
+    (m) => `store ${m[1]} rules, ${m[2]} planted faults caught`,
+  ],
   [/^check:export passed: (.+)$/m, (m) => `export ${m[1]}`],
   [
     /^check:swift: (\d+) Swift files parsed, \d+ syntax errors; (\d+ of \d+) planted faults caught$/m,

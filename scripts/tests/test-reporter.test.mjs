@@ -72,6 +72,12 @@ describe('checkCounts', () => {
       'check:kotlin: no Android API 36 found; skipped\ncheck:export passed: web\n',
       'export web; kotlin skipped',
     ],
+    [
+      'the store rules inside check:prebuild',
+      'check:store: 30 of 31 rules passed, 1 unchecked; 10 of 10 planted faults caught\n' +
+        'check:prebuild FAILED: 1 of 110 checks\n',
+      'store 30 of 31 rules, 10 of 10 planted faults caught',
+    ],
     ['no check line', 'Error: something broke\n', null],
   ];
   for (const [name, output, expected] of cases) {

@@ -6,17 +6,17 @@ export const kAndroidPermission = {
   READ_EXTERNAL_STORAGE: 'android.permission.READ_EXTERNAL_STORAGE',
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
   CAMERA: 'android.permission.CAMERA',
-  READ_MEDIA_IMAGES: 'android.permission.READ_MEDIA_IMAGES',
-  READ_MEDIA_VIDEO: 'android.permission.READ_MEDIA_VIDEO',
 } as const;
 
 export type AndroidPermission = (typeof kAndroidPermission)[keyof typeof kAndroidPermission];
 
 /**
- * Notification, storage, camera and media library, in that order, as the runtime permissions
- * that exist on `apiLevel`. Notifications became a runtime permission in Android 13 (33), which
- * also replaced the storage permissions by the per-media ones; writing to shared storage needs a
- * permission only up to Android 9 (28).
+ * Notification, storage and camera, in that order, as the runtime permissions that exist on
+ * `apiLevel`. Notifications became a runtime permission in Android 13 (33), which also replaced
+ * the storage permissions by per-media ones; those are not asked for: the only reader of media
+ * here is the file input, whose system picker needs no permission (and Google Play refuses the
+ * per-media permissions for such a use). Writing to shared storage needs a permission only up to
+ * Android 9 (28).
  */
 export function androidStartupPermissions(apiLevel: number): AndroidPermission[] {
   const list: AndroidPermission[] = [];
@@ -24,9 +24,6 @@ export function androidStartupPermissions(apiLevel: number): AndroidPermission[]
   if (apiLevel <= 32) list.push(kAndroidPermission.READ_EXTERNAL_STORAGE);
   if (apiLevel <= 28) list.push(kAndroidPermission.WRITE_EXTERNAL_STORAGE);
   list.push(kAndroidPermission.CAMERA);
-  if (apiLevel >= 33) {
-    list.push(kAndroidPermission.READ_MEDIA_IMAGES, kAndroidPermission.READ_MEDIA_VIDEO);
-  }
   return list;
 }
 
