@@ -50,6 +50,8 @@
  * - `motionOf(page, testId)` → the CSS animation and transition settings of an element.
  * - `assertRising(values, what)`: fails unless each value is at least the one before it.
  * - `stopAll()`: closes every browser and stops every preview this process started.
+ * - `pageScriptModule()` → the page script's module (`pageScript()`, its constants), built from
+ *   `src/core/components/webview/page-script.ts` as the app builds it.
  * - `findChromium()`, `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
  */
 
@@ -303,6 +305,19 @@ export async function runPreviewToExit({ env = {}, args = [], timeoutMs = 30_000
   const { code, signal } = await exited;
   clearTimeout(timer);
   return { code, signal, output };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page script
+
+/** The page script's module, from the TypeScript module that builds it. */
+export async function pageScriptModule() {
+  const { default: ts } = await import('typescript');
+  const file = path.join(kProjectRoot, 'src/core/components/webview/page-script.ts');
+  const { outputText } = ts.transpileModule(await readFile(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
+  });
+  return import(`data:text/javascript,${encodeURIComponent(outputText)}`);
 }
 
 // ---------------------------------------------------------------------------------------------

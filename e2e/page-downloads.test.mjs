@@ -6,28 +6,15 @@
 
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
-import ts from 'typescript';
-
-import { kProjectRoot, launchBrowser, newPage, pageErrors } from './harness.mjs';
+import { launchBrowser, newPage, pageErrors, pageScriptModule } from './harness.mjs';
 
 const kOrigin = 'https://kevalon.example';
 const kText = 'Заказ;Сумма\r\n№ 1;1200\r\n';
 /** Long enough for Chromium to have started a download it was going to start. */
 const kQuietMs = 500;
-
-/** The script and its constants, from the TypeScript module that builds it. */
-async function pageScriptModule() {
-  const file = path.join(kProjectRoot, 'src/core/components/webview/page-script.ts');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
-  });
-  return import(`data:text/javascript,${encodeURIComponent(outputText)}`);
-}
 
 // A link the page fills and clicks itself (`link.click()`, from a button the person presses), then
 // revokes at once when the row says so; its own click handler cancels the click when told to.

@@ -5,23 +5,16 @@
 // events, cancelable where the page has a blocking listener, with the page's own scrolling).
 
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import ts from 'typescript';
-
-import { kProjectRoot, launchBrowser, newPage, pageErrors } from './harness.mjs';
+import { kProjectRoot, launchBrowser, newPage, pageErrors, pageScriptModule } from './harness.mjs';
 
 const kOrigin = 'https://kevalon.example';
 
 /** The script's text, from the TypeScript module that builds it. */
 async function pageScriptText() {
-  const file = path.join(kProjectRoot, 'src/core/components/webview/page-script.ts');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
-  });
-  const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`);
+  const module = await pageScriptModule();
   return { script: module.pageScript(), object: module.kPageChannelObject };
 }
 

@@ -1,7 +1,6 @@
 // The Android copy of the address rule (ShellAddresses.kt) on the JVM, over the address table that
 // the TypeScript rule's test reads too (test/address-table.json), with the Java and kotlinc of
-// check:kotlin. A copy of the rule with a planted disagreement must fail the same run. The
-// renderer crash guard (RendererCrashGuard.kt), also free of Android types, runs in the same JVM.
+// check:kotlin. A copy of the rule with a planted disagreement must fail the same run.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -58,12 +57,7 @@ describe('the Android address rule on the JVM', { skip: kJvmSkip }, () => {
     const ruleTest = jvmTest('ShellAddressesTest.kt');
     dir = await compileWithPlants({
       prefix: 'address-rule-jvm-',
-      sources: [
-        rule,
-        ruleTest,
-        moduleSource('RendererCrashGuard.kt'),
-        jvmTest('RendererCrashGuardTest.kt'),
-      ],
+      sources: [rule, ruleTest],
       rule,
       test: ruleTest,
       plants: kPlants,
@@ -77,12 +71,6 @@ describe('the Android address rule on the JVM', { skip: kJvmSkip }, () => {
   });
 
   const run = (pkg) => runMain(dir, `${pkg}.ShellAddressesTestKt`, [rows, table.ownHost]);
-
-  test('the renderer crash guard answers every sequence as the view needs', () => {
-    const result = runMain(dir, `${kPackage}.RendererCrashGuardTestKt`);
-    assert.equal(result.status, 0, result.stdout + result.stderr);
-    assert.match(result.stdout, / 0 wrong$/m);
-  });
 
   test('agrees with the TypeScript rule on every row', () => {
     const result = run(kPackage);

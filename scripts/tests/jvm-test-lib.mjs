@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { renamePackage } from '../check-kotlin-lib.mjs';
@@ -71,5 +72,49 @@ export function runMain(dir, mainClass, args = []) {
   const classPath = [path.join(dir, 'classes'), path.join(kotlinHome, 'lib', 'kotlin-stdlib.jar')];
   return spawnSync(java.java, ['-cp', classPath.join(path.delimiter), mainClass, ...args], {
     encoding: 'utf8',
+  });
+}
+
+/**
+ * The suite of one pure Kotlin rule whose JVM test prints "N <noun>, 0 wrong" when every row is
+ * right and a line starting "WRONG " for each wrong one: the rule `<name>.kt` and its test
+ * `<name>Test.kt` are compiled with a copy per plant; the rule must pass, and every planted copy
+ * must fail.
+ */
+export function describeRule({ title, name, noun, passes, plants }) {
+  describe(title, { skip: kJvmSkip }, () => {
+    let dir;
+
+    before(async () => {
+      const rule = moduleSource(`${name}.kt`);
+      const ruleTest = jvmTest(`${name}Test.kt`);
+      dir = await compileWithPlants({
+        prefix: `${name}-jvm-`,
+        sources: [rule, ruleTest],
+        rule,
+        test: ruleTest,
+        plants,
+      });
+    });
+
+    after(() => {
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    const run = (pkg) => runMain(dir, `${pkg}.${name}TestKt`);
+
+    test(passes, () => {
+      const result = run(kPackage);
+      assert.equal(result.status, 0, result.stdout + result.stderr);
+      assert.match(result.stdout, new RegExp(`^\\d+ ${noun}, 0 wrong$`, 'm'));
+    });
+
+    for (const plant of plants) {
+      test(`fails on a planted fault: ${plant.name}`, () => {
+        const result = run(`${kPackage}.planted.${plant.id}`);
+        assert.equal(result.status, 1, result.stdout + result.stderr);
+        assert.match(result.stdout, /^WRONG /m);
+      });
+    }
   });
 }

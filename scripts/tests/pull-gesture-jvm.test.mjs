@@ -1,17 +1,6 @@
 // The Android pull-to-refresh decision (PullGesture.kt, free of Android types) on the JVM, with
 // the Java and kotlinc of check:kotlin. A copy with a planted fault must fail the same run.
-import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-
-import {
-  compileWithPlants,
-  jvmTest,
-  kJvmSkip,
-  kPackage,
-  moduleSource,
-  runMain,
-} from './jvm-test-lib.mjs';
+import { describeRule } from './jvm-test-lib.mjs';
 
 /** Faults planted in copies of the decision; each must match its text. */
 const kPlants = [
@@ -47,38 +36,10 @@ const kPlants = [
   },
 ];
 
-describe('the Android pull-to-refresh decision on the JVM', { skip: kJvmSkip }, () => {
-  let dir;
-
-  before(async () => {
-    const rule = moduleSource('PullGesture.kt');
-    const ruleTest = jvmTest('PullGestureTest.kt');
-    dir = await compileWithPlants({
-      prefix: 'pull-gesture-jvm-',
-      sources: [rule, ruleTest],
-      rule,
-      test: ruleTest,
-      plants: kPlants,
-    });
-  });
-
-  after(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  const run = (pkg) => runMain(dir, `${pkg}.PullGestureTestKt`);
-
-  test('answers every gesture as the refresh layout needs', () => {
-    const result = run(kPackage);
-    assert.equal(result.status, 0, result.stdout + result.stderr);
-    assert.match(result.stdout, /^\d+ answers, 0 wrong$/m);
-  });
-
-  for (const plant of kPlants) {
-    test(`fails on a planted fault: ${plant.name}`, () => {
-      const result = run(`${kPackage}.planted.${plant.id}`);
-      assert.equal(result.status, 1, result.stdout + result.stderr);
-      assert.match(result.stdout, /^WRONG /m);
-    });
-  }
+describeRule({
+  title: 'the Android pull-to-refresh decision on the JVM',
+  name: 'PullGesture',
+  noun: 'answers',
+  passes: 'answers every gesture as the refresh layout needs',
+  plants: kPlants,
 });

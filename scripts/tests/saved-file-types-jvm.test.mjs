@@ -1,18 +1,7 @@
 // The type and the notification of a file saved to Downloads on Android (SavedFileTypes.kt, free
 // of Android types) on the JVM, with the Java and kotlinc of check:kotlin. Each copy with a
 // planted fault must fail the same run.
-import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-
-import {
-  compileWithPlants,
-  jvmTest,
-  kJvmSkip,
-  kPackage,
-  moduleSource,
-  runMain,
-} from './jvm-test-lib.mjs';
+import { describeRule } from './jvm-test-lib.mjs';
 
 /** Faults planted in copies of the rules; each must match its text. */
 const kPlants = [
@@ -48,38 +37,10 @@ const kPlants = [
   },
 ];
 
-describe('the Android saved-file types and notifications on the JVM', { skip: kJvmSkip }, () => {
-  let dir;
-
-  before(async () => {
-    const rule = moduleSource('SavedFileTypes.kt');
-    const ruleTest = jvmTest('SavedFileTypesTest.kt');
-    dir = await compileWithPlants({
-      prefix: 'saved-file-types-jvm-',
-      sources: [rule, ruleTest],
-      rule,
-      test: ruleTest,
-      plants: kPlants,
-    });
-  });
-
-  after(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  const run = (pkg) => runMain(dir, `${pkg}.SavedFileTypesTestKt`);
-
-  test('answers every file as MediaStore and the notification need', () => {
-    const result = run(kPackage);
-    assert.equal(result.status, 0, result.stdout + result.stderr);
-    assert.match(result.stdout, /^\d+ answers, 0 wrong$/m);
-  });
-
-  for (const plant of kPlants) {
-    test(`fails on a planted fault: ${plant.name}`, () => {
-      const result = run(`${kPackage}.planted.${plant.id}`);
-      assert.equal(result.status, 1, result.stdout + result.stderr);
-      assert.match(result.stdout, /^WRONG /m);
-    });
-  }
+describeRule({
+  title: 'the Android saved-file types and notifications on the JVM',
+  name: 'SavedFileTypes',
+  noun: 'answers',
+  passes: 'answers every file as MediaStore and the notification need',
+  plants: kPlants,
 });
