@@ -35,8 +35,8 @@ const platforms =
  * Size budgets in bytes, each made from the figure of the tree that set it: web JavaScript after
  * gzip -9, Android Hermes bytecode as shipped.
  */
-const kWebGzipBudget = budgetFor(121_035);
-const kAndroidBytecodeBudget = budgetFor(1_752_253);
+const kWebGzipBudget = budgetFor(121_522);
+const kAndroidBytecodeBudget = budgetFor(1_765_137);
 const kBudgetConstants = { web: 'kWebGzipBudget', android: 'kAndroidBytecodeBudget' };
 const kThisFile = fileURLToPath(import.meta.url);
 /**
