@@ -15,6 +15,7 @@
 //   CHECK_KOTLIN_HEAP=1g  the compiler's heap (-Xmx), 2g unless set
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,7 +43,10 @@ const inCi = process.env.CI === 'true';
 const kHeap = process.env.CHECK_KOTLIN_HEAP || '2g';
 const kPlantedModule = { name: 'shell-web-view', package: 'expo.modules.shellwebview' };
 
-const cacheDir = path.join(root, 'node_modules', '.cache', 'check-kotlin');
+// The planted copies, the classes and the argument file go to a folder of this run's own, so that
+// two runs side by side never write over each other's copies; it goes when the run ends.
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kevalon-kotlin-'));
+process.on('exit', () => fs.rmSync(cacheDir, { recursive: true, force: true }));
 const modulesDir = path.join(root, 'modules');
 
 function fail(message) {
