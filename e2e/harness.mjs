@@ -50,6 +50,8 @@
  * - `motionOf(page, testId)` → the CSS animation and transition settings of an element.
  * - `assertRising(values, what)`: fails unless each value is at least the one before it.
  * - `stopAll()`: closes every browser and stops every preview this process started.
+ * - `servePages(page, origin, pages)`: answers the page's requests to `origin` with the HTML of
+ *   `pages` by path (`{ '/': html, '/frame': html }`) and any other path with that file of demo/.
  * - `pageScriptModule()` → the page script's module (`pageScript()`, its constants), built from
  *   `src/core/components/webview/page-script.ts` as the app builds it.
  * - `findChromium()`, `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
@@ -309,6 +311,16 @@ export async function runPreviewToExit({ env = {}, args = [], timeoutMs = 30_000
 
 // ---------------------------------------------------------------------------------------------
 // The page script
+
+/** Serves `pages` (HTML by path) on `origin` to `page`; any other path is that file of demo/. */
+export function servePages(page, origin, pages) {
+  return page.route(`${origin}/**`, (route) => {
+    const name = new URL(route.request().url()).pathname;
+    return Object.hasOwn(pages, name)
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: pages[name] })
+      : route.fulfill({ path: path.join(kProjectRoot, 'demo', name.slice(1)) });
+  });
+}
 
 /** The page script's module, from the TypeScript module that builds it. */
 export async function pageScriptModule() {

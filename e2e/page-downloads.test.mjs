@@ -9,7 +9,7 @@ import { Buffer } from 'node:buffer';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, newPage, pageErrors, pageScriptModule } from './harness.mjs';
+import { launchBrowser, newPage, pageErrors, pageScriptModule, servePages } from './harness.mjs';
 
 const kOrigin = 'https://kevalon.example';
 const kText = 'Заказ;Сумма\r\n№ 1;1200\r\n';
@@ -45,6 +45,9 @@ const kPage = `<!doctype html><html><body>
 </script></body></html>`;
 
 const module = await pageScriptModule();
+
+/** The link the next press of the page's button fills and clicks (see the page above). */
+const setRow = (page, row) => page.evaluate((r) => (window.row = r), row);
 
 describe('files of blob: and data: links in Chromium', () => {
   let browser;
@@ -93,9 +96,7 @@ describe('files of blob: and data: links in Chromium', () => {
     });
     await page.exposeFunction('__post', (text) => posted.push(JSON.parse(text)));
     await page.exposeFunction('__seen', (cancelled) => seen.push(cancelled));
-    await page.route(`${kOrigin}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: kPage }),
-    );
+    await servePages(page, kOrigin, { '/': kPage });
     if (clock) await page.clock.install({ time: new Date('2027-01-01T12:00:00Z') });
     await page.addInitScript(`(() => {
       window[${JSON.stringify(module.kPageChannelObject)}] = {
@@ -164,7 +165,7 @@ describe('files of blob: and data: links in Chromium', () => {
     ].join(', ');
     test(`${what}: ${row.saved ? 'saved' : row.cancel ? 'nothing' : 'shown, not saved'}`, async () => {
       const { page, posted, downloads, seen } = await open();
-      await page.evaluate((r) => (window.row = r), { ...row, text: kText });
+      await setRow(page, { ...row, text: kText });
       await go(page);
       await waitFor(() => posted.some((m) => m.type === 'download-link'), 'the link');
       // The page's own handler saw the click as it was: the script cancels nothing.
@@ -197,18 +198,14 @@ describe('files of blob: and data: links in Chromium', () => {
 
   test("the page's file of a cancelled click is there for a claim, and only one file per click", async () => {
     const { page, posted, claim } = await open();
-    await page.evaluate(
-      (text) =>
-        (window.row = {
-          kind: 'blob',
-          name: 'a.txt',
-          type: 'text/plain',
-          cancel: true,
-          revoke: true,
-          text,
-        }),
-      kText,
-    );
+    await setRow(page, {
+      kind: 'blob',
+      name: 'a.txt',
+      type: 'text/plain',
+      cancel: true,
+      revoke: true,
+      text: kText,
+    });
     await go(page);
     await waitFor(() => posted.some((m) => m.type === 'download-link'), 'the link');
     const [link] = posted.filter((m) => m.type === 'download-link');
@@ -229,18 +226,14 @@ describe('files of blob: and data: links in Chromium', () => {
   test('a long data: address is named by its start and length', async () => {
     const { page, posted, downloads } = await open();
     const text = 'x'.repeat(3 * module.kLinkAddressChars);
-    await page.evaluate(
-      (t) =>
-        (window.row = {
-          kind: 'data',
-          name: 'long.txt',
-          type: 'text/plain',
-          cancel: false,
-          revoke: false,
-          text: t,
-        }),
+    await setRow(page, {
+      kind: 'data',
+      name: 'long.txt',
+      type: 'text/plain',
+      cancel: false,
+      revoke: false,
       text,
-    );
+    });
     await go(page);
     await waitFor(() => files(posted).length === 1, 'the file');
     const [link] = posted.filter((m) => m.type === 'download-link');
@@ -255,18 +248,14 @@ describe('files of blob: and data: links in Chromium', () => {
   ]) {
     test(`a file nobody claims is kept ${sent ? 'until' : 'no longer than'} the hold ends (fake clock)`, async () => {
       const { page, posted, claim } = await open({ clock: true });
-      await page.evaluate(
-        (text) =>
-          (window.row = {
-            kind: 'blob',
-            name: 'a.txt',
-            type: 'text/plain',
-            cancel: true,
-            revoke: true,
-            text,
-          }),
-        kText,
-      );
+      await setRow(page, {
+        kind: 'blob',
+        name: 'a.txt',
+        type: 'text/plain',
+        cancel: true,
+        revoke: true,
+        text: kText,
+      });
       await go(page);
       await waitFor(() => posted.some((m) => m.type === 'download-link'), 'the link');
       const [link] = posted.filter((m) => m.type === 'download-link');

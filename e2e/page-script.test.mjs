@@ -5,10 +5,9 @@
 
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { kProjectRoot, launchBrowser, newPage, pageErrors, pageScriptModule } from './harness.mjs';
+import { launchBrowser, newPage, pageErrors, pageScriptModule, servePages } from './harness.mjs';
 
 const kOrigin = 'https://kevalon.example';
 
@@ -109,9 +108,7 @@ describe('the page script in Chromium', () => {
         )
         .catch(() => undefined);
     });
-    await page.route(`${kOrigin}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: kPage }),
-    );
+    await servePages(page, kOrigin, { '/': kPage, '/next': kPage });
     // The engine's share is taken away first, as Android's web view has none.
     await page.addInitScript(`(() => {
       delete Navigator.prototype.share;
@@ -395,13 +392,7 @@ describe("the page script's touch report in Chromium", () => {
    * or a file of demo/. */
   async function open(address = '/') {
     const page = await newPage(browser, { hasTouch: true });
-    await page.route(`${kOrigin}/**`, (route) => {
-      const name = new URL(route.request().url()).pathname.slice(1);
-      if (name === 'frame') return route.fulfill({ contentType: 'text/html', body: kFramePage });
-      return name === ''
-        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: kScrollPage })
-        : route.fulfill({ path: path.join(kProjectRoot, 'demo', name) });
-    });
+    await servePages(page, kOrigin, { '/': kScrollPage, '/frame': kFramePage });
     await page.addInitScript(`(() => {
       window.__posted = [];
       window[${JSON.stringify(object)}] = { postMessage(text) { window.__posted.push(text); } };

@@ -5,10 +5,9 @@
 // events, cancelable where the page has a blocking listener, with the page's own scrolling).
 
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { kProjectRoot, launchBrowser, newPage, pageErrors, pageScriptModule } from './harness.mjs';
+import { launchBrowser, newPage, pageErrors, pageScriptModule, servePages } from './harness.mjs';
 
 const kOrigin = 'https://kevalon.example';
 
@@ -49,14 +48,11 @@ describe("the page script's pull reports in Chromium", () => {
    */
   async function open(html, { frame = pageOf({}), address = '/' } = {}) {
     const page = await newPage(browser, { hasTouch: true, isMobile: true });
-    await page.route(`${kOrigin}/**`, (route) => {
-      const name = new URL(route.request().url()).pathname;
-      if (name === '/frame') return route.fulfill({ contentType: 'text/html', body: frame });
-      if (name === '/' && html !== null) {
-        return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
-      }
-      return route.fulfill({ path: path.join(kProjectRoot, 'demo', name.slice(1)) });
-    });
+    await servePages(
+      page,
+      kOrigin,
+      html === null ? { '/frame': frame } : { '/': html, '/frame': frame },
+    );
     // The stand-in channel, a count of finished touches, and a record of the touch listeners
     // added from here on (the script's own, in the listener test).
     await page.addInitScript(`(() => {
