@@ -23,7 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyProject } from './project-copy.mjs';
-import { runStoreCheck } from './check-store.mjs';
+import { autolinkedModules, runStoreCheck } from './check-store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -571,31 +571,27 @@ function checkAssociatedDomains(app, expected, why) {
 
 // endregion
 
-function checkAutolinking(app, platform) {
-  const { ok, output } = run(app, [
-    'expo-modules-autolinking',
-    'resolve',
-    '--platform',
-    platform,
-    '--json',
-  ]);
-  if (!ok) {
-    check(`${platform}: autolinking resolve runs`, false, tail(output));
-    return;
-  }
-  let modules = [];
-  try {
-    modules = JSON.parse(output.slice(output.indexOf('{'))).modules ?? [];
-  } catch (error) {
-    check(`${platform}: autolinking output is JSON`, false, String(error));
-    return;
-  }
-  const found = modules.find((m) => m.packageName === kModule);
+/**
+ * The local module is autolinked on both platforms: read from the modules the store rules read
+ * too (expo-modules-autolinking), so the resolve runs once per copy.
+ */
+function checkAutolinking(modules, platform) {
+  const names = (modules?.[platform] ?? []).map((m) => m.name);
   check(
     `${platform}: autolinking lists ${kModule}`,
-    found !== undefined,
-    found ? '' : `found: ${modules.map((m) => m.packageName).join(', ')}`,
+    names.includes(kModule),
+    modules ? `found: ${names.join(', ')}` : 'autolinking did not resolve',
   );
+}
+
+/** The autolinked modules of the copy, or null (with a failed check) when they do not resolve. */
+function resolveModules(app) {
+  try {
+    return autolinkedModules(app);
+  } catch (error) {
+    check('autolinking resolves', false, String(error?.message ?? error));
+    return null;
+  }
 }
 
 /** Runs expo prebuild for each platform with the given settings; gives the output of all. */
@@ -681,14 +677,16 @@ async function checkMain(app, generate) {
   await checkAndroidAppearance(app, exp, output);
   await checkAndroidRelease(app, exp);
   checkIOS(app, exp);
-  checkAutolinking(app, 'android');
-  checkAutolinking(app, 'apple');
-  await checkStore(app);
+  const modules = resolveModules(app);
+  checkAutolinking(modules, 'android');
+  checkAutolinking(modules, 'apple');
+  await checkStore(app, modules);
 }
 
 /** check:store's rules and planted faults, on the same generated projects. */
-async function checkStore(app) {
-  for (const r of await runStoreCheck(app)) check(r.name, r.ok, r.detail);
+async function checkStore(app, modules = resolveModules(app)) {
+  if (modules === null) return;
+  for (const r of await runStoreCheck(app, modules)) check(r.name, r.ok, r.detail);
 }
 
 async function main() {

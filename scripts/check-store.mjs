@@ -850,11 +850,11 @@ export function formatRows(rows) {
 }
 
 /**
- * The whole check on a generated copy: prints the rules and the planted faults; answers the
- * results as { name, ok, detail } for check:prebuild's list.
+ * The whole check on a generated copy (`modules` from autolinkedModules, read anew when not
+ * given): prints the rules and the planted faults; answers the results as { name, ok, detail }
+ * for check:prebuild's list.
  */
-export async function runStoreCheck(app) {
-  const modules = autolinkedModules(app);
+export async function runStoreCheck(app, modules = autolinkedModules(app)) {
   const rows = await storeRules(app, modules);
   const faults = await plantedFaultResults(app, modules);
   console.log('');
