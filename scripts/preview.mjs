@@ -291,8 +291,9 @@ async function main() {
     fail(`${error.message}; choose other ports with SHELL_PORT / DEMO_PORT`);
   }
 
+  // Each input is read once: the export is current when both digests are the stamp's.
   const config = await fingerprint(pwaUrl, kConfigInputs);
-  const current = await fingerprint(pwaUrl, [...kConfigInputs, ...kSourceInputs]);
+  const current = `${config} ${await fingerprint(pwaUrl, kSourceInputs)}`;
   const stamp = await readStamp(paths.stampFile);
   const shown = path.relative(kProjectRoot, paths.exportDir) || paths.exportDir;
   const reusable =
