@@ -59,6 +59,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The development start-up timeline is loaded with require() inside `if (__DEV__)`: the
+    // release bundler folds the branch away together with the require, so a release bundle holds
+    // neither the timeline nor its calls (check:export looks for them).
+    files: ['index.ts', 'src/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        { allow: ['/platform/startup-timeline(/first-commit)?$'] },
+      ],
+    },
+  },
+  {
     // The WebKit stage's driver runs in gjs: GObject introspection imports and gjs's globals.
     files: ['test/webkit/webkit-driver.mjs'],
     languageOptions: {

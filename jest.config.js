@@ -12,7 +12,8 @@ const shared = {
   moduleNameMapper: {
     '^@/platform/(connectivity|dns|incoming-links|secure-store|url-launcher|web-view)$':
       '<rootDir>/test/fakes/$1',
-    '^@/platform/(splash|orientation|permissions)$': '<rootDir>/test/fakes/startup',
+    '^@/platform/(splash|orientation|permissions|startup-timeline)$':
+      '<rootDir>/test/fakes/startup',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.preview/', '/android/', '/ios/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.preview/'],

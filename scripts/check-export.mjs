@@ -5,6 +5,10 @@
 // map), and fails with that list when a budget is passed, saying which line holds the budget and
 // what it would be for the new figure.
 //
+// The development start-up timeline must stay out of the release bundles: none of them may hold
+// one of its strings, and a development export of android, which must hold
+// every one of them, shows that the strings looked for are the ones the timeline brings.
+//
 // Every budget is set by one rule: the figure of the tree that set it plus 1 %, rounded up to a
 // whole kB (`budgetFor` in bundle-size.mjs), so that a small change still fits and a large one is
 // seen. A budget is raised only together with an entry in bench/README.md saying what grew and why.
@@ -47,11 +51,34 @@ const kThisFile = fileURLToPath(import.meta.url);
 const kKeptOutOfWeb =
   /react-native-web\/dist\/(?:exports\/(?:Animated|FlatList|SectionList|VirtualizedList|ScrollView)\/|vendor\/react-native\/(?:Animated|VirtualizedList|VirtualizedSectionList|FlatList|SectionList)\b)|@expo\/vector-icons\/|\/expo-font\/|\/react-native-svg\/|\/whatwg-url-minimum\//;
 
-function run(platform, outputDir) {
+/**
+ * The strings of the development start-up timeline: the moments JavaScript marks (the union in
+ * its types.ts), the module call that stamps them and the entry's wrapper of the root.
+ */
+function timelineStrings() {
+  const types = readFileSync(path.join(root, 'src/platform/startup-timeline/types.ts'), 'utf8');
+  const union = /export type StartupMoment =([^;]+);/.exec(types)?.[1] ?? '';
+  const moments = [...union.matchAll(/'([^']+)'/g)].map((match) => match[1]);
+  if (moments.length === 0) throw new Error('no StartupMoment union in startup-timeline/types.ts');
+  return [...moments, 'markStartup', 'withFirstCommitMark'];
+}
+
+/** The strings of `strings` that occur in the files (bytes, as Hermes keeps ASCII strings). */
+async function stringsIn(files, strings) {
+  const found = new Set();
+  for (const file of files) {
+    const bytes = await readFile(file);
+    for (const text of strings) if (bytes.includes(text)) found.add(text);
+  }
+  return strings.filter((text) => found.has(text));
+}
+
+function run(platform, outputDir, { dev = false } = {}) {
   return new Promise((resolve) => {
     const args = [expoCli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
     // The web bundle's source map tells which packages its bytes come from.
     if (platform === 'web') args.push('--source-maps');
+    if (dev) args.push('--dev', '--no-bytecode');
     const child = spawn(process.execPath, args, {
       cwd: root,
       env: { ...process.env, PWA_URL: pwaUrl, CI: '1' },
@@ -131,9 +158,55 @@ function report(platform, sizes, budget, unit) {
   return over;
 }
 
+/**
+ * Holds the release bundles free of the timeline, and a development export of android (made
+ * beside the others) to holding all of it; answers whether that failed.
+ */
+function checkTimeline(results, dev) {
+  const strings = timelineStrings();
+  let failed = false;
+  if (dev) {
+    if (dev.code !== 0 || dev.found === null) {
+      console.log(`FAIL  android (development): export exited ${dev.code}`);
+      console.log(dev.output.split('\n').slice(-40).join('\n'));
+      return true;
+    }
+    const missing = strings.filter((text) => !dev.found.includes(text));
+    if (missing.length > 0) {
+      console.log(
+        `FAIL  android (development): no ${missing.join(', ')} in the bundle: the timeline ` +
+          'strings of scripts/check-export.mjs no longer name what the timeline brings',
+      );
+      failed = true;
+    }
+  }
+  for (const { platform, timeline } of results) {
+    if (!timeline) continue;
+    if (timeline.length > 0) {
+      console.log(
+        `FAIL  ${platform}: the release bundle holds the start-up timeline: ${timeline.join(', ')}`,
+      );
+      failed = true;
+    } else {
+      console.log(
+        `PASS  ${platform}: no start-up timeline in the release bundle (${strings.length} strings)`,
+      );
+    }
+  }
+  return failed;
+}
+
 const work = await mkdtemp(path.join(tmpdir(), 'kevalon-export-'));
 let failed = false;
 try {
+  const strings = timelineStrings();
+  const devExport = platforms.includes('android')
+    ? run('android', path.join(work, 'android-dev'), { dev: true }).then(async (result) => {
+        const files =
+          result.code === 0 ? await findFiles(path.join(work, 'android-dev'), '.js') : [];
+        return { ...result, found: files.length > 0 ? await stringsIn(files, strings) : null };
+      })
+    : null;
   const results = await Promise.all(
     platforms.map(async (platform) => {
       const outputDir = path.join(work, platform);
@@ -141,9 +214,11 @@ try {
       const suffix = platform === 'web' ? '.js' : '.hbc';
       const bundles = code === 0 ? await findFiles(outputDir, suffix) : [];
       const sizes = code === 0 && bundles.length > 0 ? await measure(platform, bundles) : null;
-      return { platform, code, output, bundles, sizes };
+      const timeline = bundles.length > 0 ? await stringsIn(bundles, strings) : null;
+      return { platform, code, output, bundles, sizes, timeline };
     }),
   );
+  failed = checkTimeline(results, await devExport) || failed;
   for (const { platform, code, output, bundles, sizes } of results) {
     const names = bundles.map((file) => path.basename(file)).join(', ');
     if (code !== 0 || bundles.length === 0) {

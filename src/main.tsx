@@ -11,6 +11,7 @@ import { startupPermissions } from '@/platform/permissions';
 import type { LaunchScreen } from '@/platform/splash/types';
 import type { OrientationLock } from '@/platform/orientation/types';
 import type { StartupPermissions } from '@/platform/permissions/types';
+import type * as Timeline from '@/platform/startup-timeline';
 
 export interface StartupDeps {
   launchScreen: LaunchScreen;
@@ -35,6 +36,11 @@ const _held = launchScreen.hold().catch(ignore);
 export async function _init(deps: Pick<StartupDeps, 'orientationLock' | 'startupPermissions'>) {
   await deps.orientationLock.lockPortrait().catch(ignore);
   await deps.startupPermissions.requestStartupPermissions().catch(ignore);
+  if (__DEV__) {
+    (require('@/platform/startup-timeline') as typeof Timeline).startupTimeline.mark(
+      'permissions-answered',
+    );
+  }
 }
 
 /**

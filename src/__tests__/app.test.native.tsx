@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { WebViewBloc, WebviewErrorEvent } from '@/webview/bloc';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
+import { fakeStartup } from '@test/fakes/startup';
 import { fakeWebViews } from '@test/fakes/web-view';
 import { flushQueuesWith, settleFramesWith, runOnFakeClock } from '@test/async';
 import { clearNativeAnimations, nativeAnimations } from '@test/native-driver';
@@ -39,10 +40,13 @@ describe('App', () => {
 
   it('fades the body in once over 500 ms on the native driver and never replays it', async () => {
     clearNativeAnimations();
+    fakeStartup.reset();
     render(<App />);
     await flushQueues();
     const fade = () => Number(screen.getByTestId('body-fade').props.style.opacity);
     expect(fade()).toBe(0);
+    // A development build's timeline has the start of the fade.
+    expect(fakeStartup.marks.map(({ moment }) => moment)).toEqual(['fade-start']);
     // The notice's logo has its own opacity animation (325 ms) and the web view fades only
     // after its first load: the body's is the one of 500 ms.
     const bodyFades = () =>

@@ -31,6 +31,10 @@ describe('start-up', () => {
       ),
     );
     expect(fakeStartup.log).toEqual(['hold', 'lockPortrait', 'requestPermissions', 'release']);
+    // A development build's timeline has the answer once the request has completed.
+    expect(fakeStartup.marks).toEqual([
+      { moment: 'permissions-answered', after: ['hold', 'lockPortrait', 'requestPermissions'] },
+    ]);
     expect(order).toEqual([
       'first check started after hold, lockPortrait, requestPermissions',
       'root shown with the launch screen up',
@@ -62,6 +66,9 @@ describe('start-up', () => {
     expect(checked).toBe(true);
     expect(shown).toBe(true);
     expect(fakeStartup.log).toEqual(['lockPortrait', 'requestPermissions', 'release']);
+    expect(fakeStartup.marks).toEqual([
+      { moment: 'permissions-answered', after: ['lockPortrait', 'requestPermissions'] },
+    ]);
   });
 
   it('asks for the permissions only once the orientation lock has been applied', async () => {

@@ -8,6 +8,7 @@ import type * as Orientation from '@/platform/orientation';
 import type * as Permissions from '@/platform/permissions';
 import type * as SecureStore from '@/platform/secure-store';
 import type * as Splash from '@/platform/splash';
+import type * as Timeline from '@/platform/startup-timeline';
 import type * as UrlLauncher from '@/platform/url-launcher';
 import type * as WebView from '@/platform/web-view';
 
@@ -43,6 +44,7 @@ export type FacilityFakes = [
   Stands<typeof fakeStartup, typeof Splash>,
   Stands<typeof fakeStartup, typeof Orientation>,
   Stands<typeof fakeStartup, typeof Permissions>,
+  Stands<typeof fakeStartup, typeof Timeline>,
 ];
 
 /** Every facility fake as it starts: no answers set, nothing recorded, nothing failing. */

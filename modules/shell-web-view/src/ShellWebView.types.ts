@@ -251,6 +251,12 @@ export interface ShellWebViewModuleType {
   /** Creates the engine's cookie and web-storage managers if they do not exist yet. */
   obtainStorageManagers(): Promise<void>;
   /**
+   * Stamps a start-up moment that JavaScript saw with the native monotonic clock and writes it to
+   * the device log, once per moment and process; only a debuggable build records anything.
+   * Synchronous, so that the stamp is the moment of the call.
+   */
+  markStartup(moment: string): void;
+  /**
    * Android only: parses an `intent:` address into the intent it describes and starts it when
    * an activity takes it. An address that does not parse starts nothing and has no fallback. An
    * intent that would start this app itself (a scheme of `ownSchemes`, the app's package, or

@@ -182,6 +182,10 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   readonly views: string[] = [];
   /** The schemes an installed app takes as a browsable VIEW. */
   readonly viewSchemes = new Set<string>(kInstalledViewSchemes);
+  /** The start-up moments `markStartup` recorded, in order (each once, as the module keeps them). */
+  readonly startupMarks: string[] = [];
+  /** Set to make `markStartup` throw, as a module built without the call would. */
+  markStartupFails = false;
   private readonly _answers = new Map<string, LookupAnswer>();
 
   /** Sets the answer for `host`; hosts without one do not resolve. */
@@ -196,6 +200,8 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.intentSchemes.length = 0;
     this.intentOutcomes.clear();
     this.views.length = 0;
+    this.startupMarks.length = 0;
+    this.markStartupFails = false;
     this.viewSchemes.clear();
     for (const scheme of kInstalledViewSchemes) this.viewSchemes.add(scheme);
     this._answers.clear();
@@ -217,6 +223,11 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.intents.push(url);
     this.intentSchemes.push([...ownSchemes]);
     return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
+  }
+
+  markStartup(moment: string): void {
+    if (this.markStartupFails) throw new TypeError('markStartup is not a function');
+    if (!this.startupMarks.includes(moment)) this.startupMarks.push(moment);
   }
 
   async openView(url: string): Promise<boolean> {

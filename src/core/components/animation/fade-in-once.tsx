@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import type * as Timeline from '@/platform/startup-timeline';
+
 import type { FadeInOnceProps } from './types';
 
 /**
@@ -17,6 +19,11 @@ export function FadeInOnce({ durationMs, style, testID, children }: FadeInOncePr
       easing: Easing.out(Easing.ease),
       useNativeDriver: true,
     }).start();
+    if (__DEV__) {
+      (require('@/platform/startup-timeline') as typeof Timeline).startupTimeline.mark(
+        'fade-start',
+      );
+    }
   }, [opacity, durationMs]);
   return (
     <Animated.View style={[style, { opacity }]} testID={testID}>
