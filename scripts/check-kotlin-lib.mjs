@@ -140,6 +140,17 @@ export const kPlantedFaults = [
     replace: (_match, first) => `setOnChildScrollUpCallback { ${first} ->`,
     expect: /parameter|argument|mismatch/i,
   },
+  {
+    // The web engine's start-up in its older, experimental form (a callback in place of the
+    // outcome receiver), which the library's published API of this version no longer offers.
+    id: 'start-up-form',
+    name: 'the experimental start-up callback',
+    file: 'WebEngineStartUp.kt',
+    find: /WebViewCompat\.startUpWebView\((\w+)\.applicationContext, (\w+), Outcome\)/,
+    replace: (_match, context, config) =>
+      `WebViewCompat.startUpWebView(${context}.applicationContext, ${config}, WebViewCompat.WebViewStartUpCallback { })`,
+    expect: /unresolved reference/i,
+  },
 ];
 
 /**

@@ -41,6 +41,7 @@ const kMainSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: kAppleTeamId };
 const kLoopbackSettings = { PWA_URL: kLoopbackUrl, APPLE_TEAM_ID: kAppleTeamId };
 const kNoTeamSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: undefined };
 const kModule = 'shell-web-view';
+const kModulePackage = 'expo.modules.shellwebview.ShellWebViewPackage';
 // Top-level entries that are not copied: installed packages (linked instead), VCS data and
 // build outputs.
 
@@ -582,6 +583,16 @@ function checkAutolinking(modules, platform) {
     names.includes(kModule),
     modules ? `found: ${names.join(', ')}` : 'autolinking did not resolve',
   );
+  if (platform !== 'android') return;
+  // The package holds the application and activity hooks: the start-up timeline, the web engine.
+  const packages = (modules?.android ?? [])
+    .filter((m) => m.name === kModule)
+    .flatMap((m) => m.packages);
+  check(
+    `android: autolinking lists ${kModulePackage} (the application and activity hooks)`,
+    packages.includes(kModulePackage),
+    `found: ${packages.join(', ') || 'none'}`,
+  );
 }
 
 /** The autolinked modules of the copy, or null (with a failed check) when they do not resolve. */
@@ -670,12 +681,35 @@ async function checkAndroidAppearance(app, exp, output) {
   }
 }
 
+/**
+ * The generated application and activity hand their lifecycle to Expo's dispatchers, which call
+ * the module's package: without them the timeline and the web engine's start-up never run.
+ */
+function checkAndroidHooks(app) {
+  const sources = path.join(app, 'android/app/src/main/java');
+  const read = (name) => {
+    const files = fs.existsSync(sources)
+      ? fs.readdirSync(sources, { recursive: true }).filter((f) => path.basename(f) === name)
+      : [];
+    return files.length === 1 ? fs.readFileSync(path.join(sources, files[0]), 'utf8') : '';
+  };
+  check(
+    'android: MainApplication hands its onCreate to ApplicationLifecycleDispatcher',
+    /ApplicationLifecycleDispatcher\.onApplicationCreate\(this\)/.test(read('MainApplication.kt')),
+  );
+  check(
+    "android: MainActivity's delegate is a ReactActivityDelegateWrapper",
+    /\bReactActivityDelegateWrapper\(/.test(read('MainActivity.kt')),
+  );
+}
+
 async function checkMain(app, generate) {
   const output = generate ? prebuild(app, ['android', 'ios'], kMainSettings) : null;
   const exp = appConfig(app);
   await checkAndroid(app, exp);
   await checkAndroidAppearance(app, exp, output);
   await checkAndroidRelease(app, exp);
+  checkAndroidHooks(app);
   checkIOS(app, exp);
   const modules = resolveModules(app);
   checkAutolinking(modules, 'android');

@@ -239,7 +239,9 @@ export function autolinkedModules(app) {
   const apple = [];
   for (const m of json(['resolve', '--platform', 'android']).modules ?? []) {
     if (m.debugOnly) continue;
-    for (const p of m.projects ?? []) android.push({ name: m.packageName, dir: p.sourceDir });
+    for (const p of m.projects ?? []) {
+      android.push({ name: m.packageName, dir: p.sourceDir, packages: p.packages ?? [] });
+    }
   }
   for (const m of json(['resolve', '--platform', 'apple']).modules ?? []) {
     if (m.debugOnly) continue;

@@ -242,7 +242,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     contentController.add(WeakScriptMessageHandler(self), name: kConsoleHandlerName)
     configuration.userContentController = contentController
 
+    let began = ProcessInfo.processInfo.systemUptime
     let webView = WKWebView(frame: bounds, configuration: configuration)
+    // The first view of the process: what creating it cost the main thread.
+    StartUpTimeline.mark("web-view-created", [("tookMs", StartUpTimeline.msSince(began))])
     webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
     webView.navigationDelegate = self
     webView.uiDelegate = self
@@ -404,6 +407,7 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
     disablePinchZoom()
+    StartUpTimeline.mark("first-page-committed")
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {

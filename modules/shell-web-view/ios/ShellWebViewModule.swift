@@ -17,6 +17,12 @@ public final class ShellWebViewModule: Module {
       }
     }
 
+    // A start-up moment JavaScript saw, stamped here on arrival (synchronous); a Release build
+    // records nothing.
+    Function("markStartup") { (moment: String) in
+      StartUpTimeline.mark(moment)
+    }
+
     // Creates the default data store and its cookie store if they do not exist yet.
     AsyncFunction("obtainStorageManagers") {
       let store = WKWebsiteDataStore.default()

@@ -3,8 +3,10 @@
 // Gradle takes the real library.
 package androidx.webkit;
 
+import android.content.Context;
 import android.net.Uri;
 import android.webkit.WebView;
+import androidx.annotation.AnyThread;
 import androidx.annotation.NonNull;
 import androidx.annotation.UiThread;
 import java.util.Set;
@@ -24,6 +26,13 @@ public class WebViewCompat {
   @UiThread
   public static void addWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName,
       @NonNull Set<String> allowedOriginRules, @NonNull WebMessageListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @AnyThread
+  public static void startUpWebView(@NonNull Context context,
+      @NonNull WebViewStartUpConfig config,
+      @NonNull WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> callback) {
     throw new RuntimeException("Stub!");
   }
 

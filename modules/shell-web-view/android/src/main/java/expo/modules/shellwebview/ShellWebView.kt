@@ -3,7 +3,6 @@ package expo.modules.shellwebview
 import android.annotation.SuppressLint
 import android.annotation.TargetApi
 import android.content.Context
-import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
 import android.graphics.Color
 import android.net.Uri
@@ -365,15 +364,17 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * settings. Both run for the first view and for each fresh one, before its first load.
    */
   private fun createWebView(): WebView {
+    val began = SystemClock.elapsedRealtimeNanos()
     // Remote inspection (chrome://inspect) follows the build: on in a debuggable build, off in
     // release. The setting is process-wide.
-    WebView.setWebContentsDebuggingEnabled(
-      (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0,
-    )
+    WebView.setWebContentsDebuggingEnabled(context.isDebuggableBuild())
     return WebView(context).apply {
       webViewClient = client
       webChromeClient = chromeClient
       setDownloadListener(downloads)
+      // The first view of the process: what its creation cost the UI thread, the engine's
+      // start-up included where it had not finished.
+      StartUpTimeline.mark("web-view-created", "tookMs" to StartUpTimeline.msSince(began))
     }
   }
 
@@ -516,6 +517,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     // Every committed entry, same-document ones (pushState) included.
     override fun doUpdateVisitedHistory(view: WebView?, url: String?, isReload: Boolean) {
       if (view !== webView || url == null) return
+      // The engine calls this once a navigation has committed (onPageStarted comes at the start
+      // of some loads and at the commit of others, depending on the WebView version).
+      StartUpTimeline.mark("first-page-committed")
       if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
       shownOrigin = PullGesture.originOf(url)
     }
@@ -530,6 +534,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     override fun onPageCommitVisible(view: WebView?, url: String?) {
       if (view !== webView) return
       cover.onPageCommitVisible()
+      StartUpTimeline.mark("first-page-visible")
     }
 
     override fun onPageFinished(view: WebView?, url: String?) {

@@ -52,6 +52,12 @@ class ShellWebViewModule : Module() {
       }
     }
 
+    // A start-up moment JavaScript saw, stamped here on arrival (synchronous, on the JavaScript
+    // thread); a release build records nothing.
+    Function("markStartup") { moment: String ->
+      StartUpTimeline.mark(moment)
+    }
+
     // Creates the engine's process-wide stores if they do not exist yet; nothing is called on them.
     AsyncFunction("obtainStorageManagers") {
       CookieManager.getInstance()

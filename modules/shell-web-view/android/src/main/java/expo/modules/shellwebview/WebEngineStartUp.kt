@@ -1,0 +1,76 @@
+package expo.modules.shellwebview
+
+import android.content.Context
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewOutcomeReceiver
+import androidx.webkit.WebViewStartUpConfig
+import androidx.webkit.WebViewStartUpResult
+import androidx.webkit.WebViewStartupException
+import java.util.concurrent.Executor
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ThreadPoolExecutor
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicBoolean
+
+/**
+ * Starts the web engine (WebView's code loaded, Chromium started) in the background once the
+ * main activity is created, so that the web view the screen creates after the first reachability
+ * answer finds the engine started instead of starting it on the UI thread. Once per process: a
+ * process started without an activity (a notification) starts no engine. It creates no view and
+ * changes no setting; when the start-up fails, the first view starts the engine itself, as it
+ * would without this.
+ *
+ * The part of the start-up that must run on the UI thread is run too
+ * (`setShouldRunUiThreadStartUpTasks(true)`), in small tasks posted to the UI thread while the
+ * JavaScript thread loads the bundle; the result (and the UI thread's share, in a debuggable
+ * build's timeline) arrives on the UI thread.
+ */
+internal object WebEngineStartUp {
+  private val requested = AtomicBoolean(false)
+
+  /** At most one thread, which ends when idle; a task that throws is dropped, not the process. */
+  private val pool = ThreadPoolExecutor(0, 1, 10, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
+    Thread(task, "ShellWebEngineStartUp")
+  }
+  private val background = Executor { task ->
+    pool.execute {
+      try {
+        task.run()
+      } catch (e: Exception) {
+        failed(e)
+      } catch (e: LinkageError) {
+        // No usable WebView package: its classes or native library do not load.
+        failed(e)
+      }
+    }
+  }
+
+  fun start(context: Context) {
+    if (!requested.compareAndSet(false, true)) return
+    StartUpTimeline.mark("web-engine-start")
+    try {
+      val config = WebViewStartUpConfig.Builder(background)
+        .setShouldRunUiThreadStartUpTasks(true)
+        .build()
+      WebViewCompat.startUpWebView(context.applicationContext, config, Outcome)
+    } catch (e: RuntimeException) {
+      failed(e)
+    }
+  }
+
+  private fun failed(error: Throwable) {
+    StartUpTimeline.mark("web-engine-failed", "error" to error.javaClass.simpleName)
+  }
+
+  private object Outcome : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
+    override fun onResult(result: WebViewStartUpResult) {
+      StartUpTimeline.mark(
+        "web-engine-ready",
+        "uiThreadMs" to result.totalTimeInUiThreadMillis,
+        "uiThreadMaxTaskMs" to result.maxTimePerTaskInUiThreadMillis,
+      )
+    }
+
+    override fun onError(error: WebViewStartupException) = failed(error)
+  }
+}

@@ -1,0 +1,12 @@
+// Declaration stub of androidx.webkit 1.17.1 (Apache 2.0) for `npm run check:kotlin`:
+// only the members the module calls, as api/current.txt declares them. Never built or shipped;
+// Gradle takes the real library.
+package androidx.webkit;
+
+import androidx.annotation.Nullable;
+
+public class WebViewStartupException extends Exception {
+  public WebViewStartupException(@Nullable String message) {
+    throw new RuntimeException("Stub!");
+  }
+}
