@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { parseAppleTeamId } from './plugins/app-links';
+import { parseAppleTeamId, parseWebCredentialsDomain } from './plugins/app-links';
 import { parsePwaUrl, PwaUrlError } from './plugins/pwa-url';
 
 // The release number is package.json's `version`; kBuildNumber counts the store builds and goes
@@ -25,6 +25,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const pwaUrl = validatePwaUrl(process.env.PWA_URL);
   // The Apple team that signs the iOS app; its verified links need it (with-shell-app-entries).
   const appleTeamId = parseAppleTeamId(process.env.APPLE_TEAM_ID);
+  // The site whose passkeys and saved passwords the app uses (with-shell-app-entries, app-links).
+  const webCredentialsDomain = parseWebCredentialsDomain(
+    process.env.WEB_CREDENTIALS_DOMAIN,
+    new URL(pwaUrl).hostname,
+  );
   return {
     ...config,
     name: 'Кевалон',
@@ -131,6 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       pwaUrl,
+      webCredentialsDomain,
     },
   };
 };

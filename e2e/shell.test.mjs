@@ -149,7 +149,11 @@ describe('the shell in Chromium', () => {
     await openShell(page, suite.preview);
     const frame = page.locator('[data-testid="web-view-frame"]');
     assert.equal(await frame.getAttribute('src'), suite.preview.pwaUrl);
-    assert.equal(await frame.getAttribute('allow'), 'camera; microphone; geolocation; web-share');
+    assert.equal(
+      await frame.getAttribute('allow'),
+      'camera; microphone; geolocation; web-share; ' +
+        'publickey-credentials-get; publickey-credentials-create; payment',
+    );
     assert.notEqual(await frame.getAttribute('allowfullscreen'), null);
     assert.equal(await page.locator('iframe').count(), 1);
 

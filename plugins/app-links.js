@@ -4,6 +4,7 @@
 
 const kAppleTeamIdSetting = 'APPLE_TEAM_ID';
 const kCertSetting = 'ANDROID_CERT_SHA256';
+const kWebCredentialsSetting = 'WEB_CREDENTIALS_DOMAIN';
 
 class AppLinksError extends Error {
   constructor(message) {
@@ -56,11 +57,43 @@ function parseCertFingerprints(raw) {
   return fingerprints;
 }
 
-/** /.well-known/assetlinks.json: the app may open every link of the site. */
-function assetLinks(packageName, fingerprints) {
+const kHostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * The domain whose passkeys and saved passwords the app uses: the relying party of the web app's
+ * WebAuthn calls and the site of its saved passwords. The web app's host unless the setting names
+ * one of the host's parent domains (`example.ru` for `app.example.ru`); anything else stops the
+ * build, since neither platform would let the app use that site's credentials.
+ */
+function parseWebCredentialsDomain(raw, host) {
+  if (raw === undefined || raw === null || String(raw).trim() === '') return host;
+  const text = String(raw).trim();
+  const domain = text.toLowerCase().replace(/\.$/, '');
+  const labels = domain.split('.');
+  const isName =
+    labels.length >= 2 &&
+    labels.every((label) => kHostLabel.test(label)) &&
+    !/^\d+$/.test(labels.at(-1));
+  if (!isName || !(host === domain || host.endsWith(`.${domain}`))) {
+    throw new AppLinksError(
+      `${kWebCredentialsSetting} must be the web app's host ${host} or one of its parent domains: "${text}"`,
+    );
+  }
+  return domain;
+}
+
+const kOpenLinks = 'delegate_permission/common.handle_all_urls';
+const kLoginCredentials = 'delegate_permission/common.get_login_creds';
+
+/**
+ * /.well-known/assetlinks.json of a site: the app may open every link of it (`links`) and use
+ * its passkeys and saved passwords (`credentials`).
+ */
+function assetLinks(packageName, fingerprints, { links = true, credentials = false } = {}) {
+  const relation = [...(links ? [kOpenLinks] : []), ...(credentials ? [kLoginCredentials] : [])];
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation,
       target: {
         namespace: 'android_app',
         package_name: packageName,
@@ -70,18 +103,27 @@ function assetLinks(packageName, fingerprints) {
   ];
 }
 
-/** /.well-known/apple-app-site-association: the app opens every path of the site. */
-function appleAppSiteAssociation(teamId, bundleIdentifier) {
+/**
+ * /.well-known/apple-app-site-association of a site: the app opens every path of it (`links`)
+ * and uses its passkeys and saved passwords (`credentials`).
+ */
+function appleAppSiteAssociation(
+  teamId,
+  bundleIdentifier,
+  { links = true, credentials = false } = {},
+) {
+  const appId = `${teamId}.${bundleIdentifier}`;
   return {
-    applinks: {
-      details: [{ appIDs: [`${teamId}.${bundleIdentifier}`], components: [{ '/': '*' }] }],
-    },
+    ...(links ? { applinks: { details: [{ appIDs: [appId], components: [{ '/': '*' }] }] } } : {}),
+    ...(credentials ? { webcredentials: { apps: [appId] } } : {}),
   };
 }
 
 module.exports = {
   kAppleTeamIdSetting,
   kCertSetting,
+  kWebCredentialsSetting,
+  parseWebCredentialsDomain,
   AppLinksError,
   parseAppleTeamId,
   parseCertFingerprints,

@@ -6,7 +6,9 @@
 // - Android 11+ package visibility: the <queries> entries that the can-open query of a foreign
 //   http(s) address needs (VIEW of http and https: is an app installed that takes the link?)
 //   and the Custom Tabs service that the in-app browser view uses. Every other address (tel:,
-//   mailto:, a bank's scheme, `intent:`) is started without a query, so it needs none.
+//   mailto:, a bank's scheme, `intent:`) is started without a query, so it needs none. The web
+//   view's Payment Request finds the payment apps through the three payment intents of Chrome's
+//   "Payments in WebViews" guide (PAY, IS_READY_TO_PAY, UPDATE_PAYMENT_DETAILS).
 // - verified app links: an intent filter of its own on the main activity, with autoVerify, for
 //   VIEW of http and https on the web app's host and every path. It is never merged into the
 //   filter of the app's own scheme: a filter that also names another scheme is not verified.
@@ -18,6 +20,9 @@
 // - verified app links: the associated domain applinks:<host>, signed for the Apple team of
 //   APPLE_TEAM_ID (app.config.ts validates it into ios.appleTeamId); without a team the entry is
 //   left out and the build says so once.
+// - passkeys and saved passwords: the associated domain webcredentials:<domain>, the web app's
+//   host or the parent domain of WEB_CREDENTIALS_DOMAIN (extra.webCredentialsDomain), with the
+//   same team.
 // A loopback web app (preview, tests, development) gets no link entries on either platform.
 const {
   AndroidConfig,
@@ -41,6 +46,11 @@ const kStorageLimits = [
 const kViewAction = 'android.intent.action.VIEW';
 const kViewSchemes = ['http', 'https'];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+const kPaymentActions = [
+  'org.chromium.intent.action.PAY',
+  'org.chromium.intent.action.IS_READY_TO_PAY',
+  'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+];
 const kIOSQuerySchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
 
 function limitStoragePermissions(manifest) {
@@ -75,6 +85,7 @@ function addQueries(manifest) {
       data: [{ $: { 'android:scheme': scheme } }],
     })),
     { action: [{ $: { 'android:name': kCustomTabsAction } }] },
+    ...kPaymentActions.map((name) => ({ action: [{ $: { 'android:name': name } }] })),
   ];
   for (const intent of wanted) {
     const key = intentKey(intent);
@@ -144,14 +155,17 @@ function withAndroidEntries(config) {
 const kAssociatedDomains = 'com.apple.developer.associated-domains';
 
 /**
- * The entitlement's domains with `applinks:<host>` when there is a host and a team; any other
- * applinks entry goes, other kinds of associated domain stay.
+ * The entitlement's domains with `applinks:<host>` and `webcredentials:<credentialsDomain>` when
+ * there is a host and a team; any other applinks or webcredentials entry goes, other kinds of
+ * associated domain stay.
  */
-function associatedDomains(current, host, teamId) {
+function associatedDomains(current, host, teamId, credentialsDomain = host) {
   const domains = (Array.isArray(current) ? current : []).filter(
-    (d) => typeof d === 'string' && !d.startsWith('applinks:'),
+    (d) => typeof d === 'string' && !d.startsWith('applinks:') && !d.startsWith('webcredentials:'),
   );
-  if (host !== null && teamId !== null) domains.push(`applinks:${host}`);
+  if (host !== null && teamId !== null) {
+    domains.push(`applinks:${host}`, `webcredentials:${credentialsDomain ?? host}`);
+  }
   return domains;
 }
 
@@ -162,11 +176,16 @@ function withIOSAppLinks(config) {
     if (host !== null && teamId === null) {
       WarningAggregator.addWarningIOS(
         kPluginName,
-        `${kAppleTeamIdSetting} is not set: links to ${host} open in the browser, not in the app ` +
-          '(no applinks associated domain)',
+        `${kAppleTeamIdSetting} is not set: links to ${host} open in the browser, not in the app, ` +
+          'and the web app gets no passkeys or saved passwords (no associated domains)',
       );
     }
-    const domains = associatedDomains(modConfig.modResults[kAssociatedDomains], host, teamId);
+    const domains = associatedDomains(
+      modConfig.modResults[kAssociatedDomains],
+      host,
+      teamId,
+      modConfig.extra?.webCredentialsDomain ?? host,
+    );
     if (domains.length > 0) modConfig.modResults[kAssociatedDomains] = domains;
     else delete modConfig.modResults[kAssociatedDomains];
     return modConfig;
@@ -187,6 +206,7 @@ const withShellAppEntries = (config) => withIOSAppLinks(withIOSEntries(withAndro
 
 module.exports = createRunOncePlugin(withShellAppEntries, kPluginName, '1.0.0');
 module.exports.kViewSchemes = kViewSchemes;
+module.exports.kPaymentActions = kPaymentActions;
 module.exports.kIOSQuerySchemes = kIOSQuerySchemes;
 module.exports.setAppLinkFilter = setAppLinkFilter;
 module.exports.associatedDomains = associatedDomains;

@@ -1,8 +1,11 @@
 // Prints the two files that the web app's server publishes so that its links open the installed
-// app: /.well-known/assetlinks.json (Android) and /.well-known/apple-app-site-association (iOS).
+// app and the app may use the site's passkeys and saved passwords: /.well-known/assetlinks.json
+// (Android) and /.well-known/apple-app-site-association (iOS). When WEB_CREDENTIALS_DOMAIN names
+// a parent domain, that site's two files (credentials only) follow.
 //
 //   PWA_URL=https://… ANDROID_CERT_SHA256=AB:CD:… APPLE_TEAM_ID=ABCDE12345 npm run app-links
-//   npm run app-links -- --out DIR   also writes them to DIR/.well-known/
+//   npm run app-links -- --out DIR   also writes them to DIR/.well-known/ (a parent domain's to
+//                                    DIR/<domain>/.well-known/)
 //
 // The package name and the bundle identifier come from the app config; ANDROID_CERT_SHA256 lists
 // the SHA-256 fingerprints of every certificate the installed app may be signed with (commas or
@@ -65,20 +68,49 @@ function main() {
   }
   if (problems.length > 0) fail(problems);
 
-  const files = [
-    ['assetlinks.json', assetLinks(exp.android.package, fingerprints)],
-    ['apple-app-site-association', appleAppSiteAssociation(teamId, exp.ios.bundleIdentifier)],
+  // The passkeys and saved passwords are those of the web app's host, or of the parent domain
+  // WEB_CREDENTIALS_DOMAIN names, whose own site then publishes that part.
+  const credentials = exp.extra.webCredentialsDomain ?? site.hostname;
+  const sites = [
+    {
+      origin: site.origin,
+      folder: '',
+      grants: { links: true, credentials: credentials === site.hostname },
+    },
   ];
-  const texts = files.map(([name, body]) => [name, `${JSON.stringify(body, null, 2)}\n`]);
-  const printed = texts.map(
-    ([name, text]) => `${new URL(`/.well-known/${name}`, site).href}\n${text}`,
+  if (credentials !== site.hostname) {
+    sites.push({
+      origin: `https://${credentials}`,
+      folder: credentials,
+      grants: { links: false, credentials: true },
+    });
+  }
+  const files = sites.flatMap(({ origin, folder, grants }) => [
+    {
+      origin,
+      folder,
+      name: 'assetlinks.json',
+      body: assetLinks(exp.android.package, fingerprints, grants),
+    },
+    {
+      origin,
+      folder,
+      name: 'apple-app-site-association',
+      body: appleAppSiteAssociation(teamId, exp.ios.bundleIdentifier, grants),
+    },
+  ]);
+  const text = (body) => `${JSON.stringify(body, null, 2)}\n`;
+  const printed = files.map(
+    ({ origin, name, body }) => `${new URL(`/.well-known/${name}`, origin).href}\n${text(body)}`,
   );
   process.stdout.write(printed.join('\n'));
   if (out !== null) {
-    const dir = path.join(out, '.well-known');
-    fs.mkdirSync(dir, { recursive: true });
-    for (const [name, text] of texts) fs.writeFileSync(path.join(dir, name), text);
-    console.error(`app-links: written to ${dir}`);
+    for (const { folder, name, body } of files) {
+      const dir = path.join(out, folder, '.well-known');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text(body));
+    }
+    console.error(`app-links: written to ${out}`);
   }
 }
 

@@ -120,6 +120,12 @@ const kAndroidAbsent = [
 // without a query.
 const kViewSchemes = ['http', 'https'];
 const kCustomTabsAction = 'android.support.customtabs.action.CustomTabsService';
+// The payment intents of Chrome's "Payments in WebViews" guide, as the manifest must query them.
+const kPaymentActions = [
+  'org.chromium.intent.action.PAY',
+  'org.chromium.intent.action.IS_READY_TO_PAY',
+  'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+];
 // The changes the main activity handles itself, so that the web page survives them.
 const kConfigChanges = [
   'keyboard',
@@ -233,6 +239,11 @@ async function checkAndroid(app, exp) {
     otherViews.join(', '),
   );
   check('android: <queries> Custom Tabs service', hasIntent(kCustomTabsAction, null));
+  // Payment Request in the web view finds the payment apps through these (Chrome's "Payments in
+  // WebViews" guide).
+  for (const action of kPaymentActions) {
+    check(`android: <queries> ${action}`, hasIntent(action, null));
+  }
 
   checkAppLinkFilter(main, kPwaHost);
   const opened = (main?.['intent-filter'] ?? [])
@@ -509,7 +520,11 @@ function checkIOS(app, exp) {
     Array.isArray(schemes) && kIOSQuerySchemes.every((s) => schemes.includes(s)),
     JSON.stringify(schemes ?? null),
   );
-  checkAssociatedDomains(app, [`applinks:${kPwaHost}`], 'APPLE_TEAM_ID set');
+  checkAssociatedDomains(
+    app,
+    [`applinks:${kPwaHost}`, `webcredentials:${kPwaHost}`],
+    'APPLE_TEAM_ID set',
+  );
   const project = path.join(
     app,
     'ios',

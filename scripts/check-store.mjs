@@ -108,6 +108,33 @@ export const kStoreTable = {
     ],
     // Content providers other apps may use (none: the file provider grants single URIs).
     sharedProviders: [],
+    // Package visibility (<queries>): each intent the app asks about, by action and data scheme.
+    queries: {
+      'android.intent.action.VIEW http': {
+        feature: 'a foreign http(s) address: is an installed app its handler?',
+        code: 'src/platform/url-launcher (Linking.canOpenURL)',
+      },
+      'android.intent.action.VIEW https': {
+        feature: 'a foreign http(s) address: is an installed app its handler?',
+        code: 'src/platform/url-launcher (Linking.canOpenURL)',
+      },
+      'android.support.customtabs.action.CustomTabsService': {
+        feature: 'the in-app browser view and the sign-in tab (Custom Tabs, Auth Tab)',
+        code: 'expo-web-browser, AuthSessions.kt',
+      },
+      'org.chromium.intent.action.PAY': {
+        feature: "payment apps for the web app's Payment Request",
+        code: 'ShellWebView.kt (setPaymentRequestEnabled)',
+      },
+      'org.chromium.intent.action.IS_READY_TO_PAY': {
+        feature: "payment apps for the web app's Payment Request",
+        code: 'ShellWebView.kt (setPaymentRequestEnabled)',
+      },
+      'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS': {
+        feature: "payment apps for the web app's Payment Request",
+        code: 'ShellWebView.kt (setPaymentRequestEnabled)',
+      },
+    },
   },
   ios: {
     usageTexts: {
@@ -159,8 +186,21 @@ export const kStoreTable = {
     collectedDataTypes: [],
     entitlements: {
       'com.apple.developer.associated-domains': {
-        feature: "verified links to the web app's host (applinks:), with APPLE_TEAM_ID",
+        feature:
+          "verified links to the web app's host, its passkeys and saved passwords, with APPLE_TEAM_ID",
         code: 'plugins/with-shell-app-entries.js',
+      },
+    },
+    // The kinds of associated domain the entitlement may list.
+    associatedDomainKinds: {
+      applinks: {
+        feature: "verified links to the web app's host open in the app",
+        code: 'plugins/with-shell-app-entries.js',
+      },
+      webcredentials: {
+        feature:
+          "the web app's passkeys and saved passwords (WEB_CREDENTIALS_DOMAIN), and the sign-in session's https callback",
+        code: 'plugins/with-shell-app-entries.js, src/platform/auth-session',
       },
     },
     backgroundModes: {},
@@ -406,6 +446,21 @@ async function androidRules(app, modules, row, rel) {
     "android: storage permissions limited to the rows' maxSdkVersion (tools:replace)",
     wrongLimit.length === 0,
     wrongLimit.length === 0 ? 'READ 32, WRITE 28' : `wrong: ${wrongLimit.join(', ')}`,
+    rel(appManifestFile),
+  );
+  const queried = (appManifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .flatMap((intent) =>
+      (intent.action ?? []).flatMap((a) => {
+        const schemes = (intent.data ?? []).map((d) => d.$?.['android:scheme']).filter(Boolean);
+        return schemes.length === 0 ? [nameOf(a)] : schemes.map((s) => `${nameOf(a)} ${s}`);
+      }),
+    );
+  const unlisted = queried.filter((q) => !(q in table.queries));
+  row(
+    'android: every <queries> intent has a row (feature, code)',
+    unlisted.length === 0,
+    unlisted.length === 0 ? `${queried.length} intents` : `no row: ${unlisted.join(', ')}`,
     rel(appManifestFile),
   );
   const restricted = table.restricted.filter((n) => declared.has(n));
@@ -677,6 +732,15 @@ function iosRules(app, modules, row, rel) {
     entLabel,
   );
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  const otherKinds = domains.filter(
+    (d) => !(String(d).split(':')[0] in table.associatedDomainKinds),
+  );
+  row(
+    'ios: associated domains only of the kinds in the table',
+    otherKinds.length === 0,
+    otherKinds.length === 0 ? domains.join(', ') || 'none' : `no row: ${otherKinds.join(', ')}`,
+    entLabel,
+  );
   const team = release.team;
   row(
     'ios: associated domains only with a team ID',
@@ -780,6 +844,28 @@ export const kPlantedFaults = [
       const file = iosRelease(app)?.entitlementsFile;
       const entitlements = plist.parse(fs.readFileSync(file, 'utf8'));
       entitlements['aps-environment'] = 'production';
+      fs.writeFileSync(file, plist.build(entitlements));
+    },
+  },
+  {
+    name: 'a <queries> intent without a row (SEND)',
+    rule: /<queries> intent has a row/,
+    plant: (app) =>
+      edit(path.join(app, 'android/app/src/main/AndroidManifest.xml'), (xml) =>
+        xml.replace(
+          '<queries>',
+          '<queries><intent><action android:name="android.intent.action.SEND"/></intent>',
+        ),
+      ),
+  },
+  {
+    name: 'an associated domain of a kind without a row (activitycontinuation:)',
+    rule: /associated domains only of the kinds/,
+    plant: (app) => {
+      const file = iosRelease(app)?.entitlementsFile;
+      const entitlements = plist.parse(fs.readFileSync(file, 'utf8'));
+      const key = 'com.apple.developer.associated-domains';
+      entitlements[key] = [...(entitlements[key] ?? []), 'activitycontinuation:kevalon.example'];
       fs.writeFileSync(file, plist.build(entitlements));
     },
   },

@@ -22,7 +22,8 @@ const kSettings = {
 
 function appLinks(settings, args = []) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-  for (const name of ['PWA_URL', 'APPLE_TEAM_ID', 'ANDROID_CERT_SHA256']) delete env[name];
+  for (const name of ['PWA_URL', 'APPLE_TEAM_ID', 'ANDROID_CERT_SHA256', 'WEB_CREDENTIALS_DOMAIN'])
+    delete env[name];
   for (const [name, value] of Object.entries(settings)) if (value !== undefined) env[name] = value;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [kScript, ...args], { cwd: kRoot, env });
@@ -37,7 +38,10 @@ function appLinks(settings, args = []) {
 
 const kAssetLinks = [
   {
-    relation: ['delegate_permission/common.handle_all_urls'],
+    relation: [
+      'delegate_permission/common.handle_all_urls',
+      'delegate_permission/common.get_login_creds',
+    ],
     target: {
       namespace: 'android_app',
       package_name: 'ru.kevalon.shell',
@@ -52,6 +56,7 @@ const kAssociation = {
   applinks: {
     details: [{ appIDs: ['ABCDE12345.ru.kevalon.shell'], components: [{ '/': '*' }] }],
   },
+  webcredentials: { apps: ['ABCDE12345.ru.kevalon.shell'] },
 };
 
 test('prints both files, each under the address it is served at', async () => {
@@ -64,6 +69,40 @@ test('prints both files, each under the address it is served at', async () => {
   assert.deepEqual(JSON.parse(androidBody.join('\n')), kAssetLinks);
   assert.equal(iosUrl, 'https://kevalon.example/.well-known/apple-app-site-association');
   assert.deepEqual(JSON.parse(iosBody.join('\n')), kAssociation);
+});
+
+test("a parent domain's passkeys and passwords: its own two files, the host's without them", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-links-'));
+  try {
+    const settings = {
+      ...kSettings,
+      PWA_URL: 'https://app.kevalon.example/',
+      WEB_CREDENTIALS_DOMAIN: 'kevalon.example',
+    };
+    const { code, stdout, stderr } = await appLinks(settings, ['--out', dir]);
+    assert.equal(code, 0, stderr);
+    const urls = stdout.split('\n\n').map((part) => part.split('\n')[0]);
+    assert.deepEqual(urls, [
+      'https://app.kevalon.example/.well-known/assetlinks.json',
+      'https://app.kevalon.example/.well-known/apple-app-site-association',
+      'https://kevalon.example/.well-known/assetlinks.json',
+      'https://kevalon.example/.well-known/apple-app-site-association',
+    ]);
+    const read = (...parts) => JSON.parse(fs.readFileSync(path.join(dir, ...parts), 'utf8'));
+    const [hostLinks] = read('.well-known', 'assetlinks.json');
+    assert.deepEqual(hostLinks.relation, ['delegate_permission/common.handle_all_urls']);
+    assert.deepEqual(Object.keys(read('.well-known', 'apple-app-site-association')), ['applinks']);
+    const [parentLinks] = read('kevalon.example', '.well-known', 'assetlinks.json');
+    assert.deepEqual(parentLinks, {
+      ...kAssetLinks[0],
+      relation: ['delegate_permission/common.get_login_creds'],
+    });
+    assert.deepEqual(read('kevalon.example', '.well-known', 'apple-app-site-association'), {
+      webcredentials: kAssociation.webcredentials,
+    });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('writes the files into DIR/.well-known with --out', async () => {

@@ -109,6 +109,34 @@ describe('the app config', () => {
     }
   });
 
+  it.each([
+    [undefined, 'app.kevalon.example'],
+    ['', 'app.kevalon.example'],
+    ['app.kevalon.example', 'app.kevalon.example'],
+    [' Kevalon.Example. ', 'kevalon.example'],
+  ])('takes the passkey and password site from WEB_CREDENTIALS_DOMAIN %j: %s', (raw, expected) => {
+    process.env.PWA_URL = 'https://app.kevalon.example/';
+    withCredentialsDomain(raw, () =>
+      expect(appConfig(context).extra?.webCredentialsDomain).toBe(expected),
+    );
+  });
+
+  it.each([
+    'other.example',
+    'pp.kevalon.example',
+    'example',
+    'sub.app.kevalon.example',
+    '10.0.0.1',
+    'ke valon.example',
+  ])('stops the build on a WEB_CREDENTIALS_DOMAIN that is no parent of the host: %j', (raw) => {
+    process.env.PWA_URL = 'https://app.kevalon.example/';
+    withCredentialsDomain(raw, () =>
+      expect(() => appConfig(context)).toThrow(
+        `WEB_CREDENTIALS_DOMAIN must be the web app's host app.kevalon.example or one of its parent domains: "${raw}"`,
+      ),
+    );
+  });
+
   it('stops the build on a wrong address', () => {
     process.env.PWA_URL = 'http://kevalon.example/';
     expect(() => appConfig(context)).toThrow(/^PWA_URL must be an https URL/);
@@ -132,3 +160,16 @@ describe('the EAS build profiles', () => {
     expect(eas.build.production?.ios?.buildConfiguration).toBeUndefined();
   });
 });
+
+/** Runs `body` with WEB_CREDENTIALS_DOMAIN set to `value` (unset for undefined). */
+function withCredentialsDomain(value: string | undefined, body: () => void): void {
+  const saved = process.env.WEB_CREDENTIALS_DOMAIN;
+  try {
+    if (value === undefined) delete process.env.WEB_CREDENTIALS_DOMAIN;
+    else process.env.WEB_CREDENTIALS_DOMAIN = value;
+    body();
+  } finally {
+    if (saved === undefined) delete process.env.WEB_CREDENTIALS_DOMAIN;
+    else process.env.WEB_CREDENTIALS_DOMAIN = saved;
+  }
+}

@@ -2,7 +2,12 @@
 // `expo prebuild` makes of them is checked by scripts/check-prebuild.mjs.
 const { setAppLinkFilter, associatedDomains } = jest.requireActual<{
   setAppLinkFilter: (manifest: object, host: string | null) => void;
-  associatedDomains: (current: unknown, host: string | null, teamId: string | null) => string[];
+  associatedDomains: (
+    current: unknown,
+    host: string | null,
+    teamId: string | null,
+    credentialsDomain?: string,
+  ) => string[];
 }>('../../plugins/with-shell-app-entries.js');
 
 type Filter = { $?: Record<string, string>; data?: { $: Record<string, string> }[] };
@@ -52,32 +57,54 @@ describe('the verified links filter', () => {
 });
 
 describe('the associated domains', () => {
+  const both = (host: string, credentials = host) => [
+    `applinks:${host}`,
+    `webcredentials:${credentials}`,
+  ];
   it.each([
-    ['a host and a team', undefined, 'kevalon.example', 'ABCDE12345', ['applinks:kevalon.example']],
-    ['no team', undefined, 'kevalon.example', null, []],
-    ['a loopback web app', undefined, null, 'ABCDE12345', []],
     [
-      'an older applinks entry',
-      ['applinks:old.example'],
+      'a host and a team',
+      undefined,
       'kevalon.example',
       'ABCDE12345',
-      ['applinks:kevalon.example'],
+      undefined,
+      both('kevalon.example'),
+    ],
+    [
+      'a parent domain for the credentials',
+      undefined,
+      'app.kevalon.example',
+      'ABCDE12345',
+      'kevalon.example',
+      both('app.kevalon.example', 'kevalon.example'),
+    ],
+    ['no team', undefined, 'kevalon.example', null, undefined, []],
+    ['a loopback web app', undefined, null, 'ABCDE12345', undefined, []],
+    [
+      'older applinks and webcredentials entries',
+      ['applinks:old.example', 'webcredentials:old.example'],
+      'kevalon.example',
+      'ABCDE12345',
+      undefined,
+      both('kevalon.example'),
     ],
     [
       'another kind of domain, which stays',
-      ['webcredentials:kevalon.example', 7],
+      ['activitycontinuation:kevalon.example', 7],
       null,
       null,
-      ['webcredentials:kevalon.example'],
+      undefined,
+      ['activitycontinuation:kevalon.example'],
     ],
     [
       'an entry that is no list',
       'applinks:x',
       'kevalon.example',
       'ABCDE12345',
-      ['applinks:kevalon.example'],
+      undefined,
+      both('kevalon.example'),
     ],
-  ])('with %s', (_name, current, host, teamId, expected) => {
-    expect(associatedDomains(current, host, teamId)).toEqual(expected);
+  ])('with %s', (_name, current, host, teamId, credentials, expected) => {
+    expect(associatedDomains(current, host, teamId, credentials)).toEqual(expected);
   });
 });

@@ -14,6 +14,10 @@ export interface NativeSettings {
   userAgent: string;
   /** Android `WebSettings` cache mode, until the `cacheMode` prop says otherwise. */
   cacheMode: number;
+  /** Android: WebAuthn for the app (`WEB_AUTHENTICATION_SUPPORT_FOR_APP`) where supported. */
+  webAuthentication: boolean;
+  /** Android: Payment Request where supported. */
+  paymentRequest: boolean;
   /**
    * Android: the web app's host in lower case; main-frame http(s) navigations to it, and to the
    * view's own `about:`, `data:`, `blob:` content, go ahead without `onNavigationRequest`.

@@ -35,6 +35,8 @@ export function nativeSettings(
     transparentBackground: settings.underPageBackgroundColor === 'transparent',
     userAgent: settings.userAgent,
     cacheMode: settings.cacheMode,
+    webAuthentication: settings.webAuthentication,
+    paymentRequest: settings.paymentRequest,
     ownHost,
     dialogOkLabel: settings.scriptDialogButtons.ok,
     dialogCancelLabel: settings.scriptDialogButtons.cancel,

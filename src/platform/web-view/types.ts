@@ -48,6 +48,14 @@ export interface WebViewSettings {
   /** Android `WebSettings.setCacheMode`. */
   cacheMode: CacheMode;
   /**
+   * Android: the page's WebAuthn calls (passkeys) answered for the app where the engine has them
+   * (`WebSettingsCompat.setWebAuthenticationSupport`, for the app). WebKit serves them by the
+   * app's associated domains.
+   */
+  webAuthentication: boolean;
+  /** Android: the page's Payment Request reaches the payment apps where the engine has it. */
+  paymentRequest: boolean;
+  /**
    * The button labels of the page's `alert`, `confirm` and `prompt` panels where the shell draws
    * them (WebKit has none of its own). Android's engine shows its own dialogs.
    */

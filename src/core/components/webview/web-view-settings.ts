@@ -11,7 +11,9 @@ export function createWebViewSettings(): WebViewSettings {
     allowsInlineMediaPlayback: true,
     applicationNameForUserAgent: AppConst.instance.appName,
     disableDefaultErrorPage: true,
-    iframeAllow: 'camera; microphone; geolocation; web-share',
+    iframeAllow:
+      'camera; microphone; geolocation; web-share; ' +
+      'publickey-credentials-get; publickey-credentials-create; payment',
     iframeAllowFullscreen: true,
     limitsNavigationsToAppBoundDomains: true,
     mediaPlaybackRequiresUserGesture: false,
@@ -19,6 +21,8 @@ export function createWebViewSettings(): WebViewSettings {
     underPageBackgroundColor: 'transparent',
     userAgent: kUserAgent,
     cacheMode: CacheMode.LOAD_DEFAULT,
+    webAuthentication: true,
+    paymentRequest: true,
     scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
   };
 }

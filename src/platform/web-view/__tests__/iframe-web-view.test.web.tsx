@@ -11,6 +11,11 @@ import {
 } from '..';
 
 const kAppUrl = 'https://kevalon.example/';
+// What the page may use in the frame: the device's media, location and share sheet, passkeys
+// and payments.
+const kAllow =
+  'camera; microphone; geolocation; web-share; ' +
+  'publickey-credentials-get; publickey-credentials-create; payment';
 
 type Event =
   | { name: 'created'; controller: WebViewController }
@@ -138,7 +143,7 @@ function watchAttributes(frame: HTMLIFrameElement): () => string[] {
 
 describe('the iframe web view', () => {
   it.each([
-    ['the app settings', {}, 'camera; microphone; geolocation; web-share', true],
+    ['the app settings', {}, kAllow, true],
     ['other delegations', { iframeAllow: 'camera', iframeAllowFullscreen: false }, 'camera', false],
   ])(
     'takes src from the initial request and allow / allowfullscreen from %s',
@@ -174,7 +179,7 @@ describe('the iframe web view', () => {
     expect(frameOf(container)).toBe(frame);
     expect(changes()).toEqual([]);
     expect(frame.getAttribute('src')).toBe(kAppUrl);
-    expect(frame.getAttribute('allow')).toBe('camera; microphone; geolocation; web-share');
+    expect(frame.getAttribute('allow')).toBe(kAllow);
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
 
     // The new description's handlers take over; the old ones hear nothing more.

@@ -59,7 +59,9 @@ describe('AppWebWidgetState', () => {
       allowsInlineMediaPlayback: true,
       applicationNameForUserAgent: 'Кевалон',
       disableDefaultErrorPage: true,
-      iframeAllow: 'camera; microphone; geolocation; web-share',
+      iframeAllow:
+        'camera; microphone; geolocation; web-share; ' +
+        'publickey-credentials-get; publickey-credentials-create; payment',
       iframeAllowFullscreen: true,
       limitsNavigationsToAppBoundDomains: true,
       mediaPlaybackRequiresUserGesture: false,
@@ -67,6 +69,8 @@ describe('AppWebWidgetState', () => {
       underPageBackgroundColor: 'transparent',
       userAgent: kUserAgent,
       cacheMode: CacheMode.LOAD_DEFAULT,
+      webAuthentication: true,
+      paymentRequest: true,
       scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
     });
     expect(kUserAgent).toBe(

@@ -88,6 +88,11 @@ describe('AppWebWidget', () => {
         cachePolicy: policy,
       });
       expect(view.creationSettings.cacheMode).toBe(mode);
+      // Passkeys and payment apps, each where the engine has it (the module checks the feature).
+      expect(view.creationSettings).toMatchObject({
+        webAuthentication: true,
+        paymentRequest: true,
+      });
       expect(view.controller.calls).toEqual([]);
     },
   );

@@ -7,6 +7,8 @@ import androidx.annotation.NonNull;
 
 public class WebViewFeature {
   public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
+  public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
   public static final String WEB_MESSAGE_ARRAY_BUFFER = "WEB_MESSAGE_ARRAY_BUFFER";
   public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
 

@@ -26,6 +26,8 @@ import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import androidx.core.content.FileProvider
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
+import androidx.webkit.WebSettingsCompat
+import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
@@ -400,7 +402,22 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
     if (values.transparentBackground) view.setBackgroundColor(Color.TRANSPARENT)
+    enableWebFeatures(view.settings, values)
     registerPageChannel(view, values)
+  }
+
+  /**
+   * Passkeys and payment apps, each where the installed WebView has it: WebAuthn answered for
+   * this app (the relying party's Digital Asset Links must name it), and Payment Request, which
+   * finds the payment apps through the manifest's `<queries>`.
+   */
+  private fun enableWebFeatures(settings: WebSettings, values: WebViewSettings) {
+    if (values.webAuthentication && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+      WebSettingsCompat.setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)
+    }
+    if (values.paymentRequest && WebViewFeature.isFeatureSupported(WebViewFeature.PAYMENT_REQUEST)) {
+      WebSettingsCompat.setPaymentRequestEnabled(settings, true)
+    }
   }
 
   /**

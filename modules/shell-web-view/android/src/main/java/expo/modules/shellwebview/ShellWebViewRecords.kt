@@ -48,6 +48,12 @@ class WebViewSettings : Record {
   @Field
   val cacheMode: Int = -1
 
+  @Field
+  val webAuthentication: Boolean = false
+
+  @Field
+  val paymentRequest: Boolean = false
+
   /**
    * The web app's host, lower case as the engine spells hosts: main-frame http(s) navigations
    * to it go ahead without asking TypeScript. Empty asks for every one.
