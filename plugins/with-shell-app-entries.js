@@ -20,9 +20,9 @@
 // - verified app links: the associated domain applinks:<host>, signed for the Apple team of
 //   APPLE_TEAM_ID (app.config.ts validates it into ios.appleTeamId); without a team the entry is
 //   left out and the build says so once.
-// - passkeys and saved passwords: the associated domain webcredentials:<domain>, the web app's
-//   host or the parent domain of WEB_CREDENTIALS_DOMAIN (extra.webCredentialsDomain), with the
-//   same team.
+// - passkeys and saved passwords: the associated domain webcredentials:<host>, and
+//   webcredentials:<domain> for the parent domain of WEB_CREDENTIALS_DOMAIN
+//   (extra.webCredentialsDomain), with the same team.
 // A loopback web app (preview, tests, development) gets no link entries on either platform.
 const {
   AndroidConfig,
@@ -155,8 +155,10 @@ function withAndroidEntries(config) {
 const kAssociatedDomains = 'com.apple.developer.associated-domains';
 
 /**
- * The entitlement's domains with `applinks:<host>` and `webcredentials:<credentialsDomain>` when
- * there is a host and a team; any other applinks or webcredentials entry goes, other kinds of
+ * The entitlement's domains when there is a host and a team: `applinks:<host>`,
+ * `webcredentials:<host>` (its passwords, and the https callback of a sign-in session, which iOS
+ * takes only for a webcredentials domain) and `webcredentials:<credentialsDomain>` when that is a
+ * parent domain of the host; any other applinks or webcredentials entry goes, other kinds of
  * associated domain stay.
  */
 function associatedDomains(current, host, teamId, credentialsDomain = host) {
@@ -164,7 +166,10 @@ function associatedDomains(current, host, teamId, credentialsDomain = host) {
     (d) => typeof d === 'string' && !d.startsWith('applinks:') && !d.startsWith('webcredentials:'),
   );
   if (host !== null && teamId !== null) {
-    domains.push(`applinks:${host}`, `webcredentials:${credentialsDomain ?? host}`);
+    domains.push(`applinks:${host}`, `webcredentials:${host}`);
+    if (credentialsDomain && credentialsDomain !== host) {
+      domains.push(`webcredentials:${credentialsDomain}`);
+    }
   }
   return domains;
 }

@@ -68,14 +68,15 @@ function main() {
   }
   if (problems.length > 0) fail(problems);
 
-  // The passkeys and saved passwords are those of the web app's host, or of the parent domain
-  // WEB_CREDENTIALS_DOMAIN names, whose own site then publishes that part.
+  // The web app's host grants its links and credentials (the sign-in session's https callback
+  // needs the latter on iOS); a parent domain that WEB_CREDENTIALS_DOMAIN names, whose passkeys
+  // and passwords the app then uses too, publishes files of its own with the credentials alone.
   const credentials = exp.extra.webCredentialsDomain ?? site.hostname;
   const sites = [
     {
       origin: site.origin,
       folder: '',
-      grants: { links: true, credentials: credentials === site.hostname },
+      grants: { links: true, credentials: true },
     },
   ];
   if (credentials !== site.hostname) {

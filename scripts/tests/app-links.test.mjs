@@ -71,7 +71,7 @@ test('prints both files, each under the address it is served at', async () => {
   assert.deepEqual(JSON.parse(iosBody.join('\n')), kAssociation);
 });
 
-test("a parent domain's passkeys and passwords: its own two files, the host's without them", async () => {
+test("a parent domain's passkeys and passwords: two files of its own, with the credentials alone", async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-links-'));
   try {
     const settings = {
@@ -89,9 +89,8 @@ test("a parent domain's passkeys and passwords: its own two files, the host's wi
       'https://kevalon.example/.well-known/apple-app-site-association',
     ]);
     const read = (...parts) => JSON.parse(fs.readFileSync(path.join(dir, ...parts), 'utf8'));
-    const [hostLinks] = read('.well-known', 'assetlinks.json');
-    assert.deepEqual(hostLinks.relation, ['delegate_permission/common.handle_all_urls']);
-    assert.deepEqual(Object.keys(read('.well-known', 'apple-app-site-association')), ['applinks']);
+    assert.deepEqual(read('.well-known', 'assetlinks.json'), kAssetLinks);
+    assert.deepEqual(read('.well-known', 'apple-app-site-association'), kAssociation);
     const [parentLinks] = read('kevalon.example', '.well-known', 'assetlinks.json');
     assert.deepEqual(parentLinks, {
       ...kAssetLinks[0],

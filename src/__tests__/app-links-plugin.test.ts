@@ -57,9 +57,10 @@ describe('the verified links filter', () => {
 });
 
 describe('the associated domains', () => {
-  const both = (host: string, credentials = host) => [
+  const both = (host: string, ...credentials: string[]) => [
     `applinks:${host}`,
-    `webcredentials:${credentials}`,
+    `webcredentials:${host}`,
+    ...credentials.map((domain) => `webcredentials:${domain}`),
   ];
   it.each([
     [

@@ -1,6 +1,7 @@
 /* jest maps each device facility to its fake (jest.config.js); this holds each fake to the
  * facility's exports and their types, so that a fake the app could not run on does not compile,
  * and puts them all back as they start. */
+import type * as AuthSession from '@/platform/auth-session';
 import type * as Connectivity from '@/platform/connectivity';
 import type * as Dns from '@/platform/dns';
 import type * as IncomingLinks from '@/platform/incoming-links';
@@ -12,6 +13,7 @@ import type * as Timeline from '@/platform/startup-timeline';
 import type * as UrlLauncher from '@/platform/url-launcher';
 import type * as WebView from '@/platform/web-view';
 
+import type * as fakeAuthSession from './auth-session';
 import type * as fakeConnectivity from './connectivity';
 import type * as fakeDns from './dns';
 import type * as fakeIncomingLinks from './incoming-links';
@@ -20,6 +22,7 @@ import type * as fakeStartup from './startup';
 import type * as fakeUrlLauncher from './url-launcher';
 import type * as fakeWebView from './web-view';
 
+import { fakeAuthSession as authSession } from './auth-session';
 import { fakeConnectivity as connectivity } from './connectivity';
 import { fakeDns as dns } from './dns';
 import { fakeIncomingLinks as incomingLinks } from './incoming-links';
@@ -35,6 +38,7 @@ type SecureStoreExports = Omit<typeof SecureStore, 'kSecureStoreOptions'>;
 type WebViewExports = Omit<typeof WebView, 'nativeSettings'>;
 
 export type FacilityFakes = [
+  Stands<typeof fakeAuthSession, typeof AuthSession>,
   Stands<typeof fakeConnectivity, typeof Connectivity>,
   Stands<typeof fakeDns, typeof Dns>,
   Stands<typeof fakeIncomingLinks, typeof IncomingLinks>,
@@ -50,6 +54,7 @@ export type FacilityFakes = [
 /** Every facility fake as it starts: no answers set, nothing recorded, nothing failing. */
 export function resetFakes(): void {
   for (const fake of [
+    authSession,
     connectivity,
     dns,
     incomingLinks,

@@ -272,6 +272,18 @@ export interface ShellWebViewModuleType {
    * selector or URI grants). Answers whether an activity took it.
    */
   openView(url: string): Promise<boolean>;
+  /**
+   * Android only: opens `url` in an Auth Tab (AndroidX browser) that ends at the first https
+   * address on `callbackHost` under `callbackPath`, and answers how it ended: `{type: 'callback',
+   * url}`, `{type: 'closed'}`, or `{type: 'unavailable'}` when no tab could be opened.
+   */
+  openAuthTab(url: string, callbackHost: string, callbackPath: string): Promise<AuthTabPayload>;
+}
+
+/** The answer of `openAuthTab`; TypeScript checks every field. */
+export interface AuthTabPayload {
+  type?: unknown;
+  url?: unknown;
 }
 
 export const kHostUnresolvedCode = 'ERR_HOST_UNRESOLVED';

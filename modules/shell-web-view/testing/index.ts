@@ -7,6 +7,7 @@
 import {
   kHostUnresolvedCode,
   type ActivityStagePayload,
+  type AuthTabPayload,
   type IntentOutcomePayload,
   type NativeShellWebViewRef,
   type ShellWebViewModuleEvents,
@@ -186,6 +187,10 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
   readonly startupMarks: string[] = [];
   /** Set to make `markStartup` throw, as a module built without the call would. */
   markStartupFails = false;
+  /** What `openAuthTab` was asked, in order. */
+  readonly authTabs: { url: string; callbackHost: string; callbackPath: string }[] = [];
+  /** What `openAuthTab` answers (as the native side may answer anything), or a rejection. */
+  authTabAnswer: { answer: unknown } | { rejectWith: unknown } = { answer: { type: 'closed' } };
   private readonly _answers = new Map<string, LookupAnswer>();
 
   /** Sets the answer for `host`; hosts without one do not resolve. */
@@ -202,6 +207,8 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.views.length = 0;
     this.startupMarks.length = 0;
     this.markStartupFails = false;
+    this.authTabs.length = 0;
+    this.authTabAnswer = { answer: { type: 'closed' } };
     this.viewSchemes.clear();
     for (const scheme of kInstalledViewSchemes) this.viewSchemes.add(scheme);
     this._answers.clear();
@@ -223,6 +230,16 @@ export class FakeShellWebViewModule implements ShellWebViewModuleType {
     this.intents.push(url);
     this.intentSchemes.push([...ownSchemes]);
     return this.intentOutcomes.get(url) ?? { started: false, fallbackUrl: null };
+  }
+
+  async openAuthTab(
+    url: string,
+    callbackHost: string,
+    callbackPath: string,
+  ): Promise<AuthTabPayload> {
+    this.authTabs.push({ url, callbackHost, callbackPath });
+    if ('rejectWith' in this.authTabAnswer) throw this.authTabAnswer.rejectWith;
+    return this.authTabAnswer.answer as AuthTabPayload;
   }
 
   markStartup(moment: string): void {

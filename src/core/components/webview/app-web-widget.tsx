@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/utils/util-network';
 import { incomingLinks } from '@/platform/incoming-links';
 import { currentOS, isWeb } from '@/platform/os';
+import { authSession } from '@/platform/auth-session';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
@@ -86,6 +87,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       isPWAInstalled,
       setPWAInstalled,
       launcher: urlLauncher,
+      authSession,
       kPwaHost,
       kPwaUri,
       appSchemes,

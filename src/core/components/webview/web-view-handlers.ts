@@ -13,6 +13,7 @@ import { isOwnOrigin } from '@/core/utils/host';
 import { ignore } from '@/core/utils/ignore';
 import { startAndForget } from '@/core/utils/start-and-forget';
 import type { ParsedUrl } from '@/core/utils/url';
+import type { AuthSession } from '@/platform/auth-session/types';
 import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
 import { isWebAddress } from '@/platform/url-launcher/web-address';
@@ -30,6 +31,7 @@ import type {
 } from '@/platform/web-view/types';
 
 import { classifyAddress, isFrameContent } from './address-rule';
+import { authorizationCallback } from './authorization-request';
 import { answerOwnPermissionRequest } from './device-requests';
 import { kOfflinePageLoad } from './offline-page';
 
@@ -80,6 +82,8 @@ export interface WebViewHandlerDeps {
   isPWAInstalled: () => Promise<boolean>;
   setPWAInstalled: () => Promise<void>;
   launcher: UrlLauncher;
+  /** The sign-in session an authorization request of another site opens. */
+  authSession: AuthSession;
   kPwaHost: () => string;
   kPwaUri: () => ParsedUrl;
   /** The app's own URL schemes: addresses of them are never opened from a page. */
@@ -160,6 +164,47 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     }
   }
 
+  /**
+   * The address of a sign-in that could not open its session, let through the sign-in step once:
+   * it then follows the rule for other sites, and loading it (which iOS asks about again) does
+   * not start another session.
+   */
+  let passedSignIn: string | null = null;
+
+  /**
+   * Another site's sign-in for the web app, in a session of the system browser. Its callback
+   * loads in the web view when the address rule agrees that it is the web app's own; a session
+   * the person closes leaves the page as it was; where none can be opened, the address follows
+   * the rule for other sites.
+   */
+  async function signIn(controller: WebViewController, url: string, callback: string) {
+    const outcome = await deps.authSession.signIn(url, callback);
+    if (outcome.type === 'callback') {
+      const own =
+        classifyAddress(outcome.url, deps.kPwaHost(), deps.appSchemes()) === 'inside' &&
+        isOwnOrigin(outcome.url, deps.kPwaUri().href);
+      if (own) await controller.loadRequest({ url: outcome.url });
+      return;
+    }
+    if (outcome.type !== 'unavailable') return;
+    passedSignIn = url;
+    if ((await foreignWebAction(url)) === 'allow') await controller.loadRequest({ url });
+  }
+
+  /** Another site: the in-app browser view when the system can open it, else the web view. */
+  async function foreignWebAction(url: string): Promise<NavigationAction> {
+    let canOpen: boolean;
+    try {
+      canOpen = await deps.launcher.canOpen(url);
+    } catch {
+      // Without an answer the address is neither opened nor loaded: the page stays.
+      return 'cancel';
+    }
+    if (!canOpen) return 'allow';
+    startAndForget(() => deps.launcher.open(url));
+    return 'cancel';
+  }
+
   async function navigationAction(
     controller: WebViewController,
     url: string,
@@ -184,16 +229,14 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       case 'foreign-web':
         break;
     }
-    let canOpen: boolean;
-    try {
-      canOpen = await deps.launcher.canOpen(url);
-    } catch {
-      // Without an answer the address is neither opened nor loaded: the page stays.
+    // An authorization request for the web app comes first, then the rule for other sites.
+    const callback = passedSignIn === url ? null : authorizationCallback(url, deps.kPwaUri());
+    passedSignIn = null;
+    if (callback !== null) {
+      startAndForget(() => signIn(controller, url, callback));
       return 'cancel';
     }
-    if (!canOpen) return 'allow';
-    startAndForget(() => deps.launcher.open(url));
-    return 'cancel';
+    return await foreignWebAction(url);
   }
 
   /**

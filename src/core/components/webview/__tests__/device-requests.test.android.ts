@@ -4,6 +4,7 @@ import type {
   FileChooserRequest,
   PermissionResourceType,
 } from '@/platform/web-view/types';
+import { fakeAuthSession } from '@test/fakes/auth-session';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import {
   fakeCapturePermissions,
@@ -46,6 +47,7 @@ function permissionHandler() {
     isPWAInstalled: unused,
     setPWAInstalled: unused,
     launcher: fakeUrlLauncher.launcher,
+    authSession: fakeAuthSession,
     kPwaHost,
     kPwaUri,
     appSchemes: () => ['kevalon', 'exp+kevalon-shell'],

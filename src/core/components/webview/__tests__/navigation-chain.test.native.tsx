@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
+import { fakeAuthSession } from '@test/fakes/auth-session';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { resetFakes } from '@test/fakes/facilities';
 import {
@@ -100,6 +101,32 @@ describe(`navigation on the ${os} engine`, () => {
     expect(view.navigationRequests.map((r) => r.url)).toContain('https://docs.other.example/');
     expect(view.page).toEqual({ url: 'https://docs.other.example/' });
     expect(view.controller.history).toEqual([kApp, 'https://docs.other.example/']);
+  });
+
+  describe("a sign-in with another site's account", () => {
+    const callback = page('auth/callback');
+    const authorize =
+      'https://id.other.example/authorize?response_type=code&client_id=kevalon' +
+      `&redirect_uri=${encodeURIComponent(callback)}`;
+
+    it('comes back into the web view at the callback, after the session', async () => {
+      const { view } = await start();
+      fakeAuthSession.outcome = { type: 'callback', url: `${callback}?code=c1` };
+      await pageDoes(view, () => view.pageNavigates(authorize));
+      await respondAll(view);
+      expect(fakeAuthSession.calls.map((c) => c.callbackUrl)).toEqual([callback]);
+      expect(view.page).toEqual({ url: `${callback}?code=c1` });
+      expect(view.controller.history).toEqual([kApp, `${callback}?code=c1`]);
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+
+    it('leaves the page as it was when the person closes the session', async () => {
+      const { view } = await start();
+      fakeAuthSession.outcome = { type: 'closed' };
+      await pageDoes(view, () => view.pageNavigates(authorize));
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.controller.history).toEqual([kApp]);
+    });
   });
 
   describe('blob: documents in the main frame', () => {

@@ -7,6 +7,8 @@ import type {
   WebResourceErrorKind,
   WebViewController,
 } from '@/platform/web-view/types';
+import type { AuthSessionOutcome } from '@/platform/auth-session/types';
+import { fakeAuthSession } from '@test/fakes/auth-session';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeSecureStore } from '@test/fakes/secure-store';
@@ -47,6 +49,7 @@ function setup(options: Setup = {}) {
     isPWAInstalled,
     setPWAInstalled,
     launcher: fakeUrlLauncher.launcher,
+    authSession: fakeAuthSession,
     kPwaHost,
     kPwaUri,
     appSchemes: () => ['kevalon', 'exp+kevalon-shell'],
@@ -79,6 +82,7 @@ beforeEach(() => {
   fakeDns.reset();
   fakeSecureStore.reset();
   fakeUrlLauncher.reset();
+  fakeAuthSession.reset();
   fakeCapturePermissions.reset();
 });
 
@@ -156,6 +160,98 @@ describe('navigation policy', () => {
     ).resolves.toBe('cancel');
     expect(fakeUrlLauncher.opens).toEqual(['https://other.example/']);
     await flush();
+  });
+});
+
+describe("a sign-in with another site's account", () => {
+  const kCallback = 'https://kevalon.example/auth/callback';
+  const kAuthorize =
+    'https://accounts.example/o/authorize?response_type=code&client_id=kevalon' +
+    `&state=s1&redirect_uri=${encodeURIComponent(kCallback)}`;
+  const loads = (controller: FakeWebViewController) =>
+    controller.calls.flatMap((c) => (c.name === 'loadRequest' ? [c.request.url] : []));
+  const platforms: OSName[] = ['android', 'ios'];
+
+  describe.each(platforms)('on %s', (os) => {
+    it.each<[string, AuthSessionOutcome, string[]]>([
+      [
+        'the callback loads in the web view',
+        { type: 'callback', url: `${kCallback}?code=c1&state=s1` },
+        [`${kCallback}?code=c1&state=s1`],
+      ],
+      ['a session the person closes leaves the page', { type: 'closed' }, []],
+      [
+        'a callback of another site loads nothing',
+        { type: 'callback', url: 'https://evil.example/auth/callback?code=c1' },
+        [],
+      ],
+      [
+        'a callback over plain http loads nothing',
+        { type: 'callback', url: 'http://kevalon.example/auth/callback?code=c1' },
+        [],
+      ],
+    ])('opens a sign-in session, not the browser: %s', async (_name, outcome, loaded) => {
+      const { handlers, controller } = setup({ os });
+      fakeAuthSession.outcome = outcome;
+      await expect(
+        handlers.onNavigationRequest(controller, { url: kAuthorize, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      expect(fakeAuthSession.calls.map(({ url, callbackUrl }) => [url, callbackUrl])).toEqual([
+        [kAuthorize, kCallback],
+      ]);
+      expect(loads(controller)).toEqual(loaded);
+      expect(fakeUrlLauncher.queries).toEqual([]);
+      expect(fakeUrlLauncher.opens).toEqual([]);
+    });
+
+    it('follows the rule for other sites where no session can be opened', async () => {
+      const { handlers, controller } = setup({ os });
+      fakeAuthSession.outcome = { type: 'unavailable' };
+      fakeUrlLauncher.canOpenAnswer = true;
+      await handlers.onNavigationRequest(controller, { url: kAuthorize, isForMainFrame: true });
+      await flush();
+      expect(fakeUrlLauncher.opens).toEqual([kAuthorize]);
+      expect(loads(controller)).toEqual([]);
+    });
+  });
+
+  it('loads the request in the web view when no session and no app can open it, asking once', async () => {
+    const { handlers, controller } = setup({ os: 'ios' });
+    fakeAuthSession.outcome = { type: 'unavailable' };
+    fakeUrlLauncher.answers.set(kAuthorize, false);
+    await handlers.onNavigationRequest(controller, { url: kAuthorize, isForMainFrame: true });
+    await flush();
+    expect(loads(controller)).toEqual([kAuthorize]);
+    // WebKit asks about the app's own load again: it goes ahead, without a second session.
+    await expect(
+      handlers.onNavigationRequest(controller, { url: kAuthorize, isForMainFrame: true }),
+    ).resolves.toBe('allow');
+    expect(fakeAuthSession.calls).toHaveLength(1);
+    // The pass was for that one load: the next tap on the sign-in asks for a session again.
+    fakeAuthSession.outcome = { type: 'closed' };
+    await handlers.onNavigationRequest(controller, { url: kAuthorize, isForMainFrame: true });
+    expect(fakeAuthSession.calls).toHaveLength(2);
+  });
+
+  it('holds the page while the session is open, and loads the callback when it ends', async () => {
+    const { handlers, controller } = setup();
+    fakeAuthSession.outcome = null;
+    await handlers.onNavigationRequest(controller, { url: kAuthorize, isForMainFrame: true });
+    await flush();
+    expect(loads(controller)).toEqual([]);
+    fakeAuthSession.calls[0]?.finish({ type: 'callback', url: `${kCallback}?code=c2` });
+    await flush();
+    expect(loads(controller)).toEqual([`${kCallback}?code=c2`]);
+  });
+
+  it('sends a form_post request to the browser as any other site', async () => {
+    const { handlers, controller } = setup({ os: 'ios' });
+    fakeUrlLauncher.canOpenAnswer = true;
+    const url = `${kAuthorize}&response_mode=form_post`;
+    await handlers.onNavigationRequest(controller, { url, isForMainFrame: true });
+    expect(fakeAuthSession.calls).toEqual([]);
+    expect(fakeUrlLauncher.opens).toEqual([url]);
   });
 });
 

@@ -81,6 +81,11 @@ class ShellWebViewModule : Module() {
       IntentLauncher.view(context, url, fromActivity = activity != null)
     }.runOnQueue(Queues.MAIN)
 
+    // Another site's sign-in for the web app, in an Auth Tab that hands back its https callback.
+    AsyncFunction("openAuthTab") { url: String, callbackHost: String, callbackPath: String, promise: Promise ->
+      AuthSessions.open(appContext.currentActivity, url, callbackHost, callbackPath, promise)
+    }.runOnQueue(Queues.MAIN)
+
     // The system file chooser of a file input answers here.
     OnActivityResult { _, payload ->
       FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
