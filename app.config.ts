@@ -2,7 +2,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { parseAppleTeamId, parseWebCredentialsDomain } from './plugins/app-links';
+import { parseGoogleServicesFile } from './plugins/push';
 import { parsePwaUrl, PwaUrlError } from './plugins/pwa-url';
+
+/** The Android package and the iOS bundle identifier. */
+export const kPackage = 'ru.kevalon.shell';
 
 // The release number is package.json's `version`; kBuildNumber counts the store builds and goes
 // up by one for every build handed to a store (Android versionCode, iOS CFBundleVersion).
@@ -25,6 +29,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const pwaUrl = validatePwaUrl(process.env.PWA_URL);
   // The Apple team that signs the iOS app; its verified links need it (with-shell-app-entries).
   const appleTeamId = parseAppleTeamId(process.env.APPLE_TEAM_ID);
+  // Firebase's client file for the Android push token; without it that token is not set up.
+  const googleServicesFile = parseGoogleServicesFile(
+    process.env.GOOGLE_SERVICES_FILE,
+    kPackage,
+    __dirname,
+  );
   // The site whose passkeys and saved passwords the app uses (with-shell-app-entries, app-links).
   const webCredentialsDomain = parseWebCredentialsDomain(
     process.env.WEB_CREDENTIALS_DOMAIN,
@@ -40,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     scheme: 'kevalon',
     android: {
-      package: 'ru.kevalon.shell',
+      package: kPackage,
+      ...(googleServicesFile === null ? {} : { googleServicesFile }),
       versionCode: kBuildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
@@ -67,10 +78,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
+        // expo-notifications re-schedules its scheduled notifications after a restart; the shell
+        // schedules none (pushes come from the web app's server).
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
     ios: {
-      bundleIdentifier: 'ru.kevalon.shell',
+      bundleIdentifier: kPackage,
       buildNumber: String(kBuildNumber),
       ...(appleTeamId === null ? {} : { appleTeamId }),
       supportsTablet: false,
@@ -124,6 +138,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Nothing here asks for Face ID: the plugin adds no usage text for it.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-web-browser',
+      // Push: the notification tray's monochrome icon (the logo's letter, white on transparent),
+      // tinted in the brand colour, and the channel FCM posts to (created with its Russian name
+      // when the app starts: src/platform/push).
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: '#4639D9',
+          defaultChannel: 'default',
+        },
+      ],
       [
         'expo-splash-screen',
         { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' },
@@ -137,6 +162,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       pwaUrl,
       webCredentialsDomain,
+      // Whether each platform's push token is set up: Android with the Firebase file, iOS with the
+      // Apple team that signs the push entitlement.
+      push: { android: googleServicesFile !== null, ios: appleTeamId !== null },
     },
   };
 };

@@ -10,7 +10,7 @@ const shared = {
   // facility imports it by a relative path. The aliases of tsconfig.json's `paths` (`@/`, `@test/`,
   // `@modules/`, `@assets/`) come from the jest-expo presets, which map them after these.
   moduleNameMapper: {
-    '^@/platform/(auth-session|connectivity|dns|incoming-links|secure-store|url-launcher|web-view)$':
+    '^@/platform/(auth-session|connectivity|dns|incoming-links|push|secure-store|url-launcher|web-view)$':
       '<rootDir>/test/fakes/$1',
     '^@/platform/(splash|orientation|permissions|startup-timeline)$':
       '<rootDir>/test/fakes/startup',

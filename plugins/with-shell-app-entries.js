@@ -23,17 +23,29 @@
 // - passkeys and saved passwords: the associated domain webcredentials:<host>, and
 //   webcredentials:<domain> for the parent domain of WEB_CREDENTIALS_DOMAIN
 //   (extra.webCredentialsDomain), with the same team.
+// - push: the aps-environment entitlement that expo-notifications writes stays only with the
+//   team; without GOOGLE_SERVICES_FILE the build says once that the Android token is not set up.
 // A loopback web app (preview, tests, development) gets no link entries on either platform.
+const fs = require('fs');
+const path = require('path');
 const {
   AndroidConfig,
+  IOSConfig,
   WarningAggregator,
   createRunOncePlugin,
   withAndroidManifest,
   withEntitlementsPlist,
+  withFinalizedMod,
   withInfoPlist,
 } = require('expo/config-plugins');
 
+// The plist library of Expo's config plugins (a dependency of theirs, not of this app).
+const plist = require(
+  require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }),
+).default;
+
 const { kAppleTeamIdSetting } = require('./app-links');
+const { kGoogleServicesSetting } = require('./push');
 const { configPwaUrl, isLoopbackHost } = require('./pwa-url');
 
 const kPluginName = 'with-shell-app-entries';
@@ -143,6 +155,13 @@ function addDensityChange(androidManifest) {
 
 function withAndroidEntries(config) {
   return withAndroidManifest(config, (modConfig) => {
+    if (!modConfig.android?.googleServicesFile) {
+      WarningAggregator.addWarningAndroid(
+        kPluginName,
+        `${kGoogleServicesSetting} is not set: the Android push token is not set up (the web ` +
+          "app's pages are told push is not supported); notifications and their taps work as they are",
+      );
+    }
     const manifest = modConfig.modResults.manifest;
     limitStoragePermissions(manifest);
     addQueries(manifest);
@@ -153,6 +172,7 @@ function withAndroidEntries(config) {
 }
 
 const kAssociatedDomains = 'com.apple.developer.associated-domains';
+const kApsEnvironment = 'aps-environment';
 
 /**
  * The entitlement's domains when there is a host and a team: `applinks:<host>`,
@@ -182,7 +202,8 @@ function withIOSAppLinks(config) {
       WarningAggregator.addWarningIOS(
         kPluginName,
         `${kAppleTeamIdSetting} is not set: links to ${host} open in the browser, not in the app, ` +
-          'and the web app gets no passkeys or saved passwords (no associated domains)',
+          'the web app gets no passkeys or saved passwords (no associated domains), and no push ' +
+          'token (no aps-environment)',
       );
     }
     const domains = associatedDomains(
@@ -197,6 +218,27 @@ function withIOSAppLinks(config) {
   });
 }
 
+/**
+ * Push on iOS only for a build an Apple team signs: expo-notifications writes `aps-environment`
+ * whatever the team, and its entitlements step runs after this plugin's, so the entry is taken
+ * out of the written file once every step has run.
+ */
+function withIOSPushEntitlement(config) {
+  return withFinalizedMod(config, [
+    'ios',
+    (modConfig) => {
+      if ((modConfig.ios?.appleTeamId ?? null) !== null) return modConfig;
+      const file = IOSConfig.Entitlements.getEntitlementsPath(modConfig.modRequest.projectRoot);
+      if (!file || !fs.existsSync(file)) return modConfig;
+      const entitlements = plist.parse(fs.readFileSync(file, 'utf8'));
+      if (!(kApsEnvironment in entitlements)) return modConfig;
+      delete entitlements[kApsEnvironment];
+      fs.writeFileSync(file, plist.build(entitlements));
+      return modConfig;
+    },
+  ]);
+}
+
 function withIOSEntries(config) {
   return withInfoPlist(config, (modConfig) => {
     const current = modConfig.modResults.LSApplicationQueriesSchemes;
@@ -207,7 +249,8 @@ function withIOSEntries(config) {
   });
 }
 
-const withShellAppEntries = (config) => withIOSAppLinks(withIOSEntries(withAndroidEntries(config)));
+const withShellAppEntries = (config) =>
+  withIOSPushEntitlement(withIOSAppLinks(withIOSEntries(withAndroidEntries(config))));
 
 module.exports = createRunOncePlugin(withShellAppEntries, kPluginName, '1.0.0');
 module.exports.kViewSchemes = kViewSchemes;

@@ -37,7 +37,13 @@ const kPwaHost = 'kevalon.example';
 const kLoopbackUrl = 'http://localhost:8081/';
 const kAppleTeamId = 'ABCDE12345';
 // The build settings of each generated copy.
-const kMainSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: kAppleTeamId };
+// A Firebase client file for the check's builds (no real project: no key in it works anywhere).
+const kGoogleServicesFixture = path.join(root, 'test/fixtures/google-services.json');
+const kMainSettings = {
+  PWA_URL: kPwaUrl,
+  APPLE_TEAM_ID: kAppleTeamId,
+  GOOGLE_SERVICES_FILE: kGoogleServicesFixture,
+};
 const kLoopbackSettings = { PWA_URL: kLoopbackUrl, APPLE_TEAM_ID: kAppleTeamId };
 const kNoTeamSettings = { PWA_URL: kPwaUrl, APPLE_TEAM_ID: undefined };
 const kModule = 'shell-web-view';
@@ -115,6 +121,7 @@ const kAndroidAbsent = [
   'android.permission.VIBRATE',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 // Only the foreign-http(s) can-open query needs package visibility: other apps are started
 // without a query.
@@ -565,15 +572,22 @@ function checkDevLauncherStrip(project, info) {
   );
 }
 
-/** The associated domains of the app's entitlements, or null when the file is missing. */
-function associatedDomainsOf(app) {
+/** The app's entitlements, or null when the file is missing. */
+function entitlementsOf(app) {
   const info = findInfoPlist(app);
   const dir = info === null ? null : path.dirname(info);
   const file =
     dir === null ? undefined : fs.readdirSync(dir).find((name) => name.endsWith('.entitlements'));
   if (file === undefined) return null;
-  const entitlements = plist.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
-  return entitlements['com.apple.developer.associated-domains'] ?? [];
+  return plist.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+}
+
+/** The associated domains of the app's entitlements, or null when the file is missing. */
+function associatedDomainsOf(app) {
+  const entitlements = entitlementsOf(app);
+  return entitlements === null
+    ? null
+    : (entitlements['com.apple.developer.associated-domains'] ?? []);
 }
 
 function checkAssociatedDomains(app, expected, why) {
@@ -638,7 +652,13 @@ function prebuild(app, platforms, settings, label = '') {
 
 /** A loopback web app (preview, tests, development) declares no links on either platform. */
 async function checkLoopback(app) {
-  prebuild(app, ['android', 'ios'], kLoopbackSettings, ` (PWA_URL=${kLoopbackUrl})`);
+  const output = prebuild(app, ['android', 'ios'], kLoopbackSettings, ` (PWA_URL=${kLoopbackUrl})`);
+  const said = output.split('GOOGLE_SERVICES_FILE is not set').length - 1;
+  check(
+    'android: the build says once that GOOGLE_SERVICES_FILE is not set (no push token)',
+    said === 1,
+    tail(output),
+  );
   const file = path.join(app, 'android/app/src/main/AndroidManifest.xml');
   if (fs.existsSync(file)) {
     const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
@@ -655,6 +675,10 @@ async function checkLoopback(app) {
 function checkWithoutTeam(app) {
   const output = prebuild(app, ['ios'], kNoTeamSettings, ' (no APPLE_TEAM_ID)');
   checkAssociatedDomains(app, [], 'no APPLE_TEAM_ID');
+  check(
+    'ios: no aps-environment without APPLE_TEAM_ID',
+    entitlementsOf(app)?.['aps-environment'] === undefined,
+  );
   const said = output.split('APPLE_TEAM_ID is not set').length - 1;
   check('ios: the build says once that APPLE_TEAM_ID is not set', said === 1, tail(output));
 }
@@ -718,6 +742,27 @@ function checkAndroidHooks(app) {
   );
 }
 
+/** Push set up: the Firebase file copied into the app module with Google's Gradle plugin, and
+ * the iOS push entitlement for the team's build. */
+function checkPush(app) {
+  const copied = path.join(app, 'android/app/google-services.json');
+  const project = fs.existsSync(copied) ? JSON.parse(fs.readFileSync(copied, 'utf8')) : null;
+  check(
+    'android: GOOGLE_SERVICES_FILE copied to android/app/google-services.json',
+    project?.project_info?.project_id === 'kevalon-shell-check',
+    project === null ? 'missing' : project.project_info?.project_id,
+  );
+  const gradle = fs.readFileSync(path.join(app, 'android/app/build.gradle'), 'utf8');
+  check(
+    "android: Google's services Gradle plugin applied",
+    /com\.google\.gms\.google-services/.test(gradle),
+  );
+  check(
+    'ios: aps-environment with APPLE_TEAM_ID',
+    entitlementsOf(app)?.['aps-environment'] !== undefined,
+  );
+}
+
 async function checkMain(app, generate) {
   const output = generate ? prebuild(app, ['android', 'ios'], kMainSettings) : null;
   const exp = appConfig(app);
@@ -725,6 +770,7 @@ async function checkMain(app, generate) {
   await checkAndroidAppearance(app, exp, output);
   await checkAndroidRelease(app, exp);
   checkAndroidHooks(app);
+  checkPush(app);
   checkIOS(app, exp);
   const modules = resolveModules(app);
   checkAutolinking(modules, 'android');

@@ -185,6 +185,11 @@ export const kStoreTable = {
     // The data the app itself collects: none (what the web app collects is the web app's own).
     collectedDataTypes: [],
     entitlements: {
+      'aps-environment': {
+        feature:
+          'push notifications for the web app (the device token its pages get), with APPLE_TEAM_ID',
+        code: 'expo-notifications, plugins/with-shell-app-entries.js, src/platform/push',
+      },
       'com.apple.developer.associated-domains': {
         feature:
           "verified links to the web app's host, its passkeys and saved passwords, with APPLE_TEAM_ID",
@@ -838,12 +843,12 @@ export const kPlantedFaults = [
       }),
   },
   {
-    name: 'an entitlement without a row (aps-environment)',
+    name: 'an entitlement without a row (Sign in with Apple)',
     rule: /entitlements only/,
     plant: (app) => {
       const file = iosRelease(app)?.entitlementsFile;
       const entitlements = plist.parse(fs.readFileSync(file, 'utf8'));
-      entitlements['aps-environment'] = 'production';
+      entitlements['com.apple.developer.applesignin'] = ['Default'];
       fs.writeFileSync(file, plist.build(entitlements));
     },
   },

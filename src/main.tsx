@@ -3,11 +3,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { App } from '@/app';
 import { firstReachabilityCheck, firstStartLink } from '@/core/components/webview/first-check';
 import { ignore } from '@/core/utils/ignore';
+import { startAndForget } from '@/core/utils/start-and-forget';
 import { isNetworkAvailable } from '@/core/utils/util-network';
 import { incomingLinks } from '@/platform/incoming-links';
 import { launchScreen } from '@/platform/splash';
 import { orientationLock } from '@/platform/orientation';
 import { startupPermissions } from '@/platform/permissions';
+import { push } from '@/platform/push';
 import type { LaunchScreen } from '@/platform/splash/types';
 import type { OrientationLock } from '@/platform/orientation/types';
 import type { StartupPermissions } from '@/platform/permissions/types';
@@ -22,6 +24,11 @@ export interface StartupDeps {
    * the app, once the device is prepared.
    */
   startFirstCheck: () => void;
+  /**
+   * Makes the notifications that arrive while the app is in front show as banners (and the
+   * Android channel they arrive on), once the person has answered the permission request.
+   */
+  prepareNotifications: () => Promise<void>;
   /** Shows the root and completes once it has been drawn. */
   showRoot: () => Promise<void>;
 }
@@ -51,6 +58,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   await _held;
   try {
     await _init(deps);
+    startAndForget(() => deps.prepareNotifications());
     deps.startFirstCheck();
     await deps.showRoot();
   } finally {
@@ -107,5 +115,6 @@ export const kDefaultStartup: StartupDeps = {
     firstReachabilityCheck.start(isNetworkAvailable);
     firstStartLink.start(() => incomingLinks.initialUrl());
   },
+  prepareNotifications: () => push.prepare(),
   showRoot: () => rootGate.open(),
 };

@@ -5,8 +5,11 @@
  * keeps that true). A listener on the test's own `process` would never hear one. */
 
 // The app config stores the validated address at build time; tests use a fixed one, and the
-// app's schemes as app.config.ts and a development build give them.
+// app's schemes as app.config.ts and a development build give them. Whether push is set up is
+// read from the app config as the app reads it (a test sets expo-constants' config).
 jest.mock('@/core/constants/build-settings', () => ({
   readPwaUrlSetting: () => 'https://kevalon.example/',
   readAppSchemes: () => ['kevalon', 'exp+kevalon-shell'],
+  readPushSetUp: (...args: unknown[]) =>
+    jest.requireActual('@/core/constants/build-settings').readPushSetUp(...args),
 }));

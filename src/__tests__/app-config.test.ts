@@ -137,6 +137,67 @@ describe('the app config', () => {
     );
   });
 
+  describe('the GOOGLE_SERVICES_FILE build setting', () => {
+    const { mkdtempSync, rmSync, writeFileSync } = jest.requireActual<typeof import('fs')>('fs');
+    const { join } = jest.requireActual<typeof import('path')>('path');
+    const { tmpdir } = jest.requireActual<typeof import('os')>('os');
+    const fixture = 'test/fixtures/google-services.json';
+    let dir = '';
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'kevalon-google-services-'));
+      writeFileSync(join(dir, 'not-json.json'), 'AIza…');
+      writeFileSync(
+        join(dir, 'other-app.json'),
+        JSON.stringify({
+          project_info: { project_id: 'p' },
+          client: [{ client_info: { android_client_info: { package_name: 'ru.other.app' } } }],
+        }),
+      );
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    const withFile = (value: string | undefined, body: () => void) => {
+      const saved = process.env.GOOGLE_SERVICES_FILE;
+      try {
+        if (value === undefined) delete process.env.GOOGLE_SERVICES_FILE;
+        else process.env.GOOGLE_SERVICES_FILE = value;
+        body();
+      } finally {
+        if (saved === undefined) delete process.env.GOOGLE_SERVICES_FILE;
+        else process.env.GOOGLE_SERVICES_FILE = saved;
+      }
+    };
+
+    it('sets up the Android push token only with the Firebase file, as given', () => {
+      process.env.PWA_URL = 'https://kevalon.example/';
+      withFile(undefined, () => {
+        const config = appConfig(context);
+        expect(config.android?.googleServicesFile).toBeUndefined();
+        expect(config.extra?.push).toMatchObject({ android: false });
+      });
+      withFile(fixture, () => {
+        const config = appConfig(context);
+        expect(config.android?.googleServicesFile).toBe(fixture);
+        expect(config.extra?.push).toMatchObject({ android: true });
+      });
+    });
+
+    it.each([
+      ['a missing file', 'missing.json', /no such file/],
+      ['a file that is no JSON', 'not-json.json', /not a JSON file/],
+      [
+        "another app's file",
+        'other-app.json',
+        /no Firebase client for ru\.kevalon\.shell.*clients: ru\.other\.app/,
+      ],
+    ])('stops the build on %s', (_name, file, message) => {
+      process.env.PWA_URL = 'https://kevalon.example/';
+      withFile(join(dir, file), () => {
+        expect(() => appConfig(context)).toThrow(/^GOOGLE_SERVICES_FILE /);
+        expect(() => appConfig(context)).toThrow(message);
+      });
+    });
+  });
+
   it('stops the build on a wrong address', () => {
     process.env.PWA_URL = 'http://kevalon.example/';
     expect(() => appConfig(context)).toThrow(/^PWA_URL must be an https URL/);

@@ -5,12 +5,14 @@ import { _init, main, RootGate, type StartupDeps } from '../main';
 function startup(
   showRoot: StartupDeps['showRoot'],
   startFirstCheck: StartupDeps['startFirstCheck'] = () => undefined,
+  prepareNotifications: StartupDeps['prepareNotifications'] = async () => undefined,
 ): StartupDeps {
   return {
     launchScreen: fakeStartup.launchScreen,
     orientationLock: fakeStartup.orientationLock,
     startupPermissions: fakeStartup.startupPermissions,
     startFirstCheck,
+    prepareNotifications,
     showRoot,
   };
 }
@@ -28,6 +30,9 @@ describe('start-up', () => {
           );
         },
         () => order.push(`first check started after ${fakeStartup.log.join(', ')}`),
+        async () => {
+          order.push(`notifications prepared after ${fakeStartup.log.join(', ')}`);
+        },
       ),
     );
     expect(fakeStartup.log).toEqual(['hold', 'lockPortrait', 'requestPermissions', 'release']);
@@ -36,6 +41,7 @@ describe('start-up', () => {
       { moment: 'permissions-answered', after: ['hold', 'lockPortrait', 'requestPermissions'] },
     ]);
     expect(order).toEqual([
+      'notifications prepared after hold, lockPortrait, requestPermissions',
       'first check started after hold, lockPortrait, requestPermissions',
       'root shown with the launch screen up',
     ]);
@@ -75,6 +81,24 @@ describe('start-up', () => {
     fakeStartup.reset();
     await _init(startup(async () => undefined));
     expect(fakeStartup.log).toEqual(['lockPortrait', 'requestPermissions']);
+  });
+
+  it('goes on when the notifications cannot be prepared', async () => {
+    fakeStartup.reset();
+    let shown = false;
+    await main(
+      startup(
+        async () => {
+          shown = true;
+        },
+        undefined,
+        async () => {
+          throw new Error('no notifications module');
+        },
+      ),
+    );
+    expect(shown).toBe(true);
+    expect(fakeStartup.log.at(-1)).toBe('release');
   });
 
   it('releases the launch screen even when the root cannot be shown', async () => {

@@ -7,6 +7,7 @@ import type * as Dns from '@/platform/dns';
 import type * as IncomingLinks from '@/platform/incoming-links';
 import type * as Orientation from '@/platform/orientation';
 import type * as Permissions from '@/platform/permissions';
+import type * as Push from '@/platform/push';
 import type * as SecureStore from '@/platform/secure-store';
 import type * as Splash from '@/platform/splash';
 import type * as Timeline from '@/platform/startup-timeline';
@@ -17,6 +18,7 @@ import type * as fakeAuthSession from './auth-session';
 import type * as fakeConnectivity from './connectivity';
 import type * as fakeDns from './dns';
 import type * as fakeIncomingLinks from './incoming-links';
+import type * as fakePush from './push';
 import type * as fakeSecureStore from './secure-store';
 import type * as fakeStartup from './startup';
 import type * as fakeUrlLauncher from './url-launcher';
@@ -26,6 +28,7 @@ import { fakeAuthSession as authSession } from './auth-session';
 import { fakeConnectivity as connectivity } from './connectivity';
 import { fakeDns as dns } from './dns';
 import { fakeIncomingLinks as incomingLinks } from './incoming-links';
+import { fakePush as push } from './push';
 import { fakeSecureStore as secureStore } from './secure-store';
 import { fakeStartup as startup } from './startup';
 import { fakeUrlLauncher as urlLauncher } from './url-launcher';
@@ -42,6 +45,7 @@ export type FacilityFakes = [
   Stands<typeof fakeConnectivity, typeof Connectivity>,
   Stands<typeof fakeDns, typeof Dns>,
   Stands<typeof fakeIncomingLinks, typeof IncomingLinks>,
+  Stands<typeof fakePush, typeof Push>,
   Stands<typeof fakeSecureStore, SecureStoreExports>,
   Stands<typeof fakeUrlLauncher, typeof UrlLauncher>,
   Stands<typeof fakeWebView, WebViewExports>,
@@ -58,6 +62,7 @@ export function resetFakes(): void {
     connectivity,
     dns,
     incomingLinks,
+    push,
     secureStore,
     startup,
     urlLauncher,

@@ -24,3 +24,11 @@ export function readAppSchemes(
   if (typeof slug === 'string' && slug !== '') schemes.push(`exp+${slug}`);
   return schemes;
 }
+
+/** Whether each platform's push token is set up in this build (the app config's `extra.push`). */
+export function readPushSetUp(
+  extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
+): { android: boolean; ios: boolean } {
+  const setUp = (extra?.push ?? null) as { android?: unknown; ios?: unknown } | null;
+  return { android: setUp?.android === true, ios: setUp?.ios === true };
+}

@@ -4,7 +4,7 @@ import type Constants from 'expo-constants';
 // with the configs of its cases rather than the build's (which the web preset would read from
 // app.config.ts, and so from PWA_URL).
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-const { readAppSchemes } =
+const { readAppSchemes, readPushSetUp } =
   jest.requireActual<typeof import('../build-settings')>('../build-settings');
 
 type ExpoConfig = NonNullable<typeof Constants.expoConfig>;
@@ -28,5 +28,21 @@ describe('readAppSchemes', () => {
     ['no config', null, []],
   ])('%s', (_name, config, expected) => {
     expect(readAppSchemes(config as ExpoConfig | null)).toEqual(expected);
+  });
+});
+
+describe('readPushSetUp', () => {
+  it.each<[string, Record<string, unknown> | undefined, { android: boolean; ios: boolean }]>([
+    ['no config', undefined, { android: false, ios: false }],
+    ['no push entry', { pwaUrl: 'https://kevalon.example/' }, { android: false, ios: false }],
+    ['Android set up', { push: { android: true, ios: false } }, { android: true, ios: false }],
+    ['both set up', { push: { android: true, ios: true } }, { android: true, ios: true }],
+    [
+      'values that are no booleans',
+      { push: { android: 'yes', ios: 1 } },
+      { android: false, ios: false },
+    ],
+  ])('%s', (_name, extra, expected) => {
+    expect(readPushSetUp(extra)).toEqual(expected);
   });
 });

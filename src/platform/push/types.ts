@@ -1,0 +1,22 @@
+/** The device's own push token: FCM's on Android, APNs' on iOS. */
+export interface PushToken {
+  platform: 'android' | 'ios';
+  token: string;
+}
+
+/** Why there is no token: the person refused, the build has no push set up, or the call failed. */
+export type PushUnavailable = 'refused' | 'not-set-up' | 'failed';
+
+export type PushTokenAnswer = { token: PushToken } | { unavailable: PushUnavailable };
+
+export interface Push {
+  /**
+   * Shows a notification that arrives while the app is in front as a banner, and (Android) makes
+   * the channel FCM posts to, with its Russian name. Once, at start; never rejects.
+   */
+  prepare(): Promise<void>;
+  /** The device token once the person has allowed notifications. Never rejects. */
+  token(): Promise<PushTokenAnswer>;
+  /** Calls `listener` with each new token the system rotates to; answers the stop. */
+  onTokenChange(listener: (token: PushToken) => void): () => void;
+}
