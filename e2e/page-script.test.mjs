@@ -90,7 +90,7 @@ describe('the page script in Chromium', () => {
    * Chromium's own download stands in for Android's download listener: the shell claims the
    * file of the link that was downloaded.
    */
-  async function open({ binary = false } = {}) {
+  async function open({ binary = false, path = '/' } = {}) {
     const page = await newPage(browser);
     let claims = 0;
     page.on('download', (download) => {
@@ -108,7 +108,12 @@ describe('the page script in Chromium', () => {
         )
         .catch(() => undefined);
     });
-    await servePages(page, kOrigin, { '/': kPage, '/next': kPage });
+    await servePages(page, kOrigin, {
+      '/': kPage,
+      '/next': kPage,
+      '/with-frame': '<!doctype html><iframe id="inner" src="/frame"></iframe>',
+      '/frame': '<!doctype html><p>inner</p>',
+    });
     // The engine's share is taken away first, as Android's web view has none.
     await page.addInitScript(`(() => {
       delete Navigator.prototype.share;
@@ -131,7 +136,7 @@ describe('the page script in Chromium', () => {
     await page.addInitScript(
       binary ? script.replace(binaryOff, 'var binaryParts = true;') : script,
     );
-    await page.goto(`${kOrigin}/`);
+    await page.goto(`${kOrigin}${path}`);
     return page;
   }
 
@@ -154,6 +159,65 @@ describe('the page script in Chromium', () => {
       };
     });
   }
+
+  /** The shell answers the page: a reply as the module's `replyToPage` delivers it. */
+  const reply = (page, message) =>
+    page.evaluate(
+      ([name, text]) => window[name].onmessage({ data: text }),
+      [object, JSON.stringify(message)],
+    );
+
+  test('push: the top frame gets the API, with calls that settle by the answer', async () => {
+    const page = await open({ path: '/with-frame' });
+    const shape = await page.evaluate((name) => {
+      const push = window[name].push;
+      return {
+        target: push instanceof EventTarget,
+        calls: [typeof push.getToken, typeof push.getLaunchNotification],
+        fixed: Object.getOwnPropertyDescriptor(window[name], 'push').writable,
+      };
+    }, object);
+    assert.deepEqual(shape, { target: true, calls: ['function', 'function'], fixed: false });
+    // The script runs in the origin's inner frames too: none of them gets the API.
+    const inner = page.frameLocator('#inner');
+    await inner.locator('p').waitFor();
+    const innerPush = await page
+      .frame({ url: `${kOrigin}/frame` })
+      .evaluate((name) => typeof window[name]?.push, object);
+    assert.equal(innerPush, 'undefined');
+
+    await page.evaluate((name) => {
+      const push = window[name].push;
+      window.__settled = [];
+      const note = (what) => (v) => window.__settled.push([what, v?.name ?? v]);
+      push.addEventListener('tokenchange', (e) => window.__settled.push(['change', e.detail]));
+      push.getToken().then(note('token'), note('token'));
+      push.getToken().then(note('refused'), note('refused'));
+      push.getLaunchNotification().then(note('launch'), note('launch'));
+    }, object);
+    const calls = (await posted(page)).filter((m) => m.type.startsWith('push-'));
+    assert.deepEqual(
+      calls.map((m) => m.type),
+      ['push-token', 'push-token', 'push-launch'],
+    );
+    const [first, second, launch] = calls;
+    await reply(page, { type: 'push-result', id: second.id, error: 'NotAllowedError' });
+    await reply(page, {
+      type: 'push-result',
+      id: first.id,
+      value: { platform: 'android', token: 't1' },
+    });
+    await reply(page, { type: 'push-result', id: first.id, value: 'answered twice' });
+    await reply(page, { type: 'push-result', id: launch.id, value: { url: `${kOrigin}/o/7` } });
+    await reply(page, { type: 'push-token-change', platform: 'android', token: 't2' });
+    await page.waitForFunction(() => window.__settled.length === 4);
+    assert.deepEqual(await page.evaluate(() => window.__settled), [
+      ['refused', 'NotAllowedError'],
+      ['token', { platform: 'android', token: 't1' }],
+      ['launch', { url: `${kOrigin}/o/7` }],
+      ['change', { platform: 'android', token: 't2' }],
+    ]);
+  });
 
   test('two documents give their transfers ids of their own', async () => {
     const pages = [await open(), await open()];

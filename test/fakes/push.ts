@@ -7,12 +7,15 @@ class FakePush implements Push {
   answer: PushTokenAnswer = { unavailable: 'not-set-up' };
   prepared = 0;
   tokenCalls = 0;
+  /** The data of the notification that started the app, handed out once. */
+  launchData: Record<string, unknown> | null = null;
   private readonly _listeners = new Set<(token: PushToken) => void>();
 
   reset(): void {
     this.answer = { unavailable: 'not-set-up' };
     this.prepared = 0;
     this.tokenCalls = 0;
+    this.launchData = null;
     this._listeners.clear();
   }
 
@@ -28,6 +31,12 @@ class FakePush implements Push {
   onTokenChange(listener: (token: PushToken) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  takeLaunchData(): Record<string, unknown> | null {
+    const data = this.launchData;
+    this.launchData = null;
+    return data;
   }
 
   /** The system rotates the device token. */

@@ -4,12 +4,11 @@
 export const kTapAction = 'expo.modules.notifications.actions.DEFAULT';
 
 /**
- * The `url` of a tapped notification's data (a non-empty string), or null: for a response that
- * is no tap of the notification itself (an action button, a dismissal), for data without a
- * `url`, and for anything that is not a response. Whether the address is the web app's is the
- * incoming-address rule's to say.
+ * The data of a tapped notification, as a plain object; null for a response that is no tap of
+ * the notification itself (an action button, a dismissal), for data that is no object, and for
+ * anything that is not a response.
  */
-export function notificationTapUrl(response: unknown): string | null {
+export function notificationTapData(response: unknown): Record<string, unknown> | null {
   if (typeof response !== 'object' || response === null) return null;
   const { actionIdentifier, notification } = response as {
     actionIdentifier?: unknown;
@@ -17,8 +16,18 @@ export function notificationTapUrl(response: unknown): string | null {
   };
   if (actionIdentifier !== kTapAction) return null;
   const data = notification?.request?.content?.data;
-  if (typeof data !== 'object' || data === null) return null;
-  const url = (data as { url?: unknown }).url;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The `url` of a tapped notification's data (a non-empty string), or null when the tap's data
+ * has none (see `notificationTapData`). Whether the address is the web app's is the
+ * incoming-address rule's to say.
+ */
+export function notificationTapUrl(response: unknown): string | null {
+  const url = notificationTapData(response)?.url;
   return typeof url === 'string' && url !== '' ? url : null;
 }
 

@@ -10,11 +10,13 @@ import { AndroidImportance } from 'expo-notifications/build/NotificationChannelM
 import { getPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { getLastNotificationResponse } from 'expo-notifications/build/NotificationsEmitter';
 import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 
 import { readPushSetUp } from '@/core/constants/build-settings';
 import { ignore } from '@/core/utils/ignore';
 
+import { notificationTapData } from '../incoming-links/notification-tap';
 import { isAndroid } from '../os';
 import { kPushChannel } from './channel';
 import type { Push, PushToken, PushTokenAnswer } from './types';
@@ -22,6 +24,8 @@ import type { Push, PushToken, PushTokenAnswer } from './types';
 export type { Push, PushToken, PushTokenAnswer, PushUnavailable } from './types';
 
 const platform = (): PushToken['platform'] => (isAndroid() ? 'android' : 'ios');
+
+let launchTaken = false;
 
 /** A token the system gave, or null for anything that is none. */
 function tokenOf(value: unknown): PushToken | null {
@@ -56,6 +60,11 @@ export const push = {
     } catch {
       return { unavailable: 'failed' };
     }
+  },
+  takeLaunchData() {
+    if (launchTaken) return null;
+    launchTaken = true;
+    return notificationTapData(getLastNotificationResponse());
   },
   onTokenChange(listener) {
     const subscription = addPushTokenListener((value) => {

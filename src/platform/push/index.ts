@@ -11,4 +11,7 @@ export const push = {
   onTokenChange(_listener: (token: PushToken) => void): () => void {
     return () => undefined;
   },
+  takeLaunchData(): Record<string, unknown> | null {
+    return null;
+  },
 } satisfies Push;

@@ -19,4 +19,9 @@ export interface Push {
   token(): Promise<PushTokenAnswer>;
   /** Calls `listener` with each new token the system rotates to; answers the stop. */
   onTokenChange(listener: (token: PushToken) => void): () => void;
+  /**
+   * The data of the notification whose tap started the app, the first time it is asked for;
+   * null after that, and when the app was started otherwise.
+   */
+  takeLaunchData(): Record<string, unknown> | null;
 }

@@ -6,6 +6,7 @@ import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/util
 import { incomingLinks } from '@/platform/incoming-links';
 import { currentOS, isWeb } from '@/platform/os';
 import { authSession } from '@/platform/auth-session';
+import { push } from '@/platform/push';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
   ShellWebView,
@@ -109,7 +110,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   );
   const [pageChannel] = useState((): PageChannel => ({
     setup: pageChannelSetup(kPwaUri().href),
-    receive: createPageChannelReceiver(() => kPwaUri().href, pageFileLinks),
+    receive: createPageChannelReceiver(() => kPwaUri().href, pageFileLinks, push),
   }));
 
   // Every build starts a new check (the first build's started with the state); only the newest

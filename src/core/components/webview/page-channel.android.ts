@@ -4,6 +4,7 @@
  */
 import { originOf } from '@/core/utils/host';
 import { ignore } from '@/core/utils/ignore';
+import type { Push } from '@/platform/push/types';
 import type {
   PageChannelMessage,
   PageChannelSetup,
@@ -14,6 +15,7 @@ import type {
 import { createPageFileLinks, type PageFileLinks } from './page-file-links';
 import { createPageFileDownloads } from './page-files';
 import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
+import { createPagePushHandlers } from './page-push';
 import { pageScript } from './page-script';
 
 /** The channel for the web app at `pwaUrl`: its origin as the one allowed rule, and the script. */
@@ -21,6 +23,12 @@ export function pageChannelSetup(pwaUrl: string): PageChannelSetup | null {
   const origin = originOf(pwaUrl);
   return origin === null ? null : { origin, script: pageScript() };
 }
+
+/** A receiver without push drops the pages' push calls (a test's channel, say). */
+const kNoPush: Pick<PageMessageHandlers, 'push-token' | 'push-launch'> = {
+  'push-token': () => undefined,
+  'push-launch': () => undefined,
+};
 
 /** The answer the page script waits for after a share. */
 export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string {
@@ -36,10 +44,12 @@ export { createPageFileLinks };
 export function createPageChannelReceiver(
   ownOrigin: () => string,
   links: PageFileLinks = createPageFileLinks(ownOrigin),
+  push: Push | null = null,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   const pageFiles = createPageFileDownloads(links);
   const handlers: PageMessageHandlers = {
     ...pageFiles.handlers,
+    ...(push === null ? kNoPush : createPagePushHandlers(push)),
     'download-link'(controller, message, from) {
       links.seen(controller, message, from);
     },

@@ -4,6 +4,7 @@
  * downloads: no channel is opened there, and no page script ships in those bundles.
  */
 import { startAndForget } from '@/core/utils/start-and-forget';
+import type { Push } from '@/platform/push/types';
 import type {
   PageChannelMessage,
   PageChannelSetup,
@@ -19,6 +20,7 @@ export function pageChannelSetup(_pwaUrl: string): PageChannelSetup | null {
 export function createPageChannelReceiver(
   _ownOrigin: () => string,
   _links?: PageFileLinks,
+  _push?: Push | null,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   return () => undefined;
 }

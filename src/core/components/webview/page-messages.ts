@@ -101,7 +101,22 @@ export interface TouchPreventedMessage {
   time: number;
 }
 
+/** The top frame asks for the device's push token (`kevalonShell.push.getToken()`). */
+export interface PushTokenMessage {
+  type: 'push-token';
+  /** The page's own number for the call, echoed in the answer. */
+  id: number;
+}
+
+/** The top frame asks for the notification that opened the app (`getLaunchNotification()`). */
+export interface PushLaunchMessage {
+  type: 'push-launch';
+  id: number;
+}
+
 export type PageMessage =
+  | PushTokenMessage
+  | PushLaunchMessage
   | TouchMessage
   | TouchPreventedMessage
   | DownloadStartMessage
@@ -137,6 +152,10 @@ const isFileIds = (v: unknown): v is string[] =>
 const kReaders: {
   [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
 } = {
+  'push-token': (m) =>
+    isCount(m.id, Number.MAX_SAFE_INTEGER) ? { type: 'push-token', id: m.id } : null,
+  'push-launch': (m) =>
+    isCount(m.id, Number.MAX_SAFE_INTEGER) ? { type: 'push-launch', id: m.id } : null,
   touch: (m) =>
     isTime(m.time) && typeof m.atTop === 'boolean' && typeof m.pull === 'boolean'
       ? { type: 'touch', time: m.time, atTop: m.atTop, pull: m.pull }

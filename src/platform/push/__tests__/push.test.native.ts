@@ -16,7 +16,11 @@ const mockState = {
   permission: { granted: true } as unknown,
   token: null as unknown,
   tokenListeners: new Set<(mockToken: unknown) => void>(),
+  launch: null as unknown,
 };
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
+  getLastNotificationResponse: () => mockState.launch,
+}));
 jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: (handler: typeof mockState.handler) => (mockState.handler = handler),
 }));
@@ -107,5 +111,19 @@ describe(`push on ${os}`, () => {
     stop();
     native.rotate({ type: os, data: 'device-token-3' });
     expect(heard).toEqual([{ platform: os, token: 'device-token-2' }]);
+  });
+
+  it("hands the launching tap's data to the first asker only", () => {
+    mockState.launch = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        request: {
+          identifier: 'n1',
+          content: { data: { url: 'https://kevalon.example/o/7', orderId: 7 } },
+        },
+      },
+    };
+    expect(push.takeLaunchData()).toEqual({ url: 'https://kevalon.example/o/7', orderId: 7 });
+    expect(push.takeLaunchData()).toBeNull();
   });
 });
