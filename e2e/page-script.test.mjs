@@ -219,6 +219,21 @@ describe('the page script in Chromium', () => {
     ]);
   });
 
+  test("the demo's push page shows the token, the launch notification and a new token", async () => {
+    const page = await open({ path: '/push.html' });
+    await page.waitForFunction(
+      () => window.__posted.filter((t) => JSON.parse(t).type.startsWith('push-')).length === 2,
+    );
+    const [token, launch] = (await posted(page)).filter((m) => m.type.startsWith('push-'));
+    await reply(page, { type: 'push-result', id: token.id, error: 'NotSupportedError' });
+    await reply(page, { type: 'push-result', id: launch.id, value: { url: `${kOrigin}/o/7` } });
+    await reply(page, { type: 'push-token-change', platform: 'android', token: 't2' });
+    const text = (id) => page.getByTestId(id).textContent();
+    assert.equal(await text('push-token'), 'нет: в этой сборке push не настроен.');
+    assert.equal(await text('push-launch'), JSON.stringify({ url: `${kOrigin}/o/7` }));
+    assert.equal(await text('push-change'), 'android, t2');
+  });
+
   test('two documents give their transfers ids of their own', async () => {
     const pages = [await open(), await open()];
     const ids = [];
