@@ -116,7 +116,7 @@ describe('the app config', () => {
     [' Kevalon.Example. ', 'kevalon.example'],
   ])('takes the passkey and password site from WEB_CREDENTIALS_DOMAIN %j: %s', (raw, expected) => {
     process.env.PWA_URL = 'https://app.kevalon.example/';
-    withCredentialsDomain(raw, () =>
+    withSettings({ WEB_CREDENTIALS_DOMAIN: raw }, () =>
       expect(appConfig(context).extra?.webCredentialsDomain).toBe(expected),
     );
   });
@@ -130,7 +130,7 @@ describe('the app config', () => {
     'ke valon.example',
   ])('stops the build on a WEB_CREDENTIALS_DOMAIN that is no parent of the host: %j', (raw) => {
     process.env.PWA_URL = 'https://app.kevalon.example/';
-    withCredentialsDomain(raw, () =>
+    withSettings({ WEB_CREDENTIALS_DOMAIN: raw }, () =>
       expect(() => appConfig(context)).toThrow(
         `WEB_CREDENTIALS_DOMAIN must be the web app's host app.kevalon.example or one of its parent domains: "${raw}"`,
       ),
@@ -155,17 +155,8 @@ describe('the app config', () => {
       );
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
-    const withFile = (value: string | undefined, body: () => void) => {
-      const saved = process.env.GOOGLE_SERVICES_FILE;
-      try {
-        if (value === undefined) delete process.env.GOOGLE_SERVICES_FILE;
-        else process.env.GOOGLE_SERVICES_FILE = value;
-        body();
-      } finally {
-        if (saved === undefined) delete process.env.GOOGLE_SERVICES_FILE;
-        else process.env.GOOGLE_SERVICES_FILE = saved;
-      }
-    };
+    const withFile = (value: string | undefined, body: () => void) =>
+      withSettings({ GOOGLE_SERVICES_FILE: value }, body);
 
     it('sets up the Android push token only with the Firebase file, as given', () => {
       process.env.PWA_URL = 'https://kevalon.example/';
@@ -222,15 +213,17 @@ describe('the EAS build profiles', () => {
   });
 });
 
-/** Runs `body` with WEB_CREDENTIALS_DOMAIN set to `value` (unset for undefined). */
-function withCredentialsDomain(value: string | undefined, body: () => void): void {
-  const saved = process.env.WEB_CREDENTIALS_DOMAIN;
+/**
+ * Runs `body` with the build settings of `settings` set (an undefined one unset), every other
+ * variable of the environment as it is; the environment is put back afterwards.
+ */
+function withSettings(settings: Record<string, string | undefined>, body: () => void): void {
+  const env = { ...process.env, ...settings };
+  for (const [name, value] of Object.entries(settings)) if (value === undefined) delete env[name];
+  const restore = jest.replaceProperty(process, 'env', env);
   try {
-    if (value === undefined) delete process.env.WEB_CREDENTIALS_DOMAIN;
-    else process.env.WEB_CREDENTIALS_DOMAIN = value;
     body();
   } finally {
-    if (saved === undefined) delete process.env.WEB_CREDENTIALS_DOMAIN;
-    else process.env.WEB_CREDENTIALS_DOMAIN = saved;
+    restore.restore();
   }
 }
