@@ -160,6 +160,8 @@ describe('the shell in Chromium', () => {
     await webViewFrame(page).getByTestId('demo-heading').waitFor();
     const content = page.frames().find((f) => f.url() === suite.preview.pwaUrl);
     assert.ok(content, `no frame at ${suite.preview.pwaUrl}: ${page.frames().map((f) => f.url())}`);
+    // The browser's own Push API is the web app's business here: the shell adds no push API.
+    assert.equal(await content.evaluate(() => typeof window.kevalonShell), 'undefined');
     // The web view fades in after its first complete load.
     await page.waitForFunction(
       () =>

@@ -35,6 +35,16 @@ const kPlantedFaults = [
     find: '      if (!gesture) return;\n',
     replace: '',
   },
+  {
+    name: "an inner frame's message reaches the iOS push channel",
+    find: "    if (this.engine === 'ios' && !isMainFrame) return false;\n",
+    replace: '',
+  },
+  {
+    name: 'the push channel hears another origin',
+    find: '    if (!channel || origin !== channel.origin) return false;\n',
+    replace: '    if (!channel) return false;\n',
+  },
 ];
 
 function missingTools() {
@@ -100,11 +110,39 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** The shell's iOS push scripts for the web app at `base`, and their handler's names. */
+async function pushScripts(base) {
+  const { default: ts } = await import('typescript');
+  const file = path.join(root, 'src/core/components/webview/page-push-script.ts');
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
+  });
+  const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`);
+  return {
+    ...module.iosPushScripts(base),
+    handler: module.kPushHandlerName,
+    world: module.kPushWorldName,
+  };
+}
+
 let failed = false;
 try {
   const closed = await closedPortBase();
-  const { server, base } = await servePages(kRoutes);
-  writeFileSync(input, JSON.stringify({ base, closed, routes: kRoutes, scenarios: kScenarios }));
+  // A second server of the same pages: another origin, for the frames of `foreign:`.
+  const foreignServer = await servePages(kRoutes);
+  const { server, base } = await servePages(kRoutes, foreignServer.base);
+  const push = await pushScripts(base);
+  writeFileSync(
+    input,
+    JSON.stringify({
+      base,
+      closed,
+      foreign: foreignServer.base,
+      push,
+      routes: kRoutes,
+      scenarios: kScenarios,
+    }),
+  );
   const driver = await run('xvfb-run', [
     '-a',
     'gjs',
@@ -114,6 +152,7 @@ try {
     observedFile,
   ]);
   server.close();
+  foreignServer.server.close();
   const observed = driver.code === 0 ? JSON.parse(readFileSync(observedFile, 'utf8')) : null;
   if (observed === null) {
     console.log(meaningful(driver.output));

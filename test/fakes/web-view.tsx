@@ -320,7 +320,9 @@ export type EngineEvent =
   | { event: 'commit'; url: string }
   | { event: 'finish'; url: string }
   | { event: 'fail'; url: string; error: WebResourceError }
-  | { event: 'download'; url: string };
+  | { event: 'download'; url: string }
+  /** A page's message that reached the channel's handler, by its type. */
+  | { event: 'channel'; type: string | null };
 
 /** A download WebKit saved for the page (iOS), and the file name the shell answered. */
 export interface FakeDownload {
@@ -687,7 +689,19 @@ export class FakeWebViewInstance {
    */
   pageMessage(origin: string, data: string, isMainFrame = true): boolean {
     const channel = this.creationProps.pageChannel;
-    if (this.engine !== 'android' || !channel || origin !== channel.origin) return false;
+    if (!channel || origin !== channel.origin) return false;
+    // WebKit: the channel's handler belongs to the bridge's script world, which only the main
+    // frame runs (a main-frame-only user script): an inner frame cannot post to it at all, and
+    // the module drops any message whose frame is not the main frame of the channel's origin.
+    // Android: the listener hears every frame of the allowed origin.
+    if (this.engine === 'ios' && !isMainFrame) return false;
+    let type: string | null = null;
+    try {
+      type = (JSON.parse(data) as { type?: string }).type ?? null;
+    } catch {
+      type = null;
+    }
+    this.log({ event: 'channel', type });
     this.props.onPageMessage?.(this.controller, {
       replyId: this.nextReplyId++,
       origin,

@@ -20,12 +20,15 @@ interface Route {
   attachment?: string;
   frames?: string[];
   onload?: { open: string };
+  pushProbe?: boolean;
+  pushAttempt?: 'all' | 'own';
 }
 
 type Step = Record<string, string | boolean>;
 
 interface Scenario {
   name: string;
+  push?: boolean;
   steps: Step[];
 }
 
@@ -48,13 +51,16 @@ const record = readRecord();
 
 const kOrigin = 'http://pages.test';
 const kClosed = 'http://closed.test';
+const kForeign = 'http://foreign.test';
 
 const full = (address: string): string =>
   address.startsWith('closed:')
     ? kClosed + address.slice('closed:'.length)
-    : address.startsWith('/')
-      ? kOrigin + address
-      : address;
+    : address.startsWith('foreign:')
+      ? kForeign + address.slice('foreign:'.length)
+      : address.startsWith('/')
+        ? kOrigin + address
+        : address;
 
 const short = (url: string): string =>
   url.startsWith(`blob:${kOrigin}/`)
@@ -63,7 +69,21 @@ const short = (url: string): string =>
       ? url.slice(kOrigin.length) || '/'
       : url.startsWith(kClosed)
         ? `closed:${url.slice(kClosed.length) || '/'}`
-        : url;
+        : url.startsWith(kForeign)
+          ? `foreign:${url.slice(kForeign.length) || '/'}`
+          : url;
+
+/**
+ * What the push probe's pages do once loaded: the inner frame tries the channel from its own
+ * window (which has no bridge, while the handler is the bridge's world's alone), a foreign one
+ * also through its parent (another origin's window), then the top frame calls
+ * `getLaunchNotification()`, which its bridge posts.
+ */
+function pushProbe(view: FakeWebViewInstance, frame: string): void {
+  const innerOrigin = frame.startsWith('foreign:') ? kForeign : kOrigin;
+  view.pageMessage(innerOrigin, JSON.stringify({ type: 'push-token', id: 1 }), false);
+  view.pageMessage(kOrigin, JSON.stringify({ type: 'push-launch', id: 1 }), true);
+}
 
 /** Errors by name: WebKit's policy errors by code, NSURLErrorCancelled, and any network error. */
 function errorName(error: WebResourceError): string {
@@ -120,6 +140,7 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
       initialRequest: { url: 'about:blank' },
       initialSettings: createWebViewSettings(),
       pullToRefreshController: null,
+      pageChannel: scenario.push ? { origin: kOrigin, script: '', bridgeScript: '' } : null,
       onNavigationRequest: async (_controller, request) =>
         allows(request.url ?? '') ? 'allow' : 'cancel',
     },
@@ -152,6 +173,14 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
     else if (action === 'back') await view.controller.goBack();
     else await view.pageNavigates(target, kPageCauses[action]!);
     await settle(view);
+    const loaded = action === 'load' ? short(target) : '';
+    const route = record.routes[loaded.replace(/^foreign:/, '')];
+    if (route?.pushProbe) pushProbe(view, route.frames?.[0] ?? '');
+    // A page of another origin in the main frame: its own window's tries (its scripts' origin
+    // guard defines no API there, and the bridge does not listen).
+    if (route?.pushAttempt && loaded.startsWith('foreign:')) {
+      view.pageMessage(kForeign, JSON.stringify({ type: 'push-token', id: 1 }), true);
+    }
     take();
   }
   const history = view.controller.history.map(short);
@@ -162,6 +191,7 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
 function normalized(event: EngineEvent): Recorded {
   if (event.event === 'fail')
     return { event: 'fail', url: short(event.url), error: errorName(event.error) };
+  if (event.event === 'channel') return event;
   return { ...event, url: short(event.url) };
 }
 

@@ -3,16 +3,49 @@ import { createServer } from 'node:http';
 
 import { freePort } from '../../e2e/harness.mjs';
 
-function pageOf(path, route) {
-  const frames = (route.frames ?? []).map((src) => `<iframe src="${src}"></iframe>`).join('');
+// The push probe: once loaded and told by its inner frame, the top frame makes one push call.
+const kPushProbe = `<script>(function () {
+  var loaded = false, tried = false;
+  var go = function () {
+    if (loaded && tried && window.kevalonShell) setTimeout(function () { window.kevalonShell.push.getLaunchNotification(); }, 50);
+  };
+  addEventListener('load', function () { loaded = true; go(); });
+  addEventListener('message', function (e) { if (e.data === 'tried') { tried = true; go(); } });
+})();</script>`;
+
+// An inner frame tries to reach the push channel (every way it has, or its own window's only),
+// then tells its parent.
+const pushAttempt = (all) => `<script>addEventListener('load', function () {
+  var call = JSON.stringify({ type: 'push-token', id: 1 });
+  try { window.webkit.messageHandlers.kevalonPush.postMessage(call); } catch (e) {}
+  try { window.dispatchEvent(new CustomEvent('kevalon-push-call', { detail: call })); } catch (e) {}
+  ${
+    all
+      ? `try { parent.dispatchEvent(new CustomEvent('kevalon-push-call', { detail: call })); } catch (e) {}
+  try { parent.kevalonShell.push.getToken(); } catch (e) {}`
+      : ''
+  }
+  parent.postMessage('tried', '*');
+});</script>`;
+
+function pageOf(path, route, foreign) {
+  const frames = (route.frames ?? [])
+    .map((src) => `<iframe src="${src.replace(/^foreign:/, foreign)}"></iframe>`)
+    .join('');
   const onload = route.onload?.open
     ? `<script>addEventListener('load', function () { window.open(${JSON.stringify(route.onload.open)}); });</script>`
     : '';
-  return `<!doctype html><html><head><title>${path}</title>${onload}</head><body><p>${path}</p>${frames}</body></html>`;
+  const push =
+    (route.pushProbe ? kPushProbe : '') +
+    (route.pushAttempt ? pushAttempt(route.pushAttempt === 'all') : '');
+  return `<!doctype html><html><head><title>${path}</title>${onload}${push}</head><body><p>${path}</p>${frames}</body></html>`;
 }
 
-/** Serves `routes` on 127.0.0.1; resolves the server and its base address. */
-export function servePages(routes) {
+/**
+ * Serves `routes` on 127.0.0.1, frames of `foreign:` from `foreign` (another server's base);
+ * resolves the server and its base address.
+ */
+export function servePages(routes, foreign = '') {
   const server = createServer((request, response) => {
     const path = new URL(request.url, 'http://127.0.0.1').pathname;
     const route = routes[path];
@@ -30,7 +63,7 @@ export function servePages(routes) {
     };
     if (route.attachment)
       headers['Content-Disposition'] = `attachment; filename="${route.attachment}"`;
-    const body = route.type ? `${path}\n1,2,3\n` : pageOf(path, route);
+    const body = route.type ? `${path}\n1,2,3\n` : pageOf(path, route, foreign);
     response.writeHead(route.status ?? 200, headers).end(body);
   });
   return new Promise((resolve) => {

@@ -10,6 +10,14 @@
 //   attachment the file name of a `Content-Disposition: attachment`
 //   frames     paths of inner frames (`<iframe src>`) in the page
 //   onload     what the page's load event does (no user gesture): { open: path }
+//   pushProbe  the page, once loaded and told by its inner frame that the frame has tried,
+//              calls the push API's getLaunchNotification() (the shell's iOS push scripts
+//              run in the scenario's view)
+//   pushAttempt  the page, an inner frame, tries to reach the push channel: 'all' every way
+//              a frame has (the handler itself, its own window's bridge event, its parent's
+//              event and API), for a frame of another origin; 'own' the ways of its own window
+//              only, for a frame of the web app's origin (which can reach its parent's API, as
+//              it can script its parent anyway); then it tells its parent it has tried
 //
 // A step is what the app or the person does, one key each:
 //   load       the app loads the address (`load` / `load_uri`)
@@ -26,7 +34,8 @@
 //   blobDownload  the person taps a `download` link to a blob: the page made of a small text
 //   reload, back
 //
-// `closed:` stands for a loopback port that nothing listens on. The policy of both sides allows
+// `closed:` stands for a loopback port that nothing listens on, `foreign:` for a second page
+// server, of another origin. The policy of both sides allows
 // web addresses and `x-shell-allowed:` (a scheme nothing loads) and cancels every other scheme.
 
 export const kRoutes = {
@@ -40,6 +49,11 @@ export const kRoutes = {
   '/unknown.bin': { type: 'application/x-kevalon-unknown' },
   '/missing': { status: 404 },
   '/open-on-load': { onload: { open: '/b' } },
+  '/push-probe': { frames: ['foreign:/push-inner'], pushProbe: true },
+  '/push-inner': { pushAttempt: 'all' },
+  '/push-probe-own': { frames: ['/push-inner-own'], pushProbe: true },
+  '/push-inner-own': { pushAttempt: 'own' },
+  '/push-top': { pushAttempt: 'all' },
 };
 
 export const kScenarios = [
@@ -86,4 +100,19 @@ export const kScenarios = [
   { name: 'back', steps: [{ load: '/a' }, { link: '/b' }, { back: true }] },
   { name: 'closed port', steps: [{ load: '/a' }, { load: 'closed:/' }] },
   { name: '404 page', steps: [{ load: '/missing' }] },
+  {
+    name: 'push: the top frame reaches the channel, a foreign inner frame never',
+    push: true,
+    steps: [{ load: '/push-probe' }],
+  },
+  {
+    name: 'push: a page of another origin in the main frame gets no channel',
+    push: true,
+    steps: [{ load: 'foreign:/push-top' }],
+  },
+  {
+    name: "push: an inner frame of the web app's origin cannot post from its own window",
+    push: true,
+    steps: [{ load: '/push-probe-own' }],
+  },
 ];

@@ -10,6 +10,7 @@
 // there and loaded here), and WebKit's own error page is suppressed, as the shell suppresses it.
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 const [inputPath, outputPath] = ARGV;
@@ -25,11 +26,13 @@ function short(uri) {
   if (uri.startsWith(`blob:${input.base}/`)) return 'blob:own';
   if (uri.startsWith(input.base)) return uri.slice(input.base.length) || '/';
   if (uri.startsWith(input.closed)) return `closed:${uri.slice(input.closed.length) || '/'}`;
+  if (uri.startsWith(input.foreign)) return `foreign:${uri.slice(input.foreign.length) || '/'}`;
   return uri;
 }
 
 function full(address) {
   if (address.startsWith('closed:')) return input.closed + address.slice('closed:'.length);
+  if (address.startsWith('foreign:')) return input.foreign + address.slice('foreign:'.length);
   return address.startsWith('/') ? input.base + address : address;
 }
 
@@ -59,8 +62,41 @@ const kWebSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'x-shell-
 const allowed = (uri) =>
   kWebSchemes.has((/^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1] ?? '').toLowerCase());
 
-function makeView(related) {
-  const view = related ? new WebKit.WebView({ related_view: related }) : new WebKit.WebView();
+/**
+ * The content of a push scenario's view, as the iOS module sets it up: the page script in the
+ * page's world and the bridge in the channel's own world, both for the top frame only, and the
+ * handler (with replies) in that world alone. Each message it gets is recorded by its type and
+ * answered.
+ */
+function pushContent(record) {
+  const manager = new WebKit.UserContentManager();
+  const { handler, world, script, bridgeScript } = input.push;
+  manager.register_script_message_handler_with_reply(handler, world);
+  manager.connect(`script-message-with-reply-received::${handler}`, (_manager, value, reply) => {
+    let message = {};
+    try {
+      message = JSON.parse(value.to_string());
+    } catch {
+      message = {};
+    }
+    record({ event: 'channel', type: message.type ?? null });
+    const answer = JSON.stringify({ type: 'push-result', id: message.id, value: null });
+    reply.return_value(JavaScriptCore.Value.new_string(value.get_context(), answer));
+    return true;
+  });
+  const top = WebKit.UserContentInjectedFrames.TOP_FRAME;
+  const start = WebKit.UserScriptInjectionTime.START;
+  manager.add_script(WebKit.UserScript.new(script, top, start, null, null));
+  manager.add_script(WebKit.UserScript.new_for_world(bridgeScript, top, start, world, null, null));
+  return manager;
+}
+
+function makeView(related, content = null) {
+  const view = related
+    ? new WebKit.WebView({ related_view: related })
+    : content
+      ? new WebKit.WebView({ user_content_manager: content })
+      : new WebKit.WebView();
   // As WKWebView's preference javaScriptCanOpenWindowsAutomatically (false on iOS).
   view.get_settings().javascript_can_open_windows_automatically = false;
   return view;
@@ -80,7 +116,7 @@ function runScenario(scenario) {
     ]);
 
     const window = new Gtk.Window();
-    const view = makeView(null);
+    const view = makeView(null, scenario.push ? pushContent(record) : null);
     window.set_child(view);
     window.present();
     let throwaway = null;

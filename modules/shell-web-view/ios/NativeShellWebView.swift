@@ -85,6 +85,7 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   let onConsoleMessage = EventDispatcher()
   let onRefresh = EventDispatcher()
   let onDownloadFileName = EventDispatcher()
+  let onPageMessage = EventDispatcher()
 
   /// Creation props: read by the first props update that carries both, ignored afterwards.
   var initialRequest: InitialRequest?
@@ -100,6 +101,8 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
 
   private var nextRequestId = 1
   private var heldNavigations: [Int: (WKNavigationActionPolicy) -> Void] = [:]
+  /// The web app's push channel, when the settings open one.
+  private var pushChannel: PagePushChannel?
   private var heldPermissions: [Int: (resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
   /// Made at the first download: a saver made in `deinit` would take a weak reference to a view
   /// that is being freed, which stops the app.
@@ -128,6 +131,10 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     }
     heldNavigations.removeAll()
     heldPermissions.removeAll()
+    pushChannel?.close()
+    if let controller = webView?.configuration.userContentController {
+      pushChannel?.unregister(from: controller)
+    }
     downloads?.cancelAll()
     for window in throwawayWindows {
       window.close()
@@ -226,6 +233,11 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     refreshControl?.endRefreshing()
   }
 
+  /// TypeScript's answer to a message of the push channel, as WebKit's reply to it.
+  func replyToPage(_ replyId: Int, _ data: String) {
+    pushChannel?.reply(replyId, data)
+  }
+
   // MARK: - Web view
 
   private func makeWebView(_ settings: WebViewSettings) -> WKWebView {
@@ -240,6 +252,13 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
       WKUserScript(source: kConsoleRelaySource, injectionTime: .atDocumentStart, forMainFrameOnly: true)
     )
     contentController.add(WeakScriptMessageHandler(self), name: kConsoleHandlerName)
+    if !settings.pageChannelOrigin.isEmpty, !settings.pageScript.isEmpty, !settings.pageBridgeScript.isEmpty {
+      let channel = PagePushChannel(origin: settings.pageChannelOrigin) { [weak self] payload in
+        self?.onPageMessage(payload)
+      }
+      channel.register(on: contentController, pageScript: settings.pageScript, bridgeScript: settings.pageBridgeScript)
+      pushChannel = channel
+    }
     configuration.userContentController = contentController
 
     let began = ProcessInfo.processInfo.systemUptime
@@ -577,14 +596,9 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
     heldPermissions[requestId] = (resource: resource, decide: decisionHandler)
     onPermissionRequest([
       "requestId": requestId,
-      "origin": Self.originText(origin),
+      "origin": originString(origin),
       "resources": [resource]
     ])
-  }
-
-  private static func originText(_ origin: WKSecurityOrigin) -> String {
-    let base = "\(origin.protocol)://\(origin.host)"
-    return origin.port == 0 ? base : "\(base):\(origin.port)"
   }
 
   // MARK: - WKScriptMessageHandler

@@ -40,7 +40,8 @@ public final class ShellWebViewModule: Module {
         "onPermissionRequest",
         "onConsoleMessage",
         "onRefresh",
-        "onDownloadFileName"
+        "onDownloadFileName",
+        "onPageMessage"
       )
 
       Prop("initialRequest") { (view: NativeShellWebView, request: InitialRequest) in
@@ -120,9 +121,12 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("startDownload") { (_: NativeShellWebView, _: String, _: String, _: String, _: String) in }
       AsyncFunction("flushCookies") { (_: NativeShellWebView) in }
 
-      // The page channel, the files a page builds, Web Share and location prompts are Android's:
-      // WKWebView has Web Share of its own and asks for the location itself.
-      AsyncFunction("replyToPage") { (_: NativeShellWebView, _: Int, _: String) in }
+      // The push channel's answer to a page's message (WebKit's reply to that message).
+      AsyncFunction("replyToPage") { (view: NativeShellWebView, replyId: Int, data: String) in
+        view.replyToPage(replyId, data)
+      }.runOnQueue(.main)
+      // The files a page builds, Web Share and location prompts are Android's: WKWebView has
+      // Web Share of its own and asks for the location itself.
       // The refresh control follows the main scroll view only.
       AsyncFunction("reportTouchAtTop") { (_: NativeShellWebView, _: Double, _: Bool) in }
       AsyncFunction("reportTouchPrevented") { (_: NativeShellWebView, _: Double) in }

@@ -46,4 +46,17 @@ internal struct WebViewSettings: Record {
 
   @Field
   var dialogCancelLabel: String = "Cancel"
+
+  /// The web app's origin (`scheme://host[:port]`): the push channel's one allowed origin; empty
+  /// opens no channel.
+  @Field
+  var pageChannelOrigin: String = ""
+
+  /// The main frame's push script, in the page's world.
+  @Field
+  var pageScript: String = ""
+
+  /// The main frame's bridge to the channel, in the channel's own script world.
+  @Field
+  var pageBridgeScript: String = ""
 }

@@ -32,8 +32,10 @@ export interface NativeSettings {
    * opens no channel.
    */
   pageChannelOrigin: string;
-  /** Android: the channel's document-start script. */
+  /** Android: the channel's document-start script; iOS: the main frame's push script. */
   pageScript: string;
+  /** iOS: the main frame's bridge, in the channel's own script world; empty elsewhere. */
+  pageBridgeScript: string;
 }
 
 export interface NativeInitialRequest {

@@ -42,6 +42,7 @@ export function nativeSettings(
     dialogCancelLabel: settings.scriptDialogButtons.cancel,
     pageChannelOrigin: pageChannel?.origin ?? '',
     pageScript: pageChannel?.script ?? '',
+    pageBridgeScript: pageChannel?.bridgeScript ?? '',
   };
 }
 

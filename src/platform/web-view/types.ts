@@ -209,8 +209,16 @@ export interface SavedFileNotice {
 export interface PageChannelSetup {
   /** `scheme://host[:port]`, no trailing slash. */
   origin: string;
-  /** Runs in every frame of `origin` before the page's own scripts. */
+  /**
+   * Android: runs in every frame of `origin` before the page's own scripts. iOS: runs in the main
+   * frame before the page's own scripts, and does its part only on `origin`.
+   */
   script: string;
+  /**
+   * iOS: the main frame's bridge to the channel, in a script world of its own (the only world
+   * that can post to the channel's handler), relaying the page script's calls.
+   */
+  bridgeScript?: string;
 }
 
 /** A message a page posted over the channel, as the engine delivers it: not yet checked. */

@@ -15,7 +15,7 @@ import type {
 import { createPageFileLinks, type PageFileLinks } from './page-file-links';
 import { createPageFileDownloads } from './page-files';
 import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
-import { createPagePushHandlers } from './page-push';
+import { createPagePushHandlers, type PagePushHandlers } from './page-push';
 import { pageScript } from './page-script';
 
 /** The channel for the web app at `pwaUrl`: its origin as the one allowed rule, and the script. */
@@ -25,9 +25,10 @@ export function pageChannelSetup(pwaUrl: string): PageChannelSetup | null {
 }
 
 /** A receiver without push drops the pages' push calls (a test's channel, say). */
-const kNoPush: Pick<PageMessageHandlers, 'push-token' | 'push-launch'> = {
+const kNoPush: PagePushHandlers = {
   'push-token': () => undefined,
   'push-launch': () => undefined,
+  'push-watch': () => undefined,
 };
 
 /** The answer the page script waits for after a share. */

@@ -3,7 +3,6 @@
  * and asks for the location itself, and the browser preview's frame has the browser's own
  * downloads: no channel is opened there, and no page script ships in those bundles.
  */
-import { startAndForget } from '@/core/utils/start-and-forget';
 import type { Push } from '@/platform/push/types';
 import type {
   PageChannelMessage,
@@ -25,11 +24,4 @@ export function createPageChannelReceiver(
   return () => undefined;
 }
 
-/** Without a channel no page tells of its links: no engine download finds a page's file. */
-export function createPageFileLinks(_ownUrl: () => string): PageFileLinks {
-  return {
-    seen: () => undefined,
-    claim: (_controller, _url, unclaimed) => startAndForget(unclaimed),
-    take: () => false,
-  };
-}
+export { createNoPageFileLinks as createPageFileLinks } from './no-page-file-links';

@@ -108,6 +108,15 @@ export interface PushTokenMessage {
   id: number;
 }
 
+/**
+ * The top frame waits for the next token (iOS, whose answers go once to the posting frame): the
+ * answer is held until the token changes.
+ */
+export interface PushWatchMessage {
+  type: 'push-watch';
+  id: number;
+}
+
 /** The top frame asks for the notification that opened the app (`getLaunchNotification()`). */
 export interface PushLaunchMessage {
   type: 'push-launch';
@@ -117,6 +126,7 @@ export interface PushLaunchMessage {
 export type PageMessage =
   | PushTokenMessage
   | PushLaunchMessage
+  | PushWatchMessage
   | TouchMessage
   | TouchPreventedMessage
   | DownloadStartMessage
@@ -156,6 +166,8 @@ const kReaders: {
     isCount(m.id, Number.MAX_SAFE_INTEGER) ? { type: 'push-token', id: m.id } : null,
   'push-launch': (m) =>
     isCount(m.id, Number.MAX_SAFE_INTEGER) ? { type: 'push-launch', id: m.id } : null,
+  'push-watch': (m) =>
+    isCount(m.id, Number.MAX_SAFE_INTEGER) ? { type: 'push-watch', id: m.id } : null,
   touch: (m) =>
     isTime(m.time) && typeof m.atTop === 'boolean' && typeof m.pull === 'boolean'
       ? { type: 'touch', time: m.time, atTop: m.atTop, pull: m.pull }

@@ -26,20 +26,26 @@ function tokenReply(answer: PushTokenAnswer): { value: unknown } | { error: stri
   return 'token' in answer ? { value: answer.token } : { error: kPushErrors[answer.unavailable] };
 }
 
-export function createPagePushHandlers(
-  push: Push,
-): Pick<PageMessageHandlers, 'push-token' | 'push-launch'> {
-  // The top frame that asked for the token last: it hears of each new one.
-  let listener: { controller: WebViewController; replyId: number } | null = null;
+export type PagePushHandlers = Pick<
+  PageMessageHandlers,
+  'push-token' | 'push-launch' | 'push-watch'
+>;
+
+export function createPagePushHandlers(push: Push): PagePushHandlers {
+  // Where a new token goes: the top frame that waits for it (`push-watch`, answered once), else
+  // the one that asked for the token last (Android's answers reach a frame any number of times).
+  let watcher: { controller: WebViewController; replyId: number } | null = null;
+  let asker: { controller: WebViewController; replyId: number } | null = null;
   let following = false;
   const follow = () => {
     if (following) return;
     following = true;
     push.onTokenChange((token) => {
-      if (listener === null) return;
-      const { controller, replyId } = listener;
-      controller
-        .replyToPage(replyId, JSON.stringify({ type: 'push-token-change', ...token }))
+      const target = watcher ?? asker;
+      watcher = null;
+      if (target === null) return;
+      target.controller
+        .replyToPage(target.replyId, JSON.stringify({ type: 'push-token-change', ...token }))
         .catch(ignore);
     });
   };
@@ -49,13 +55,18 @@ export function createPagePushHandlers(
   return {
     'push-token'(controller, message, from) {
       if (!from.isMainFrame) return;
-      listener = { controller, replyId: from.replyId };
+      asker = { controller, replyId: from.replyId };
       follow();
       push
         .token()
         .then(tokenReply, () => ({ error: kPushErrors.failed }))
         .then((reply) => answer(controller, from, pushReply(message.id, reply)))
         .catch(ignore);
+    },
+    'push-watch'(controller, _message, from) {
+      if (!from.isMainFrame) return;
+      watcher = { controller, replyId: from.replyId };
+      follow();
     },
     'push-launch'(controller, message, from) {
       if (!from.isMainFrame) return;

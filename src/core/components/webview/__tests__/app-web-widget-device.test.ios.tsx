@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { ignore } from '@/core/utils/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
+import { fakePush } from '@test/fakes/push';
 import { fakeWebViews } from '@test/fakes/web-view';
 import { flush, settleWith } from '@test/async';
 
@@ -12,17 +13,42 @@ beforeEach(() => {
   fakeConnectivity.reset();
   fakeDns.reset();
   fakeWebViews.reset();
+  fakePush.reset();
 });
 
 describe('what the screen answers a page on iOS', () => {
-  it('opens no page channel: a page posts nothing and the shell saves nothing', async () => {
+  it('opens a channel for push alone: the main frame asks, an inner frame never reaches it', async () => {
+    fakePush.answer = { token: { platform: 'ios', token: 'apns-1' } };
     render(<AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />);
     await settleWith(act);
     const view = fakeWebViews.current;
-    expect(view.creationProps.pageChannel).toBeNull();
-    const start = { type: 'download-start', id: 'f1', name: 'a.csv', mimeType: '', size: 1 };
-    expect(view.pageMessage('https://kevalon.example', JSON.stringify(start))).toBe(false);
+    expect(view.creationProps.pageChannel?.origin).toBe('https://kevalon.example');
+    expect(view.creationProps.pageChannel?.bridgeScript).toContain('kevalonPush');
+    // Downloads and shares are WebKit's own: such messages are dropped.
+    const start = {
+      type: 'download-start',
+      id: 'f1',
+      name: 'a.csv',
+      mimeType: '',
+      size: 1,
+      claim: 1,
+    };
+    view.pageMessage('https://kevalon.example', JSON.stringify(start));
+    expect(view.pageMessage('https://kevalon.example', '{"type":"push-token","id":1}', false)).toBe(
+      false,
+    );
+    expect(view.pageMessage('https://kevalon.example', '{"type":"push-token","id":2}')).toBe(true);
     await flush();
-    expect(view.controller.calls).toEqual([]);
+    expect(view.controller.calls).toEqual([
+      {
+        name: 'replyToPage',
+        replyId: expect.any(Number),
+        data: JSON.stringify({
+          type: 'push-result',
+          id: 2,
+          value: { platform: 'ios', token: 'apns-1' },
+        }),
+      },
+    ]);
   });
 });

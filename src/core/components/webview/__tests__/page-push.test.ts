@@ -69,6 +69,23 @@ describe('push for the web app’s pages', () => {
     expect(fakePush.listenerCount).toBe(1);
   });
 
+  it('answers a frame that waits for the next token (iOS) once, and no other frame then', async () => {
+    const { send, replies } = channel();
+    fakePush.answer = { token: { platform: 'ios', token: 't1' } };
+    send({ type: 'push-token', id: 1 }, { replyId: 4 });
+    send({ type: 'push-watch', id: 2 }, { replyId: 5 });
+    send({ type: 'push-watch', id: 3 }, { replyId: 6, isMainFrame: false });
+    await flush();
+    fakePush.rotate({ platform: 'ios', token: 't2' });
+    fakePush.rotate({ platform: 'ios', token: 't3' });
+    await flush();
+    expect(replies().filter((r) => r.type === 'push-token-change')).toEqual([
+      { replyId: 5, type: 'push-token-change', platform: 'ios', token: 't2' },
+      // No one waits any more: the frame that asked for the token hears (Android's way).
+      { replyId: 4, type: 'push-token-change', platform: 'ios', token: 't3' },
+    ]);
+  });
+
   it('hands the launching notification’s data over once', async () => {
     const { send, replies } = channel();
     fakePush.launchData = { url: `${kOwn}/orders/7`, orderId: 7 };
