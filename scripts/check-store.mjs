@@ -554,6 +554,30 @@ async function androidRules(app, modules, row, rel) {
     'android/app/build.gradle, src/main manifests',
   );
 
+  // The Firebase client file of the push token (GOOGLE_SERVICES_FILE), when the build has one:
+  // it must name the app, or FCM hands this app no token.
+  const firebaseFile = path.join(app, 'android/app/google-services.json');
+  const applicationId = /\bapplicationId\s+['"]([\w.]+)['"]/.exec(gradle)?.[1] ?? null;
+  let firebase = null;
+  try {
+    firebase = fs.existsSync(firebaseFile)
+      ? JSON.parse(fs.readFileSync(firebaseFile, 'utf8'))
+      : null;
+  } catch {
+    firebase = { client: [] };
+  }
+  const firebaseApps = (firebase?.client ?? []).map(
+    (c) => c?.client_info?.android_client_info?.package_name,
+  );
+  row(
+    "android: the Firebase client file, when there is one, names the app's package",
+    firebase === null || (applicationId !== null && firebaseApps.includes(applicationId)),
+    firebase === null
+      ? 'none: the push token is not set up'
+      : `${applicationId ?? 'no applicationId'} in ${firebaseApps.join(', ') || 'no clients'}`,
+    'android/app/google-services.json, android/app/build.gradle',
+  );
+
   // Maven libraries bring manifests of their own, merged only by a Gradle build.
   const maven = new Set();
   for (const file of [
@@ -851,6 +875,18 @@ export const kPlantedFaults = [
       entitlements['com.apple.developer.applesignin'] = ['Default'];
       fs.writeFileSync(file, plist.build(entitlements));
     },
+  },
+  {
+    name: "a Firebase client file of another app's",
+    rule: /Firebase client file/,
+    plant: (app) =>
+      fs.writeFileSync(
+        path.join(app, 'android/app/google-services.json'),
+        JSON.stringify({
+          project_info: { project_id: 'other' },
+          client: [{ client_info: { android_client_info: { package_name: 'ru.other.app' } } }],
+        }),
+      ),
   },
   {
     name: 'a <queries> intent without a row (SEND)',
