@@ -70,12 +70,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Asked for when the web app's own page first wants the person's location, not at start.
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
+        // A normal permission (no prompt): the engine needs it for the page's navigator.vibrate().
+        'android.permission.VIBRATE',
       ],
       // Media is read only through the file input's system picker, which needs no permission; the
       // per-media permissions are kept out even when a library's manifest brings them.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         // expo-notifications re-schedules its scheduled notifications after a restart; the shell

@@ -111,6 +111,7 @@ const kAndroidPermissions = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.VIBRATE',
 ];
 const kAndroidLimited = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
@@ -118,7 +119,6 @@ const kAndroidLimited = {
 };
 const kAndroidAbsent = [
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.RECEIVE_BOOT_COMPLETED',

@@ -74,6 +74,10 @@ export const kStoreTable = {
         feature: "the web app's geolocation, asked when the page first wants it",
         code: 'ShellWebView.kt onGeolocationPermissionsShowPrompt',
       },
+      'android.permission.VIBRATE': {
+        feature: "the web app's navigator.vibrate() (after a tap, as in Chrome)",
+        code: 'the engine (Android WebView); a normal permission, no prompt',
+      },
       'android.permission.READ_EXTERNAL_STORAGE': {
         feature: 'files for the file input, Android 12 and older',
         code: 'src/platform/permissions (start-up request); also expo-file-system',
