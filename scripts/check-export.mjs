@@ -162,8 +162,7 @@ function report(platform, sizes, budget, unit) {
  * Holds the release bundles free of the timeline, and a development export of android (made
  * beside the others) to holding all of it; answers whether that failed.
  */
-function checkTimeline(results, dev) {
-  const strings = timelineStrings();
+function checkTimeline(results, dev, strings) {
   let failed = false;
   if (dev) {
     if (dev.code !== 0 || dev.found === null) {
@@ -218,7 +217,7 @@ try {
       return { platform, code, output, bundles, sizes, timeline };
     }),
   );
-  failed = checkTimeline(results, await devExport) || failed;
+  failed = checkTimeline(results, await devExport, strings) || failed;
   for (const { platform, code, output, bundles, sizes } of results) {
     const names = bundles.map((file) => path.basename(file)).join(', ');
     if (code !== 0 || bundles.length === 0) {

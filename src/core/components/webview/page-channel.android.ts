@@ -15,7 +15,7 @@ import type {
 import { createPageFileLinks, type PageFileLinks } from './page-file-links';
 import { createPageFileDownloads } from './page-files';
 import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
-import { createPagePushHandlers, type PagePushHandlers } from './page-push';
+import { createPagePushHandlers } from './page-push';
 import { pageScript } from './page-script';
 
 /** The channel for the web app at `pwaUrl`: its origin as the one allowed rule, and the script. */
@@ -23,13 +23,6 @@ export function pageChannelSetup(pwaUrl: string): PageChannelSetup | null {
   const origin = originOf(pwaUrl);
   return origin === null ? null : { origin, script: pageScript() };
 }
-
-/** A receiver without push drops the pages' push calls (a test's channel, say). */
-const kNoPush: PagePushHandlers = {
-  'push-token': () => undefined,
-  'push-launch': () => undefined,
-  'push-watch': () => undefined,
-};
 
 /** The answer the page script waits for after a share. */
 export function shareReply(id: number, outcome: ShareOutcome | 'failed'): string {
@@ -48,9 +41,10 @@ export function createPageChannelReceiver(
   push: Push | null = null,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   const pageFiles = createPageFileDownloads(links);
-  const handlers: PageMessageHandlers = {
+  // Without push (a test's channel, say) the pages' push calls find no handler.
+  const handlers: Partial<PageMessageHandlers> = {
     ...pageFiles.handlers,
-    ...(push === null ? kNoPush : createPagePushHandlers(push)),
+    ...(push === null ? {} : createPagePushHandlers(push)),
     'download-link'(controller, message, from) {
       links.seen(controller, message, from);
     },

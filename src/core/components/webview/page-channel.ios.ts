@@ -12,7 +12,7 @@ import type {
 } from '@/platform/web-view/types';
 
 import type { PageFileLinks } from './page-file-links';
-import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
+import { createPageMessageReceiver } from './page-messages';
 import { createPagePushHandlers } from './page-push';
 import { iosPushScripts } from './page-push-script';
 
@@ -21,27 +21,13 @@ export function pageChannelSetup(pwaUrl: string): PageChannelSetup | null {
   return origin === null ? null : { origin, ...iosPushScripts(origin) };
 }
 
-const drop = () => undefined;
-
 export function createPageChannelReceiver(
   ownOrigin: () => string,
   _links?: PageFileLinks,
   push: Push | null = null,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
-  if (push === null) return drop;
-  // Only push calls come from the iOS scripts: any other type is dropped.
-  const others = {
-    touch: drop,
-    'touch-prevented': drop,
-    'download-start': drop,
-    'download-chunk': drop,
-    'download-part': drop,
-    'download-end': drop,
-    'download-abort': drop,
-    'download-link': drop,
-    share: drop,
-  } satisfies Omit<PageMessageHandlers, 'push-token' | 'push-launch' | 'push-watch'>;
-  return createPageMessageReceiver(ownOrigin, { ...others, ...createPagePushHandlers(push) });
+  // Only push calls come from the iOS scripts: a message of any other type finds no handler.
+  return createPageMessageReceiver(ownOrigin, push === null ? {} : createPagePushHandlers(push));
 }
 
 export { createNoPageFileLinks as createPageFileLinks } from './no-page-file-links';

@@ -1,7 +1,7 @@
 /*
- * The page channel exists on Android only (androidx.webkit). WKWebView has Web Share of its own
- * and asks for the location itself, and the browser preview's frame has the browser's own
- * downloads: no channel is opened there, and no page script ships in those bundles.
+ * The browser preview: its frame has the browser's own downloads, sharing and Push API, so no
+ * channel is opened and no page script ships in its bundle (Android's channel carries all of
+ * the page script, iOS's push alone).
  */
 import type { Push } from '@/platform/push/types';
 import type {

@@ -273,12 +273,12 @@ export type PagePartHandler = (
 
 /**
  * The channel's receiver: a message counts only when it comes from the web app's own origin
- * (which the engine enforces too) and reads as a message; it then goes to its type's handler.
- * An ArrayBuffer message goes to `onPart`.
+ * (which the engine enforces too) and reads as a message; it then goes to its type's handler,
+ * and a type without one here is dropped. An ArrayBuffer message goes to `onPart`.
  */
 export function createPageMessageReceiver(
   ownOrigin: () => string,
-  handlers: PageMessageHandlers,
+  handlers: Partial<PageMessageHandlers>,
   onPart: PagePartHandler = () => undefined,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
   return (controller, envelope) => {
@@ -289,11 +289,8 @@ export function createPageMessageReceiver(
     }
     const message = parsePageMessage(envelope.data);
     if (message === null) return;
-    const handler = handlers[message.type] as (
-      c: WebViewController,
-      m: PageMessage,
-      f: PageChannelMessage,
-    ) => void;
-    handler(controller, message, envelope);
+    const handler = handlers[message.type] as
+      ((c: WebViewController, m: PageMessage, f: PageChannelMessage) => void) | undefined;
+    handler?.(controller, message, envelope);
   };
 }

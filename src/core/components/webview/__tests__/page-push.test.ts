@@ -3,22 +3,14 @@ import { flush } from '@test/async';
 import { fakePush } from '@test/fakes/push';
 import { FakeWebViewController } from '@test/fakes/web-view';
 
-import {
-  createPageMessageReceiver,
-  kMaxChunkChars,
-  type PageMessageHandlers,
-} from '../page-messages';
+import { createPageMessageReceiver, kMaxChunkChars } from '../page-messages';
 import { createPagePushHandlers } from '../page-push';
 
 const kOwn = 'https://kevalon.example';
 
 /** The push part of the channel, over the fake facility; the other types go nowhere. */
 function channel() {
-  const others = new Proxy({} as PageMessageHandlers, { get: () => () => undefined });
-  const receive = createPageMessageReceiver(() => `${kOwn}/`, {
-    ...others,
-    ...createPagePushHandlers(fakePush),
-  });
+  const receive = createPageMessageReceiver(() => `${kOwn}/`, createPagePushHandlers(fakePush));
   const controller = new FakeWebViewController(`${kOwn}/`);
   const send = (data: unknown, from: Partial<PageChannelMessage> = {}) =>
     receive(controller, {

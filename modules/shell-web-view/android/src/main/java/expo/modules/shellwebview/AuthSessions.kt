@@ -1,7 +1,6 @@
 package expo.modules.shellwebview
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
 import androidx.activity.result.ActivityResultCaller
@@ -48,10 +47,8 @@ internal object AuthSessions {
     pending = promise
     try {
       AuthTabIntent.Builder().build().launch(launcher, Uri.parse(url), callbackHost, callbackPath)
-    } catch (e: ActivityNotFoundException) {
-      // No browser at all.
-      finish(mapOf("type" to "unavailable"))
     } catch (e: RuntimeException) {
+      // No browser at all (ActivityNotFoundException), or a launcher the activity let go.
       finish(mapOf("type" to "unavailable"))
     }
   }
