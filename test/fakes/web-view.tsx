@@ -47,6 +47,7 @@ export * from '@/platform/web-view/types';
 export type ControllerCall =
   | { name: 'canGoBack' }
   | { name: 'goBack' }
+  | { name: 'exitFullscreen' }
   | { name: 'reload' }
   | { name: 'getUrl' }
   | { name: 'loadRequest'; request: WebViewRequest }
@@ -75,6 +76,8 @@ interface EngineCommands {
   loadData(params: LoadDataParams): void;
   reload(): void;
   goBack(): void;
+  /** Leaves the page's full screen; false when none is up. */
+  exitFullscreen?(): boolean;
   pause?(): void;
   resume?(): void;
   pauseTimers?(): void;
@@ -119,6 +122,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push({ name: 'goBack' });
     if (this.engine) return this.engine.goBack();
     if (this.history.length > 1) this.history.pop();
+  }
+  async exitFullscreen() {
+    this.calls.push({ name: 'exitFullscreen' });
+    return this.engine?.exitFullscreen?.() ?? false;
   }
   async reload() {
     this.calls.push({ name: 'reload' });
@@ -473,6 +480,8 @@ export class FakeWebViewInstance {
   empty = false;
   /** How many times the module made a fresh view after the renderer went. */
   recreations = 0;
+  /** Android module: the page's full-screen view is over the window. */
+  fullscreen = false;
   /** Android module: the last committed address on the web app's host. */
   private _lastOwnUrl: string | null = null;
   private _guard = { recreatedAt: null as number | null, crashes: 0 };
@@ -519,6 +528,14 @@ export class FakeWebViewInstance {
         // Both engines: a reload without a current entry does nothing.
         const current = this.currentUrl;
         if (current !== null) this.startNavigation(current, 'reload');
+      },
+      exitFullscreen: () => {
+        // Android module: with a view up it calls `callback.onCustomViewHidden()`; Chromium then
+        // leaves full screen and calls `onHideCustomView()`, where the view comes off. WebKit's
+        // module answers false: nothing of the page is ever full screen there.
+        if (!this.fullscreen) return false;
+        this.hideCustomView();
+        return true;
       },
       goBack: () => {
         if (this.empty) return;
@@ -786,6 +803,8 @@ export class FakeWebViewInstance {
   rendererGone(didCrash = true): void {
     this._pending = null;
     this.page = null;
+    // Android module: a dead renderer calls no onHideCustomView; its view comes off at once.
+    if (this.fullscreen) this.hideCustomView();
     if (this.engine === 'ios') {
       // The module's guard: reload, then the web app's address, then the view stays blank.
       const step = this.guardStep(true);
@@ -810,6 +829,34 @@ export class FakeWebViewInstance {
     if (step === 'stay-empty') return;
     if (started) this.recreate(step, null);
     else this._recoveryOnResume = step;
+  }
+
+  /**
+   * An element of the page asks for full screen (`requestFullscreen()`, a player's control);
+   * answers whether it is full screen now. Android: Chromium calls `onShowCustomView`; the
+   * module puts the view over the window and reports it, a second view replacing the first
+   * without a report; with `hasActivity` false it calls `onCustomViewHidden()` at once, and
+   * Chromium's `onHideCustomView` then finds nothing shown. WebKit (iPhone): the element
+   * full-screen API is off, so the request fails and nothing is raised.
+   */
+  requestFullscreen(hasActivity = true): boolean {
+    if (this.engine === 'ios' || this.empty || !hasActivity) return false;
+    if (!this.fullscreen) {
+      this.fullscreen = true;
+      this.props.onFullscreenChange?.(this.controller, true);
+    }
+    return true;
+  }
+
+  /** The page leaves full screen itself (`document.exitFullscreen()`): `onHideCustomView`. */
+  exitFullscreenByPage(): void {
+    if (this.fullscreen) this.hideCustomView();
+  }
+
+  /** Android module: `onHideCustomView` (or a dead renderer): the view comes off, reported. */
+  private hideCustomView(): void {
+    this.fullscreen = false;
+    this.props.onFullscreenChange?.(this.controller, false);
   }
 
   /** The response of the load in progress arrives; false when no load waits. */
@@ -859,6 +906,8 @@ export class FakeWebViewInstance {
   }
 
   private commit(page: ShownPage, response: FakeResponse): void {
+    // Chromium: a new document leaves the full screen of the one it replaces (onHideCustomView).
+    if (this.fullscreen) this.hideCustomView();
     this.page = page;
     this.log({ event: 'commit', url: page.url });
     // Android module: doUpdateVisitedHistory records the last committed address of its own.

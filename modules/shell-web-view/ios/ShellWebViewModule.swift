@@ -85,6 +85,13 @@ public final class ShellWebViewModule: Module {
         view.webView?.goBack()
       }
 
+      // A video's full screen is the system player's, which the person leaves with its own
+      // control; the element full-screen API stays off (WKPreferences.isElementFullscreenEnabled),
+      // so nothing of the page is ever full screen for the back action to leave.
+      AsyncFunction("exitFullscreen") { (_: NativeShellWebView) -> Bool in
+        false
+      }
+
       AsyncFunction("reload") { (view: NativeShellWebView) in
         view.webView?.reload()
       }

@@ -116,6 +116,11 @@ export interface GeolocationRequestPayload {
   requestId: number;
   origin: string;
 }
+/** Android: the page's full-screen view went over the window (`true`) or came off it. */
+export interface FullscreenChangePayload {
+  fullscreen: boolean;
+}
+
 export interface ConsoleMessagePayload {
   message: string;
   /** One of `ConsoleMessageLevel`. */
@@ -145,6 +150,7 @@ export interface NativeShellWebViewProps extends ViewProps {
   onDownloadFileName?: (event: NativeEvent<DownloadFileNamePayload>) => void;
   onPageMessage?: (event: NativeEvent<PageMessagePayload>) => void;
   onGeolocationRequest?: (event: NativeEvent<GeolocationRequestPayload>) => void;
+  onFullscreenChange?: (event: NativeEvent<FullscreenChangePayload>) => void;
 }
 
 /** The view's functions, called on its ref. */
@@ -153,6 +159,11 @@ export interface NativeShellWebViewRef {
   answerPermission(requestId: number, grant: boolean, resources: string[]): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * Android: asks the engine to leave the page's full screen; answers false when none is up.
+   * iOS answers false: WebKit's video full screen is the system player's own.
+   */
+  exitFullscreen(): Promise<boolean>;
   reload(): Promise<void>;
   getUrl(): Promise<string | null>;
   /** `cachePolicy`: iOS `URLRequest.CachePolicy`; `cacheMode`: Android `WebSettings` cache mode. */

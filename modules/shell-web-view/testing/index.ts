@@ -56,6 +56,12 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
     this.record('goBack', []);
     if (this.history.length > 1) this.history.pop();
   }
+  /** Whether the page's full-screen view is up, as the native view would answer. */
+  fullscreen = false;
+  async exitFullscreen() {
+    this.record('exitFullscreen', []);
+    return this.fullscreen;
+  }
   async reload() {
     this.record('reload', []);
   }

@@ -91,6 +91,8 @@ class FrameBinding {
         result.committed?.catch(ignore);
         result.finished?.catch(ignore);
       },
+      // The browser leaves its own full screen (Escape, its back action).
+      exitFullscreen: async () => false,
       reload: async () => this._reload(),
       getUrl: async () => {
         const win = sameOriginWindow(this._frame);

@@ -8,6 +8,7 @@ import type {
   DownloadFileNamePayload,
   DownloadRequestPayload,
   FileChooserPayload,
+  FullscreenChangePayload,
   GeolocationRequestPayload,
   LoadErrorPayload,
   LoadStopPayload,
@@ -22,6 +23,7 @@ import {
   toConsoleMessage,
   toDownloadRequest,
   toFileChooserRequest,
+  toFullscreen,
   toGeolocationRequest,
   toLoadError,
   toLoadErrorRequest,
@@ -71,6 +73,7 @@ export class NativeWebViewBinding {
     this.controller = {
       canGoBack: async () => view().canGoBack(),
       goBack: async () => view().goBack(),
+      exitFullscreen: async () => (await view().exitFullscreen()) === true,
       reload: async () => view().reload(),
       getUrl: async () => view().getUrl(),
       loadRequest: async (request) =>
@@ -225,6 +228,10 @@ export class NativeWebViewBinding {
     )
       .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
       .catch(ignore);
+  };
+
+  readonly onFullscreenChange = ({ nativeEvent }: NativeEvent<FullscreenChangePayload>): void => {
+    this._props.onFullscreenChange?.(this.controller, toFullscreen(nativeEvent));
   };
 
   readonly onRefresh = (): void => {

@@ -5,6 +5,7 @@ import type {
   ConsoleMessagePayload,
   DownloadRequestPayload,
   FileChooserPayload,
+  FullscreenChangePayload,
   GeolocationRequestPayload,
   LoadErrorPayload,
   LoadStopPayload,
@@ -136,6 +137,11 @@ export function toPageChannelMessage(payload: PageMessagePayload): PageChannelMe
       ? { part: { id: payload.partId as number, size: payload.partSize as number } }
       : {}),
   };
+}
+
+/** Only a `fullscreen` of true says the view is up: anything else is taken as not. */
+export function toFullscreen(payload: FullscreenChangePayload): boolean {
+  return payload.fullscreen === true;
 }
 
 export function toGeolocationRequest(payload: GeolocationRequestPayload): GeolocationRequest {

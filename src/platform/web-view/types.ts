@@ -304,6 +304,12 @@ export interface LoadDataParams {
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * Leaves the page's full screen (Android), the back action's first step; answers false when
+   * none is up. WebKit's video full screen is the system player's, and a browser leaves its own
+   * full screen itself: both answer false.
+   */
+  exitFullscreen(): Promise<boolean>;
   reload(): Promise<void>;
   getUrl(): Promise<string | null>;
   loadRequest(request: WebViewRequest): Promise<void>;
@@ -405,6 +411,11 @@ export interface WebViewEventHandlers {
     controller: WebViewController,
     request: DownloadRequest,
   ) => Promise<string | null>;
+  /**
+   * The page's full-screen view went over the window (`true`) or came off it (Android). The
+   * engine tells the page full screen is supported only because the view shows it.
+   */
+  onFullscreenChange?: (controller: WebViewController, fullscreen: boolean) => void;
   /** A page of the channel's origin posted a message (Android). */
   onPageMessage?: (controller: WebViewController, message: PageChannelMessage) => void;
   /**

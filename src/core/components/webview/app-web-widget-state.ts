@@ -307,10 +307,24 @@ export class AppWebWidgetState {
     return { url: kPwaUri().href, ...this._cacheChoice };
   }
 
-  /** The back action: one step back in the web history, when there is one. */
+  /** The page's full-screen view is over the window (Android), as the web view reported last. */
+  private _fullscreen = false;
+
+  readonly onFullscreenChange = (_controller: WebViewController, fullscreen: boolean): void => {
+    this._fullscreen = fullscreen;
+  };
+
+  /**
+   * The back action: leaves the page's full screen first; otherwise one step back in the web
+   * history, when there is one. A view that answers it had none up walks the history.
+   */
   async _onBack(): Promise<void> {
     const controller = this.webViewController;
     if (!controller) return;
+    if (this._fullscreen) {
+      if (await controller.exitFullscreen()) return;
+      this._fullscreen = false;
+    }
     if (await controller.canGoBack()) startAndForget(() => controller.goBack());
   }
 

@@ -190,6 +190,7 @@ function ReachabilityBuilder({
         cachePolicy={content.cachePolicy}
         pullToRefreshController={state.pullToRefreshController}
         onWebViewCreated={state.onWebViewCreated}
+        onFullscreenChange={state.onFullscreenChange}
         onProgressChanged={state.onProgressChanged}
         onNavigationRequest={handlers.onNavigationRequest}
         onLoadError={handlers.onLoadError}

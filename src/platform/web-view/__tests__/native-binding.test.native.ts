@@ -221,6 +221,22 @@ describe('NativeWebViewBinding: other events', () => {
     expect(seen).toEqual([[{ url: kUrl }, { kind: 'cancelled', code: -999, description: 'd' }]]);
   });
 
+  it('passes full-screen changes on, reading only a true as full screen, and asks the view to leave', async () => {
+    const seen: boolean[] = [];
+    const { binding, view } = mounted({ onFullscreenChange: (_c, shown) => seen.push(shown) });
+
+    for (const fullscreen of [true, false, 'true', 1, null]) {
+      binding.onFullscreenChange(event({ fullscreen } as never));
+    }
+    expect(seen).toEqual([true, false, false, false, false]);
+
+    view.fullscreen = true;
+    expect(await binding.controller.exitFullscreen()).toBe(true);
+    view.fullscreen = false;
+    expect(await binding.controller.exitFullscreen()).toBe(false);
+    expect(view.argsOf('exitFullscreen')).toEqual([[], []]);
+  });
+
   it('turns the refresh event into the refresh action and ends refreshing on the view', async () => {
     const pullToRefresh = new CountingPullToRefresh();
     const { binding, view } = mounted({ pullToRefreshController: pullToRefresh });

@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { ignore } from '@/core/utils/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
-import { fakeWebViews } from '@test/fakes/web-view';
+import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
 import { settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
@@ -44,5 +44,47 @@ describe('the hardware back button', () => {
     } finally {
       exit.mockRestore();
     }
+  });
+
+  it("leaves the page's full screen first, then walks the history", async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    view.controller.history.push('https://kevalon.example/second');
+    expect(view.requestFullscreen()).toBe(true);
+    await pressBack();
+    await settle();
+    expect(view.fullscreen).toBe(false);
+    expect(view.controller.history).toHaveLength(2);
+    expect(view.controller.callNames()).toEqual(['exitFullscreen']);
+
+    await pressBack();
+    await settle();
+    expect(view.controller.callNames()).toEqual(['exitFullscreen', 'canGoBack', 'goBack']);
+  });
+
+  it.each([
+    ['the renderer went while it was up', (view: FakeWebViewInstance) => view.rendererGone()],
+    ['the page left it itself', (view: FakeWebViewInstance) => view.exitFullscreenByPage()],
+    [
+      'a report of full screen that the view does not hold',
+      (view: FakeWebViewInstance) => {
+        view.exitFullscreenByPage();
+        view.props.onFullscreenChange?.(view.controller, true);
+      },
+    ],
+  ])('asks the history once %s', async (_case, leave) => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    view.controller.history.push('https://kevalon.example/second');
+    view.requestFullscreen();
+    leave(view);
+    await settle();
+    view.controller.calls.length = 0;
+    await pressBack();
+    await settle();
+    expect(view.fullscreen).toBe(false);
+    expect(view.controller.callNames()).toContain('canGoBack');
   });
 });

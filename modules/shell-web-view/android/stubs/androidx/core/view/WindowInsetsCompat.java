@@ -27,5 +27,9 @@ public class WindowInsetsCompat {
     public static int ime() {
       throw new RuntimeException("Stub!");
     }
+
+    public static int systemBars() {
+      throw new RuntimeException("Stub!");
+    }
   }
 }

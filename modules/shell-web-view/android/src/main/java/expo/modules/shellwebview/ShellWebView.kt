@@ -61,6 +61,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onDownloadRequest by EventDispatcher<Map<String, Any?>>()
   private val onPageMessage by EventDispatcher<Map<String, Any?>>()
   private val onGeolocationRequest by EventDispatcher<Map<String, Any?>>()
+  private val onFullscreenChange by EventDispatcher<Map<String, Any?>>()
 
   /** Creation props: read by the first props batch that carries both, ignored afterwards. */
   var initialRequest: InitialRequest? = null
@@ -76,6 +77,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** The origin whose pages report their touches; null while the channel is closed. */
   private var reportingOrigin: String? = null
   private val savedFiles = SavedFiles(context)
+  private val fullScreen = FullScreenWindow({ appContext.currentActivity }) { shown ->
+    onFullscreenChange(mapOf("fullscreen" to shown))
+  }
   private val cover = ErrorPageCover { hidden ->
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
@@ -168,6 +172,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (destroyed) return
     destroyed = true
     releaseHeldRequests()
+    fullScreen.release()
     webView?.let { view ->
       view.stopLoading()
       container.removeView(view)
@@ -233,6 +238,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
+  /** The back action's first step: leaves the page's full screen; false when none is up. */
+  fun exitFullscreen(): Boolean = fullScreen.leave()
+
   fun goBack() {
     val view = webView ?: return
     if (view.canGoBack()) view.goBack()
@@ -265,6 +273,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** The app is back: a view whose renderer went in the background is made again now. */
   fun resume() {
     paused = false
+    fullScreen.reassert()
     val view = webView
     if (view != null) {
       view.onResume()
@@ -439,6 +448,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    */
   private fun onRendererGone(dead: WebView, didCrash: Boolean) {
     releaseHeldRequests()
+    fullScreen.gone()
     container.removeView(dead)
     dead.destroy()
     webView = null
@@ -625,6 +635,19 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     override fun onGeolocationPermissionsHidePrompt() {
       // The page no longer waits (it navigated away or the request timed out).
       heldGeolocation.clear()
+    }
+
+    /**
+     * An element of the page enters full screen. Without this the engine tells the page that
+     * full screen is not supported, and players hide their full-screen control.
+     */
+    override fun onShowCustomView(view: View?, callback: CustomViewCallback?) {
+      if (view == null || callback == null) return
+      if (destroyed) callback.onCustomViewHidden() else fullScreen.show(view, callback)
+    }
+
+    override fun onHideCustomView() {
+      fullScreen.hide()
     }
 
     override fun onPermissionRequestCanceled(request: PermissionRequest?) {

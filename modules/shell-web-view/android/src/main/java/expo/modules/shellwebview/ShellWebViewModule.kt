@@ -105,7 +105,8 @@ class ShellWebViewModule : Module() {
         "onFileChooser",
         "onDownloadRequest",
         "onPageMessage",
-        "onGeolocationRequest"
+        "onGeolocationRequest",
+        "onFullscreenChange"
       )
 
       Prop("initialRequest") { view: ShellWebView, request: InitialRequest ->
@@ -147,6 +148,10 @@ class ShellWebViewModule : Module() {
 
       AsyncFunction("goBack") { view: ShellWebView ->
         view.goBack()
+      }
+
+      AsyncFunction("exitFullscreen") { view: ShellWebView ->
+        view.exitFullscreen()
       }
 
       AsyncFunction("reload") { view: ShellWebView ->
