@@ -116,6 +116,11 @@ export interface GeolocationRequestPayload {
   requestId: number;
   origin: string;
 }
+/** Android: the phone has no usable web engine; the view shows its own screen instead. */
+export interface EngineUnavailablePayload {
+  /** `install`, `enable`, `unsupported` or `other`. */
+  reason: string;
+}
 export interface ConsoleMessagePayload {
   message: string;
   /** One of `ConsoleMessageLevel`. */
@@ -145,6 +150,7 @@ export interface NativeShellWebViewProps extends ViewProps {
   onDownloadFileName?: (event: NativeEvent<DownloadFileNamePayload>) => void;
   onPageMessage?: (event: NativeEvent<PageMessagePayload>) => void;
   onGeolocationRequest?: (event: NativeEvent<GeolocationRequestPayload>) => void;
+  onEngineUnavailable?: (event: NativeEvent<EngineUnavailablePayload>) => void;
 }
 
 /** The view's functions, called on its ref. */

@@ -100,6 +100,7 @@ function NativeWebView(props: WebViewProps) {
       onDownloadFileName={binding.onDownloadFileName}
       onPageMessage={binding.onPageMessage}
       onGeolocationRequest={binding.onGeolocationRequest}
+      onEngineUnavailable={binding.onEngineUnavailable}
     />
   );
 }

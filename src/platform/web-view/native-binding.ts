@@ -7,6 +7,7 @@ import type {
   ConsoleMessagePayload,
   DownloadFileNamePayload,
   DownloadRequestPayload,
+  EngineUnavailablePayload,
   FileChooserPayload,
   GeolocationRequestPayload,
   LoadErrorPayload,
@@ -21,6 +22,7 @@ import type {
 import {
   toConsoleMessage,
   toDownloadRequest,
+  toEngineUnavailableReason,
   toFileChooserRequest,
   toGeolocationRequest,
   toLoadError,
@@ -225,6 +227,10 @@ export class NativeWebViewBinding {
     )
       .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
       .catch(ignore);
+  };
+
+  readonly onEngineUnavailable = ({ nativeEvent }: NativeEvent<EngineUnavailablePayload>): void => {
+    this._props.onEngineUnavailable?.(toEngineUnavailableReason(nativeEvent));
   };
 
   readonly onRefresh = (): void => {
