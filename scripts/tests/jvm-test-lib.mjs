@@ -79,9 +79,10 @@ export function runMain(dir, mainClass, args = []) {
  * The suite of one pure Kotlin rule whose JVM test prints "N <noun>, 0 wrong" when every row is
  * right and a line starting "WRONG " for each wrong one: the rule `<name>.kt` and its test
  * `<name>Test.kt` are compiled with a copy per plant; the rule must pass, and every planted copy
- * must fail.
+ * must fail. `standIns` are JVM test files (`android/jvm-test/…`) compiled once beside them: plain
+ * JVM stand-ins of framework classes a row needs.
  */
-export function describeRule({ title, name, noun, passes, plants }) {
+export function describeRule({ title, name, noun, passes, plants, standIns = [] }) {
   describe(title, { skip: kJvmSkip }, () => {
     let dir;
 
@@ -90,7 +91,7 @@ export function describeRule({ title, name, noun, passes, plants }) {
       const ruleTest = jvmTest(`${name}Test.kt`);
       dir = await compileWithPlants({
         prefix: `${name}-jvm-`,
-        sources: [rule, ruleTest],
+        sources: [rule, ruleTest, ...standIns.map(jvmTest)],
         rule,
         test: ruleTest,
         plants,

@@ -21,6 +21,7 @@ import type {
   CapturePermissions,
   ConsoleMessage,
   DownloadRequest,
+  EngineUnavailableReason,
   FileChooserPlan,
   FileChooserRequest,
   LoadDataParams,
@@ -493,6 +494,26 @@ export class FakeWebViewInstance {
   /** The downloads WebKit saved (iOS), with the names the shell gave them. */
   readonly downloads: FakeDownload[] = [];
   private _pending: PendingLoad | null = null;
+  /** How many times the view reported its creation. */
+  creationReports = 0;
+  /** Android module: every reason it reported for having no engine, in order. */
+  readonly engineReports: EngineUnavailableReason[] = [];
+  /** Android module: the reason it reported while no engine serves; null once one does. */
+  private _engineWait: EngineUnavailableReason | null = null;
+
+  /** Android module: no web view could be made yet (no usable engine). */
+  get waitsForEngine(): boolean {
+    return this._engineWait !== null;
+  }
+
+  /**
+   * Android module: the activity's `onStart`, after the stage report has gone to TypeScript. A
+   * view still without an engine tries again: its first start (created, then the initial load)
+   * when one serves now.
+   */
+  activityStarted(): void {
+    if (this.mounted && this._engineWait !== null) this.created();
+  }
 
   constructor(props: WebViewProps, engine: Engine) {
     this.creationProps = props;
@@ -607,8 +628,25 @@ export class FakeWebViewInstance {
     this.refreshing = false;
   }
 
-  /** The view reports its creation and loads its initial request, as the module does. */
+  /**
+   * The view reports its creation and loads its initial request, as the module does. Android
+   * module: on a phone without a usable engine (`fakeWebViews.missingEngine`) no web view is
+   * made: the view says why instead (and shows its own screen), and tries again at each return
+   * of the activity to the foreground (`activityStarted`). WebKit is part of iOS: always there.
+   */
   created(): void {
+    const missing = this.engine === 'android' ? fakeWebViews.missingEngine : null;
+    if (missing !== null) {
+      // Android module: the reason is reported when it is new, not at every failed try.
+      if (this._engineWait !== missing) {
+        this.engineReports.push(missing);
+        this.props.onEngineUnavailable?.(missing);
+      }
+      this._engineWait = missing;
+      return;
+    }
+    this._engineWait = null;
+    this.creationReports += 1;
     this.props.onWebViewCreated?.(this.controller);
     const request = this.creationProps.initialRequest;
     this.startNavigation(request.url, 'app', request.cachePolicy);
@@ -1308,10 +1346,14 @@ export class FakeActivity implements ActivityStages {
     listener?.(state);
   }
 
-  /** Android only: the module reports the stage to every listener. */
+  /**
+   * Android only: the module reports the stage to every listener, then to its views, which try
+   * again for an engine that was missing.
+   */
   private _stage(stage: ActivityStage): void {
     this.started = stage === 'started';
     for (const listener of [...this._listeners]) listener(stage);
+    if (stage === 'started') for (const view of fakeWebViews.mounted) view.activityStarted();
   }
 }
 
@@ -1330,6 +1372,11 @@ class FakeWebViews {
   readonly cache = new Set<string>();
   /** Android's process-wide timer state (`pauseTimers` / `resumeTimers`). */
   timersPaused = false;
+  /**
+   * Android: why the phone's engine cannot make a web view (no package, a disabled one, none on
+   * the device, another failure); null while it can.
+   */
+  missingEngine: EngineUnavailableReason | null = null;
 
   get creations(): number {
     return this.instances.length;
@@ -1354,6 +1401,7 @@ class FakeWebViews {
     this.online = true;
     this.cache.clear();
     this.timersPaused = false;
+    this.missingEngine = null;
     fakeActivity.reset();
   }
 }

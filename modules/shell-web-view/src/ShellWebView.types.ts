@@ -116,9 +116,16 @@ export interface GeolocationRequestPayload {
   requestId: number;
   origin: string;
 }
+
 /** Android: the page's full-screen view went over the window (`true`) or came off it. */
 export interface FullscreenChangePayload {
   fullscreen: boolean;
+}
+
+/** Android: the phone has no usable web engine; the view shows its own screen instead. */
+export interface EngineUnavailablePayload {
+  /** `install`, `enable`, `unsupported` or `other`. */
+  reason: string;
 }
 
 export interface ConsoleMessagePayload {
@@ -151,6 +158,7 @@ export interface NativeShellWebViewProps extends ViewProps {
   onPageMessage?: (event: NativeEvent<PageMessagePayload>) => void;
   onGeolocationRequest?: (event: NativeEvent<GeolocationRequestPayload>) => void;
   onFullscreenChange?: (event: NativeEvent<FullscreenChangePayload>) => void;
+  onEngineUnavailable?: (event: NativeEvent<EngineUnavailablePayload>) => void;
 }
 
 /** The view's functions, called on its ref. */

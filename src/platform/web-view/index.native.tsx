@@ -101,6 +101,7 @@ function NativeWebView(props: WebViewProps) {
       onPageMessage={binding.onPageMessage}
       onGeolocationRequest={binding.onGeolocationRequest}
       onFullscreenChange={binding.onFullscreenChange}
+      onEngineUnavailable={binding.onEngineUnavailable}
     />
   );
 }

@@ -7,6 +7,7 @@ import type {
   ConsoleMessagePayload,
   DownloadFileNamePayload,
   DownloadRequestPayload,
+  EngineUnavailablePayload,
   FileChooserPayload,
   FullscreenChangePayload,
   GeolocationRequestPayload,
@@ -22,6 +23,7 @@ import type {
 import {
   toConsoleMessage,
   toDownloadRequest,
+  toEngineUnavailableReason,
   toFileChooserRequest,
   toFullscreen,
   toGeolocationRequest,
@@ -232,6 +234,10 @@ export class NativeWebViewBinding {
 
   readonly onFullscreenChange = ({ nativeEvent }: NativeEvent<FullscreenChangePayload>): void => {
     this._props.onFullscreenChange?.(this.controller, toFullscreen(nativeEvent));
+  };
+
+  readonly onEngineUnavailable = ({ nativeEvent }: NativeEvent<EngineUnavailablePayload>): void => {
+    this._props.onEngineUnavailable?.(toEngineUnavailableReason(nativeEvent));
   };
 
   readonly onRefresh = (): void => {

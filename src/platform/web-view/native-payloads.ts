@@ -4,6 +4,7 @@
 import type {
   ConsoleMessagePayload,
   DownloadRequestPayload,
+  EngineUnavailablePayload,
   FileChooserPayload,
   FullscreenChangePayload,
   GeolocationRequestPayload,
@@ -17,6 +18,7 @@ import type {
   ConsoleMessage,
   ConsoleMessageLevel,
   DownloadRequest,
+  EngineUnavailableReason,
   FileChooserRequest,
   GeolocationRequest,
   LoadErrorRequest,
@@ -146,6 +148,23 @@ export function toFullscreen(payload: FullscreenChangePayload): boolean {
 
 export function toGeolocationRequest(payload: GeolocationRequestPayload): GeolocationRequest {
   return { origin: typeof payload.origin === 'string' ? payload.origin : 'null' };
+}
+
+const kEngineReasons: ReadonlySet<string> = new Set<EngineUnavailableReason>([
+  'install',
+  'enable',
+  'unsupported',
+  'other',
+]);
+
+/** An unknown reason is `other`. */
+export function toEngineUnavailableReason(
+  payload: EngineUnavailablePayload,
+): EngineUnavailableReason {
+  const reason = payload.reason;
+  return typeof reason === 'string' && kEngineReasons.has(reason)
+    ? (reason as EngineUnavailableReason)
+    : 'other';
 }
 
 /** Only an explicit `shared` counts as shared. */

@@ -285,6 +285,12 @@ export interface ActivityStages {
   subscribe(listener: (stage: ActivityStage) => void): () => void;
 }
 
+/**
+ * Why the phone's web engine cannot show the web app (Android): no WebView package (or one the
+ * system refuses), a disabled one, a device without WebView at all, or another failure.
+ */
+export type EngineUnavailableReason = 'install' | 'enable' | 'unsupported' | 'other';
+
 export type ConsoleMessageLevel = 'tip' | 'log' | 'warning' | 'error' | 'debug';
 
 export interface ConsoleMessage {
@@ -426,6 +432,12 @@ export interface WebViewEventHandlers {
     controller: WebViewController,
     request: GeolocationRequest,
   ) => Promise<boolean>;
+  /**
+   * Android: no web view could be made (the phone has no usable engine), and the view shows its
+   * own screen in its place; it tries again at each return of the app to the foreground, and
+   * reports its creation once one could be made. WebKit and browsers always have an engine.
+   */
+  onEngineUnavailable?: (reason: EngineUnavailableReason) => void;
 }
 
 /**

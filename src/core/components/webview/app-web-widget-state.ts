@@ -5,6 +5,7 @@ import type { IncomingLinks } from '@/platform/incoming-links/types';
 import type { OSName } from '@/platform/os';
 import type {
   ActivityStage,
+  EngineUnavailableReason,
   ObtainStorageManagers,
   PullToRefreshController,
   WebViewController,
@@ -60,6 +61,11 @@ export class AppWebWidgetState {
   readonly settings: WebViewSettings = createWebViewSettings();
   /** The last reported load progress, 0.0 to 1.0. */
   progress = 0;
+  /**
+   * Android: why the phone's engine cannot show the web app, while the web view shows its own
+   * screen in place of the page; null while it has an engine.
+   */
+  engineUnavailable: EngineUnavailableReason | null = null;
   /** The reachability checks of the builds, of which the newest counts. */
   readonly reachability = new LatestCheck<boolean>();
   /**
@@ -154,6 +160,11 @@ export class AppWebWidgetState {
   }
 
   readonly onWebViewCreated = (controller: WebViewController): void => {
+    if (this.engineUnavailable !== null) {
+      this.setState(() => {
+        this.engineUnavailable = null;
+      });
+    }
     const first = this.webViewController === null;
     this.webViewController = controller;
     // A link that arrived after the first description went out, and before the web view existed.
@@ -262,8 +273,30 @@ export class AppWebWidgetState {
     return incomingAddress(url, kPwaUri()) ?? kPwaUri().href;
   }
 
+  /**
+   * The web view shows its own screen instead of the page: it is shown as it is (not faded out
+   * while no page loads), and without the ring, as nothing loads. Its creation, or a page's
+   * progress once a fresh view serves again, ends it.
+   */
+  readonly onEngineUnavailable = (reason: EngineUnavailableReason): void => {
+    this.setState(() => {
+      this.engineUnavailable = reason;
+    });
+  };
+
+  /** The web view's opacity: shown once a page has loaded, or while it shows its own screen. */
+  webViewOpacity(): number {
+    return this.isLoaded || this.engineUnavailable !== null ? 1 : 0;
+  }
+
+  /** The ring shows while a page loads, never over the web view's own screen. */
+  showsProgressRing(): boolean {
+    return this.progress < 1 && this.engineUnavailable === null;
+  }
+
   readonly onProgressChanged = (_controller: WebViewController, progress: number): void => {
     this.setState(() => {
+      this.engineUnavailable = null;
       if (progress === 100) {
         const refresh = this.pullToRefreshController;
         if (refresh) startAndForget(() => refresh.endRefreshing());

@@ -144,7 +144,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
           deviceRequests={deviceRequests}
           pageChannel={pageChannel}
         />
-        {state.progress < 1 ? <ProgressRing progress={state.progress} /> : null}
+        {state.showsProgressRing() ? <ProgressRing progress={state.progress} /> : null}
       </View>
     </SafeAreaView>
   );
@@ -180,7 +180,7 @@ function ReachabilityBuilder({
   }
   const content = state.contentFor(result);
   return (
-    <FadeTo opacity={state.isLoaded ? 1 : 0} durationMs={kFadeInMs}>
+    <FadeTo opacity={state.webViewOpacity()} durationMs={kFadeInMs}>
       <ShellWebView
         key={state.webViewKey}
         initialRequest={content.initialRequest}
@@ -201,6 +201,7 @@ function ReachabilityBuilder({
         onDownloadRequest={deviceRequests.onDownloadRequest}
         onDownloadFileName={deviceRequests.onDownloadFileName}
         onGeolocationRequest={deviceRequests.onGeolocationRequest}
+        onEngineUnavailable={state.onEngineUnavailable}
         pageChannel={pageChannel.setup}
         onPageMessage={pageChannel.receive}
       />

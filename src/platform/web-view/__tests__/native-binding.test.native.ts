@@ -210,6 +210,37 @@ describe('NativeWebViewBinding: other events', () => {
     ]);
   });
 
+  it("passes the missing engine's reason on, an unknown one as other", () => {
+    const seen: string[] = [];
+    const { binding } = mounted({ onEngineUnavailable: (reason) => seen.push(reason) });
+    const reasons: unknown[] = [
+      'install',
+      'enable',
+      'unsupported',
+      'other',
+      'Install',
+      '',
+      7,
+      null,
+    ];
+
+    for (const reason of reasons) binding.onEngineUnavailable(event({ reason: reason as string }));
+    // Without a handler the event is dropped.
+    binding.describe(props());
+    binding.onEngineUnavailable(event({ reason: 'install' }));
+
+    expect(seen).toEqual([
+      'install',
+      'enable',
+      'unsupported',
+      'other',
+      'other',
+      'other',
+      'other',
+      'other',
+    ]);
+  });
+
   it('passes a load error on as request and error', () => {
     const seen: [LoadErrorRequest, WebResourceError][] = [];
     const { binding } = mounted({ onLoadError: (_c, r, e) => seen.push([r, e]) });

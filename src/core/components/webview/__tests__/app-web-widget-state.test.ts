@@ -259,6 +259,37 @@ describe('AppWebWidgetState', () => {
     expect(log.rebuilds).toBe(6);
   });
 
+  it("shows the web view's own screen while the engine is missing, until a view serves again", () => {
+    // [step, opacity, ring]: each step's effect on what the screen shows.
+    const first = makeState('android');
+    const controller = new FakeWebViewController('https://kevalon.example/');
+    const steps: [string, () => void][] = [
+      ['no engine at the first start', () => first.state.onEngineUnavailable('install')],
+      ['another reason at a later try', () => first.state.onEngineUnavailable('other')],
+      ['the engine is there: created', () => first.state.onWebViewCreated(controller)],
+      ['its first page loads', () => first.state.onProgressChanged(controller, 40)],
+      ['and has loaded', () => first.state.onProgressChanged(controller, 100)],
+      ['the engine goes after a renderer loss', () => first.state.onEngineUnavailable('install')],
+      ['a fresh view loads again', () => first.state.onProgressChanged(controller, 10)],
+    ];
+    const seen = steps.map(([name, step]) => {
+      step();
+      return [name, first.state.webViewOpacity(), first.state.showsProgressRing()];
+    });
+    expect(seen).toEqual([
+      ['no engine at the first start', 1, false],
+      ['another reason at a later try', 1, false],
+      ['the engine is there: created', 0, true],
+      ['its first page loads', 0, true],
+      ['and has loaded', 1, false],
+      ['the engine goes after a renderer loss', 1, false],
+      ['a fresh view loads again', 1, true],
+    ]);
+    // Each step rebuilds the screen once.
+    expect(first.log.rebuilds).toBe(steps.length);
+    expect(first.state.webViewController).toBe(controller);
+  });
+
   it('reaches 100 without a pull-to-refresh controller on the web', () => {
     const { state, controller } = withWebView('web');
     state.onProgressChanged(controller, 100);

@@ -4,10 +4,12 @@
 package androidx.webkit;
 
 import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
 import androidx.annotation.AnyThread;
 import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import androidx.annotation.UiThread;
 import java.util.Set;
 
@@ -26,6 +28,12 @@ public class WebViewCompat {
   @UiThread
   public static void addWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName,
       @NonNull Set<String> allowedOriginRules, @NonNull WebMessageListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @AnyThread
+  @Nullable
+  public static PackageInfo getCurrentWebViewPackage(@NonNull Context context) {
     throw new RuntimeException("Stub!");
   }
 

@@ -4,6 +4,7 @@ import android.app.Activity
 import android.app.Application
 import android.os.Bundle
 import java.lang.ref.WeakReference
+import java.util.concurrent.CopyOnWriteArrayList
 
 /**
  * Whether the module's activity is visible: started at its `onStart`, stopped at its `onStop`.
@@ -20,6 +21,15 @@ internal class ActivityStages(private val report: (Boolean) -> Unit) : Applicati
   @Volatile
   var started: Boolean? = null
     private set
+
+  /** Views that hear each change too (on the main thread), each until it stops listening. */
+  private val listeners = CopyOnWriteArrayList<(Boolean) -> Unit>()
+
+  /** [listener] hears each later change of the stage; the answer stops it. */
+  fun listen(listener: (Boolean) -> Unit): () -> Unit {
+    listeners.add(listener)
+    return { listeners.remove(listener) }
+  }
 
   /**
    * [activity] was resumed (Expo's `OnActivityEntersForeground`, on the main thread; also sent
@@ -51,6 +61,7 @@ internal class ActivityStages(private val report: (Boolean) -> Unit) : Applicati
     if (started == stage) return
     started = stage
     report(stage)
+    listeners.forEach { it(stage) }
   }
 
   private fun isWatched(activity: Activity) = watched?.get() === activity

@@ -5,9 +5,13 @@ import android.content.Intent
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
+import android.provider.Settings
 
 /** The extra that an `intent:` address names with `S.browser_fallback_url=…`. */
 private const val kFallbackUrlExtra = "browser_fallback_url"
+
+/** The store's web page of an app, before its package name. */
+private const val kWebStorePage = "https://play.google.com/store/apps/details?id="
 
 /** Flags that would hand the started app access to this app's content URIs. */
 private const val kGrantFlags = Intent.FLAG_GRANT_READ_URI_PERMISSION or
@@ -66,6 +70,28 @@ internal object IntentLauncher {
   /** Any other non-web address (`tel:`, `mailto:`, a bank's scheme), as a browsable VIEW of it. */
   fun view(context: Context, url: String, fromActivity: Boolean): Boolean =
     start(context, limited(Intent(Intent.ACTION_VIEW, Uri.parse(url))), fromActivity)
+
+  /**
+   * The store page of [packageName]: the store app's `market://details?id=…`, else the same page
+   * on the web (`https://play.google.com/store/apps/details?id=…`) for a browser, each as a
+   * browsable VIEW with the limits above. Answers whether either was started.
+   */
+  fun storePage(context: Context, packageName: String, fromActivity: Boolean): Boolean {
+    val id = Uri.encode(packageName)
+    return start(context, limited(Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=$id"))), fromActivity) ||
+      start(context, limited(Intent(Intent.ACTION_VIEW, Uri.parse("$kWebStorePage$id"))), fromActivity)
+  }
+
+  /**
+   * The system's details page of [packageName] (`ACTION_APPLICATION_DETAILS_SETTINGS`), where an
+   * app that is turned off is turned on. An intent of the shell's own, not a page's: no limits.
+   */
+  fun appDetails(context: Context, packageName: String, fromActivity: Boolean): Boolean =
+    start(
+      context,
+      Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null)),
+      fromActivity
+    )
 
   private fun limited(intent: Intent): Intent = intent.apply {
     addCategory(Intent.CATEGORY_BROWSABLE)

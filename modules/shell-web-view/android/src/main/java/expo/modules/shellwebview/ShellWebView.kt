@@ -62,6 +62,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPageMessage by EventDispatcher<Map<String, Any?>>()
   private val onGeolocationRequest by EventDispatcher<Map<String, Any?>>()
   private val onFullscreenChange by EventDispatcher<Map<String, Any?>>()
+  private val onEngineUnavailable by EventDispatcher<Map<String, Any?>>()
 
   /** Creation props: read by the first props batch that carries both, ignored afterwards. */
   var initialRequest: InitialRequest? = null
@@ -89,8 +90,17 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val container = FrameLayout(context)
   private val refreshLayout = SwipeRefreshLayout(context)
 
-  /** Null while no live view exists: after its renderer went, until a fresh one is made. */
-  private var webView: WebView? = createWebView()
+  /**
+   * Why no web view can be made (the phone has no usable engine); null while one can. Declared
+   * before [webView], whose initializer sets it.
+   */
+  private var engineProblem: WebEngineProblem? = null
+
+  /**
+   * Null while no live view exists: after its renderer went, until a fresh one is made, and while
+   * the phone has no usable engine ([engineProblem]).
+   */
+  private var webView: WebView? = tryCreateWebView()
 
   private var started = false
   private var destroyed = false
@@ -127,8 +137,17 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
+  /** Shown in place of the web view while [engineProblem] is set; made the first time. */
+  private var noEngineScreen: NoEngineScreen? = null
+
+  /** Stops the retry at each return to the foreground; set while the screen is shown. */
+  private var stopEngineRetry: (() -> Unit)? = null
+
+  /** Whether a web view of this one was ever made: the engine is loaded in the process. */
+  private var engineLoaded = webView != null
+
   init {
-    container.addView(webView, matchParent())
+    webView?.let { container.addView(it, matchParent()) }
     refreshLayout.addView(container, matchParent())
     refreshLayout.isEnabled = false
     refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
@@ -145,12 +164,22 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val request = initialRequest ?: return
     val creationSettings = settings ?: return
     started = true
-    webView?.let { configure(it, creationSettings) }
+    val view = webView
+    if (view == null) {
+      engineProblem?.let { showNoEngine(it) }
+      return
+    }
+    firstStart(view, request.url, creationSettings)
+  }
+
+  /** The first view's start, once: configured, reported as created, then loaded. */
+  private fun firstStart(view: WebView, url: String, values: WebViewSettings) {
+    configure(view, values)
     // Posted: it runs once the view is attached, when its events can reach TypeScript.
     post {
       if (destroyed) return@post
       onCreated(emptyMap())
-      webView?.loadUrl(request.url)
+      webView?.loadUrl(url)
     }
   }
 
@@ -171,6 +200,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun destroy() {
     if (destroyed) return
     destroyed = true
+    stopEngineRetry?.invoke()
+    stopEngineRetry = null
     releaseHeldRequests()
     fullScreen.release()
     webView?.let { view ->
@@ -207,7 +238,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * view's test.
    */
   private fun canWebViewScrollUp(): Boolean {
-    if (destroyed) return true
+    if (destroyed || engineProblem != null) return true
     val view = webView ?: return false
     val origin = reportingOrigin
     val pageReports = origin != null && view.visibility == View.VISIBLE && shownOrigin == origin
@@ -303,7 +334,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     Downloads.enqueue(context, url, userAgent, mimeType, fileName)
   }
 
-  fun flushCookies() = CookieManager.getInstance().flush()
+  /** Without an engine loaded there is nothing to write (and `CookieManager` would throw). */
+  fun flushCookies() {
+    if (engineLoaded) CookieManager.getInstance().flush()
+  }
 
   fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
 
@@ -369,6 +403,83 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // endregion
 
   // region Web view
+
+  /**
+   * A web view, or null when the phone has no usable engine: [engineProblem] then says why. The
+   * platform is asked first (the WebView feature, the current package and whether it is on);
+   * a creation that throws anyway, whatever it throws, counts as no engine too.
+   */
+  private fun tryCreateWebView(): WebView? {
+    val facts = readWebEngineFacts(context)
+    WebEngineAvailability.beforeCreation(facts)?.let {
+      engineProblem = it
+      return null
+    }
+    return try {
+      createWebView().also { engineProblem = null }
+    } catch (e: Throwable) {
+      engineProblem = WebEngineAvailability.afterFailure(facts, e)
+      null
+    }
+  }
+
+  /**
+   * The native screen in place of the web view, and TypeScript told why (posted, as the view may
+   * not be attached yet). From now on each return of the activity to the foreground tries again:
+   * an app that never loaded the engine is not restarted by the system when one is installed.
+   */
+  private fun showNoEngine(problem: WebEngineProblem) {
+    val screen = noEngineScreen ?: NoEngineScreen(context) { shown ->
+      val activity = appContext.currentActivity
+      openEngineHelp(activity ?: context, shown, fromActivity = activity != null)
+    }.also {
+      noEngineScreen = it
+      container.addView(it, matchParent())
+    }
+    val changed = screen.problem != problem
+    screen.show(problem)
+    screen.visibility = View.VISIBLE
+    if (stopEngineRetry == null) {
+      stopEngineRetry = appContext.registry.getModule<ShellWebViewModule>()?.activityStages?.listen { started ->
+        if (started) retryEngine()
+      }
+    }
+    if (changed) {
+      post { if (!destroyed) onEngineUnavailable(mapOf("reason" to problem.reason)) }
+    }
+  }
+
+  /** The engine serves again: the screen goes, and no more retries. */
+  private fun hideNoEngine() {
+    noEngineScreen?.visibility = View.GONE
+    stopEngineRetry?.invoke()
+    stopEngineRetry = null
+  }
+
+  /**
+   * The activity is back in the foreground while the engine was missing. When a view can be made
+   * now, it carries on where the engine was lost: the first start (configured, created, loaded,
+   * once) when none was ever made, otherwise as after a renderer loss.
+   */
+  private fun retryEngine() {
+    if (destroyed || engineProblem == null || webView != null) return
+    if (engineLoaded) {
+      recreateWebView(RendererRecovery.LAST_PAGE)
+      return
+    }
+    val request = initialRequest ?: return
+    val values = settings ?: return
+    val fresh = tryCreateWebView()
+    if (fresh == null) {
+      engineProblem?.let { showNoEngine(it) }
+      return
+    }
+    hideNoEngine()
+    webView = fresh
+    engineLoaded = true
+    container.addView(fresh, matchParent())
+    firstStart(fresh, request.url, values)
+  }
 
   /**
    * A web view with every registration a view needs (clients, listeners); [configure] adds the
@@ -469,6 +580,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** A pull or a return while the guard left the view empty: one more try, never a loop. */
   private fun retryEmptyView(url: String?) {
     if (destroyed || webView != null || !started || paused) return
+    // No view was ever made (no usable engine): its first start is still to come.
+    if (!engineLoaded) return retryEngine()
     recreateWebView(RendererRecovery.WEB_APP, url)
   }
 
@@ -478,9 +591,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       RendererRecovery.LAST_PAGE -> lastOwnUrl ?: initialRequest?.url
       else -> initialRequest?.url
     } ?: return
-    val fresh = createWebView()
+    val fresh = tryCreateWebView()
+    if (fresh == null) {
+      engineProblem?.let { showNoEngine(it) }
+      return
+    }
+    hideNoEngine()
     settings?.let { configure(fresh, it) }
     webView = fresh
+    engineLoaded = true
     container.addView(fresh, matchParent())
     crashGuard.recreated(SystemClock.elapsedRealtime())
     // pauseTimers() is process-wide and a fresh view does not undo it: while the app is active

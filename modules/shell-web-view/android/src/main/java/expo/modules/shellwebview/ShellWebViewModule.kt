@@ -59,7 +59,10 @@ class ShellWebViewModule : Module() {
     }
 
     // Creates the engine's process-wide stores if they do not exist yet; nothing is called on them.
+    // Without a usable engine there are none to create (and both calls would throw).
     AsyncFunction("obtainStorageManagers") {
+      val context = appContext.reactContext ?: return@AsyncFunction Unit
+      if (WebEngineAvailability.beforeCreation(readWebEngineFacts(context)) != null) return@AsyncFunction Unit
       CookieManager.getInstance()
       WebStorage.getInstance()
       Unit
@@ -106,7 +109,8 @@ class ShellWebViewModule : Module() {
         "onDownloadRequest",
         "onPageMessage",
         "onGeolocationRequest",
-        "onFullscreenChange"
+        "onFullscreenChange",
+        "onEngineUnavailable"
       )
 
       Prop("initialRequest") { view: ShellWebView, request: InitialRequest ->

@@ -18,7 +18,8 @@ import java.util.concurrent.atomic.AtomicBoolean
  * answer finds the engine started instead of starting it on the UI thread. Once per process: a
  * process started without an activity (a notification) starts no engine. It creates no view and
  * changes no setting; when the start-up fails, the first view starts the engine itself, as it
- * would without this.
+ * would without this. On a phone without a usable engine ([WebEngineAvailability]) nothing is
+ * started.
  *
  * The part of the start-up that must run on the UI thread is run too
  * (`setShouldRunUiThreadStartUpTasks(true)`), in small tasks posted to the UI thread while the
@@ -47,13 +48,19 @@ internal object WebEngineStartUp {
 
   fun start(context: Context) {
     if (!requested.compareAndSet(false, true)) return
+    // A phone without a usable engine: nothing to start (the view shows why).
+    WebEngineAvailability.beforeCreation(readWebEngineFacts(context))?.let {
+      StartUpTimeline.mark("web-engine-unavailable", "reason" to it.reason)
+      return
+    }
     StartUpTimeline.mark("web-engine-start")
     try {
       val config = WebViewStartUpConfig.Builder(background)
         .setShouldRunUiThreadStartUpTasks(true)
         .build()
       WebViewCompat.startUpWebView(context.applicationContext, config, Outcome)
-    } catch (e: RuntimeException) {
+    } catch (e: Throwable) {
+      // Whatever a broken engine throws here: the first view then tries, and says why it cannot.
       failed(e)
     }
   }
