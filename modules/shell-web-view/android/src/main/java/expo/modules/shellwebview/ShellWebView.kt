@@ -76,6 +76,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** The origin whose pages report their touches; null while the channel is closed. */
   private var reportingOrigin: String? = null
   private val savedFiles = SavedFiles(context)
+  private val printer = PagePrinter()
   private val cover = ErrorPageCover { hidden ->
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
@@ -168,6 +169,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (destroyed) return
     destroyed = true
     releaseHeldRequests()
+    printer.release()
     webView?.let { view ->
       view.stopLoading()
       container.removeView(view)
@@ -349,6 +351,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       SharedStream(FileProvider.getUriForFile(context, authority, shared.file), shared.mimeType)
     }
     ShareSheet.share(activity, title, text, url, streams, done)
+  }
+
+  /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
+  fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
+    if (destroyed) return done(PagePrinter.FAILED)
+    printer.print(appContext.currentActivity, jobName, html, baseUrl, done)
   }
 
   /** The engine is told not to remember the answer: the OS permission decides each time. */
