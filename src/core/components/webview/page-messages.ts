@@ -180,7 +180,8 @@ const kReaders: {
 } = {
   print: (m) => {
     if (!isId(m.id) || !isText(m.title, kMaxPrintTitleChars)) return null;
-    if (m.html === undefined && m.url === undefined) return { type: 'print', id: m.id, title: m.title };
+    if (m.html === undefined && m.url === undefined)
+      return { type: 'print', id: m.id, title: m.title };
     // The copy comes with its address, or not at all; its length is the message's.
     return typeof m.html === 'string' && isText(m.url, 8192)
       ? { type: 'print', id: m.id, title: m.title, html: m.html, url: m.url }
