@@ -228,7 +228,7 @@ describe("the iOS print script's window.print in Chromium", () => {
   let browser;
   let scripts;
   before(async () => {
-    scripts = await sourceModule('src/core/components/webview/page-print-script.ts');
+    scripts = await sourceModule('src/core/components/webview/page-print-ios-script.ts');
     browser = await launchBrowser();
   });
   after(async () => {

@@ -14,7 +14,7 @@ import type {
 import type { PageFileLinks } from './page-file-links';
 import { createPageMessageReceiver } from './page-messages';
 import { createPagePrintHandlers } from './page-print';
-import { iosPrintScript } from './page-print-script';
+import { iosPrintScript } from './page-print-ios-script';
 import { createPagePushHandlers } from './page-push';
 import { iosPushScripts } from './page-push-script';
 

@@ -16,11 +16,10 @@
  * receipt frame); a frame under a top of another origin keeps the engine's `print`. A document
  * whose message would be longer than the channel carries prints nothing and gets `afterprint`.
  *
- * iOS (`iosPrintScript`, the main frame only): the shell prints the view; the call and its answer
- * go through the push channel's bridge (its DOM events), whose handler checks the frame and the
- * origin natively. Inner frames keep WebKit's `print`.
+ * iOS (`iosPrintScript` of page-print-ios-script.ts, the main frame only): the shell prints the
+ * view; the call and its answer go through the push channel's bridge (its DOM events), whose
+ * handler checks the frame and the origin natively. Inner frames keep WebKit's `print`.
  */
-import { kPushAnswerEvent, kPushCallEvent } from './page-push-script';
 
 /** A document's title goes to the shell cut to this many characters (it names the job). */
 export const kMaxPrintTitleChars = 128;
@@ -39,7 +38,7 @@ export const kPrintResultType = 'print-result';
  * the original runs; `send` asks the shell for the job `id` and may call `end(id)`; `listen`
  * hears the answers and calls `end(id)` with the id of each.
  */
-function printOverride(applies: string, send: string, listen: string): string {
+export function printOverride(applies: string, send: string, listen: string): string {
   return `(function () {
     var owner = window;
     var descriptor = null;
@@ -150,28 +149,4 @@ export function androidPrintPart(): string {
     ${copy}
     ${printOverride('sameTop()', send, listen)}
   })();`;
-}
-
-/** iOS: the main frame's print script for the web app at `origin`, in the page's world. */
-export function iosPrintScript(origin: string): string {
-  const send = `window.dispatchEvent(new CustomEvent(${JSON.stringify(kPushCallEvent)}, {
-        detail: JSON.stringify({
-          type: 'print',
-          id: id,
-          title: String(document.title).slice(0, ${kMaxPrintTitleChars})
-        })
-      }));`;
-  // Answers of the bridge: the shell's, or the bridge's own when WebKit refused the message.
-  // Push calls have numbers for ids, so no answer of theirs matches a job.
-  const listen = `window.addEventListener(${JSON.stringify(kPushAnswerEvent)}, function (event) {
-      var reply;
-      try { reply = JSON.parse(event.detail); } catch (e) { return; }
-      if (reply && typeof reply.id === 'string') end(reply.id);
-    });`;
-  return `(function () {
-  'use strict';
-  if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;
-  ${printOverride('true', send, listen)}
-})();
-`;
 }
