@@ -54,6 +54,7 @@
  *   `pages` by path (`{ '/': html, '/frame': html }`) and any other path with that file of demo/.
  * - `pageScriptModule()` → the page script's module (`pageScript()`, its constants), built from
  *   `src/core/components/webview/page-script.ts` as the app builds it.
+ * - `sourceModule(file)` → any such module of the project, with its relative imports.
  * - `findChromium()`, `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
  */
 
@@ -324,12 +325,28 @@ export function servePages(page, origin, pages) {
 
 /** The page script's module, from the TypeScript module that builds it. */
 export async function pageScriptModule() {
+  return sourceModule('src/core/components/webview/page-script.ts');
+}
+
+/**
+ * A TypeScript module of the project (`file` relative to its root), transpiled as the app builds
+ * it, with the modules it imports by a relative path (`./name`) transpiled the same way.
+ */
+export async function sourceModule(file) {
+  return import(await sourceModuleUrl(path.join(kProjectRoot, file)));
+}
+
+async function sourceModuleUrl(file) {
   const { default: ts } = await import('typescript');
-  const file = path.join(kProjectRoot, 'src/core/components/webview/page-script.ts');
-  const { outputText } = ts.transpileModule(await readFile(file, 'utf8'), {
+  let { outputText } = ts.transpileModule(await readFile(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
-  return import(`data:text/javascript,${encodeURIComponent(outputText)}`);
+  const imported = new Set([...outputText.matchAll(/ from '(\.\/[^']+)'/g)].map((m) => m[1]));
+  for (const specifier of imported) {
+    const url = await sourceModuleUrl(path.join(path.dirname(file), `${specifier}.ts`));
+    outputText = outputText.replaceAll(` from '${specifier}'`, ` from ${JSON.stringify(url)}`);
+  }
+  return `data:text/javascript,${encodeURIComponent(outputText)}`;
 }
 
 // ---------------------------------------------------------------------------------------------

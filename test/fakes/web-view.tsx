@@ -30,6 +30,8 @@ import type {
   NavigationRequest,
   PermissionRequest,
   PermissionResponse,
+  PrintDocument,
+  PrintOutcome,
   SavedDownload,
   SavedFileNotice,
   ShareContent,
@@ -69,7 +71,8 @@ export type ControllerCall =
   | { name: 'abortFileDownload'; id: string }
   | { name: 'keepSharedFile'; id: string }
   | { name: 'saveDataDownload'; download: SavedDownload; notice: SavedFileNotice }
-  | { name: 'share'; content: ShareContent };
+  | { name: 'share'; content: ShareContent }
+  | { name: 'print'; jobName: string; document: PrintDocument | null };
 
 /** What the controller of a mounted fake hands to its engine. */
 interface EngineCommands {
@@ -226,6 +229,37 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push({ name: 'share', content });
     if (this.shareOutcome instanceof Error) throw this.shareOutcome;
     return this.shareOutcome;
+  }
+  /** The end of the print job open now, until `endPrint` ends it. */
+  private _printJob: ((outcome: PrintOutcome) => void) | null = null;
+  /** When set, the next print call rejects with it, as a call on a view that went away does. */
+  printError: unknown = null;
+  async print(jobName: string, document: PrintDocument | null) {
+    this.calls.push({ name: 'print', jobName, document });
+    if (this.printError !== null) {
+      const error = this.printError;
+      this.printError = null;
+      throw error;
+    }
+    // Both modules: one job at a time; a call while the dialog of one is open prints nothing
+    // and answers at once.
+    if (this._printJob !== null) return 'failed';
+    // Both modules answer when the job ends (Android: the adapter's onFinish; iOS: the print
+    // controller's completion handler), which the person's choice in the dialog decides.
+    return new Promise<PrintOutcome>((resolve) => {
+      this._printJob = resolve;
+    });
+  }
+  /** Whether a print job is open (its dialog shown, not yet ended). */
+  get printing(): boolean {
+    return this._printJob !== null;
+  }
+  /** The person ends the open print job: printed, or the dialog closed. Throws when none is open. */
+  endPrint(outcome: PrintOutcome): void {
+    const end = this._printJob;
+    if (end === null) throw new Error('No print job is open');
+    this._printJob = null;
+    end(outcome);
   }
 }
 
@@ -745,6 +779,10 @@ export class FakeWebViewInstance {
   pageMessage(origin: string, data: string, isMainFrame = true): boolean {
     const channel = this.creationProps.pageChannel;
     if (!channel || origin !== channel.origin) return false;
+    // Android module: a text longer than TypeScript reads never crosses the bridge
+    // (PageChannel.MAX_TEXT_CHARS). iOS module: a message over 1,024 characters is answered
+    // NotAllowedError natively and not forwarded (PagePushChannel).
+    if (data.length > (this.engine === 'android' ? 512 * 1024 + 1024 : 1024)) return false;
     // WebKit: the channel's handler belongs to the bridge's script world, which only the main
     // frame runs (a main-frame-only user script): an inner frame cannot post to it at all, and
     // the module drops any message whose frame is not the main frame of the channel's origin.

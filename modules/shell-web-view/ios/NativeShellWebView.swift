@@ -109,6 +109,8 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   private var downloads: DownloadSaver?
   /// Blank windows the page opened, held until their first real navigation.
   private var throwawayWindows: [ThrowawayWindow] = []
+  /// The page's print jobs (`window.print()`).
+  private let printer = PagePrinter()
 
   /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
   /// automatic reload, and whether the guard left the view blank.
@@ -236,6 +238,15 @@ internal final class NativeShellWebView: ExpoView, WKNavigationDelegate, WKUIDel
   /// TypeScript's answer to a message of the push channel, as WebKit's reply to it.
   func replyToPage(_ replyId: Int, _ data: String) {
     pushChannel?.reply(replyId, data)
+  }
+
+  /// The system's print dialog for the view (`PagePrinter`); `done` gets how the job ended.
+  func printPage(jobName: String, done: @escaping (String) -> Void) {
+    guard let webView else {
+      done("failed")
+      return
+    }
+    printer.print(webView, jobName: jobName, anchor: self, done: done)
   }
 
   // MARK: - Web view

@@ -14,9 +14,9 @@ internal func originString(_ origin: WKSecurityOrigin) -> String {
   return "\(origin.protocol)://\(origin.host)\(port)"
 }
 
-/// The push channel of the web app's pages. Its handler is registered for a script world of its
-/// own, where only the bridge runs (a main-frame-only user script): the page's scripts and every
-/// inner frame cannot post to it. Each message is checked again here (the main frame, the web
+/// The push channel of the web app's pages, which carries their print requests too. Its handler
+/// is registered for a script world of its own, where only the bridge runs (a main-frame-only
+/// user script): the page's scripts and every inner frame cannot post to it. Each message is checked again here (the main frame, the web
 /// app's origin, a short text) before it goes to TypeScript, which checks it once more; the
 /// answer goes back as WebKit's reply to that message, to the frame that posted it.
 internal final class PagePushChannel: NSObject, WKScriptMessageHandlerWithReply {

@@ -146,6 +146,14 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("keepSharedFile") { (_: NativeShellWebView, _: String) in }
       AsyncFunction("share") { (_: NativeShellWebView, _: String, _: String, _: String, _: [String]) -> String in "dismissed" }
       AsyncFunction("answerGeolocation") { (_: NativeShellWebView, _: Int, _: Bool) in }
+
+      // A page's window.print(): the view printed, answered once the job ends. The copy of the
+      // document and its address are Android's: WebKit prints the view itself.
+      AsyncFunction("print") { (view: NativeShellWebView, jobName: String, _: String, _: String, promise: Promise) in
+        view.printPage(jobName: jobName) { outcome in
+          promise.resolve(outcome)
+        }
+      }.runOnQueue(.main)
     }
   }
 }

@@ -241,6 +241,12 @@ export interface NativeShellWebViewRef {
   /** Answers `shared` or `dismissed`; `files` are ids of kept files. */
   share(title: string, text: string, url: string, files: string[]): Promise<string>;
   answerGeolocation(requestId: number, allow: boolean): Promise<void>;
+  /**
+   * Opens the print dialog for a job named `jobName` and answers when it ends: `printed`,
+   * `cancelled` or `failed`. Android prints `html` at `baseUrl` in a web view of its own; iOS
+   * prints the view and ignores both.
+   */
+  print(jobName: string, html: string, baseUrl: string): Promise<string>;
 }
 
 /** What `openIntent` answers. */

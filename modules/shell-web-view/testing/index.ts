@@ -162,6 +162,12 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async answerGeolocation(requestId: number, allow: boolean) {
     this.record('answerGeolocation', [requestId, allow]);
   }
+  /** What the next print job answers when it ends (the native side may answer anything). */
+  printOutcome: unknown = 'printed';
+  async print(jobName: string, html: string, baseUrl: string) {
+    this.record('print', [jobName, html, baseUrl]);
+    return this.printOutcome as string;
+  }
 }
 
 /** What the fake resolver answers for a host: raw addresses, a rejection code, or any value to reject with. */

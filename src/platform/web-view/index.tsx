@@ -125,6 +125,8 @@ class FrameBinding {
       keepSharedFile: async () => undefined,
       saveDataDownload: async () => undefined,
       share: async () => 'dismissed',
+      // The framed page prints with the browser's own dialog; no page asks the shell.
+      print: async () => 'failed',
     };
   }
 

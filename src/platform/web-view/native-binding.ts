@@ -33,6 +33,7 @@ import {
   toNavigationRequest,
   toPageChannelMessage,
   toPermissionRequest,
+  toPrintOutcome,
   toShareOutcome,
 } from './native-payloads';
 import type {
@@ -109,6 +110,8 @@ export class NativeWebViewBinding {
         ),
       keepSharedFile: async (id) => view().keepSharedFile(id),
       share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url, c.files)),
+      print: async (jobName, document) =>
+        toPrintOutcome(await view().print(jobName, document?.html ?? '', document?.url ?? '')),
     };
   }
 

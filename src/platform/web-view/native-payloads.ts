@@ -25,6 +25,7 @@ import type {
   NavigationRequest,
   PageChannelMessage,
   PermissionRequest,
+  PrintOutcome,
   ShareOutcome,
   WebResourceError,
   WebResourceErrorKind,
@@ -170,4 +171,9 @@ export function toEngineUnavailableReason(
 /** Only an explicit `shared` counts as shared. */
 export function toShareOutcome(value: unknown): ShareOutcome {
   return value === 'shared' ? 'shared' : 'dismissed';
+}
+
+/** A print job's end as the native side names it; anything else counts as failed. */
+export function toPrintOutcome(value: unknown): PrintOutcome {
+  return value === 'printed' || value === 'cancelled' ? value : 'failed';
 }

@@ -254,6 +254,23 @@ export interface ShareContent {
 /** How a share sheet ended: a target picked, or closed without one. */
 export type ShareOutcome = 'shared' | 'dismissed';
 
+/**
+ * What a print job prints. Android: a copy of the page's document (its HTML and its address),
+ * printed from a web view of its own that the person never sees. iOS prints the view itself and
+ * takes none.
+ */
+export interface PrintDocument {
+  html: string;
+  /** The document's address: its base URL in the copy. */
+  url: string;
+}
+
+/**
+ * How a print job ended: printed (or saved), the dialog closed without printing, or nothing shown
+ * (no activity or print service, a failing call, one job already open).
+ */
+export type PrintOutcome = 'printed' | 'cancelled' | 'failed';
+
 /** A page asks for the person's location (Android `onGeolocationPermissionsShowPrompt`). */
 export interface GeolocationRequest {
   /** The requesting page's origin, as the engine gives it. */
@@ -360,6 +377,11 @@ export interface WebViewController {
   saveDataDownload(download: SavedDownload, notice: SavedFileNotice): Promise<void>;
   /** Shows the system share sheet; answers how it ended. */
   share(content: ShareContent): Promise<ShareOutcome>;
+  /**
+   * Opens the system's print dialog for the page, the job named `jobName`; answers when the job
+   * ends. Android prints `document`; iOS prints what the view shows and ignores it.
+   */
+  print(jobName: string, document: PrintDocument | null): Promise<PrintOutcome>;
 }
 
 /** What a web view implementation drives on the pull-to-refresh controller it is given. */

@@ -15,6 +15,7 @@ import type {
 import { createPageFileLinks, type PageFileLinks } from './page-file-links';
 import { createPageFileDownloads } from './page-files';
 import { createPageMessageReceiver, type PageMessageHandlers } from './page-messages';
+import { createPagePrintHandlers } from './page-print';
 import { createPagePushHandlers } from './page-push';
 import { pageScript } from './page-script';
 
@@ -45,6 +46,7 @@ export function createPageChannelReceiver(
   const handlers: Partial<PageMessageHandlers> = {
     ...pageFiles.handlers,
     ...(push === null ? {} : createPagePushHandlers(push)),
+    ...createPagePrintHandlers(ownOrigin, 'document'),
     'download-link'(controller, message, from) {
       links.seen(controller, message, from);
     },

@@ -1,7 +1,7 @@
 /*
- * iOS: a channel for push alone (WKWebView has Web Share of its own, asks for the location
- * itself and downloads by itself): the main frame's push scripts, and the receiver of their
- * messages, which are push calls only.
+ * iOS: a channel for push and printing alone (WKWebView has Web Share of its own, asks for the
+ * location itself and downloads by itself): the main frame's push and print scripts, and the
+ * receiver of their messages, which are push calls and print requests only.
  */
 import { originOf } from '@/core/utils/host';
 import type { Push } from '@/platform/push/types';
@@ -13,12 +13,17 @@ import type {
 
 import type { PageFileLinks } from './page-file-links';
 import { createPageMessageReceiver } from './page-messages';
+import { createPagePrintHandlers } from './page-print';
+import { iosPrintScript } from './page-print-ios-script';
 import { createPagePushHandlers } from './page-push';
 import { iosPushScripts } from './page-push-script';
 
 export function pageChannelSetup(pwaUrl: string): PageChannelSetup | null {
   const origin = originOf(pwaUrl);
-  return origin === null ? null : { origin, ...iosPushScripts(origin) };
+  if (origin === null) return null;
+  const push = iosPushScripts(origin);
+  // Both page scripts in the page's world; print talks through the push bridge.
+  return { origin, script: push.script + iosPrintScript(origin), bridgeScript: push.bridgeScript };
 }
 
 export function createPageChannelReceiver(
@@ -26,8 +31,12 @@ export function createPageChannelReceiver(
   _links?: PageFileLinks,
   push: Push | null = null,
 ): (controller: WebViewController, message: PageChannelMessage) => void {
-  // Only push calls come from the iOS scripts: a message of any other type finds no handler.
-  return createPageMessageReceiver(ownOrigin, push === null ? {} : createPagePushHandlers(push));
+  // Only push calls and print requests come from the iOS scripts: a message of any other type
+  // finds no handler.
+  return createPageMessageReceiver(ownOrigin, {
+    ...(push === null ? {} : createPagePushHandlers(push)),
+    ...createPagePrintHandlers(ownOrigin, 'view'),
+  });
 }
 
 export { createNoPageFileLinks as createPageFileLinks } from './no-page-file-links';

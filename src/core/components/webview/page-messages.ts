@@ -6,6 +6,7 @@
  */
 import { isOwnOrigin } from '@/core/utils/host';
 
+import { kMaxPrintTitleChars } from './page-print-script';
 import { kLinkAddressChars, kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
 import type {
   PageChannelMessage,
@@ -123,7 +124,22 @@ export interface PushLaunchMessage {
   id: number;
 }
 
+/**
+ * The page called `window.print()`. Android sends the copy of the document to print (its HTML,
+ * serialised after `beforeprint`, and its address); iOS sends neither and the view is printed.
+ */
+export interface PrintMessage {
+  type: 'print';
+  /** The page's own name for the job (`print-<n>`), echoed in the answer. */
+  id: string;
+  /** The document's title, at most `kMaxPrintTitleChars` characters. */
+  title: string;
+  html?: string;
+  url?: string;
+}
+
 export type PageMessage =
+  | PrintMessage
   | PushTokenMessage
   | PushLaunchMessage
   | PushWatchMessage
@@ -162,6 +178,15 @@ const isFileIds = (v: unknown): v is string[] =>
 const kReaders: {
   [K in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: K }> | null;
 } = {
+  print: (m) => {
+    if (!isId(m.id) || !isText(m.title, kMaxPrintTitleChars)) return null;
+    if (m.html === undefined && m.url === undefined)
+      return { type: 'print', id: m.id, title: m.title };
+    // The copy comes with its address, or not at all; its length is the message's.
+    return typeof m.html === 'string' && isText(m.url, 8192)
+      ? { type: 'print', id: m.id, title: m.title, html: m.html, url: m.url }
+      : null;
+  },
   'push-token': (m) =>
     isCount(m.id, Number.MAX_SAFE_INTEGER) ? { type: 'push-token', id: m.id } : null,
   'push-launch': (m) =>

@@ -36,9 +36,13 @@
  *   token call failed), `getLaunchNotification()` (the data of the notification whose tap opened
  *   the app, once; null after) and a `tokenchange` event (`detail`: `{platform, token}`) once the
  *   page has asked for the token.
+ * - `window.print()` (`androidPrintPart`, page-print-script.ts): the system's print dialog for a
+ *   copy of the document, with `beforeprint` and `afterprint` around it.
  *
  * The text is kept in plain ES5 so that every engine the shell meets parses it.
  */
+
+import { androidPrintPart } from './page-print-script';
 
 /** The page's name of the channel object. */
 export const kPageChannelObject = 'kevalonShell';
@@ -349,6 +353,8 @@ export function pageScript(): string {
     pushApi.getLaunchNotification = function () { return pushCall('push-launch'); };
     Object.defineProperty(shell, 'push', { value: pushApi, enumerable: true });
   }
+
+  ${androidPrintPart()}
 })();
 `;
 }

@@ -554,6 +554,34 @@ describe('NativeWebViewBinding: the page channel', () => {
     ).resolves.toBe(outcome);
     expect(view.argsOf('share')).toEqual([['t', 'x', '', ['f1']]]);
   });
+
+  it.each<[unknown, string]>([
+    ['printed', 'printed'],
+    ['cancelled', 'cancelled'],
+    ['failed', 'failed'],
+    ['completed', 'failed'],
+    [true, 'failed'],
+    [null, 'failed'],
+  ])('reads a print job answer of %j as %j', async (native, outcome) => {
+    const { binding, view } = mounted();
+    view.printOutcome = native;
+    await expect(binding.controller.print('Чек', null)).resolves.toBe(outcome);
+  });
+
+  it('hands a print job its name, and on Android the document and its address', async () => {
+    const { binding, view } = mounted();
+    await binding.controller.print('Заказ 5', {
+      html: '<!DOCTYPE html><html><body>Чек</body></html>',
+      url: 'https://kevalon.example/o/5',
+    });
+    await binding.controller.print('Кевалон', null);
+    expect(view.argsOf('print')).toEqual([
+      ['Заказ 5', '<!DOCTYPE html><html><body>Чек</body></html>', 'https://kevalon.example/o/5'],
+      ['Кевалон', '', ''],
+    ]);
+    view.failure = new Error('the view went away');
+    await expect(binding.controller.print('Кевалон', null)).rejects.toThrow('went away');
+  });
 });
 
 describe('NativeWebViewBinding: location requests', () => {

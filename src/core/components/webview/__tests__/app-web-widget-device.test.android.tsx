@@ -250,4 +250,30 @@ describe('what the screen answers a page on Android', () => {
     await expect(view.geolocation({ origin: 'https://kevalon.example' })).resolves.toBe(true);
     expect(fakeLocationPermission.prompts).toBe(1);
   });
+
+  it("prints a page's copy under its title and answers the frame when the job ends", async () => {
+    const view = await shown();
+    const own = 'https://kevalon.example';
+    const print = (id: string, html: string) =>
+      JSON.stringify({ type: 'print', id, title: 'Заказ 5', html, url: `${own}/o/5` });
+    expect(view.pageMessage('https://evil.example', print('print-1', '<p>x</p>'))).toBe(false);
+    // Longer than the channel carries: the module drops it before TypeScript.
+    expect(view.pageMessage(own, print('print-1', 'x'.repeat(512 * 1024 + 1024)))).toBe(false);
+    expect(view.pageMessage(own, print('print-2', '<p>Чек</p>'))).toBe(true);
+    await flush();
+    expect(view.controller.calls).toEqual([
+      {
+        name: 'print',
+        jobName: 'Заказ 5',
+        document: { html: '<p>Чек</p>', url: `${own}/o/5` },
+      },
+    ]);
+    view.controller.endPrint('printed');
+    await flush();
+    expect(view.controller.calls.at(-1)).toEqual({
+      name: 'replyToPage',
+      replyId: expect.any(Number),
+      data: JSON.stringify({ type: 'print-result', id: 'print-2', answer: 'printed' }),
+    });
+  });
 });

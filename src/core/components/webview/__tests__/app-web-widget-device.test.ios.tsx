@@ -51,4 +51,25 @@ describe('what the screen answers a page on iOS', () => {
       },
     ]);
   });
+
+  it('prints the view for the main frame; an inner frame and an oversized message never reach it', async () => {
+    render(<AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />);
+    await settleWith(act);
+    const view = fakeWebViews.current;
+    expect(view.creationProps.pageChannel?.script).toContain('beforeprint');
+    const own = 'https://kevalon.example';
+    const print = (id: string, title = 'Чек') => JSON.stringify({ type: 'print', id, title });
+    expect(view.pageMessage(own, print('print-1'), false)).toBe(false);
+    expect(view.pageMessage(own, `${print('print-2')}${' '.repeat(1024)}`)).toBe(false);
+    expect(view.pageMessage(own, print('print-3', ''))).toBe(true);
+    await flush();
+    expect(view.controller.calls).toEqual([{ name: 'print', jobName: 'Кевалон', document: null }]);
+    view.controller.endPrint('cancelled');
+    await flush();
+    expect(view.controller.calls.at(-1)).toEqual({
+      name: 'replyToPage',
+      replyId: expect.any(Number),
+      data: JSON.stringify({ type: 'print-result', id: 'print-3', answer: 'cancelled' }),
+    });
+  });
 });

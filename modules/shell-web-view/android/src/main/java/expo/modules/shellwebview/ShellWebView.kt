@@ -81,6 +81,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val fullScreen = FullScreenWindow({ appContext.currentActivity }) { shown ->
     onFullscreenChange(mapOf("fullscreen" to shown))
   }
+  private val printer = PagePrinter()
   private val cover = ErrorPageCover { hidden ->
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
@@ -204,6 +205,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     stopEngineRetry = null
     releaseHeldRequests()
     fullScreen.release()
+    printer.release()
     webView?.let { view ->
       view.stopLoading()
       container.removeView(view)
@@ -392,6 +394,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       SharedStream(FileProvider.getUriForFile(context, authority, shared.file), shared.mimeType)
     }
     ShareSheet.share(activity, title, text, url, streams, done)
+  }
+
+  /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
+  fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
+    if (destroyed) return done(PagePrinter.FAILED)
+    printer.print(appContext.currentActivity, jobName, html, baseUrl, done)
   }
 
   /** The engine is told not to remember the answer: the OS permission decides each time. */

@@ -256,6 +256,11 @@ class ShellWebViewModule : Module() {
       AsyncFunction("answerGeolocation") { view: ShellWebView, requestId: Int, allow: Boolean ->
         view.answerGeolocation(requestId, allow)
       }
+
+      // Answers once the job ends: printed, cancelled or failed.
+      AsyncFunction("print") { view: ShellWebView, jobName: String, html: String, baseUrl: String, promise: Promise ->
+        view.print(jobName, html, baseUrl) { outcome -> promise.resolve(outcome) }
+      }.runOnQueue(Queues.MAIN)
     }
   }
 }
