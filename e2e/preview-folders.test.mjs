@@ -56,7 +56,10 @@ const scriptStatuses = async (preview) => (await scripts(preview)).map(({ status
 test('a running preview keeps its bundle while the tests build theirs', async () => {
   const ownDir = await mkdtemp(path.join(os.tmpdir(), 'kevalon-preview-'));
   const personsPreviews = path.join(kProjectRoot, '.preview');
-  const before = await snapshot(personsPreviews);
+  // A missing .preview and one holding only the tests' folders are the same to a person: the
+  // tests make .preview itself when a clone has none yet.
+  const personsFiles = async () => (await snapshot(personsPreviews)) ?? [];
+  const before = await personsFiles();
   const person = await startPreview({ reuseBuild: false, env: { PREVIEW_DIR: ownDir } });
   try {
     assert.deepEqual(await scriptStatuses(person), [200]);
@@ -69,7 +72,7 @@ test('a running preview keeps its bundle while the tests build theirs', async ()
     }
     assert.deepEqual(await scriptStatuses(person), [200]);
     assert.ok((await snapshot(kTestPreviewDir)) !== null);
-    assert.deepEqual(await snapshot(personsPreviews), before);
+    assert.deepEqual(await personsFiles(), before);
   } finally {
     await person.stop();
     await rm(ownDir, { recursive: true, force: true });
