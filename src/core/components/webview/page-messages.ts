@@ -6,7 +6,7 @@
  */
 import { isOwnOrigin } from '@/core/utils/host';
 
-import { kMaxPrintTitleChars } from './page-print-script';
+import { kMaxPrintMessageChars, kMaxPrintTitleChars } from './page-print-script';
 import { kLinkAddressChars, kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
 import type {
   PageChannelMessage,
@@ -182,8 +182,9 @@ const kReaders: {
     if (!isId(m.id) || !isText(m.title, kMaxPrintTitleChars)) return null;
     if (m.html === undefined && m.url === undefined)
       return { type: 'print', id: m.id, title: m.title };
-    // The copy comes with its address, or not at all; its length is the message's.
-    return typeof m.html === 'string' && isText(m.url, 8192)
+    // The copy comes with its address, or not at all. Both are bounded by the message alone, as
+    // the page script bounds them: a request dropped here would leave the page's job open.
+    return typeof m.html === 'string' && isText(m.url, kMaxPrintMessageChars)
       ? { type: 'print', id: m.id, title: m.title, html: m.html, url: m.url }
       : null;
   },
@@ -248,7 +249,7 @@ const kReaders: {
     isCount(m.id, Number.MAX_SAFE_INTEGER) &&
     isText(m.title, 4096) &&
     isText(m.text, 65536) &&
-    isText(m.url, 8192) &&
+    isText(m.url, kMaxPrintMessageChars) &&
     (m.files === undefined || isFileIds(m.files))
       ? {
           type: 'share',

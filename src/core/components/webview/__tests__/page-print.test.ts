@@ -136,6 +136,23 @@ describe('the print request as the page posts it', () => {
       { type: 'print', id: 'print-2', title: '', html: '<p>x</p>', url: `${kOwn}/` },
     ],
     [
+      'Android, a page at a long address (the script bounds only the whole message)',
+      {
+        type: 'print',
+        id: 'print-3',
+        title: '',
+        html: '<p>x</p>',
+        url: `${kOwn}/?q=${'x'.repeat(9000)}`,
+      },
+      {
+        type: 'print',
+        id: 'print-3',
+        title: '',
+        html: '<p>x</p>',
+        url: `${kOwn}/?q=${'x'.repeat(9000)}`,
+      },
+    ],
+    [
       'a copy without its address',
       { type: 'print', id: 'print-1', title: '', html: '<p>x</p>' },
       null,
