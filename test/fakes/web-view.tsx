@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import { AppState, Platform, View, type AppStateStatus } from 'react-native';
 
 import { classifyAddress, isFrameContent } from '@/core/components/webview/address-rule';
+import { kMaxPageMessageChars } from '@/core/components/webview/page-print-script';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 
 import type {
@@ -782,7 +783,7 @@ export class FakeWebViewInstance {
     // Android module: a text longer than TypeScript reads never crosses the bridge
     // (PageChannel.MAX_TEXT_CHARS). iOS module: a message over 1,024 characters is answered
     // NotAllowedError natively and not forwarded (PagePushChannel).
-    if (data.length > (this.engine === 'android' ? 512 * 1024 + 1024 : 1024)) return false;
+    if (data.length > (this.engine === 'android' ? kMaxPageMessageChars : 1024)) return false;
     // WebKit: the channel's handler belongs to the bridge's script world, which only the main
     // frame runs (a main-frame-only user script): an inner frame cannot post to it at all, and
     // the module drops any message whose frame is not the main frame of the channel's origin.

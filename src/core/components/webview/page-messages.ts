@@ -6,7 +6,7 @@
  */
 import { isOwnOrigin } from '@/core/utils/host';
 
-import { kMaxPrintMessageChars, kMaxPrintTitleChars } from './page-print-script';
+import { kMaxPageMessageChars, kMaxPrintTitleChars } from './page-print-script';
 import { kLinkAddressChars, kMaxShareBytes, kMaxShareFiles, kShareFileType } from './page-script';
 import type {
   PageChannelMessage,
@@ -184,7 +184,7 @@ const kReaders: {
       return { type: 'print', id: m.id, title: m.title };
     // The copy comes with its address, or not at all. Both are bounded by the message alone, as
     // the page script bounds them: a request dropped here would leave the page's job open.
-    return typeof m.html === 'string' && isText(m.url, kMaxPrintMessageChars)
+    return typeof m.html === 'string' && isText(m.url, kMaxPageMessageChars)
       ? { type: 'print', id: m.id, title: m.title, html: m.html, url: m.url }
       : null;
   },
@@ -249,7 +249,7 @@ const kReaders: {
     isCount(m.id, Number.MAX_SAFE_INTEGER) &&
     isText(m.title, 4096) &&
     isText(m.text, 65536) &&
-    isText(m.url, kMaxPrintMessageChars) &&
+    isText(m.url, kMaxPageMessageChars) &&
     (m.files === undefined || isFileIds(m.files))
       ? {
           type: 'share',
@@ -268,7 +268,7 @@ function hasReader(type: unknown): type is PageMessageType {
 
 /** The message a page's text stands for, or null when it is no well-formed message. */
 export function parsePageMessage(data: unknown): PageMessage | null {
-  if (typeof data !== 'string' || data.length > kMaxChunkChars + 1024) return null;
+  if (typeof data !== 'string' || data.length > kMaxPageMessageChars) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);

@@ -25,10 +25,10 @@
 export const kMaxPrintTitleChars = 128;
 
 /**
- * The longest text a page's message may be: what `parsePageMessage` reads, and what Android's
- * `PageChannel.MAX_TEXT_CHARS` lets cross.
+ * The longest text a page's message may be (a file part of 512 KiB as base64 with its envelope):
+ * what `parsePageMessage` reads, and what Android's `PageChannel.MAX_TEXT_CHARS` lets cross.
  */
-export const kMaxPrintMessageChars = 512 * 1024 + 1024;
+export const kMaxPageMessageChars = 512 * 1024 + 1024;
 
 /** The answer's type, which ends the page's job (`afterprint`). */
 export const kPrintResultType = 'print-result';
@@ -139,7 +139,7 @@ export function androidPrintPart(): string {
       } catch (e) {
         text = '';
       }
-      if (text && text.length <= ${kMaxPrintMessageChars}) shell.postMessage(text);
+      if (text && text.length <= ${kMaxPageMessageChars}) shell.postMessage(text);
       else soon(function () { end(id); }, 0);`;
   const listen = `answers[${JSON.stringify(kPrintResultType)}] = function (reply) {
       if (typeof reply.id === 'string') end(reply.id);

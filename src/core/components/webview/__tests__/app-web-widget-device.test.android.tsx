@@ -7,6 +7,7 @@ import { fakeCapturePermissions, fakeLocationPermission, fakeWebViews } from '@t
 import { flush, settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
+import { kMaxPageMessageChars } from '../page-print-script';
 
 const settle = () => settleWith(act);
 
@@ -258,7 +259,7 @@ describe('what the screen answers a page on Android', () => {
       JSON.stringify({ type: 'print', id, title: 'Заказ 5', html, url: `${own}/o/5` });
     expect(view.pageMessage('https://evil.example', print('print-1', '<p>x</p>'))).toBe(false);
     // Longer than the channel carries: the module drops it before TypeScript.
-    expect(view.pageMessage(own, print('print-1', 'x'.repeat(512 * 1024 + 1024)))).toBe(false);
+    expect(view.pageMessage(own, print('print-1', 'x'.repeat(kMaxPageMessageChars)))).toBe(false);
     expect(view.pageMessage(own, print('print-2', '<p>Чек</p>'))).toBe(true);
     await flush();
     expect(view.controller.calls).toEqual([

@@ -10,7 +10,7 @@ import {
   type PrintRequestSource,
   type PrintSource,
 } from '../page-print';
-import { kMaxPrintMessageChars } from '../page-print-script';
+import { kMaxPageMessageChars } from '../page-print-script';
 
 const kOwn = 'https://kevalon.example';
 const kOther = 'https://other.example';
@@ -186,7 +186,7 @@ describe('the print request as the page posts it', () => {
       html: '',
       url: `${kOwn}/`,
     });
-    const html = 'x'.repeat(kMaxPrintMessageChars - envelope.length);
+    const html = 'x'.repeat(kMaxPageMessageChars - envelope.length);
     const longest = JSON.stringify({
       type: 'print',
       id: 'print-1',
@@ -194,7 +194,7 @@ describe('the print request as the page posts it', () => {
       html,
       url: `${kOwn}/`,
     });
-    expect(longest).toHaveLength(kMaxPrintMessageChars);
+    expect(longest).toHaveLength(kMaxPageMessageChars);
     expect(parsePageMessage(longest)).toMatchObject({ type: 'print', html });
     const longer = JSON.stringify({
       type: 'print',

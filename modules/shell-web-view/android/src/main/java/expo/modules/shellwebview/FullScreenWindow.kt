@@ -25,9 +25,6 @@ internal class FullScreenWindow(
   private var frame: FrameLayout? = null
   private var window: Window? = null
 
-  val isShown: Boolean
-    get() = state.isShown
-
   /** `WebChromeClient.onShowCustomView`. */
   fun show(view: View, callback: WebChromeClient.CustomViewCallback) {
     val shownIn = activity()?.window
@@ -80,10 +77,8 @@ internal class FullScreenWindow(
    * whatever is still up comes off.
    */
   fun release() {
-    val step = state.leave()
-    if (step is FullScreenState.Leave.Ask) step.callback.onCustomViewHidden()
+    if (!leave()) return
     gone()
-    if (step is FullScreenState.Leave.Drop) restore()
   }
 
   /** Back from the background: the system may have shown the bars again meanwhile. */

@@ -52,6 +52,22 @@ internal fun readWebEngineFacts(context: Context): WebEngineFacts {
   }
 }
 
+/** The web engine as this process knows it. */
+internal object ProcessWebEngine {
+  /**
+   * Set once the engine has loaded in this process (a web view made, or its start-up done). It
+   * stays loaded for the life of the process, since the system stops the processes that use a
+   * WebView package when that package is changed, turned off or removed: the platform need not
+   * be asked again.
+   */
+  @Volatile
+  var loaded = false
+
+  /** Why no web view can be made now, or null; the platform is asked until the engine has loaded. */
+  fun problem(context: Context): WebEngineProblem? =
+    if (loaded) null else WebEngineAvailability.beforeCreation(readWebEngineFacts(context))
+}
+
 /**
  * Opens what helps with [problem]: the WebView package's own details page for a disabled one
  * (the one page where it is turned on; this app's page could not), the store page of the

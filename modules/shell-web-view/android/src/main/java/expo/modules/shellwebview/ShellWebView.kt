@@ -413,22 +413,42 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // region Web view
 
   /**
-   * A web view, or null when the phone has no usable engine: [engineProblem] then says why. The
-   * platform is asked first (the WebView feature, the current package and whether it is on);
-   * a creation that throws anyway, whatever it throws, counts as no engine too.
+   * A web view, or null when the phone has no usable engine: [engineProblem] then says why. Until
+   * the engine has loaded in the process the platform is asked first (the WebView feature, the
+   * current package and whether it is on); a creation that throws anyway, whatever it throws,
+   * counts as no engine too.
    */
   private fun tryCreateWebView(): WebView? {
-    val facts = readWebEngineFacts(context)
-    WebEngineAvailability.beforeCreation(facts)?.let {
+    ProcessWebEngine.problem(context)?.let {
       engineProblem = it
       return null
     }
     return try {
-      createWebView().also { engineProblem = null }
+      createWebView().also {
+        engineProblem = null
+        ProcessWebEngine.loaded = true
+      }
     } catch (e: Throwable) {
-      engineProblem = WebEngineAvailability.afterFailure(facts, e)
+      engineProblem = WebEngineAvailability.afterFailure(readWebEngineFacts(context), e)
       null
     }
+  }
+
+  /**
+   * A fresh web view in the container (the engine's screen gone), or null with the screen shown
+   * when the phone has no usable engine. Its settings and first load are the caller's.
+   */
+  private fun placeFreshWebView(): WebView? {
+    val fresh = tryCreateWebView()
+    if (fresh == null) {
+      engineProblem?.let { showNoEngine(it) }
+      return null
+    }
+    hideNoEngine()
+    webView = fresh
+    engineLoaded = true
+    container.addView(fresh, matchParent())
+    return fresh
   }
 
   /**
@@ -477,15 +497,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     val request = initialRequest ?: return
     val values = settings ?: return
-    val fresh = tryCreateWebView()
-    if (fresh == null) {
-      engineProblem?.let { showNoEngine(it) }
-      return
-    }
-    hideNoEngine()
-    webView = fresh
-    engineLoaded = true
-    container.addView(fresh, matchParent())
+    val fresh = placeFreshWebView() ?: return
     firstStart(fresh, request.url, values)
   }
 
@@ -599,16 +611,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       RendererRecovery.LAST_PAGE -> lastOwnUrl ?: initialRequest?.url
       else -> initialRequest?.url
     } ?: return
-    val fresh = tryCreateWebView()
-    if (fresh == null) {
-      engineProblem?.let { showNoEngine(it) }
-      return
-    }
-    hideNoEngine()
+    val fresh = placeFreshWebView() ?: return
     settings?.let { configure(fresh, it) }
-    webView = fresh
-    engineLoaded = true
-    container.addView(fresh, matchParent())
     crashGuard.recreated(SystemClock.elapsedRealtime())
     // pauseTimers() is process-wide and a fresh view does not undo it: while the app is active
     // the timers run again.

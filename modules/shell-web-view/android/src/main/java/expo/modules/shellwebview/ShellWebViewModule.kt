@@ -62,7 +62,7 @@ class ShellWebViewModule : Module() {
     // Without a usable engine there are none to create (and both calls would throw).
     AsyncFunction("obtainStorageManagers") {
       val context = appContext.reactContext ?: return@AsyncFunction Unit
-      if (WebEngineAvailability.beforeCreation(readWebEngineFacts(context)) != null) return@AsyncFunction Unit
+      if (ProcessWebEngine.problem(context) != null) return@AsyncFunction Unit
       CookieManager.getInstance()
       WebStorage.getInstance()
       Unit

@@ -49,7 +49,7 @@ internal object WebEngineStartUp {
   fun start(context: Context) {
     if (!requested.compareAndSet(false, true)) return
     // A phone without a usable engine: nothing to start (the view shows why).
-    WebEngineAvailability.beforeCreation(readWebEngineFacts(context))?.let {
+    ProcessWebEngine.problem(context)?.let {
       StartUpTimeline.mark("web-engine-unavailable", "reason" to it.reason)
       return
     }
@@ -71,6 +71,7 @@ internal object WebEngineStartUp {
 
   private object Outcome : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
     override fun onResult(result: WebViewStartUpResult) {
+      ProcessWebEngine.loaded = true
       StartUpTimeline.mark(
         "web-engine-ready",
         "uiThreadMs" to result.totalTimeInUiThreadMillis,
