@@ -59,6 +59,41 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers that point one way: the device facilities (src/platform) know nothing of the app
+    // (src/core and the views above it), and the plain helpers (src/lib) nothing of either.
+    // What a facility needs from the app's settings, its caller hands in. Tests may reach across.
+    files: ['src/platform/**', 'src/lib/**'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.*.ts',
+      '**/*.test.tsx',
+      '**/*.test.*.tsx',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './lib'],
+              message: 'A device facility imports nothing of the app: take it from the caller.',
+            },
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib'],
+              message: 'A plain helper imports nothing of the app or of the device facilities.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The development start-up timeline is loaded with require() inside `if (__DEV__)`: the
     // release bundler folds the branch away together with the require, so a release bundle holds
     // neither the timeline nor its calls (check:export looks for them).

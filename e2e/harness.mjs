@@ -52,9 +52,10 @@
  * - `stopAll()`: closes every browser and stops every preview this process started.
  * - `servePages(page, origin, pages)`: answers the page's requests to `origin` with the HTML of
  *   `pages` by path (`{ '/': html, '/frame': html }`) and any other path with that file of demo/.
- * - `pageScriptModule()` → the page script's module (`pageScript()`, its constants), built from
- *   `src/core/components/webview/page-script.ts` as the app builds it.
- * - `sourceModule(file)` → any such module of the project, with its relative imports.
+ * - `pageScriptModule()` → Android's page script as the app builds it (`pageScript()`: the channel's
+ *   script of `src/core/page/capabilities.android.ts`) and the constants the tests read of it.
+ * - `sourceModule(file)` → any TypeScript module of the project, with what it imports by a relative
+ *   path or the `@/` alias.
  * - `findChromium()`, `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
  */
 
@@ -323,30 +324,69 @@ export function servePages(page, origin, pages) {
   });
 }
 
-/** The page script's module, from the TypeScript module that builds it. */
+/** Android's page script, from the TypeScript modules that build it, and its constants. */
 export async function pageScriptModule() {
-  return sourceModule('src/core/components/webview/page-script.ts');
+  const [capabilities, channel, downloads, links] = await Promise.all([
+    sourceModule('src/core/page/capabilities.android.ts'),
+    sourceModule('src/core/page/channel.ts'),
+    sourceModule('src/core/page/downloads/downloads.ts'),
+    sourceModule('src/core/page/downloads/page-file-links.ts'),
+  ]);
+  // The channel as the screen opens it for the web app; the script does not depend on the origin.
+  const page = capabilities.createPageCapabilities({
+    pwaUrl: () => 'https://kevalon.example/',
+    push: {},
+    pushSetUp: () => ({ android: false, ios: false }),
+  });
+  return {
+    pageScript: () => page.channel.setup.script,
+    kPageChannelObject: channel.kPageChannelObject,
+    kBinaryPartsOff: downloads.kBinaryPartsOff,
+    kLinkAddressChars: links.kLinkAddressChars,
+    kLinkHoldMs: links.kLinkHoldMs,
+  };
 }
 
 /**
  * A TypeScript module of the project (`file` relative to its root), transpiled as the app builds
- * it, with the modules it imports by a relative path (`./name`) transpiled the same way.
+ * it, with the modules it imports by a relative path or the `@/` alias (their plain `.ts` file,
+ * the web's and the tests' variant, or the folder's `index.ts`) transpiled the same way. Imports
+ * of packages are not followed: the modules given here import none that run.
  */
 export async function sourceModule(file) {
-  return import(await sourceModuleUrl(path.join(kProjectRoot, file)));
+  return import(await sourceModuleUrl(path.join(kProjectRoot, file), new Map()));
 }
 
-async function sourceModuleUrl(file) {
+async function sourceFile(base) {
+  for (const candidate of [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
+    try {
+      if ((await stat(candidate)).isFile()) return candidate;
+    } catch {
+      // The next candidate.
+    }
+  }
+  throw new Error(`No TypeScript module at ${path.relative(kProjectRoot, base)}`);
+}
+
+async function sourceModuleUrl(file, done) {
+  if (done.has(file)) return done.get(file);
   const { default: ts } = await import('typescript');
   let { outputText } = ts.transpileModule(await readFile(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
-  const imported = new Set([...outputText.matchAll(/ from '(\.\/[^']+)'/g)].map((m) => m[1]));
+  const imported = new Set(
+    [...outputText.matchAll(/ from '((?:\.\.?|@)\/[^']+)'/g)].map((m) => m[1]),
+  );
   for (const specifier of imported) {
-    const url = await sourceModuleUrl(path.join(path.dirname(file), `${specifier}.ts`));
+    const base = specifier.startsWith('@/')
+      ? path.join(kProjectRoot, 'src', specifier.slice(2))
+      : path.resolve(path.dirname(file), specifier);
+    const url = await sourceModuleUrl(await sourceFile(base), done);
     outputText = outputText.replaceAll(` from '${specifier}'`, ` from ${JSON.stringify(url)}`);
   }
-  return `data:text/javascript,${encodeURIComponent(outputText)}`;
+  const url = `data:text/javascript,${encodeURIComponent(outputText)}`;
+  done.set(file, url);
+  return url;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -228,7 +228,7 @@ describe("the iOS print script's window.print in Chromium", () => {
   let browser;
   let scripts;
   before(async () => {
-    scripts = await sourceModule('src/core/components/webview/page-print-ios-script.ts');
+    scripts = await sourceModule('src/core/page/print/ios-print-script.ts');
     browser = await launchBrowser();
   });
   after(async () => {
@@ -237,7 +237,7 @@ describe("the iOS print script's window.print in Chromium", () => {
 
   // The bridge: records each call; the test answers it as the bridge hands WebKit's reply back.
   const open = async (url) => {
-    const push = await sourceModule('src/core/components/webview/page-push-script.ts');
+    const push = await sourceModule('src/core/page/push/ios-push-scripts.ts');
     const bridge = `(() => {
       window.__calls = [];
       addEventListener(${JSON.stringify(push.kPushCallEvent)}, (e) => __calls.push(JSON.parse(e.detail)));

@@ -17,7 +17,7 @@ const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function scriptsModule() {
   const { default: ts } = await import('typescript');
-  const file = path.join(kRoot, 'src/core/components/webview/page-push-script.ts');
+  const file = path.join(kRoot, 'src/core/page/push/ios-push-scripts.ts');
   const { outputText } = ts.transpileModule(await readFile(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });

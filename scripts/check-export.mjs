@@ -40,7 +40,7 @@ const platforms =
  * gzip -9, Android Hermes bytecode as shipped.
  */
 const kWebGzipBudget = budgetFor(121_522);
-const kAndroidBytecodeBudget = budgetFor(1_791_436);
+const kAndroidBytecodeBudget = budgetFor(1_811_924);
 const kBudgetConstants = { web: 'kWebGzipBudget', android: 'kAndroidBytecodeBudget' };
 const kThisFile = fileURLToPath(import.meta.url);
 /**

@@ -113,7 +113,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 /** The shell's iOS push scripts for the web app at `base`, and their handler's names. */
 async function pushScripts(base) {
   const { default: ts } = await import('typescript');
-  const file = path.join(root, 'src/core/components/webview/page-push-script.ts');
+  const file = path.join(root, 'src/core/page/push/ios-push-scripts.ts');
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });

@@ -6,7 +6,7 @@ import { NoConnectionView } from '@/core/components/no-connection/no-connection-
 import { showsNoConnection } from '@/core/components/no-connection/overlay-rule';
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
 import { NetworkBloc } from '@/core/network/bloc';
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import { WebViewBloc } from '@/webview/bloc';
 
 const kFadeInMs = 500;

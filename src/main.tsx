@@ -2,8 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
 import { firstReachabilityCheck, firstStartLink } from '@/core/components/webview/first-check';
-import { ignore } from '@/core/utils/ignore';
-import { startAndForget } from '@/core/utils/start-and-forget';
+import { ignore } from '@/lib/ignore';
+import { startAndForget } from '@/lib/start-and-forget';
 import { isNetworkAvailable } from '@/core/utils/util-network';
 import { incomingLinks } from '@/platform/incoming-links';
 import { launchScreen } from '@/platform/splash';

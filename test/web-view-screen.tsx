@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
 import { settleFramesWith } from '@test/async';

@@ -17,7 +17,7 @@ const kRule = '@typescript-eslint/no-floating-promises';
 const { lint } = lintProbe('floating');
 
 const kHeader = [
-  "import { startAndForget } from '@/core/utils/start-and-forget';",
+  "import { startAndForget } from '@/lib/start-and-forget';",
   '',
   'type Store = { save(value: string): Promise<void> };',
   '',

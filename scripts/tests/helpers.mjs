@@ -25,17 +25,19 @@ export function runCommand(command, args, options = {}) {
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /**
- * A folder `src/<folder>` (`<name>-probe-<pid>`) for the length of the test file, and `lint`, a
- * lint of modules planted in it with the project's config: `lint({ 'a.ts': text })` answers
- * ESLint's results.
+ * A folder `src/<folder>` (`<name>-probe-<pid>`; `src/<under>/<folder>` when `under` names a folder
+ * of src/) for the length of the test file, and `lint`, a lint of modules planted in it with the
+ * project's config: `lint({ 'a.ts': text, '__tests__/b.test.ts': text })` answers ESLint's
+ * results.
  */
-export function lintProbe(name) {
+export function lintProbe(name, under = '') {
   const folder = `${name}-probe-${process.pid}`;
-  const dir = path.join(kRoot, 'src', folder);
+  const dir = path.join(kRoot, 'src', under, folder);
   before(() => mkdir(dir, { recursive: true }));
   after(() => rm(dir, { recursive: true, force: true }));
   const lint = async (files) => {
     for (const [file, text] of Object.entries(files)) {
+      await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
       await writeFile(path.join(dir, file), text);
     }
     const eslint = new ESLint({ cwd: kRoot });

@@ -1,6 +1,6 @@
 import type { ConfigContext } from 'expo/config';
 
-import { parseUrl } from '@/core/utils/url';
+import { parseUrl } from '@/lib/url';
 
 import appConfig, { kBuildNumber, kDemoPwaUrlHint, validatePwaUrl } from '../../app.config';
 import { parsePwaUrl } from '../../plugins/pwa-url';

@@ -2,7 +2,7 @@
  * event loop; a handler emits states; an emitted state that is not identical to the current one
  * becomes current and reaches every subscriber. */
 
-import { startAndForget } from '@/core/utils/start-and-forget';
+import { startAndForget } from '@/lib/start-and-forget';
 
 export type Emit<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;

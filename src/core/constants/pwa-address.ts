@@ -1,4 +1,4 @@
-import { parseUrl, type ParsedUrl } from '@/core/utils/url';
+import { parseUrl, type ParsedUrl } from '@/lib/url';
 
 import { parsePwaUrl } from '../../../plugins/pwa-url';
 import { readPwaUrlSetting } from './build-settings';

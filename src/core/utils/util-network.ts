@@ -1,5 +1,5 @@
 import { kPwaHost } from '@/core/constants/pwa-address';
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import { LocalStorageManager } from '@/core/local-storage/local-storage-manager';
 import { connectivityMonitor } from '@/core/network/connectivity-monitor';
 import { dnsResolver, SocketError } from '@/platform/dns';

@@ -1,7 +1,7 @@
 /* Android: the local module's Auth Tab (AndroidX browser), which returns an https callback of
  * the web app's verified host to the app; a browser without Auth Tabs shows a Custom Tab, whose
  * callback arrives as an app link instead (and the session then answers closed). */
-import { parseUrl } from '@/core/utils/url';
+import { parseUrl } from '@/lib/url';
 import { ShellWebViewModule } from '@modules/shell-web-view';
 
 import { authTabOutcome } from './answers';

@@ -1,6 +1,7 @@
 /* The phones: expo-notifications, with the device's own token (FCM on Android, APNs on iOS;
  * never a token of a third-party push service). Whether a platform's token is set up is a build
- * setting (the Firebase file, the Apple team): without it no token is asked for.
+ * setting (the Firebase file, the Apple team), which the caller hands in: without it no token is
+ * asked for.
  *
  * The library's parts are imported one by one: its index also loads what the shell never uses
  * (scheduling, categories, badges) and the module that registers the token with Expo's own push
@@ -13,15 +14,14 @@ import { setNotificationChannelAsync } from 'expo-notifications/build/setNotific
 import { getLastNotificationResponse } from 'expo-notifications/build/NotificationsEmitter';
 import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 
-import { readPushSetUp } from '@/core/constants/build-settings';
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 
 import { notificationTapData } from '../incoming-links/notification-tap';
 import { isAndroid } from '../os';
 import { kPushChannel } from './channel';
-import type { Push, PushToken, PushTokenAnswer } from './types';
+import type { Push, PushSetUp, PushToken, PushTokenAnswer } from './types';
 
-export type { Push, PushToken, PushTokenAnswer, PushUnavailable } from './types';
+export type { Push, PushSetUp, PushToken, PushTokenAnswer, PushUnavailable } from './types';
 
 const platform = (): PushToken['platform'] => (isAndroid() ? 'android' : 'ios');
 
@@ -50,8 +50,8 @@ export const push = {
       }).catch(ignore);
     }
   },
-  async token(): Promise<PushTokenAnswer> {
-    if (!readPushSetUp()[platform()]) return { unavailable: 'not-set-up' };
+  async token(setUp: PushSetUp): Promise<PushTokenAnswer> {
+    if (!setUp[platform()]) return { unavailable: 'not-set-up' };
     try {
       const { granted } = await getPermissionsAsync();
       if (!granted) return { unavailable: 'refused' };

@@ -1,4 +1,4 @@
-import { parseUrl } from '@/core/utils/url';
+import { parseUrl } from '@/lib/url';
 
 /** Whether `url` is an http or https address (the scheme compared case-insensitively). */
 export function isWebAddress(url: string): boolean {

@@ -2,7 +2,7 @@
  * contract's controller over its functions, and turns the view's events into calls of the
  * current handlers, answering navigations and permission requests back to the native side. */
 
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import type {
   ConsoleMessagePayload,
   DownloadFileNamePayload,

@@ -1,4 +1,4 @@
-import { parseUrl, type ParsedUrl } from '@/core/utils/url';
+import { parseUrl, type ParsedUrl } from '@/lib/url';
 
 /**
  * What a main-frame address is to the shell:

@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
-import { startAndForget } from '@/core/utils/start-and-forget';
+import { startAndForget } from '@/lib/start-and-forget';
 import type { IncomingLinks } from '@/platform/incoming-links/types';
 import type { OSName } from '@/platform/os';
 import type {

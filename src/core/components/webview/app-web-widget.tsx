@@ -2,6 +2,10 @@ import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore 
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { readAppSchemes, readPushSetUp } from '@/core/constants/build-settings';
+import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
+import { createPageCapabilities } from '@/core/page/capabilities';
+import type { PageCapabilities } from '@/core/page/types';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '@/core/utils/util-network';
 import { incomingLinks } from '@/platform/incoming-links';
 import { currentOS, isWeb } from '@/platform/os';
@@ -16,8 +20,6 @@ import {
   obtainStorageManagers,
   type ConsoleMessage,
   type LoadErrorRequest,
-  type PageChannelMessage,
-  type PageChannelSetup,
   type WebResourceError,
   type WebViewController,
 } from '@/platform/web-view';
@@ -26,10 +28,7 @@ import { AppWebWidgetState } from './app-web-widget-state';
 import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './device-requests';
 import { FadeTo } from './fade-to';
 import { firstReachabilityCheck, firstStartLink } from './first-check';
-import { createPageChannelReceiver, createPageFileLinks, pageChannelSetup } from './page-channel';
 import { ProgressRing } from './progress-ring';
-import { readAppSchemes } from '@/core/constants/build-settings';
-import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {
@@ -49,12 +48,6 @@ let _appSchemes: readonly string[] | undefined;
 function appSchemes(): readonly string[] {
   _appSchemes ??= readAppSchemes();
   return _appSchemes;
-}
-
-/** The page channel the web view opens, and its receiver. */
-interface PageChannel {
-  setup: PageChannelSetup | null;
-  receive: (controller: WebViewController, message: PageChannelMessage) => void;
 }
 
 /**
@@ -98,20 +91,17 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       capturePermissions,
     }),
   );
-  // The links a page saw clicked, shared by the channel's receiver and the engine's downloads.
-  const [pageFileLinks] = useState(() => createPageFileLinks(() => kPwaUri().href));
   const [deviceRequests] = useState(() =>
     createDeviceRequestHandlers({
       capturePermissions,
       locationPermission,
       pwaUrl: () => kPwaUri().href,
-      pageFileLinks,
     }),
   );
-  const [pageChannel] = useState((): PageChannel => ({
-    setup: pageChannelSetup(kPwaUri().href),
-    receive: createPageChannelReceiver(() => kPwaUri().href, pageFileLinks, push),
-  }));
+  // What the shell adds to the web app's pages: the page channel and the engine's downloads.
+  const [page] = useState(() =>
+    createPageCapabilities({ pwaUrl: () => kPwaUri().href, push, pushSetUp: readPushSetUp }),
+  );
 
   // Every build starts a new check (the first build's started with the state); only the newest
   // one's answer is used.
@@ -142,7 +132,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
           state={state}
           handlers={handlers}
           deviceRequests={deviceRequests}
-          pageChannel={pageChannel}
+          page={page}
         />
         {state.showsProgressRing() ? <ProgressRing progress={state.progress} /> : null}
       </View>
@@ -158,12 +148,12 @@ function ReachabilityBuilder({
   state,
   handlers,
   deviceRequests,
-  pageChannel,
+  page,
 }: {
   state: AppWebWidgetState;
   handlers: WebViewHandlers;
   deviceRequests: DeviceRequestHandlers;
-  pageChannel: PageChannel;
+  page: PageCapabilities;
 }) {
   const result = useSyncExternalStore(
     state.reachability.subscribe,
@@ -198,12 +188,12 @@ function ReachabilityBuilder({
         onPermissionRequest={handlers.onPermissionRequest}
         onConsoleMessage={handlers.onConsoleMessage}
         onFileChooser={deviceRequests.onFileChooser}
-        onDownloadRequest={deviceRequests.onDownloadRequest}
-        onDownloadFileName={deviceRequests.onDownloadFileName}
         onGeolocationRequest={deviceRequests.onGeolocationRequest}
         onEngineUnavailable={state.onEngineUnavailable}
-        pageChannel={pageChannel.setup}
-        onPageMessage={pageChannel.receive}
+        onDownloadRequest={page.downloads.onDownloadRequest}
+        onDownloadFileName={page.downloads.onDownloadFileName}
+        pageChannel={page.channel.setup}
+        onPageMessage={page.channel.receive}
       />
     </FadeTo>
   );

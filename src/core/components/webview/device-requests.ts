@@ -1,32 +1,27 @@
 /*
  * What the web app asks of the device beyond the page itself: camera and microphone once the
- * shell has let its own origin have them, file inputs, and downloads. Plain functions of their
- * dependencies; the web view only carries the answers out.
+ * shell has let its own origin have them, file inputs, and the location. Plain functions of their
+ * dependencies; the web view only carries the answers out. (The engine's downloads are the page
+ * capability of `@/core/page/downloads`.)
  *
  * Android raises all three. WebKit asks the OS for the camera and microphone itself and has its
  * own file picker, so on iOS only the permission request reaches these functions. In the browser
- * preview the framed page gets the browser's own prompts, picker and downloads, and none of
- * them reaches the shell.
+ * preview the framed page gets the browser's own prompts and picker, and none of them reaches
+ * the shell.
  */
-import { isOwnOrigin } from '@/core/utils/host';
-import { startAndForget } from '@/core/utils/start-and-forget';
+import { isOwnOrigin } from '@/lib/host';
 import type {
   CameraCapture,
   CapturePermission,
   CapturePermissions,
-  DownloadRequest,
   FileChooserPlan,
   FileChooserRequest,
   GeolocationRequest,
   LocationPermission,
   PermissionResourceType,
   PermissionResponse,
-  SavedDownload,
   WebViewController,
 } from '@/platform/web-view/types';
-import { chosenFileName, downloadFileName, headerFileName } from './download-file-name';
-import type { PageFileLinks } from './page-file-links';
-import { kSavedFileNotice } from './saved-file-notice';
 
 /** The OS permissions a page resource needs; resources not listed need none. */
 const kResourcePermissions: ReadonlyMap<string, readonly CapturePermission[]> = new Map<
@@ -123,35 +118,6 @@ export function fileChooserPlan(request: FileChooserRequest): FileChooserPlan {
   return { acceptTypes, allowMultiple: request.allowMultiple === true, camera };
 }
 
-/** Only http(s) downloads go to the system's download manager; it cannot fetch blob: or data:. */
-export function isSystemDownload(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
-
-/**
- * The file name of a download WebKit saves (iOS), by the same rule as every download: the name
- * the response's Content-Disposition gives; without one (no header, or a bare `attachment`),
- * WebKit's suggested name, which carries a link's `download` attribute.
- */
-export function savedDownloadFileName(request: DownloadRequest): string {
-  const fromHeader = headerFileName(request.contentDisposition);
-  return chosenFileName(
-    fromHeader || (request.suggestedFileName ?? ''),
-    request.url,
-    request.mimeType,
-  );
-}
-
-/** An address of a file a page builds: the page's link to it may have kept the file. */
-export function isPageFileAddress(url: string): boolean {
-  return /^(?:blob|data):/i.test(url.trim());
-}
-
-/** A `data:` address, which the shell decodes and saves itself when no page link claims it. */
-export function isDataDownload(url: string): boolean {
-  return /^data:/i.test(url.trim());
-}
-
 /**
  * The answer to a page's location request: the web app's own origin gets the OS location
  * permission, asked for at this moment when the app lacks it (the system shows no prompt for a
@@ -171,26 +137,11 @@ export async function answerGeolocationRequest(
   }
 }
 
-/** What the shell saves for a page's download: its address, and the name the file gets. */
-export function savedDownload(request: DownloadRequest): SavedDownload {
-  return {
-    url: request.url,
-    userAgent: request.userAgent,
-    mimeType: request.mimeType,
-    fileName: downloadFileName(request.contentDisposition, request.url, request.mimeType),
-  };
-}
-
 export interface DeviceRequestDeps {
   capturePermissions: CapturePermissions;
   locationPermission: LocationPermission;
   /** The web app's address (`kPwaUri`). */
   pwaUrl: () => string;
-  /**
-   * The links the pages saw clicked (Android's page channel): a `blob:` or `data:` download of
-   * the engine claims the page's file of its link. Without them none is claimed.
-   */
-  pageFileLinks?: PageFileLinks;
 }
 
 export interface DeviceRequestHandlers {
@@ -198,8 +149,6 @@ export interface DeviceRequestHandlers {
     controller: WebViewController,
     request: FileChooserRequest,
   ): Promise<FileChooserPlan | null>;
-  onDownloadRequest(controller: WebViewController, request: DownloadRequest): void;
-  onDownloadFileName(controller: WebViewController, request: DownloadRequest): Promise<string>;
   onGeolocationRequest(
     controller: WebViewController,
     request: GeolocationRequest,
@@ -217,35 +166,8 @@ export function createDeviceRequestHandlers(deps: DeviceRequestDeps): DeviceRequ
       return held.includes('camera') ? plan : { ...plan, camera: 'none' };
     },
 
-    onDownloadRequest(controller, request) {
-      if (isSystemDownload(request.url)) {
-        const download = savedDownload(request);
-        startAndForget(() => controller.startDownload(download));
-        return;
-      }
-      if (!isPageFileAddress(request.url)) return;
-      // The page sends the file of a link it saw clicked, under the link's name. A blob: file no
-      // page kept is gone; a data: address holds its bytes and is saved from them.
-      const links = deps.pageFileLinks;
-      const unclaimed = () => {
-        if (!isDataDownload(request.url)) return;
-        // Only a page of the web app's own origin saves files it builds; others get nothing.
-        startAndForget(async () => {
-          const page = await controller.getUrl();
-          if (page !== null && isOwnOrigin(page, deps.pwaUrl()))
-            await controller.saveDataDownload(savedDownload(request), kSavedFileNotice);
-        });
-      };
-      if (links) links.claim(controller, request.url, unclaimed);
-      else unclaimed();
-    },
-
     onGeolocationRequest(_controller, request) {
       return answerGeolocationRequest(request, deps.pwaUrl(), deps.locationPermission);
-    },
-
-    async onDownloadFileName(_controller, request) {
-      return savedDownloadFileName(request);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { parseUrl, type ParsedUrl } from '@/core/utils/url';
+import { parseUrl, type ParsedUrl } from '@/lib/url';
 
 import { classifyAddress } from './address-rule';
 

@@ -9,10 +9,11 @@
  * messages of the framed page never reach these handlers on the web; the browser handles them
  * itself (permissions through the frame's `allow` attribute), and no offline page is shown.
  */
-import { isOwnOrigin } from '@/core/utils/host';
-import { ignore } from '@/core/utils/ignore';
-import { startAndForget } from '@/core/utils/start-and-forget';
-import type { ParsedUrl } from '@/core/utils/url';
+import { createSignIn } from '@/core/page/sign-in/sign-in';
+import { isOwnOrigin } from '@/lib/host';
+import { ignore } from '@/lib/ignore';
+import { startAndForget } from '@/lib/start-and-forget';
+import type { ParsedUrl } from '@/lib/url';
 import type { AuthSession } from '@/platform/auth-session/types';
 import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
@@ -31,7 +32,6 @@ import type {
 } from '@/platform/web-view/types';
 
 import { classifyAddress, isFrameContent } from './address-rule';
-import { authorizationCallback } from './authorization-request';
 import { answerOwnPermissionRequest } from './device-requests';
 import { kOfflinePageLoad } from './offline-page';
 
@@ -164,33 +164,6 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     }
   }
 
-  /**
-   * The address of a sign-in that could not open its session, let through the sign-in step once:
-   * it then follows the rule for other sites, and loading it (which iOS asks about again) does
-   * not start another session.
-   */
-  let passedSignIn: string | null = null;
-
-  /**
-   * Another site's sign-in for the web app, in a session of the system browser. Its callback
-   * loads in the web view when the address rule agrees that it is the web app's own; a session
-   * the person closes leaves the page as it was; where none can be opened, the address follows
-   * the rule for other sites.
-   */
-  async function signIn(controller: WebViewController, url: string, callback: string) {
-    const outcome = await deps.authSession.signIn(url, callback);
-    if (outcome.type === 'callback') {
-      const own =
-        classifyAddress(outcome.url, deps.kPwaHost(), deps.appSchemes()) === 'inside' &&
-        isOwnOrigin(outcome.url, deps.kPwaUri().href);
-      if (own) await controller.loadRequest({ url: outcome.url });
-      return;
-    }
-    if (outcome.type !== 'unavailable') return;
-    passedSignIn = url;
-    if ((await foreignWebAction(url)) === 'allow') await controller.loadRequest({ url });
-  }
-
   /** Another site: the in-app browser view when the system can open it, else the web view. */
   async function foreignWebAction(url: string): Promise<NavigationAction> {
     let canOpen: boolean;
@@ -204,6 +177,13 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     startAndForget(() => deps.launcher.open(url));
     return 'cancel';
   }
+
+  const signIn = createSignIn({
+    authSession: deps.authSession,
+    kPwaUri: deps.kPwaUri,
+    isInside: (url) => classifyAddress(url, deps.kPwaHost(), deps.appSchemes()) === 'inside',
+    otherSite: foreignWebAction,
+  });
 
   async function navigationAction(
     controller: WebViewController,
@@ -230,12 +210,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
         break;
     }
     // An authorization request for the web app comes first, then the rule for other sites.
-    const callback = passedSignIn === url ? null : authorizationCallback(url, deps.kPwaUri());
-    passedSignIn = null;
-    if (callback !== null) {
-      startAndForget(() => signIn(controller, url, callback));
-      return 'cancel';
-    }
+    if (signIn(controller, url)) return 'cancel';
     return await foreignWebAction(url);
   }
 

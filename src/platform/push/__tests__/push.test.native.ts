@@ -1,13 +1,8 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { kPushChannel } from '../channel';
 import { push } from '../index.native';
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { push: { android: true, ios: true } } } },
-}));
+import type { PushSetUp } from '../types';
 
 // The library's parts the facility imports, over one state the tests set.
 const mockState = {
@@ -57,7 +52,7 @@ const native = {
     for (const listener of [...mockState.tokenListeners]) listener(token);
   },
 };
-const extra = Constants.expoConfig!.extra as { push: { android: boolean; ios: boolean } };
+let setUp: PushSetUp = { android: true, ios: true };
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 
 beforeEach(() => {
@@ -65,7 +60,7 @@ beforeEach(() => {
   mockState.channels.length = 0;
   mockState.permission = { granted: true };
   mockState.token = { type: os, data: 'device-token-1' };
-  extra.push = { android: true, ios: true };
+  setUp = { android: true, ios: true };
 });
 
 describe(`push on ${os}`, () => {
@@ -85,7 +80,12 @@ describe(`push on ${os}`, () => {
     ['refused', () => (mockState.permission = { granted: false }), { unavailable: 'refused' }],
     [
       'not set up in this build',
-      () => (extra.push = { android: false, ios: false }),
+      () => (setUp = { android: false, ios: false }),
+      { unavailable: 'not-set-up' },
+    ],
+    [
+      'set up for the other platform only',
+      () => (setUp = { android: os !== 'android', ios: os !== 'ios' }),
       { unavailable: 'not-set-up' },
     ],
     [
@@ -100,7 +100,7 @@ describe(`push on ${os}`, () => {
     ],
   ])('answers the token call when %s', async (_name, arrange, expected) => {
     arrange();
-    await expect(push.token()).resolves.toEqual(expected);
+    await expect(push.token(setUp)).resolves.toEqual(expected);
   });
 
   it('follows the token when the system rotates it', () => {

@@ -1,7 +1,7 @@
 import { FakeShellWebViewRef } from '@modules/shell-web-view/testing';
 import type { NativeEvent } from '@modules/shell-web-view';
 import { NativeWebViewBinding } from '../native-binding';
-import { startAndForget } from '@/core/utils/start-and-forget';
+import { startAndForget } from '@/lib/start-and-forget';
 import {
   CacheMode,
   URLRequestCachePolicy,

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakeCapturePermissions, fakeLocationPermission, fakeWebViews } from '@test/fakes/web-view';
 import { flush, settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
-import { kMaxPageMessageChars } from '../page-print-script';
+import { kMaxPageMessageChars } from '@/core/page/channel';
 
 const settle = () => settleWith(act);
 

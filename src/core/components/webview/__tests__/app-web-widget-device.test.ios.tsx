@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
 import { fakePush } from '@test/fakes/push';
@@ -8,6 +8,12 @@ import { fakeWebViews } from '@test/fakes/web-view';
 import { flush, settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
+
+// A build with the iOS token set up (an Apple team), as the app config records it.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { push: { android: false, ios: true } } } },
+}));
 
 beforeEach(() => {
   fakeConnectivity.reset();
@@ -50,6 +56,8 @@ describe('what the screen answers a page on iOS', () => {
         }),
       },
     ]);
+    // The token call carries the build's set-up.
+    expect(fakePush.lastSetUp).toEqual({ android: false, ios: true });
   });
 
   it('prints the view for the main frame; an inner frame and an oversized message never reach it', async () => {

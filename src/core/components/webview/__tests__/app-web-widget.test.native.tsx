@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { ignore } from '@/core/utils/ignore';
+import { ignore } from '@/lib/ignore';
 import { incomingLinks } from '@/platform/incoming-links';
 import { isAndroid } from '@/platform/os';
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';

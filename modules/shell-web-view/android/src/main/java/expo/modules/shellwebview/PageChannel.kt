@@ -116,8 +116,8 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
 
     /**
      * The longest text message that TypeScript reads, in UTF-16 units as both languages count a
-     * string's length: `kMaxChunkChars + 1024` in `parsePageMessage`
-     * (src/core/components/webview/page-messages.ts), the largest base64 part and its envelope.
+     * string's length: `kMaxPageMessageChars` of `readPageMessage` (src/core/page/channel.ts), the
+     * largest base64 part and its envelope.
      */
     const val MAX_TEXT_CHARS = 512 * 1024 + 1024
 
