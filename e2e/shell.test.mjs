@@ -75,6 +75,18 @@ describe('the shell in Chromium', () => {
     assert.equal(await page.title(), 'Кевалон');
   });
 
+  test("the web app's frame is named for the app, and Chromium warns of no feature it delegates", async () => {
+    const page = await newPage(suite.browser);
+    const warnings = [];
+    page.on('console', (message) => {
+      if (/Unrecognized feature/i.test(message.text())) warnings.push(message.text());
+    });
+    await openShell(page, suite.preview);
+    await webViewFrame(page).getByTestId('demo-heading').waitFor();
+    assert.equal(await page.getByTestId('web-view-frame').getAttribute('title'), 'Кевалон');
+    assert.deepEqual(warnings, []);
+  });
+
   test('the page is in Russian, has an icon and asks for nothing that is missing', async () => {
     const page = await newPage(suite.browser);
     const missing = [];
@@ -149,10 +161,21 @@ describe('the shell in Chromium', () => {
     await openShell(page, suite.preview);
     const frame = page.locator('[data-testid="web-view-frame"]');
     assert.equal(await frame.getAttribute('src'), suite.preview.pwaUrl);
+    // The app's delegations, those of them this Chromium knows (Linux's has no Web Share).
+    const known = await page.evaluate(() => document.featurePolicy.features());
     assert.equal(
       await frame.getAttribute('allow'),
-      'camera; microphone; geolocation; web-share; ' +
-        'publickey-credentials-get; publickey-credentials-create; payment',
+      [
+        'camera',
+        'microphone',
+        'geolocation',
+        'web-share',
+        'publickey-credentials-get',
+        'publickey-credentials-create',
+        'payment',
+      ]
+        .filter((feature) => known.includes(feature))
+        .join('; '),
     );
     assert.notEqual(await frame.getAttribute('allowfullscreen'), null);
     assert.equal(await page.locator('iframe').count(), 1);

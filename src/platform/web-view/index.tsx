@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { ignore } from '@/lib/ignore';
 
+import { browserFrameFeatures, frameAllow } from './frame-allow';
 import type {
   LoadDataParams,
   ObtainStorageManagers,
@@ -18,7 +19,8 @@ export { locationPermission } from './location-permission';
 
 /*
  * The browser preview's web view: an <iframe>, created with the initial request's address as
- * its `src` and the settings' `allow` and `allowfullscreen`. Like a native web view, the frame
+ * its `src`, the settings' `allow` (the features this browser knows, frame-allow.ts),
+ * `allowfullscreen` and `title` (its accessible name). Like a native web view, the frame
  * takes its address and attributes once, at creation: a later description only replaces the
  * handlers, it never changes `src` or makes a new frame.
  *
@@ -193,8 +195,9 @@ function IframeWebView(props: WebViewProps) {
   // Read at creation only, like a native web view's initial request and settings.
   const [creation] = useState(() => ({
     src: props.initialRequest.url,
-    allow: props.initialSettings.iframeAllow,
+    allow: frameAllow(props.initialSettings.iframeAllow, browserFrameFeatures()),
     allowFullScreen: props.initialSettings.iframeAllowFullscreen,
+    title: props.initialSettings.iframeTitle,
   }));
   useLayoutEffect(() => {
     binding.describe(props);
@@ -207,7 +210,7 @@ function IframeWebView(props: WebViewProps) {
   return (
     <iframe
       ref={attachFrame}
-      title="web-app"
+      title={creation.title}
       data-testid="web-view-frame"
       src={creation.src}
       allow={creation.allow}

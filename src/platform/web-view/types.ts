@@ -35,6 +35,8 @@ export interface WebViewSettings {
   iframeAllow: string;
   /** The `allowfullscreen` attribute where the web view is an `<iframe>`. */
   iframeAllowFullscreen: boolean;
+  /** The `title` attribute (the accessible name) where the web view is an `<iframe>`. */
+  iframeTitle: string;
   /** WebKit `limitsNavigationsToAppBoundDomains`. */
   limitsNavigationsToAppBoundDomains: boolean;
   /** Android `mediaPlaybackRequiresUserGesture`, WebKit `mediaTypesRequiringUserActionForPlayback`. */

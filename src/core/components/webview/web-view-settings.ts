@@ -15,6 +15,7 @@ export function createWebViewSettings(): WebViewSettings {
       'camera; microphone; geolocation; web-share; ' +
       'publickey-credentials-get; publickey-credentials-create; payment',
     iframeAllowFullscreen: true,
+    iframeTitle: AppConst.instance.appName,
     limitsNavigationsToAppBoundDomains: true,
     mediaPlaybackRequiresUserGesture: false,
     supportZoom: false,

@@ -143,11 +143,17 @@ function watchAttributes(frame: HTMLIFrameElement): () => string[] {
 
 describe('the iframe web view', () => {
   it.each([
-    ['the app settings', {}, kAllow, true],
-    ['other delegations', { iframeAllow: 'camera', iframeAllowFullscreen: false }, 'camera', false],
+    ['the app settings', {}, kAllow, true, 'Кевалон'],
+    [
+      'other delegations',
+      { iframeAllow: 'camera', iframeAllowFullscreen: false, iframeTitle: 'Другое' },
+      'camera',
+      false,
+      'Другое',
+    ],
   ])(
-    'takes src from the initial request and allow / allowfullscreen from %s',
-    (_name, settings, allow, fullscreen) => {
+    'takes src from the initial request and allow / allowfullscreen / title from %s',
+    (_name, settings, allow, fullscreen, title) => {
       const reports = new Reports();
       const url = 'https://app.kevalon.example/';
       const { container } = render(
@@ -157,8 +163,26 @@ describe('the iframe web view', () => {
       expect(frame.getAttribute('src')).toBe(url);
       expect(frame.getAttribute('allow')).toBe(allow);
       expect(frame.hasAttribute('allowfullscreen')).toBe(fullscreen);
+      expect(frame.getAttribute('title')).toBe(title);
     },
   );
+
+  it('delegates only the features the browser says it knows', () => {
+    // As Chromium on Linux answers: no Web Share there.
+    const features = ['camera', 'microphone', 'geolocation', 'payment', 'fullscreen'];
+    Object.defineProperty(document, 'featurePolicy', {
+      value: { features: () => features },
+      configurable: true,
+    });
+    try {
+      const { container } = render(<ShellWebView {...describeWebView(new Reports())} />);
+      expect(frameOf(container).getAttribute('allow')).toBe(
+        'camera; microphone; geolocation; payment',
+      );
+    } finally {
+      delete (document as { featurePolicy?: unknown }).featurePolicy;
+    }
+  });
 
   it('keeps its frame, address and attributes when a new description arrives', async () => {
     const first = new Reports();

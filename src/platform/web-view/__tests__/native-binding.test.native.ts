@@ -48,6 +48,7 @@ function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
       disableDefaultErrorPage: true,
       iframeAllow: 'camera; microphone; geolocation; web-share; payment',
       iframeAllowFullscreen: true,
+      iframeTitle: 'Кевалон',
       limitsNavigationsToAppBoundDomains: true,
       mediaPlaybackRequiresUserGesture: false,
       supportZoom: false,

@@ -63,6 +63,7 @@ describe('AppWebWidgetState', () => {
         'camera; microphone; geolocation; web-share; ' +
         'publickey-credentials-get; publickey-credentials-create; payment',
       iframeAllowFullscreen: true,
+      iframeTitle: 'Кевалон',
       limitsNavigationsToAppBoundDomains: true,
       mediaPlaybackRequiresUserGesture: false,
       supportZoom: false,
