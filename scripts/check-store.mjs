@@ -145,13 +145,13 @@ export const kStoreTable = {
       NSCameraUsageDescription: {
         resource: 'camera',
         feature: "the web app's camera",
-        code: 'src/platform/permissions, NativeShellWebView.swift (media capture)',
+        code: 'src/platform/permissions, NativeShellWebView+UIDelegate.swift (media capture)',
         atStart: true,
       },
       NSMicrophoneUsageDescription: {
         resource: 'microphone',
         feature: "the web app's microphone, asked when the page first wants it",
-        code: 'NativeShellWebView.swift (requestMediaCapturePermissionFor)',
+        code: 'NativeShellWebView+UIDelegate.swift (requestMediaCapturePermissionFor)',
       },
       NSPhotoLibraryUsageDescription: {
         resource: 'photo library (read)',
@@ -167,7 +167,7 @@ export const kStoreTable = {
       NSLocationWhenInUseUsageDescription: {
         resource: 'location when in use',
         feature: "the web app's geolocation, asked when the page first wants it",
-        code: "WKWebView's navigator.geolocation (NativeShellWebView.swift)",
+        code: "WKWebView's navigator.geolocation (WebKit asks itself; the view of NativeShellWebView.swift)",
       },
     },
     // expo-dev-launcher's keys: its build phase removes them from every configuration but Debug,

@@ -1,0 +1,188 @@
+import ExpoModulesCore
+import WebKit
+
+/// WebKit's own error domain and its "cannot show URL" policy error (`WebKitErrorCannotShowURL`
+/// of WebKitLegacy's `WebKitErrors.h`), raised for a main-frame address of a scheme that WebKit
+/// cannot load. Neither is exported to Swift by the WebKit module.
+private let kWebKitErrorDomain = "WebKitErrorDomain"
+private let kWebKitErrorCannotShowURL = 101
+/// `WebKitErrorFrameLoadInterruptedByPolicyChange`: a navigation that the module turned into a
+/// download ends with it.
+private let kWebKitErrorFrameLoadInterruptedByPolicyChange = 102
+
+/// What an inner frame loads itself, answered here: web content of any host and the view's own
+/// content (the schemes of TypeScript's `isFrameContent`). Other schemes never load in a frame.
+private let kFrameContentSchemes: Set<String> = ["http", "https", "about", "data", "blob"]
+
+/// Content-process terminations closer together than this count toward the reload guard.
+private let kTerminationWindow: TimeInterval = 30
+
+/// The view's navigation delegate. Main-frame navigations (new windows among them) are held
+/// for TypeScript until `answerNavigation`; inner frames are answered here. A response of a type
+/// WebKit cannot show, or an attachment, becomes a download (`NativeShellWebView+Downloads.swift`
+/// takes it from there). Commits, finishes and main-frame failures are reported; a dead content
+/// process is recovered from, under the reload guard.
+extension NativeShellWebView: WKNavigationDelegate {
+  func webView(
+    _ webView: WKWebView,
+    decidePolicyFor navigationAction: WKNavigationAction,
+    decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+  ) {
+    if let frame = navigationAction.targetFrame, !frame.isMainFrame {
+      decideInnerFrame(navigationAction, decisionHandler: decisionHandler)
+      return
+    }
+    let requestId = nextRequestId
+    nextRequestId += 1
+    // A `download` link (also a blob: one) becomes a download once allowed.
+    let download = navigationAction.shouldPerformDownload
+    heldNavigations[requestId] = { policy in
+      decisionHandler(policy == .allow && download ? .download : policy)
+    }
+    var payload: [String: Any] = [
+      "requestId": requestId,
+      // A navigation without a target frame opens a new window: it counts as the main frame.
+      "isForMainFrame": true,
+      "hasGesture": navigationAction.navigationType == .linkActivated
+    ]
+    if let url = navigationAction.request.url?.absoluteString {
+      payload["url"] = url
+    }
+    onNavigationRequest(payload)
+  }
+
+  /// An inner frame's navigation, answered here: web content loads at once; any other scheme is
+  /// cancelled, and only a tapped one is reported, for TypeScript's main-frame rule to hand to
+  /// the system. A frame that navigates by itself opens nothing.
+  private func decideInnerFrame(
+    _ navigationAction: WKNavigationAction,
+    decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+  ) {
+    let scheme = navigationAction.request.url?.scheme?.lowercased() ?? ""
+    if kFrameContentSchemes.contains(scheme) {
+      decisionHandler(.allow)
+      return
+    }
+    decisionHandler(.cancel)
+    guard navigationAction.navigationType == .linkActivated,
+      let url = navigationAction.request.url?.absoluteString else {
+      return
+    }
+    let requestId = nextRequestId
+    nextRequestId += 1
+    onNavigationRequest(["requestId": requestId, "url": url, "isForMainFrame": false, "hasGesture": true])
+  }
+
+  /// A main-frame response that is an attachment, or of a type WebKit cannot show, becomes a
+  /// download; the page stays where it was.
+  func webView(
+    _ webView: WKWebView,
+    decidePolicyFor navigationResponse: WKNavigationResponse,
+    decisionHandler: @escaping (WKNavigationResponsePolicy) -> Void
+  ) {
+    let disposition = (navigationResponse.response as? HTTPURLResponse)?
+      .value(forHTTPHeaderField: "Content-Disposition") ?? ""
+    let attachment = disposition.trimmingCharacters(in: .whitespaces).lowercased().hasPrefix("attachment")
+    if navigationResponse.isForMainFrame && (attachment || !navigationResponse.canShowMIMEType) {
+      decisionHandler(.download)
+    } else {
+      decisionHandler(.allow)
+    }
+  }
+
+  func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+    disablePinchZoom()
+    StartUpTimeline.mark("first-page-committed")
+  }
+
+  func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+    disablePinchZoom()
+    var payload: [String: Any] = [:]
+    if let url = webView.url?.absoluteString {
+      payload["url"] = url
+    }
+    onLoadStop(payload)
+  }
+
+  func webView(_ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: Error) {
+    reportLoadError(error, in: webView)
+  }
+
+  func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: Error) {
+    reportLoadError(error, in: webView)
+  }
+
+  /// A dead content process leaves a blank view behind: load the page again, but never in a
+  /// loop. A termination within `kTerminationWindow` of the last reload loads the web app's
+  /// address instead (the page itself may be what kills the process); a third one leaves the
+  /// view blank until a pull tries again. WebKit gives no reason, so every termination counts.
+  func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
+    let now = Date()
+    let recent = lastRecovery.map { now.timeIntervalSince($0) < kTerminationWindow } ?? false
+    terminations = recent ? terminations + 1 : 1
+    if terminations >= 3 {
+      leftBlank = true
+      return
+    }
+    lastRecovery = now
+    if terminations == 1, webView.url != nil {
+      webView.reload()
+    } else if let request = initialRequest, let url = URL(string: request.url) {
+      let policy = liveCachePolicy ?? request.cachePolicy
+      webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
+    }
+  }
+
+  /// Navigation delegate failures are those of the main frame; WebKit reports no others.
+  private func reportLoadError(_ error: Error, in webView: WKWebView) {
+    let nsError = error as NSError
+    // The module's own download decision ended the navigation; the page before stays.
+    if nsError.domain == kWebKitErrorDomain && nsError.code == kWebKitErrorFrameLoadInterruptedByPolicyChange {
+      return
+    }
+    var payload: [String: Any] = [
+      "isForMainFrame": true,
+      "kind": Self.errorKind(nsError),
+      "code": nsError.code,
+      "description": nsError.localizedDescription
+    ]
+    let failingUrl = (nsError.userInfo[NSURLErrorFailingURLErrorKey] as? URL)?.absoluteString
+      ?? nsError.userInfo[NSURLErrorFailingURLStringErrorKey] as? String
+      ?? webView.url?.absoluteString
+    if let failingUrl {
+      payload["url"] = failingUrl
+    }
+    onLoadError(payload)
+  }
+
+  private static func errorKind(_ error: NSError) -> String {
+    // WebKit's policy error for an address it has no loader for ("The URL can't be shown").
+    if error.domain == kWebKitErrorDomain && error.code == kWebKitErrorCannotShowURL {
+      return "unsupported-scheme"
+    }
+    guard error.domain == NSURLErrorDomain else {
+      return "other"
+    }
+    switch error.code {
+    case NSURLErrorCancelled:
+      return "cancelled"
+    case NSURLErrorCannotFindHost, NSURLErrorDNSLookupFailed:
+      return "host-lookup"
+    case NSURLErrorCannotConnectToHost, NSURLErrorNetworkConnectionLost:
+      return "connect"
+    case NSURLErrorTimedOut:
+      return "timeout"
+    case NSURLErrorNotConnectedToInternet, NSURLErrorDataNotAllowed, NSURLErrorInternationalRoamingOff,
+      NSURLErrorCallIsActive:
+      return "offline"
+    case NSURLErrorSecureConnectionFailed, NSURLErrorServerCertificateHasBadDate, NSURLErrorServerCertificateUntrusted,
+      NSURLErrorServerCertificateHasUnknownRoot, NSURLErrorServerCertificateNotYetValid,
+      NSURLErrorClientCertificateRejected, NSURLErrorClientCertificateRequired:
+      return "ssl"
+    case NSURLErrorUnsupportedURL:
+      return "unsupported-scheme"
+    default:
+      return "other"
+    }
+  }
+}
