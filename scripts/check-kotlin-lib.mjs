@@ -119,7 +119,7 @@ export const kPlantedFaults = [
   {
     id: 'nullable-as-string',
     name: 'a String? stored as String',
-    file: 'ShellWebView.kt',
+    file: 'ShellWebViewClient.kt',
     find: /val (\w+) = passUrl\b/,
     replace: (_match, name) => `val ${name}: String = passUrl`,
     expect: /type mismatch/,

@@ -1,12 +1,9 @@
 package expo.modules.shellwebview
 
 import android.annotation.SuppressLint
-import android.annotation.TargetApi
 import android.content.Context
-import android.graphics.Bitmap
 import android.graphics.Color
 import android.net.Uri
-import android.os.Build
 import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
@@ -15,14 +12,10 @@ import android.webkit.ConsoleMessage
 import android.webkit.CookieManager
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
-import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
-import android.webkit.WebResourceError
-import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
 import android.webkit.WebView
-import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import androidx.core.content.FileProvider
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
@@ -35,17 +28,9 @@ import java.io.IOException
 
 /**
  * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
- * TypeScript and carries out the commands it gets back.
- *
- * Navigations to the shell's own addresses (http(s) on the `ownHost` setting, `about:`, `data:`,
- * a `blob:` of that host; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so
- * redirects, history, the referrer and user gestures stay the engine's. Any other main-frame
- * navigation is held:
- * `shouldOverrideUrlLoading` must answer at once, so it answers "handled", reports it and, when
- * TypeScript allows it, loads the URL once with a one-shot pass. Nothing is ever allowed because
- * an answer is late. Inner frames load web content at once; other schemes are never loaded in a
- * frame, and a tapped one is reported for TypeScript to hand to the system. Permission requests
- * wait in a map until TypeScript answers them.
+ * TypeScript and carries out the commands it gets back. Navigations are held by its
+ * [ShellWebViewClient] until TypeScript answers them. Permission requests wait in a map until
+ * TypeScript answers them.
  */
 @SuppressLint("ViewConstructor")
 class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -68,7 +53,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   var initialRequest: InitialRequest? = null
   var settings: WebViewSettings? = null
 
-  private val client = Client()
+  private val cover = ErrorPageCover { hidden ->
+    webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
+  }
+
+  private val client = ShellWebViewClient(ClientHost(), cover)
   private val chromeClient = ChromeClient()
   // Before the web view: createWebView() hands the download listener to it.
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
@@ -82,9 +71,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     onFullscreenChange(mapOf("fullscreen" to shown))
   }
   private val printer = PagePrinter()
-  private val cover = ErrorPageCover { hidden ->
-    webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
-  }
 
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
@@ -106,21 +92,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var started = false
   private var destroyed = false
   private var nextRequestId = 1
-  private val heldNavigations = HashMap<Int, String>()
   private val heldPermissions = HashMap<Int, PermissionRequest>()
   private val heldGeolocation = HashMap<Int, Pair<String, GeolocationPermissions.Callback>>()
 
-  /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
-  private var passUrl: String? = null
-
   /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
   private var cacheMode: Int? = null
-
-  /**
-   * The last committed address of the shell's own, recorded as pages commit: after its renderer
-   * went, a view can no longer be asked where it was.
-   */
-  private var lastOwnUrl: String? = null
 
   /** The origin of the page the view shows, as pages commit; the scroll-up test compares it. */
   private var shownOrigin: String? = null
@@ -251,13 +227,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // region Commands
 
-  fun answerNavigation(requestId: Int, allow: Boolean) {
-    val url = heldNavigations.remove(requestId) ?: return
-    val view = webView
-    if (!allow || destroyed || view == null) return
-    passUrl = url
-    view.loadUrl(url)
-  }
+  fun answerNavigation(requestId: Int, allow: Boolean) = client.answerNavigation(requestId, allow)
 
   fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) {
     val request = heldPermissions.remove(requestId) ?: return
@@ -608,7 +578,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun recreateWebView(recovery: RendererRecovery, url: String? = null) {
     if (destroyed || webView != null) return
     val address = url ?: when (recovery) {
-      RendererRecovery.LAST_PAGE -> lastOwnUrl ?: initialRequest?.url
+      RendererRecovery.LAST_PAGE -> client.lastOwnUrl ?: initialRequest?.url
       else -> initialRequest?.url
     } ?: return
     val fresh = placeFreshWebView() ?: return
@@ -622,8 +592,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** Held requests of a web view that goes away get their safe answers. */
   private fun releaseHeldRequests() {
-    heldNavigations.clear()
-    passUrl = null
+    client.release()
     val permissions = heldPermissions.values.toList()
     heldPermissions.clear()
     permissions.forEach { it.deny() }
@@ -638,95 +607,19 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun matchParent() =
     ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
 
-  private fun hidesErrorPage(): Boolean = settings?.disableDefaultErrorPage ?: false
-
-  private fun ownHost(): String = settings?.ownHost ?: ""
-
-  private inner class Client : WebViewClient() {
-    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-      if (view == null || view !== webView || request == null) return false
-      val url = request.url.toString()
-      if (!request.isForMainFrame) {
-        if (ShellAddresses.isFrameContent(url)) return false
-        // Never loaded in a frame. Only a tap hands it to TypeScript's main-frame rule, so that
-        // a widget navigating by itself cannot open the dialler or a store.
-        if (request.hasGesture()) {
-          val requestId = nextRequestId++
-          this@ShellWebView.onNavigationRequest(
-            mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to false, "hasGesture" to true)
-          )
-        }
-        return true
-      }
-      // Without the web app's host every navigation is asked, the view's own content included.
-      val host = ownHost()
-      if (host.isNotEmpty() && ShellAddresses.isShellAddress(url, host)) return false
-      val pass = passUrl
-      passUrl = null
-      if (pass == url) return false
-      val requestId = nextRequestId++
-      heldNavigations[requestId] = url
-      this@ShellWebView.onNavigationRequest(
-        mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to true, "hasGesture" to request.hasGesture())
-      )
-      return true
-    }
-
-    // Every committed entry, same-document ones (pushState) included.
-    override fun doUpdateVisitedHistory(view: WebView?, url: String?, isReload: Boolean) {
-      if (view !== webView || url == null) return
-      // The engine calls this once a navigation has committed (onPageStarted comes at the start
-      // of some loads and at the commit of others, depending on the WebView version).
-      StartUpTimeline.mark("first-page-committed")
-      if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
+  /** What the engine's clients reach of this view. */
+  private inner class ClientHost : ShellWebViewClient.Host {
+    override val webView: WebView? get() = this@ShellWebView.webView
+    override val isDestroyed: Boolean get() = destroyed
+    override val settings: WebViewSettings? get() = this@ShellWebView.settings
+    override fun nextRequestId(): Int = this@ShellWebView.nextRequestId++
+    override fun reportNavigationRequest(event: Map<String, Any?>) = onNavigationRequest(event)
+    override fun reportLoadStop(event: Map<String, Any?>) = onLoadStop(event)
+    override fun reportLoadError(event: Map<String, Any?>) = onLoadError(event)
+    override fun pageCommitted(url: String) {
       shownOrigin = PullGesture.originOf(url)
     }
-
-    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
-      if (view !== webView) return
-      // The allowed navigation has started; its pass must not let a later one through unasked.
-      passUrl = null
-      cover.onPageStarted(url)
-    }
-
-    override fun onPageCommitVisible(view: WebView?, url: String?) {
-      if (view !== webView) return
-      cover.onPageCommitVisible()
-      StartUpTimeline.mark("first-page-visible")
-    }
-
-    override fun onPageFinished(view: WebView?, url: String?) {
-      if (view !== webView) return
-      if (cover.onPageFinished()) return
-      this@ShellWebView.onLoadStop(mapOf("url" to url))
-    }
-
-    override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
-      if (view !== webView || request == null || error == null) return
-      val url = request.url.toString()
-      val description = error.description?.toString() ?: ""
-      if (request.isForMainFrame && hidesErrorPage()) cover.onMainFrameError(url)
-      this@ShellWebView.onLoadError(
-        mapOf(
-          "url" to url,
-          "isForMainFrame" to request.isForMainFrame,
-          "kind" to errorKind(error.errorCode, description),
-          "code" to error.errorCode,
-          "description" to description
-        )
-      )
-    }
-
-    // HTTP error statuses are no load errors: onReceivedHttpError keeps its default (nothing).
-
-    // Called from Android 8 (API 26) on; before that a renderer crash takes the app down with it.
-    @TargetApi(Build.VERSION_CODES.O)
-    override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-      // Answering true keeps the app alive; the dead view is dropped either way. Without a
-      // detail the cause is unknown: it counts as a crash.
-      if (view != null && view === webView && !destroyed) onRendererGone(view, detail?.didCrash() ?: true)
-      return true
-    }
+    override fun rendererGone(dead: WebView, didCrash: Boolean) = onRendererGone(dead, didCrash)
   }
 
   private inner class ChromeClient : WebChromeClient() {
