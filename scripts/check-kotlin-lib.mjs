@@ -111,7 +111,7 @@ export const kPlantedFaults = [
   {
     id: 'list-for-array',
     name: 'a List passed for an Array',
-    file: 'ShellWebView.kt',
+    file: 'ShellWebChromeClient.kt',
     find: /\.grant\((\w+)\.toTypedArray\(\)\)/,
     replace: (_match, list) => `.grant(${list})`,
     expect: /type mismatch/,

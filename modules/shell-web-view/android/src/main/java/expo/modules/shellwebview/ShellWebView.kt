@@ -3,17 +3,11 @@ package expo.modules.shellwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Color
-import android.net.Uri
 import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
-import android.webkit.ConsoleMessage
 import android.webkit.CookieManager
-import android.webkit.GeolocationPermissions
-import android.webkit.PermissionRequest
-import android.webkit.ValueCallback
-import android.webkit.WebChromeClient
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.widget.FrameLayout
@@ -28,9 +22,9 @@ import java.io.IOException
 
 /**
  * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
- * TypeScript and carries out the commands it gets back. Navigations are held by its
- * [ShellWebViewClient] until TypeScript answers them. Permission requests wait in a map until
- * TypeScript answers them.
+ * TypeScript and carries out the commands it gets back: its clients, [ShellWebViewClient] and
+ * [ShellWebChromeClient], hold the engine's navigations and permission requests until TypeScript
+ * answers them.
  */
 @SuppressLint("ViewConstructor")
 class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -53,12 +47,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   var initialRequest: InitialRequest? = null
   var settings: WebViewSettings? = null
 
-  private val cover = ErrorPageCover { hidden ->
-    webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
-  }
-
-  private val client = ShellWebViewClient(ClientHost(), cover)
-  private val chromeClient = ChromeClient()
   // Before the web view: createWebView() hands the download listener to it.
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
   private val downloads = DownloadReporter { onDownloadRequest(it) }
@@ -71,6 +59,14 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     onFullscreenChange(mapOf("fullscreen" to shown))
   }
   private val printer = PagePrinter()
+  private val cover = ErrorPageCover { hidden ->
+    webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
+  }
+
+  // Before the web view as well: createWebView() hands both clients to it.
+  private val clientHost = ClientHost()
+  private val client = ShellWebViewClient(clientHost, cover)
+  private val chromeClient = ShellWebChromeClient(clientHost, fileChoosers, fullScreen)
 
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
@@ -92,8 +88,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var started = false
   private var destroyed = false
   private var nextRequestId = 1
-  private val heldPermissions = HashMap<Int, PermissionRequest>()
-  private val heldGeolocation = HashMap<Int, Pair<String, GeolocationPermissions.Callback>>()
 
   /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
   private var cacheMode: Int? = null
@@ -229,15 +223,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun answerNavigation(requestId: Int, allow: Boolean) = client.answerNavigation(requestId, allow)
 
-  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) {
-    val request = heldPermissions.remove(requestId) ?: return
-    val granted = if (grant) request.resources.filter { resourceName(it) in resources } else emptyList()
-    if (granted.isEmpty()) {
-      request.deny()
-    } else {
-      request.grant(granted.toTypedArray())
-    }
-  }
+  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) =
+    chromeClient.answerPermission(requestId, grant, resources)
 
   fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
@@ -372,11 +359,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     printer.print(appContext.currentActivity, jobName, html, baseUrl, done)
   }
 
-  /** The engine is told not to remember the answer: the OS permission decides each time. */
-  fun answerGeolocation(requestId: Int, allow: Boolean) {
-    val (origin, callback) = heldGeolocation.remove(requestId) ?: return
-    callback.invoke(origin, allow && !destroyed, false)
-  }
+  fun answerGeolocation(requestId: Int, allow: Boolean) = chromeClient.answerGeolocation(requestId, allow)
 
   // endregion
 
@@ -593,13 +576,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** Held requests of a web view that goes away get their safe answers. */
   private fun releaseHeldRequests() {
     client.release()
-    val permissions = heldPermissions.values.toList()
-    heldPermissions.clear()
-    permissions.forEach { it.deny() }
-    fileChoosers.releaseAll()
-    val geolocation = heldGeolocation.values.toList()
-    heldGeolocation.clear()
-    geolocation.forEach { (origin, callback) -> callback.invoke(origin, false, false) }
+    chromeClient.release()
     pageChannel.release()
     savedFiles.abortAll()
   }
@@ -608,7 +585,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
 
   /** What the engine's clients reach of this view. */
-  private inner class ClientHost : ShellWebViewClient.Host {
+  private inner class ClientHost : ShellWebViewClient.Host, ShellWebChromeClient.Host {
     override val webView: WebView? get() = this@ShellWebView.webView
     override val isDestroyed: Boolean get() = destroyed
     override val settings: WebViewSettings? get() = this@ShellWebView.settings
@@ -620,81 +597,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       shownOrigin = PullGesture.originOf(url)
     }
     override fun rendererGone(dead: WebView, didCrash: Boolean) = onRendererGone(dead, didCrash)
-  }
-
-  private inner class ChromeClient : WebChromeClient() {
-    override fun onProgressChanged(view: WebView?, newProgress: Int) {
-      if (view !== webView) return
-      this@ShellWebView.onProgressChanged(mapOf("progress" to newProgress))
-    }
-
-    override fun onPermissionRequest(request: PermissionRequest?) {
-      if (request == null) return
-      if (destroyed) {
-        request.deny()
-        return
-      }
-      val requestId = nextRequestId++
-      heldPermissions[requestId] = request
-      this@ShellWebView.onPermissionRequest(
-        mapOf(
-          "requestId" to requestId,
-          "origin" to request.origin.toString(),
-          "resources" to request.resources.map { resourceName(it) }
-        )
-      )
-    }
-
-    override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
-      if (origin == null || callback == null) return
-      if (destroyed) {
-        callback.invoke(origin, false, false)
-        return
-      }
-      val requestId = nextRequestId++
-      heldGeolocation[requestId] = origin to callback
-      this@ShellWebView.onGeolocationRequest(mapOf("requestId" to requestId, "origin" to origin))
-    }
-
-    override fun onGeolocationPermissionsHidePrompt() {
-      // The page no longer waits (it navigated away or the request timed out).
-      heldGeolocation.clear()
-    }
-
-    /**
-     * An element of the page enters full screen. Without this the engine tells the page that
-     * full screen is not supported, and players hide their full-screen control.
-     */
-    override fun onShowCustomView(view: View?, callback: CustomViewCallback?) {
-      if (view == null || callback == null) return
-      if (destroyed) callback.onCustomViewHidden() else fullScreen.show(view, callback)
-    }
-
-    override fun onHideCustomView() {
-      fullScreen.hide()
-    }
-
-    override fun onPermissionRequestCanceled(request: PermissionRequest?) {
-      heldPermissions.entries.removeAll { it.value === request }
-    }
-
-    override fun onShowFileChooser(
-      webView: WebView?,
-      filePathCallback: ValueCallback<Array<Uri>>?,
-      fileChooserParams: WebChromeClient.FileChooserParams?
-    ): Boolean {
-      if (webView == null || webView !== this@ShellWebView.webView || destroyed) return false
-      return fileChoosers.show(filePathCallback, fileChooserParams)
-    }
-
-    override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean {
-      if (consoleMessage == null) return false
-      this@ShellWebView.onConsoleMessage(
-        mapOf("message" to consoleMessage.message(), "level" to consoleLevel(consoleMessage.messageLevel()))
-      )
-      // The engine still logs the message itself.
-      return false
-    }
+    override fun reportProgress(event: Map<String, Any?>) = onProgressChanged(event)
+    override fun reportPermissionRequest(event: Map<String, Any?>) = onPermissionRequest(event)
+    override fun reportGeolocationRequest(event: Map<String, Any?>) = onGeolocationRequest(event)
+    override fun reportConsoleMessage(event: Map<String, Any?>) = onConsoleMessage(event)
   }
 
   // endregion
