@@ -2,19 +2,15 @@ package expo.modules.shellwebview
 
 import android.annotation.SuppressLint
 import android.content.Context
-import android.graphics.Color
 import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.CookieManager
-import android.webkit.WebSettings
 import android.webkit.WebView
 import android.widget.FrameLayout
 import androidx.core.content.FileProvider
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
-import androidx.webkit.WebSettingsCompat
-import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
@@ -47,7 +43,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   var initialRequest: InitialRequest? = null
   var settings: WebViewSettings? = null
 
-  // Before the web view: createWebView() hands the download listener to it.
+  // Before the web view: WebViewSetup.create hands the download listener to it.
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
   private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val pageChannel = PageChannel { onPageMessage(it) }
@@ -63,7 +59,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
 
-  // Before the web view as well: createWebView() hands both clients to it.
+  // Before the web view as well: WebViewSetup.create hands both clients to it.
   private val clientHost = ClientHost()
   private val client = ShellWebViewClient(clientHost, cover)
   private val chromeClient = ShellWebChromeClient(clientHost, fileChoosers, fullScreen)
@@ -377,7 +373,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return null
     }
     return try {
-      createWebView().also {
+      WebViewSetup.create(context, client, chromeClient, downloads).also {
         engineProblem = null
         ProcessWebEngine.loaded = true
       }
@@ -454,63 +450,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     firstStart(fresh, request.url, values)
   }
 
-  /**
-   * A web view with every registration a view needs (clients, listeners); [configure] adds the
-   * settings. Both run for the first view and for each fresh one, before its first load.
-   */
-  private fun createWebView(): WebView {
-    val began = SystemClock.elapsedRealtimeNanos()
-    // Remote inspection (chrome://inspect) follows the build: on in a debuggable build, off in
-    // release. The setting is process-wide.
-    WebView.setWebContentsDebuggingEnabled(context.isDebuggableBuild())
-    return WebView(context).apply {
-      webViewClient = client
-      webChromeClient = chromeClient
-      setDownloadListener(downloads)
-      // The first view of the process: what its creation cost the UI thread, the engine's
-      // start-up included where it had not finished.
-      StartUpTimeline.mark("web-view-created", "tookMs" to StartUpTimeline.msSince(began))
-    }
-  }
-
-  @SuppressLint("SetJavaScriptEnabled")
+  /** The creation settings ([WebViewSetup]) and the page channel of `view`, before its first load. */
   private fun configure(view: WebView, values: WebViewSettings) {
-    view.settings.apply {
-      javaScriptEnabled = true
-      domStorageEnabled = true
-      mediaPlaybackRequiresUserGesture = values.mediaPlaybackRequiresUserGesture
-      setSupportZoom(values.supportZoom)
-      builtInZoomControls = false
-      displayZoomControls = false
-      if (values.userAgent.isNotEmpty()) userAgentString = values.userAgent
-      cacheMode = supportedCacheMode(this@ShellWebView.cacheMode ?: values.cacheMode)
-      // The default, said outright: window.open and target="_blank" links are top-level
-      // navigations of this one web view (asked of shouldOverrideUrlLoading like any link),
-      // never a second window.
-      setSupportMultipleWindows(false)
-      // Safe defaults the web app does not need: no file or content access, no mixed content.
-      // Safe Browsing keeps its default (on); no JavaScript interface is added.
-      allowFileAccess = false
-      allowContentAccess = false
-      mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
-    }
-    if (values.transparentBackground) view.setBackgroundColor(Color.TRANSPARENT)
-    enableWebFeatures(view.settings, values)
+    WebViewSetup.applySettings(view, values, cacheMode ?: values.cacheMode)
     registerPageChannel(view, values)
-  }
-
-  /**
-   * Passkeys and payment apps, each where the installed WebView has it: WebAuthn answered for
-   * this app (the relying party's Digital Asset Links must name it), and Payment Request, which
-   * finds the payment apps through the manifest's `<queries>`.
-   */
-  private fun enableWebFeatures(settings: WebSettings, values: WebViewSettings) {
-    if (values.webAuthentication && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
-      WebSettingsCompat.setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)
-    }
-    if (values.paymentRequest && WebViewFeature.isFeatureSupported(WebViewFeature.PAYMENT_REQUEST)) {
-      WebSettingsCompat.setPaymentRequestEnabled(settings, true)
-    }
   }
 
   /**
