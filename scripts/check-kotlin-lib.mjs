@@ -135,7 +135,7 @@ export const kPlantedFaults = [
   {
     id: 'lambda-shape',
     name: 'a wrong lambda shape',
-    file: 'ShellWebView.kt',
+    file: 'PullToRefresh.kt',
     find: /setOnChildScrollUpCallback \{ (\w+), (\w+) ->/,
     replace: (_match, first) => `setOnChildScrollUpCallback { ${first} ->`,
     expect: /parameter|argument|mismatch/i,

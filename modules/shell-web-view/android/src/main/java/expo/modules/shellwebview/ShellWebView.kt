@@ -10,7 +10,6 @@ import android.webkit.CookieManager
 import android.webkit.WebView
 import android.widget.FrameLayout
 import androidx.core.content.FileProvider
-import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
@@ -47,9 +46,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
   private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val pageChannel = PageChannel { onPageMessage(it) }
-  private val pull = PullGesture()
-  /** The origin whose pages report their touches; null while the channel is closed. */
-  private var reportingOrigin: String? = null
   private val savedFiles = SavedFiles(context)
   private val fullScreen = FullScreenWindow({ appContext.currentActivity }) { shown ->
     onFullscreenChange(mapOf("fullscreen" to shown))
@@ -67,7 +63,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
   private val container = FrameLayout(context)
-  private val refreshLayout = SwipeRefreshLayout(context)
+  private val refresh = PullToRefresh(context, container, { onRefresh(emptyMap()) }, { webView }) {
+    destroyed || engineProblem != null
+  }
 
   /**
    * Why no web view can be made (the phone has no usable engine); null while one can. Declared
@@ -87,9 +85,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
   private var cacheMode: Int? = null
-
-  /** The origin of the page the view shows, as pages commit; the scroll-up test compares it. */
-  private var shownOrigin: String? = null
 
   private val crashGuard = RendererCrashGuard()
 
@@ -115,11 +110,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   init {
     webView?.let { container.addView(it, matchParent()) }
-    refreshLayout.addView(container, matchParent())
-    refreshLayout.isEnabled = false
-    refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
-    refreshLayout.setOnChildScrollUpCallback { _, _ -> canWebViewScrollUp() }
-    addView(refreshLayout, matchParent())
+    addView(refresh.layout, matchParent())
     KeyboardInsets(this)
   }
 
@@ -159,9 +150,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.settings?.cacheMode = supportedCacheMode(mode)
   }
 
-  fun setPullToRefreshEnabled(enabled: Boolean) {
-    refreshLayout.isEnabled = enabled
-  }
+  fun setPullToRefreshEnabled(enabled: Boolean) = refresh.setEnabled(enabled)
 
   /** The view has been dropped by React Native. */
   fun destroy() {
@@ -187,30 +176,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    */
   override fun dispatchTouchEvent(event: MotionEvent): Boolean {
     val handled = super.dispatchTouchEvent(event)
-    when (event.actionMasked) {
-      MotionEvent.ACTION_DOWN -> pull.began(wallClockOf(event.downTime))
-      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pull.ended(wallClockOf(event.eventTime))
-    }
+    refresh.touched(event)
     return handled
-  }
-
-  /** A time of the uptime clock (a MotionEvent's) as wall-clock milliseconds: now minus its age. */
-  private fun wallClockOf(uptimeMs: Long): Double =
-    (System.currentTimeMillis() - (SystemClock.uptimeMillis() - uptimeMs)).toDouble()
-
-  /**
-   * The refresh layout's scroll-up test; a destroyed view cannot refresh. While the view is empty
-   * (its renderer went) nothing can scroll: a pull tries again. A page reports its touches when
-   * it is of the channel's origin and shown: a web view hidden over the engine's error page gets
-   * no touches (and that page has no script), so the pull that retries the load keeps the web
-   * view's test.
-   */
-  private fun canWebViewScrollUp(): Boolean {
-    if (destroyed || engineProblem != null) return true
-    val view = webView ?: return false
-    val origin = reportingOrigin
-    val pageReports = origin != null && view.visibility == View.VISIBLE && shownOrigin == origin
-    return pull.canScrollUp(pageReports, view.canScrollVertically(-1))
   }
 
   // endregion
@@ -278,9 +245,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.resumeTimers()
   }
 
-  fun endRefreshing() {
-    refreshLayout.isRefreshing = false
-  }
+  fun endRefreshing() = refresh.endRefreshing()
 
   internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
     fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
@@ -296,25 +261,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
 
-  /** The page's report of a first touch: when, and whether a pull may start from it. */
-  fun reportTouchAtTop(wallMs: Double, atTop: Boolean) {
-    pull.report(wallMs, atTop)
-  }
+  fun reportTouchAtTop(wallMs: Double, atTop: Boolean) = refresh.reportTouchAtTop(wallMs, atTop)
 
-  /**
-   * The page's report that it cancelled the touch at `wallMs` or its first move. Once taken, the
-   * refresh layout, which asks the scroll-up test at every event, gives up this gesture: no
-   * refresh at the UP. A pull it already started has left the spinner where the finger drew it;
-   * `setEnabled(false)` puts it back (SwipeRefreshLayout resets there), and the layout is enabled
-   * again at once. A refresh in progress is left alone (the layout ignores touches meanwhile).
-   */
-  fun reportTouchPrevented(wallMs: Double) {
-    if (!pull.prevented(wallMs)) return
-    if (refreshLayout.isEnabled && !refreshLayout.isRefreshing) {
-      refreshLayout.isEnabled = false
-      refreshLayout.isEnabled = true
-    }
-  }
+  fun reportTouchPrevented(wallMs: Double) = refresh.reportTouchPrevented(wallMs)
 
   fun openFileDownload(id: String, fileName: String, mimeType: String) =
     savedFiles.openFile(id, fileName, mimeType)
@@ -461,10 +410,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * web view that replaces a dead one gets it again.
    */
   private fun registerPageChannel(view: WebView, values: WebViewSettings) {
-    shownOrigin = null
     val open = pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
     // A channel without the script gets no touch reports: the web view's test alone answers.
-    reportingOrigin = if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
+    refresh.channelRegistered(
+      if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
+    )
   }
 
   /**
@@ -524,9 +474,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     savedFiles.abortAll()
   }
 
-  private fun matchParent() =
-    ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
-
   /** What the engine's clients reach of this view. */
   private inner class ClientHost : ShellWebViewClient.Host, ShellWebChromeClient.Host {
     override val webView: WebView? get() = this@ShellWebView.webView
@@ -536,9 +483,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     override fun reportNavigationRequest(event: Map<String, Any?>) = onNavigationRequest(event)
     override fun reportLoadStop(event: Map<String, Any?>) = onLoadStop(event)
     override fun reportLoadError(event: Map<String, Any?>) = onLoadError(event)
-    override fun pageCommitted(url: String) {
-      shownOrigin = PullGesture.originOf(url)
-    }
+    override fun pageCommitted(url: String) = refresh.pageCommitted(url)
     override fun rendererGone(dead: WebView, didCrash: Boolean) = onRendererGone(dead, didCrash)
     override fun reportProgress(event: Map<String, Any?>) = onProgressChanged(event)
     override fun reportPermissionRequest(event: Map<String, Any?>) = onPermissionRequest(event)
@@ -548,3 +493,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // endregion
 }
+
+/** Layout parameters that fill the parent. */
+internal fun matchParent() =
+  ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
