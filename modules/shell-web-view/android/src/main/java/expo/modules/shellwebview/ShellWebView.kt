@@ -63,6 +63,13 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
   private val container = FrameLayout(context)
+  /**
+   * The screen and the retries while [engineProblem] is set; TypeScript is told why (posted, as the
+   * view may not be attached yet).
+   */
+  private val noEngine = NoEngineFallback(context, appContext, container, { retryEngine() }) { problem ->
+    post { if (!destroyed) onEngineUnavailable(mapOf("reason" to problem.reason)) }
+  }
   private val refresh = PullToRefresh(context, container, { onRefresh(emptyMap()) }, { webView }) {
     destroyed || engineProblem != null
   }
@@ -99,12 +106,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  /** Shown in place of the web view while [engineProblem] is set; made the first time. */
-  private var noEngineScreen: NoEngineScreen? = null
-
-  /** Stops the retry at each return to the foreground; set while the screen is shown. */
-  private var stopEngineRetry: (() -> Unit)? = null
-
   /** Whether a web view of this one was ever made: the engine is loaded in the process. */
   private var engineLoaded = webView != null
 
@@ -124,7 +125,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     started = true
     val view = webView
     if (view == null) {
-      engineProblem?.let { showNoEngine(it) }
+      engineProblem?.let { noEngine.show(it) }
       return
     }
     firstStart(view, request.url, creationSettings)
@@ -156,8 +157,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun destroy() {
     if (destroyed) return
     destroyed = true
-    stopEngineRetry?.invoke()
-    stopEngineRetry = null
+    noEngine.stopRetrying()
     releaseHeldRequests()
     fullScreen.release()
     printer.release()
@@ -339,47 +339,14 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun placeFreshWebView(): WebView? {
     val fresh = tryCreateWebView()
     if (fresh == null) {
-      engineProblem?.let { showNoEngine(it) }
+      engineProblem?.let { noEngine.show(it) }
       return null
     }
-    hideNoEngine()
+    noEngine.hide()
     webView = fresh
     engineLoaded = true
     container.addView(fresh, matchParent())
     return fresh
-  }
-
-  /**
-   * The native screen in place of the web view, and TypeScript told why (posted, as the view may
-   * not be attached yet). From now on each return of the activity to the foreground tries again:
-   * an app that never loaded the engine is not restarted by the system when one is installed.
-   */
-  private fun showNoEngine(problem: WebEngineProblem) {
-    val screen = noEngineScreen ?: NoEngineScreen(context) { shown ->
-      val activity = appContext.currentActivity
-      openEngineHelp(activity ?: context, shown, fromActivity = activity != null)
-    }.also {
-      noEngineScreen = it
-      container.addView(it, matchParent())
-    }
-    val changed = screen.problem != problem
-    screen.show(problem)
-    screen.visibility = View.VISIBLE
-    if (stopEngineRetry == null) {
-      stopEngineRetry = appContext.registry.getModule<ShellWebViewModule>()?.activityStages?.listen { started ->
-        if (started) retryEngine()
-      }
-    }
-    if (changed) {
-      post { if (!destroyed) onEngineUnavailable(mapOf("reason" to problem.reason)) }
-    }
-  }
-
-  /** The engine serves again: the screen goes, and no more retries. */
-  private fun hideNoEngine() {
-    noEngineScreen?.visibility = View.GONE
-    stopEngineRetry?.invoke()
-    stopEngineRetry = null
   }
 
   /**
