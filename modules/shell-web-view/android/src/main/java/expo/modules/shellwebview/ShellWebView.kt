@@ -64,25 +64,20 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // without the refresh layout keeping a reference to the dead one.
   private val container = FrameLayout(context)
   /**
-   * The screen and the retries while [engineProblem] is set; TypeScript is told why (posted, as the
-   * view may not be attached yet).
+   * Whether a web view can be made, and the screen in its place while none can; TypeScript is told
+   * why (posted, as the view may not be attached yet). Declared before [webView], whose
+   * initializer asks it.
    */
-  private val noEngine = NoEngineFallback(context, appContext, container, { retryEngine() }) { problem ->
+  private val engine = ViewWebEngine(context, appContext, container, { retryEngine() }) { problem ->
     post { if (!destroyed) onEngineUnavailable(mapOf("reason" to problem.reason)) }
   }
   private val refresh = PullToRefresh(context, container, { onRefresh(emptyMap()) }, { webView }) {
-    destroyed || engineProblem != null
+    destroyed || engine.problem != null
   }
 
   /**
-   * Why no web view can be made (the phone has no usable engine); null while one can. Declared
-   * before [webView], whose initializer sets it.
-   */
-  private var engineProblem: WebEngineProblem? = null
-
-  /**
    * Null while no live view exists: after its renderer went, until a fresh one is made, and while
-   * the phone has no usable engine ([engineProblem]).
+   * the phone has no usable engine ([ViewWebEngine.problem]).
    */
   private var webView: WebView? = tryCreateWebView()
 
@@ -106,9 +101,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  /** Whether a web view of this one was ever made: the engine is loaded in the process. */
-  private var engineLoaded = webView != null
-
   init {
     webView?.let { container.addView(it, matchParent()) }
     addView(refresh.layout, matchParent())
@@ -125,7 +117,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     started = true
     val view = webView
     if (view == null) {
-      engineProblem?.let { noEngine.show(it) }
+      engine.showScreen()
       return
     }
     firstStart(view, request.url, creationSettings)
@@ -157,7 +149,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun destroy() {
     if (destroyed) return
     destroyed = true
-    noEngine.stopRetrying()
+    engine.stopRetrying()
     releaseHeldRequests()
     fullScreen.release()
     printer.release()
@@ -256,7 +248,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** Without an engine loaded there is nothing to write (and `CookieManager` would throw). */
   fun flushCookies() {
-    if (engineLoaded) CookieManager.getInstance().flush()
+    if (engine.loaded) CookieManager.getInstance().flush()
   }
 
   fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
@@ -310,27 +302,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // region Web view
 
-  /**
-   * A web view, or null when the phone has no usable engine: [engineProblem] then says why. Until
-   * the engine has loaded in the process the platform is asked first (the WebView feature, the
-   * current package and whether it is on); a creation that throws anyway, whatever it throws,
-   * counts as no engine too.
-   */
-  private fun tryCreateWebView(): WebView? {
-    ProcessWebEngine.problem(context)?.let {
-      engineProblem = it
-      return null
-    }
-    return try {
-      WebViewSetup.create(context, client, chromeClient, downloads).also {
-        engineProblem = null
-        ProcessWebEngine.loaded = true
-      }
-    } catch (e: Throwable) {
-      engineProblem = WebEngineAvailability.afterFailure(readWebEngineFacts(context), e)
-      null
-    }
-  }
+  /** A web view with its clients and listeners, or null when the phone has no usable engine. */
+  private fun tryCreateWebView(): WebView? =
+    engine.tryCreate { WebViewSetup.create(context, client, chromeClient, downloads) }
 
   /**
    * A fresh web view in the container (the engine's screen gone), or null with the screen shown
@@ -339,12 +313,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun placeFreshWebView(): WebView? {
     val fresh = tryCreateWebView()
     if (fresh == null) {
-      engineProblem?.let { noEngine.show(it) }
+      engine.showScreen()
       return null
     }
-    noEngine.hide()
+    engine.hideScreen()
     webView = fresh
-    engineLoaded = true
     container.addView(fresh, matchParent())
     return fresh
   }
@@ -355,8 +328,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * once) when none was ever made, otherwise as after a renderer loss.
    */
   private fun retryEngine() {
-    if (destroyed || engineProblem == null || webView != null) return
-    if (engineLoaded) {
+    if (destroyed || engine.problem == null || webView != null) return
+    if (engine.loaded) {
       recreateWebView(RendererRecovery.LAST_PAGE)
       return
     }
@@ -414,7 +387,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun retryEmptyView(url: String?) {
     if (destroyed || webView != null || !started || paused) return
     // No view was ever made (no usable engine): its first start is still to come.
-    if (!engineLoaded) return retryEngine()
+    if (!engine.loaded) return retryEngine()
     recreateWebView(RendererRecovery.WEB_APP, url)
   }
 
