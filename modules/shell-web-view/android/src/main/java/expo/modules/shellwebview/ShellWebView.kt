@@ -339,22 +339,13 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     firstStart(fresh, request.url, values)
   }
 
-  /** The creation settings ([WebViewSetup]) and the page channel of `view`, before its first load. */
+  /**
+   * The creation settings ([WebViewSetup]) and the page channel of `view`, before its first load:
+   * part of configuring a web view, so a web view that replaces a dead one gets them again.
+   */
   private fun configure(view: WebView, values: WebViewSettings) {
     WebViewSetup.applySettings(view, values, cacheMode ?: values.cacheMode)
-    registerPageChannel(view, values)
-  }
-
-  /**
-   * The page channel of `view`, before its first load: part of configuring a web view, so a
-   * web view that replaces a dead one gets it again.
-   */
-  private fun registerPageChannel(view: WebView, values: WebViewSettings) {
-    val open = pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
-    // A channel without the script gets no touch reports: the web view's test alone answers.
-    refresh.channelRegistered(
-      if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
-    )
+    refresh.channelRegistered(pageChannel.register(view, values))
   }
 
   /**
