@@ -9,11 +9,9 @@ import android.view.ViewGroup
 import android.webkit.CookieManager
 import android.webkit.WebView
 import android.widget.FrameLayout
-import androidx.core.content.FileProvider
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
-import java.io.IOException
 
 /**
  * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
@@ -42,11 +40,14 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   var initialRequest: InitialRequest? = null
   var settings: WebViewSettings? = null
 
-  // Before the web view: WebViewSetup.create hands the download listener to it.
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
-  private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val pageChannel = PageChannel { onPageMessage(it) }
-  private val savedFiles = SavedFiles(context)
+
+  /**
+   * The page's downloads and shared files; the module's file functions call it. Before the web
+   * view: WebViewSetup.create hands its download listener to it.
+   */
+  internal val files = PageFiles(context, { appContext.currentActivity }, pageChannel) { onDownloadRequest(it) }
   private val fullScreen = FullScreenWindow({ appContext.currentActivity }) { shown ->
     onFullscreenChange(mapOf("fullscreen" to shown))
   }
@@ -242,10 +243,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
     fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
 
-  fun startDownload(url: String, userAgent: String, mimeType: String, fileName: String) {
-    Downloads.enqueue(context, url, userAgent, mimeType, fileName)
-  }
-
   /** Without an engine loaded there is nothing to write (and `CookieManager` would throw). */
   fun flushCookies() {
     if (engine.loaded) CookieManager.getInstance().flush()
@@ -256,39 +253,6 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun reportTouchAtTop(wallMs: Double, atTop: Boolean) = refresh.reportTouchAtTop(wallMs, atTop)
 
   fun reportTouchPrevented(wallMs: Double) = refresh.reportTouchPrevented(wallMs)
-
-  fun openFileDownload(id: String, fileName: String, mimeType: String) =
-    savedFiles.openFile(id, fileName, mimeType)
-
-  fun appendFileDownload(id: String, base64: String) = savedFiles.append(id, base64)
-
-  /** Appends the bytes of the page's ArrayBuffer part `partId`, which TypeScript checked. */
-  fun appendFileDownloadPart(id: String, partId: Int) {
-    val bytes = pageChannel.takePart(partId) ?: throw IOException("No held part $partId")
-    savedFiles.appendBytes(id, bytes)
-  }
-
-  internal fun finishFileDownload(id: String, notice: SavedFileNotice) = savedFiles.finish(id, notice)
-
-  fun abortFileDownload(id: String) = savedFiles.abort(id)
-
-  internal fun saveDataDownload(url: String, mimeType: String, fileName: String, notice: SavedFileNotice) =
-    savedFiles.saveDataUrl(url, mimeType, fileName, notice)
-
-  fun keepSharedFile(id: String) = savedFiles.keepShared(id)
-
-  /**
-   * `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet or a
-   * file of `files` was not kept.
-   */
-  fun share(title: String, text: String, url: String, files: List<String>, done: (String) -> Unit) {
-    val activity = appContext.currentActivity ?: throw IllegalStateException("No activity for the share sheet")
-    val authority = ShellWebViewFileProvider.authority(context)
-    val streams = savedFiles.takeShared(files).map { shared ->
-      SharedStream(FileProvider.getUriForFile(context, authority, shared.file), shared.mimeType)
-    }
-    ShareSheet.share(activity, title, text, url, streams, done)
-  }
 
   /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
   fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
@@ -304,7 +268,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** A web view with its clients and listeners, or null when the phone has no usable engine. */
   private fun tryCreateWebView(): WebView? =
-    engine.tryCreate { WebViewSetup.create(context, client, chromeClient, downloads) }
+    engine.tryCreate { WebViewSetup.create(context, client, chromeClient, files.listener) }
 
   /**
    * A fresh web view in the container (the engine's screen gone), or null with the screen shown
@@ -402,7 +366,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     client.release()
     chromeClient.release()
     pageChannel.release()
-    savedFiles.abortAll()
+    files.abortAll()
   }
 
   /** What the engine's clients reach of this view. */
