@@ -14,10 +14,12 @@ import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
 /**
- * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
- * TypeScript and carries out the commands it gets back: its clients, [ShellWebViewClient] and
- * [ShellWebChromeClient], hold the engine's navigations and permission requests until TypeScript
- * answers them.
+ * One android.webkit.WebView inside a SwipeRefreshLayout ([PullToRefresh]). It forwards the
+ * engine's events to TypeScript and carries out the commands it gets back. Its clients,
+ * [ShellWebViewClient] and [ShellWebChromeClient], hold the engine's navigations and permission
+ * requests until TypeScript answers them; [WebViewSetup] makes each web view and sets it up,
+ * [ViewWebEngine] says whether one can be made, and [PageFiles] has the page's downloads and
+ * shared files.
  */
 @SuppressLint("ViewConstructor")
 class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -47,7 +49,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * The page's downloads and shared files; the module's file functions call it. Before the web
    * view: WebViewSetup.create hands its download listener to it.
    */
-  internal val files = PageFiles(context, { appContext.currentActivity }, pageChannel) { onDownloadRequest(it) }
+  internal val files = PageFiles(context, { appContext.currentActivity }, pageChannel) {
+    onDownloadRequest(it)
+  }
+
   private val fullScreen = FullScreenWindow({ appContext.currentActivity }) { shown ->
     onFullscreenChange(mapOf("fullscreen" to shown))
   }
@@ -64,6 +69,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
   private val container = FrameLayout(context)
+
   /**
    * Whether a web view can be made, and the screen in its place while none can; TypeScript is told
    * why (posted, as the view may not be attached yet). Declared before [webView], whose
