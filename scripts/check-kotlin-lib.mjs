@@ -111,7 +111,7 @@ export const kPlantedFaults = [
   {
     id: 'list-for-array',
     name: 'a List passed for an Array',
-    file: 'ShellWebView.kt',
+    file: 'ShellWebChromeClient.kt',
     find: /\.grant\((\w+)\.toTypedArray\(\)\)/,
     replace: (_match, list) => `.grant(${list})`,
     expect: /type mismatch/,
@@ -119,7 +119,7 @@ export const kPlantedFaults = [
   {
     id: 'nullable-as-string',
     name: 'a String? stored as String',
-    file: 'ShellWebView.kt',
+    file: 'ShellWebViewClient.kt',
     find: /val (\w+) = passUrl\b/,
     replace: (_match, name) => `val ${name}: String = passUrl`,
     expect: /type mismatch/,
@@ -135,7 +135,7 @@ export const kPlantedFaults = [
   {
     id: 'lambda-shape',
     name: 'a wrong lambda shape',
-    file: 'ShellWebView.kt',
+    file: 'PullToRefresh.kt',
     find: /setOnChildScrollUpCallback \{ (\w+), (\w+) ->/,
     replace: (_match, first) => `setOnChildScrollUpCallback { ${first} ->`,
     expect: /parameter|argument|mismatch/i,

@@ -55,24 +55,24 @@ export const kStoreTable = {
       },
       'android.permission.CAMERA': {
         feature: "the web app's camera: capture in a file input and getUserMedia",
-        code: 'src/platform/permissions, FileChooser.kt (capture), ShellWebView.kt onPermissionRequest',
+        code: 'src/platform/permissions, FileChooser.kt (capture), ShellWebChromeClient.kt onPermissionRequest',
         atStart: true,
       },
       'android.permission.RECORD_AUDIO': {
         feature: "the web app's microphone (getUserMedia), asked when the page first wants it",
-        code: 'ShellWebView.kt onPermissionRequest',
+        code: 'ShellWebChromeClient.kt onPermissionRequest',
       },
       'android.permission.MODIFY_AUDIO_SETTINGS': {
         feature: "the web app's audio capture and calls in the web view (WebRTC)",
-        code: 'ShellWebView.kt onPermissionRequest',
+        code: 'ShellWebChromeClient.kt onPermissionRequest',
       },
       'android.permission.ACCESS_COARSE_LOCATION': {
         feature: "the web app's geolocation, asked when the page first wants it",
-        code: 'ShellWebView.kt onGeolocationPermissionsShowPrompt',
+        code: 'ShellWebChromeClient.kt onGeolocationPermissionsShowPrompt',
       },
       'android.permission.ACCESS_FINE_LOCATION': {
         feature: "the web app's geolocation, asked when the page first wants it",
-        code: 'ShellWebView.kt onGeolocationPermissionsShowPrompt',
+        code: 'ShellWebChromeClient.kt onGeolocationPermissionsShowPrompt',
       },
       'android.permission.VIBRATE': {
         feature: "the web app's navigator.vibrate() (after a tap, as in Chrome)",
@@ -128,15 +128,15 @@ export const kStoreTable = {
       },
       'org.chromium.intent.action.PAY': {
         feature: "payment apps for the web app's Payment Request",
-        code: 'ShellWebView.kt (setPaymentRequestEnabled)',
+        code: 'WebViewSetup.kt (setPaymentRequestEnabled)',
       },
       'org.chromium.intent.action.IS_READY_TO_PAY': {
         feature: "payment apps for the web app's Payment Request",
-        code: 'ShellWebView.kt (setPaymentRequestEnabled)',
+        code: 'WebViewSetup.kt (setPaymentRequestEnabled)',
       },
       'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS': {
         feature: "payment apps for the web app's Payment Request",
-        code: 'ShellWebView.kt (setPaymentRequestEnabled)',
+        code: 'WebViewSetup.kt (setPaymentRequestEnabled)',
       },
     },
   },

@@ -109,7 +109,4 @@ internal class FullScreenWindow(
     frame = null
     window = null
   }
-
-  private fun matchParent() =
-    ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
 }

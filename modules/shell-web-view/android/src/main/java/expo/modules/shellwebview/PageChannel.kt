@@ -95,6 +95,16 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
     }
   }
 
+  /**
+   * Registers the channel of a web view's creation settings `values` (see the other [register]).
+   * Answers the origin whose pages report their touches to the pull gesture, or null: a channel
+   * without the script gets no touch reports, and the web view's test alone answers.
+   */
+  fun register(view: WebView, values: WebViewSettings): String? {
+    val open = register(view, values.pageChannelOrigin, values.pageScript)
+    return if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
+  }
+
   /** Posts `data` to the frame that sent `replyId`; an unknown or dropped id posts nothing. */
   fun reply(replyId: Int, data: String) {
     replies.remove(replyId)?.postMessage(data)

@@ -1,51 +1,25 @@
 package expo.modules.shellwebview
 
 import android.annotation.SuppressLint
-import android.annotation.TargetApi
 import android.content.Context
-import android.graphics.Bitmap
-import android.graphics.Color
-import android.net.Uri
-import android.os.Build
 import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
-import android.webkit.ConsoleMessage
 import android.webkit.CookieManager
-import android.webkit.GeolocationPermissions
-import android.webkit.PermissionRequest
-import android.webkit.RenderProcessGoneDetail
-import android.webkit.ValueCallback
-import android.webkit.WebChromeClient
-import android.webkit.WebResourceError
-import android.webkit.WebResourceRequest
-import android.webkit.WebSettings
 import android.webkit.WebView
-import android.webkit.WebViewClient
 import android.widget.FrameLayout
-import androidx.core.content.FileProvider
-import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
-import androidx.webkit.WebSettingsCompat
-import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
-import java.io.IOException
 
 /**
- * One android.webkit.WebView inside a SwipeRefreshLayout. It forwards the engine's events to
- * TypeScript and carries out the commands it gets back.
- *
- * Navigations to the shell's own addresses (http(s) on the `ownHost` setting, `about:`, `data:`,
- * a `blob:` of that host; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so
- * redirects, history, the referrer and user gestures stay the engine's. Any other main-frame
- * navigation is held:
- * `shouldOverrideUrlLoading` must answer at once, so it answers "handled", reports it and, when
- * TypeScript allows it, loads the URL once with a one-shot pass. Nothing is ever allowed because
- * an answer is late. Inner frames load web content at once; other schemes are never loaded in a
- * frame, and a tapped one is reported for TypeScript to hand to the system. Permission requests
- * wait in a map until TypeScript answers them.
+ * One android.webkit.WebView inside a SwipeRefreshLayout ([PullToRefresh]). It forwards the
+ * engine's events to TypeScript and carries out the commands it gets back. Its clients,
+ * [ShellWebViewClient] and [ShellWebChromeClient], hold the engine's navigations and permission
+ * requests until TypeScript answers them; [WebViewSetup] makes each web view and sets it up,
+ * [ViewWebEngine] says whether one can be made, and [PageFiles] has the page's downloads and
+ * shared files.
  */
 @SuppressLint("ViewConstructor")
 class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -68,16 +42,17 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   var initialRequest: InitialRequest? = null
   var settings: WebViewSettings? = null
 
-  private val client = Client()
-  private val chromeClient = ChromeClient()
-  // Before the web view: createWebView() hands the download listener to it.
   private val fileChoosers = FileChooserRequests { onFileChooser(it) }
-  private val downloads = DownloadReporter { onDownloadRequest(it) }
   private val pageChannel = PageChannel { onPageMessage(it) }
-  private val pull = PullGesture()
-  /** The origin whose pages report their touches; null while the channel is closed. */
-  private var reportingOrigin: String? = null
-  private val savedFiles = SavedFiles(context)
+
+  /**
+   * The page's downloads and shared files; the module's file functions call it. Before the web
+   * view: WebViewSetup.create hands its download listener to it.
+   */
+  internal val files = PageFiles(context, { appContext.currentActivity }, pageChannel) {
+    onDownloadRequest(it)
+  }
+
   private val fullScreen = FullScreenWindow({ appContext.currentActivity }) { shown ->
     onFullscreenChange(mapOf("fullscreen" to shown))
   }
@@ -86,44 +61,39 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.visibility = if (hidden) View.INVISIBLE else View.VISIBLE
   }
 
+  // Before the web view as well: WebViewSetup.create hands both clients to it.
+  private val clientHost = ClientHost()
+  private val client = ShellWebViewClient(clientHost, cover)
+  private val chromeClient = ShellWebChromeClient(clientHost, fileChoosers, fullScreen)
+
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
   private val container = FrameLayout(context)
-  private val refreshLayout = SwipeRefreshLayout(context)
 
   /**
-   * Why no web view can be made (the phone has no usable engine); null while one can. Declared
-   * before [webView], whose initializer sets it.
+   * Whether a web view can be made, and the screen in its place while none can; TypeScript is told
+   * why (posted, as the view may not be attached yet). Declared before [webView], whose
+   * initializer asks it.
    */
-  private var engineProblem: WebEngineProblem? = null
+  private val engine = ViewWebEngine(context, appContext, container, { retryEngine() }) { problem ->
+    post { if (!destroyed) onEngineUnavailable(mapOf("reason" to problem.reason)) }
+  }
+  private val refresh = PullToRefresh(context, container, { onRefresh(emptyMap()) }, { webView }) {
+    destroyed || engine.problem != null
+  }
 
   /**
    * Null while no live view exists: after its renderer went, until a fresh one is made, and while
-   * the phone has no usable engine ([engineProblem]).
+   * the phone has no usable engine ([ViewWebEngine.problem]).
    */
   private var webView: WebView? = tryCreateWebView()
 
   private var started = false
   private var destroyed = false
   private var nextRequestId = 1
-  private val heldNavigations = HashMap<Int, String>()
-  private val heldPermissions = HashMap<Int, PermissionRequest>()
-  private val heldGeolocation = HashMap<Int, Pair<String, GeolocationPermissions.Callback>>()
-
-  /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
-  private var passUrl: String? = null
 
   /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
   private var cacheMode: Int? = null
-
-  /**
-   * The last committed address of the shell's own, recorded as pages commit: after its renderer
-   * went, a view can no longer be asked where it was.
-   */
-  private var lastOwnUrl: String? = null
-
-  /** The origin of the page the view shows, as pages commit; the scroll-up test compares it. */
-  private var shownOrigin: String? = null
 
   private val crashGuard = RendererCrashGuard()
 
@@ -138,22 +108,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  /** Shown in place of the web view while [engineProblem] is set; made the first time. */
-  private var noEngineScreen: NoEngineScreen? = null
-
-  /** Stops the retry at each return to the foreground; set while the screen is shown. */
-  private var stopEngineRetry: (() -> Unit)? = null
-
-  /** Whether a web view of this one was ever made: the engine is loaded in the process. */
-  private var engineLoaded = webView != null
-
   init {
     webView?.let { container.addView(it, matchParent()) }
-    refreshLayout.addView(container, matchParent())
-    refreshLayout.isEnabled = false
-    refreshLayout.setOnRefreshListener { onRefresh(emptyMap()) }
-    refreshLayout.setOnChildScrollUpCallback { _, _ -> canWebViewScrollUp() }
-    addView(refreshLayout, matchParent())
+    addView(refresh.layout, matchParent())
     KeyboardInsets(this)
   }
 
@@ -167,7 +124,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     started = true
     val view = webView
     if (view == null) {
-      engineProblem?.let { showNoEngine(it) }
+      engine.showScreen()
       return
     }
     firstStart(view, request.url, creationSettings)
@@ -193,16 +150,13 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.settings?.cacheMode = supportedCacheMode(mode)
   }
 
-  fun setPullToRefreshEnabled(enabled: Boolean) {
-    refreshLayout.isEnabled = enabled
-  }
+  fun setPullToRefreshEnabled(enabled: Boolean) = refresh.setEnabled(enabled)
 
   /** The view has been dropped by React Native. */
   fun destroy() {
     if (destroyed) return
     destroyed = true
-    stopEngineRetry?.invoke()
-    stopEngineRetry = null
+    engine.stopRetrying()
     releaseHeldRequests()
     fullScreen.release()
     printer.release()
@@ -221,53 +175,18 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    */
   override fun dispatchTouchEvent(event: MotionEvent): Boolean {
     val handled = super.dispatchTouchEvent(event)
-    when (event.actionMasked) {
-      MotionEvent.ACTION_DOWN -> pull.began(wallClockOf(event.downTime))
-      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pull.ended(wallClockOf(event.eventTime))
-    }
+    refresh.touched(event)
     return handled
-  }
-
-  /** A time of the uptime clock (a MotionEvent's) as wall-clock milliseconds: now minus its age. */
-  private fun wallClockOf(uptimeMs: Long): Double =
-    (System.currentTimeMillis() - (SystemClock.uptimeMillis() - uptimeMs)).toDouble()
-
-  /**
-   * The refresh layout's scroll-up test; a destroyed view cannot refresh. While the view is empty
-   * (its renderer went) nothing can scroll: a pull tries again. A page reports its touches when
-   * it is of the channel's origin and shown: a web view hidden over the engine's error page gets
-   * no touches (and that page has no script), so the pull that retries the load keeps the web
-   * view's test.
-   */
-  private fun canWebViewScrollUp(): Boolean {
-    if (destroyed || engineProblem != null) return true
-    val view = webView ?: return false
-    val origin = reportingOrigin
-    val pageReports = origin != null && view.visibility == View.VISIBLE && shownOrigin == origin
-    return pull.canScrollUp(pageReports, view.canScrollVertically(-1))
   }
 
   // endregion
 
   // region Commands
 
-  fun answerNavigation(requestId: Int, allow: Boolean) {
-    val url = heldNavigations.remove(requestId) ?: return
-    val view = webView
-    if (!allow || destroyed || view == null) return
-    passUrl = url
-    view.loadUrl(url)
-  }
+  fun answerNavigation(requestId: Int, allow: Boolean) = client.answerNavigation(requestId, allow)
 
-  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) {
-    val request = heldPermissions.remove(requestId) ?: return
-    val granted = if (grant) request.resources.filter { resourceName(it) in resources } else emptyList()
-    if (granted.isEmpty()) {
-      request.deny()
-    } else {
-      request.grant(granted.toTypedArray())
-    }
-  }
+  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) =
+    chromeClient.answerPermission(requestId, grant, resources)
 
   fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
@@ -325,76 +244,21 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.resumeTimers()
   }
 
-  fun endRefreshing() {
-    refreshLayout.isRefreshing = false
-  }
+  fun endRefreshing() = refresh.endRefreshing()
 
   internal fun answerFileChooser(requestId: Int, open: Boolean, plan: FileChooserPlan) =
     fileChoosers.answer(requestId, open && !destroyed, plan, appContext.currentActivity)
 
-  fun startDownload(url: String, userAgent: String, mimeType: String, fileName: String) {
-    Downloads.enqueue(context, url, userAgent, mimeType, fileName)
-  }
-
   /** Without an engine loaded there is nothing to write (and `CookieManager` would throw). */
   fun flushCookies() {
-    if (engineLoaded) CookieManager.getInstance().flush()
+    if (engine.loaded) CookieManager.getInstance().flush()
   }
 
   fun replyToPage(replyId: Int, data: String) = pageChannel.reply(replyId, data)
 
-  /** The page's report of a first touch: when, and whether a pull may start from it. */
-  fun reportTouchAtTop(wallMs: Double, atTop: Boolean) {
-    pull.report(wallMs, atTop)
-  }
+  fun reportTouchAtTop(wallMs: Double, atTop: Boolean) = refresh.reportTouchAtTop(wallMs, atTop)
 
-  /**
-   * The page's report that it cancelled the touch at `wallMs` or its first move. Once taken, the
-   * refresh layout, which asks the scroll-up test at every event, gives up this gesture: no
-   * refresh at the UP. A pull it already started has left the spinner where the finger drew it;
-   * `setEnabled(false)` puts it back (SwipeRefreshLayout resets there), and the layout is enabled
-   * again at once. A refresh in progress is left alone (the layout ignores touches meanwhile).
-   */
-  fun reportTouchPrevented(wallMs: Double) {
-    if (!pull.prevented(wallMs)) return
-    if (refreshLayout.isEnabled && !refreshLayout.isRefreshing) {
-      refreshLayout.isEnabled = false
-      refreshLayout.isEnabled = true
-    }
-  }
-
-  fun openFileDownload(id: String, fileName: String, mimeType: String) =
-    savedFiles.openFile(id, fileName, mimeType)
-
-  fun appendFileDownload(id: String, base64: String) = savedFiles.append(id, base64)
-
-  /** Appends the bytes of the page's ArrayBuffer part `partId`, which TypeScript checked. */
-  fun appendFileDownloadPart(id: String, partId: Int) {
-    val bytes = pageChannel.takePart(partId) ?: throw IOException("No held part $partId")
-    savedFiles.appendBytes(id, bytes)
-  }
-
-  internal fun finishFileDownload(id: String, notice: SavedFileNotice) = savedFiles.finish(id, notice)
-
-  fun abortFileDownload(id: String) = savedFiles.abort(id)
-
-  internal fun saveDataDownload(url: String, mimeType: String, fileName: String, notice: SavedFileNotice) =
-    savedFiles.saveDataUrl(url, mimeType, fileName, notice)
-
-  fun keepSharedFile(id: String) = savedFiles.keepShared(id)
-
-  /**
-   * `done` gets `shared` or `dismissed`; throws when there is no activity to show the sheet or a
-   * file of `files` was not kept.
-   */
-  fun share(title: String, text: String, url: String, files: List<String>, done: (String) -> Unit) {
-    val activity = appContext.currentActivity ?: throw IllegalStateException("No activity for the share sheet")
-    val authority = ShellWebViewFileProvider.authority(context)
-    val streams = savedFiles.takeShared(files).map { shared ->
-      SharedStream(FileProvider.getUriForFile(context, authority, shared.file), shared.mimeType)
-    }
-    ShareSheet.share(activity, title, text, url, streams, done)
-  }
+  fun reportTouchPrevented(wallMs: Double) = refresh.reportTouchPrevented(wallMs)
 
   /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
   fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
@@ -402,37 +266,15 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     printer.print(appContext.currentActivity, jobName, html, baseUrl, done)
   }
 
-  /** The engine is told not to remember the answer: the OS permission decides each time. */
-  fun answerGeolocation(requestId: Int, allow: Boolean) {
-    val (origin, callback) = heldGeolocation.remove(requestId) ?: return
-    callback.invoke(origin, allow && !destroyed, false)
-  }
+  fun answerGeolocation(requestId: Int, allow: Boolean) = chromeClient.answerGeolocation(requestId, allow)
 
   // endregion
 
   // region Web view
 
-  /**
-   * A web view, or null when the phone has no usable engine: [engineProblem] then says why. Until
-   * the engine has loaded in the process the platform is asked first (the WebView feature, the
-   * current package and whether it is on); a creation that throws anyway, whatever it throws,
-   * counts as no engine too.
-   */
-  private fun tryCreateWebView(): WebView? {
-    ProcessWebEngine.problem(context)?.let {
-      engineProblem = it
-      return null
-    }
-    return try {
-      createWebView().also {
-        engineProblem = null
-        ProcessWebEngine.loaded = true
-      }
-    } catch (e: Throwable) {
-      engineProblem = WebEngineAvailability.afterFailure(readWebEngineFacts(context), e)
-      null
-    }
-  }
+  /** A web view with its clients and listeners, or null when the phone has no usable engine. */
+  private fun tryCreateWebView(): WebView? =
+    engine.tryCreate { WebViewSetup.create(context, client, chromeClient, files.listener) }
 
   /**
    * A fresh web view in the container (the engine's screen gone), or null with the screen shown
@@ -441,47 +283,13 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun placeFreshWebView(): WebView? {
     val fresh = tryCreateWebView()
     if (fresh == null) {
-      engineProblem?.let { showNoEngine(it) }
+      engine.showScreen()
       return null
     }
-    hideNoEngine()
+    engine.hideScreen()
     webView = fresh
-    engineLoaded = true
     container.addView(fresh, matchParent())
     return fresh
-  }
-
-  /**
-   * The native screen in place of the web view, and TypeScript told why (posted, as the view may
-   * not be attached yet). From now on each return of the activity to the foreground tries again:
-   * an app that never loaded the engine is not restarted by the system when one is installed.
-   */
-  private fun showNoEngine(problem: WebEngineProblem) {
-    val screen = noEngineScreen ?: NoEngineScreen(context) { shown ->
-      val activity = appContext.currentActivity
-      openEngineHelp(activity ?: context, shown, fromActivity = activity != null)
-    }.also {
-      noEngineScreen = it
-      container.addView(it, matchParent())
-    }
-    val changed = screen.problem != problem
-    screen.show(problem)
-    screen.visibility = View.VISIBLE
-    if (stopEngineRetry == null) {
-      stopEngineRetry = appContext.registry.getModule<ShellWebViewModule>()?.activityStages?.listen { started ->
-        if (started) retryEngine()
-      }
-    }
-    if (changed) {
-      post { if (!destroyed) onEngineUnavailable(mapOf("reason" to problem.reason)) }
-    }
-  }
-
-  /** The engine serves again: the screen goes, and no more retries. */
-  private fun hideNoEngine() {
-    noEngineScreen?.visibility = View.GONE
-    stopEngineRetry?.invoke()
-    stopEngineRetry = null
   }
 
   /**
@@ -490,8 +298,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * once) when none was ever made, otherwise as after a renderer loss.
    */
   private fun retryEngine() {
-    if (destroyed || engineProblem == null || webView != null) return
-    if (engineLoaded) {
+    if (destroyed || engine.problem == null || webView != null) return
+    if (engine.loaded) {
       recreateWebView(RendererRecovery.LAST_PAGE)
       return
     }
@@ -502,73 +310,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   /**
-   * A web view with every registration a view needs (clients, listeners); [configure] adds the
-   * settings. Both run for the first view and for each fresh one, before its first load.
+   * The creation settings ([WebViewSetup]) and the page channel of `view`, before its first load:
+   * part of configuring a web view, so a web view that replaces a dead one gets them again.
    */
-  private fun createWebView(): WebView {
-    val began = SystemClock.elapsedRealtimeNanos()
-    // Remote inspection (chrome://inspect) follows the build: on in a debuggable build, off in
-    // release. The setting is process-wide.
-    WebView.setWebContentsDebuggingEnabled(context.isDebuggableBuild())
-    return WebView(context).apply {
-      webViewClient = client
-      webChromeClient = chromeClient
-      setDownloadListener(downloads)
-      // The first view of the process: what its creation cost the UI thread, the engine's
-      // start-up included where it had not finished.
-      StartUpTimeline.mark("web-view-created", "tookMs" to StartUpTimeline.msSince(began))
-    }
-  }
-
-  @SuppressLint("SetJavaScriptEnabled")
   private fun configure(view: WebView, values: WebViewSettings) {
-    view.settings.apply {
-      javaScriptEnabled = true
-      domStorageEnabled = true
-      mediaPlaybackRequiresUserGesture = values.mediaPlaybackRequiresUserGesture
-      setSupportZoom(values.supportZoom)
-      builtInZoomControls = false
-      displayZoomControls = false
-      if (values.userAgent.isNotEmpty()) userAgentString = values.userAgent
-      cacheMode = supportedCacheMode(this@ShellWebView.cacheMode ?: values.cacheMode)
-      // The default, said outright: window.open and target="_blank" links are top-level
-      // navigations of this one web view (asked of shouldOverrideUrlLoading like any link),
-      // never a second window.
-      setSupportMultipleWindows(false)
-      // Safe defaults the web app does not need: no file or content access, no mixed content.
-      // Safe Browsing keeps its default (on); no JavaScript interface is added.
-      allowFileAccess = false
-      allowContentAccess = false
-      mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
-    }
-    if (values.transparentBackground) view.setBackgroundColor(Color.TRANSPARENT)
-    enableWebFeatures(view.settings, values)
-    registerPageChannel(view, values)
-  }
-
-  /**
-   * Passkeys and payment apps, each where the installed WebView has it: WebAuthn answered for
-   * this app (the relying party's Digital Asset Links must name it), and Payment Request, which
-   * finds the payment apps through the manifest's `<queries>`.
-   */
-  private fun enableWebFeatures(settings: WebSettings, values: WebViewSettings) {
-    if (values.webAuthentication && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
-      WebSettingsCompat.setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)
-    }
-    if (values.paymentRequest && WebViewFeature.isFeatureSupported(WebViewFeature.PAYMENT_REQUEST)) {
-      WebSettingsCompat.setPaymentRequestEnabled(settings, true)
-    }
-  }
-
-  /**
-   * The page channel of `view`, before its first load: part of configuring a web view, so a
-   * web view that replaces a dead one gets it again.
-   */
-  private fun registerPageChannel(view: WebView, values: WebViewSettings) {
-    shownOrigin = null
-    val open = pageChannel.register(view, values.pageChannelOrigin, values.pageScript)
-    // A channel without the script gets no touch reports: the web view's test alone answers.
-    reportingOrigin = if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
+    WebViewSetup.applySettings(view, values, cacheMode ?: values.cacheMode)
+    refresh.channelRegistered(pageChannel.register(view, values))
   }
 
   /**
@@ -601,14 +348,14 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun retryEmptyView(url: String?) {
     if (destroyed || webView != null || !started || paused) return
     // No view was ever made (no usable engine): its first start is still to come.
-    if (!engineLoaded) return retryEngine()
+    if (!engine.loaded) return retryEngine()
     recreateWebView(RendererRecovery.WEB_APP, url)
   }
 
   private fun recreateWebView(recovery: RendererRecovery, url: String? = null) {
     if (destroyed || webView != null) return
     val address = url ?: when (recovery) {
-      RendererRecovery.LAST_PAGE -> lastOwnUrl ?: initialRequest?.url
+      RendererRecovery.LAST_PAGE -> client.lastOwnUrl ?: initialRequest?.url
       else -> initialRequest?.url
     } ?: return
     val fresh = placeFreshWebView() ?: return
@@ -622,187 +369,32 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** Held requests of a web view that goes away get their safe answers. */
   private fun releaseHeldRequests() {
-    heldNavigations.clear()
-    passUrl = null
-    val permissions = heldPermissions.values.toList()
-    heldPermissions.clear()
-    permissions.forEach { it.deny() }
-    fileChoosers.releaseAll()
-    val geolocation = heldGeolocation.values.toList()
-    heldGeolocation.clear()
-    geolocation.forEach { (origin, callback) -> callback.invoke(origin, false, false) }
+    client.release()
+    chromeClient.release()
     pageChannel.release()
-    savedFiles.abortAll()
+    files.abortAll()
   }
 
-  private fun matchParent() =
-    ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
-
-  private fun hidesErrorPage(): Boolean = settings?.disableDefaultErrorPage ?: false
-
-  private fun ownHost(): String = settings?.ownHost ?: ""
-
-  private inner class Client : WebViewClient() {
-    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-      if (view == null || view !== webView || request == null) return false
-      val url = request.url.toString()
-      if (!request.isForMainFrame) {
-        if (ShellAddresses.isFrameContent(url)) return false
-        // Never loaded in a frame. Only a tap hands it to TypeScript's main-frame rule, so that
-        // a widget navigating by itself cannot open the dialler or a store.
-        if (request.hasGesture()) {
-          val requestId = nextRequestId++
-          this@ShellWebView.onNavigationRequest(
-            mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to false, "hasGesture" to true)
-          )
-        }
-        return true
-      }
-      // Without the web app's host every navigation is asked, the view's own content included.
-      val host = ownHost()
-      if (host.isNotEmpty() && ShellAddresses.isShellAddress(url, host)) return false
-      val pass = passUrl
-      passUrl = null
-      if (pass == url) return false
-      val requestId = nextRequestId++
-      heldNavigations[requestId] = url
-      this@ShellWebView.onNavigationRequest(
-        mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to true, "hasGesture" to request.hasGesture())
-      )
-      return true
-    }
-
-    // Every committed entry, same-document ones (pushState) included.
-    override fun doUpdateVisitedHistory(view: WebView?, url: String?, isReload: Boolean) {
-      if (view !== webView || url == null) return
-      // The engine calls this once a navigation has committed (onPageStarted comes at the start
-      // of some loads and at the commit of others, depending on the WebView version).
-      StartUpTimeline.mark("first-page-committed")
-      if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
-      shownOrigin = PullGesture.originOf(url)
-    }
-
-    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
-      if (view !== webView) return
-      // The allowed navigation has started; its pass must not let a later one through unasked.
-      passUrl = null
-      cover.onPageStarted(url)
-    }
-
-    override fun onPageCommitVisible(view: WebView?, url: String?) {
-      if (view !== webView) return
-      cover.onPageCommitVisible()
-      StartUpTimeline.mark("first-page-visible")
-    }
-
-    override fun onPageFinished(view: WebView?, url: String?) {
-      if (view !== webView) return
-      if (cover.onPageFinished()) return
-      this@ShellWebView.onLoadStop(mapOf("url" to url))
-    }
-
-    override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
-      if (view !== webView || request == null || error == null) return
-      val url = request.url.toString()
-      val description = error.description?.toString() ?: ""
-      if (request.isForMainFrame && hidesErrorPage()) cover.onMainFrameError(url)
-      this@ShellWebView.onLoadError(
-        mapOf(
-          "url" to url,
-          "isForMainFrame" to request.isForMainFrame,
-          "kind" to errorKind(error.errorCode, description),
-          "code" to error.errorCode,
-          "description" to description
-        )
-      )
-    }
-
-    // HTTP error statuses are no load errors: onReceivedHttpError keeps its default (nothing).
-
-    // Called from Android 8 (API 26) on; before that a renderer crash takes the app down with it.
-    @TargetApi(Build.VERSION_CODES.O)
-    override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-      // Answering true keeps the app alive; the dead view is dropped either way. Without a
-      // detail the cause is unknown: it counts as a crash.
-      if (view != null && view === webView && !destroyed) onRendererGone(view, detail?.didCrash() ?: true)
-      return true
-    }
-  }
-
-  private inner class ChromeClient : WebChromeClient() {
-    override fun onProgressChanged(view: WebView?, newProgress: Int) {
-      if (view !== webView) return
-      this@ShellWebView.onProgressChanged(mapOf("progress" to newProgress))
-    }
-
-    override fun onPermissionRequest(request: PermissionRequest?) {
-      if (request == null) return
-      if (destroyed) {
-        request.deny()
-        return
-      }
-      val requestId = nextRequestId++
-      heldPermissions[requestId] = request
-      this@ShellWebView.onPermissionRequest(
-        mapOf(
-          "requestId" to requestId,
-          "origin" to request.origin.toString(),
-          "resources" to request.resources.map { resourceName(it) }
-        )
-      )
-    }
-
-    override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
-      if (origin == null || callback == null) return
-      if (destroyed) {
-        callback.invoke(origin, false, false)
-        return
-      }
-      val requestId = nextRequestId++
-      heldGeolocation[requestId] = origin to callback
-      this@ShellWebView.onGeolocationRequest(mapOf("requestId" to requestId, "origin" to origin))
-    }
-
-    override fun onGeolocationPermissionsHidePrompt() {
-      // The page no longer waits (it navigated away or the request timed out).
-      heldGeolocation.clear()
-    }
-
-    /**
-     * An element of the page enters full screen. Without this the engine tells the page that
-     * full screen is not supported, and players hide their full-screen control.
-     */
-    override fun onShowCustomView(view: View?, callback: CustomViewCallback?) {
-      if (view == null || callback == null) return
-      if (destroyed) callback.onCustomViewHidden() else fullScreen.show(view, callback)
-    }
-
-    override fun onHideCustomView() {
-      fullScreen.hide()
-    }
-
-    override fun onPermissionRequestCanceled(request: PermissionRequest?) {
-      heldPermissions.entries.removeAll { it.value === request }
-    }
-
-    override fun onShowFileChooser(
-      webView: WebView?,
-      filePathCallback: ValueCallback<Array<Uri>>?,
-      fileChooserParams: WebChromeClient.FileChooserParams?
-    ): Boolean {
-      if (webView == null || webView !== this@ShellWebView.webView || destroyed) return false
-      return fileChoosers.show(filePathCallback, fileChooserParams)
-    }
-
-    override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean {
-      if (consoleMessage == null) return false
-      this@ShellWebView.onConsoleMessage(
-        mapOf("message" to consoleMessage.message(), "level" to consoleLevel(consoleMessage.messageLevel()))
-      )
-      // The engine still logs the message itself.
-      return false
-    }
+  /** What the engine's clients reach of this view. */
+  private inner class ClientHost : ShellWebViewClient.Host, ShellWebChromeClient.Host {
+    override val webView: WebView? get() = this@ShellWebView.webView
+    override val isDestroyed: Boolean get() = destroyed
+    override val settings: WebViewSettings? get() = this@ShellWebView.settings
+    override fun nextRequestId(): Int = this@ShellWebView.nextRequestId++
+    override fun reportNavigationRequest(event: Map<String, Any?>) = onNavigationRequest(event)
+    override fun reportLoadStop(event: Map<String, Any?>) = onLoadStop(event)
+    override fun reportLoadError(event: Map<String, Any?>) = onLoadError(event)
+    override fun pageCommitted(url: String) = refresh.pageCommitted(url)
+    override fun rendererGone(dead: WebView, didCrash: Boolean) = onRendererGone(dead, didCrash)
+    override fun reportProgress(event: Map<String, Any?>) = onProgressChanged(event)
+    override fun reportPermissionRequest(event: Map<String, Any?>) = onPermissionRequest(event)
+    override fun reportGeolocationRequest(event: Map<String, Any?>) = onGeolocationRequest(event)
+    override fun reportConsoleMessage(event: Map<String, Any?>) = onConsoleMessage(event)
   }
 
   // endregion
 }
+
+/** Layout parameters that fill the parent. */
+internal fun matchParent() =
+  ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)

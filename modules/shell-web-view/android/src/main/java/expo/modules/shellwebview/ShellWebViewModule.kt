@@ -200,7 +200,7 @@ class ShellWebViewModule : Module() {
       }
 
       AsyncFunction("startDownload") { view: ShellWebView, url: String, userAgent: String, mimeType: String, fileName: String ->
-        view.startDownload(url, userAgent, mimeType, fileName)
+        view.files.startDownload(url, userAgent, mimeType, fileName)
       }
 
       AsyncFunction("flushCookies") { view: ShellWebView ->
@@ -222,35 +222,35 @@ class ShellWebViewModule : Module() {
       // A page's files are written, copied into the media store and moved off the main thread
       // (view functions run on it): each call of a transfer waits for the one before it.
       AsyncFunction("openFileDownload") Coroutine { view: ShellWebView, id: String, fileName: String, mimeType: String ->
-        withContext(Dispatchers.IO) { view.openFileDownload(id, fileName, mimeType) }
+        withContext(Dispatchers.IO) { view.files.openFileDownload(id, fileName, mimeType) }
       }
 
       AsyncFunction("appendFileDownload") Coroutine { view: ShellWebView, id: String, base64: String ->
-        withContext(Dispatchers.IO) { view.appendFileDownload(id, base64) }
+        withContext(Dispatchers.IO) { view.files.appendFileDownload(id, base64) }
       }
 
       AsyncFunction("appendFileDownloadPart") Coroutine { view: ShellWebView, id: String, partId: Int ->
-        withContext(Dispatchers.IO) { view.appendFileDownloadPart(id, partId) }
+        withContext(Dispatchers.IO) { view.files.appendFileDownloadPart(id, partId) }
       }
 
       AsyncFunction("finishFileDownload") Coroutine { view: ShellWebView, id: String, channelName: String, text: String, toast: String ->
-        withContext(Dispatchers.IO) { view.finishFileDownload(id, SavedFileNotice(channelName, text, toast)) }
+        withContext(Dispatchers.IO) { view.files.finishFileDownload(id, SavedFileNotice(channelName, text, toast)) }
       }
 
       AsyncFunction("abortFileDownload") { view: ShellWebView, id: String ->
-        view.abortFileDownload(id)
+        view.files.abortFileDownload(id)
       }
 
       AsyncFunction("saveDataDownload") Coroutine { view: ShellWebView, url: String, mimeType: String, fileName: String, channelName: String, text: String, toast: String ->
-        withContext(Dispatchers.IO) { view.saveDataDownload(url, mimeType, fileName, SavedFileNotice(channelName, text, toast)) }
+        withContext(Dispatchers.IO) { view.files.saveDataDownload(url, mimeType, fileName, SavedFileNotice(channelName, text, toast)) }
       }
 
       AsyncFunction("keepSharedFile") Coroutine { view: ShellWebView, id: String ->
-        withContext(Dispatchers.IO) { view.keepSharedFile(id) }
+        withContext(Dispatchers.IO) { view.files.keepSharedFile(id) }
       }
 
       AsyncFunction("share") { view: ShellWebView, title: String, text: String, url: String, files: List<String>, promise: Promise ->
-        view.share(title, text, url, files) { outcome -> promise.resolve(outcome) }
+        view.files.share(title, text, url, files) { outcome -> promise.resolve(outcome) }
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerGeolocation") { view: ShellWebView, requestId: Int, allow: Boolean ->
