@@ -26,16 +26,27 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 
 import { launchBrowser, newPage, startPreview } from '../e2e/harness.mjs';
+import { readArgs } from '../scripts/cli.mjs';
 import { close, createStaticServer, listen } from '../scripts/static-server.mjs';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kHost = '127.0.0.1';
 const kTimeoutMs = 30_000;
 
-const { values: options } = parseArgs({
+const kUsage = `usage: npm run bench [-- --runs N] [--empty-app DIR] [--compare REVISION]
+
+Start-up benchmark of the web export in headless Chromium: the shell against the demo web app
+opened directly, each start in a fresh context with its cache off; prints the median and range.
+
+  --runs N             starts measured of each page (default 15; also BENCH_RUNS)
+  --empty-app DIR      also the first paint of another web export, e.g. an empty app of the same
+                       Expo SDK (also BENCH_EMPTY_APP)
+  --compare REVISION   also the shell of another git revision, started in turn with this one
+  --help               this text`;
+
+const { values: options } = readArgs('bench', kUsage, {
   options: {
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '15' },
     'empty-app': { type: 'string', default: process.env.BENCH_EMPTY_APP },

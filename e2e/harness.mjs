@@ -56,12 +56,12 @@
  *   script of `src/core/page/capabilities.android.ts`) and the constants the tests read of it.
  * - `sourceModule(file)` → any TypeScript module of the project, with what it imports by a relative
  *   path or the `@/` alias.
- * - `findChromium()`, `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
+ * - `findChromium()` (of ./chromium.mjs), `freePort()`, `kProjectRoot`, `kTestPreviewDir`.
  */
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { accessSync, constants, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
@@ -69,6 +69,10 @@ import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+
+export { findChromium };
 
 export const kProjectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kPreviewScript = path.join(kProjectRoot, 'scripts', 'preview.mjs');
@@ -391,34 +395,6 @@ async function sourceModuleUrl(file, done) {
 
 // ---------------------------------------------------------------------------------------------
 // The browser
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else the first `chromium` / `chromium-browser` on PATH. */
-export function findChromium() {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) {
-    if (!isExecutable(setting)) throw new Error(`CHROMIUM_PATH=${setting} is not executable`);
-    return setting;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
 
 /** Headless Chromium; `args` adds flags to the standard ones. */
 export async function launchBrowser({ args = [] } = {}) {

@@ -59,7 +59,7 @@ describe('the preview command', () => {
   test('an unknown argument is refused with the usage', async () => {
     const result = await runPreviewToExit({ args: ['--bogus'] });
     assert.equal(result.code, 1);
-    assert.match(result.output, /unknown argument "--bogus"/);
+    assert.match(result.output, /^preview: unknown option --bogus$/m);
     assert.match(result.output, /Usage: npm run preview/);
   });
 

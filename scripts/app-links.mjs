@@ -6,6 +6,7 @@
 //   PWA_URL=https://… ANDROID_CERT_SHA256=AB:CD:… APPLE_TEAM_ID=ABCDE12345 npm run app-links
 //   npm run app-links -- --out DIR   also writes them to DIR/.well-known/ (a parent domain's to
 //                                    DIR/<domain>/.well-known/)
+//   npm run app-links -- --help      the settings and options
 //
 // The package name and the bundle identifier come from the app config; ANDROID_CERT_SHA256 lists
 // the SHA-256 fingerprints of every certificate the installed app may be signed with (commas or
@@ -14,6 +15,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { readArgs } from './cli.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -30,16 +33,37 @@ function fail(problems) {
   process.exit(1);
 }
 
-function outDir(argv) {
-  const at = argv.indexOf('--out');
-  if (at === -1) return null;
-  const dir = argv[at + 1];
-  if (dir === undefined || dir.startsWith('--')) fail(['--out needs a folder']);
-  return path.resolve(dir);
-}
+// An address app links can be published for, as the missing setting's hint and the usage give it.
+const kExample = 'PWA_URL=https://app.example.ru/';
+
+const kUsage = `usage: npm run app-links [-- --out DIR]
+  e.g. ${kExample} ANDROID_CERT_SHA256=AB:CD:… APPLE_TEAM_ID=ABCDE12345 \\
+       npm run app-links
+
+Prints the two files the web app's server publishes for app links and shared credentials,
+/.well-known/assetlinks.json (Android) and /.well-known/apple-app-site-association (iOS), each
+under the address it is served at. The settings are environment variables:
+
+  PWA_URL                  the web app's https address (a loopback one has no app links)
+  ANDROID_CERT_SHA256      the SHA-256 fingerprints of every certificate the installed app may
+                           be signed with (commas or spaces between them)
+  APPLE_TEAM_ID            the Team ID of the Apple team that signs the app
+  WEB_CREDENTIALS_DOMAIN   a parent domain whose passkeys and passwords the app uses: its two
+                           files (credentials only) follow
+  --out DIR                also writes them to DIR/.well-known/ (a parent domain's to
+                           DIR/<domain>/.well-known/)
+  --help                   this text`;
 
 function main() {
-  const out = outDir(process.argv.slice(2));
+  const { values } = readArgs('app-links', kUsage, { options: { out: { type: 'string' } } });
+  const out = values.out === undefined ? null : path.resolve(values.out);
+  // The app config's own hint for a missing address is the demo's, a loopback one.
+  if (!process.env[kPwaUrlSetting]?.trim()) {
+    fail([
+      `${kPwaUrlSetting} must be the web app's https address (path /): it is not set ` +
+        `(${kExample} npm run app-links; npm run app-links -- --help lists every setting)`,
+    ]);
+  }
   let exp;
   try {
     exp = require('expo/config').getConfig(root, { skipSDKVersionRequirement: true }).exp;

@@ -28,12 +28,30 @@ import {
   overBudget,
   withoutSourceMapComment,
 } from './bundle-size.mjs';
+import { readArgs, usageError } from './cli.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 const pwaUrl = process.env.PWA_URL || 'https://kevalon.example/';
-const platforms =
-  process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['android', 'ios', 'web'];
+const kPlatforms = ['android', 'ios', 'web'];
+const kUsage = `usage: npm run check:export [-- <platform>…]   (${kPlatforms.join(', ')}; all by default)
+
+Builds the release bundles of the platforms named with expo export, checks that android and ios
+hold Hermes bytecode, holds the web JavaScript (gzip -9) and the Android bytecode to their size
+budgets, and keeps the development start-up timeline out of every release bundle.
+
+  PWA_URL   the web app built in (default https://kevalon.example/)
+  --help    this text`;
+const { positionals } = readArgs('check:export', kUsage, { allowPositionals: true });
+const unknown = positionals.filter((name) => !kPlatforms.includes(name));
+if (unknown.length > 0) {
+  usageError(
+    'check:export',
+    kUsage,
+    `unknown platform ${unknown.join(', ')}: choose from ${kPlatforms.join(', ')}`,
+  );
+}
+const platforms = positionals.length > 0 ? [...new Set(positionals)] : kPlatforms;
 
 /**
  * Size budgets in bytes, each made from the figure of the tree that set it: web JavaScript after

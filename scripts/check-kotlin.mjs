@@ -31,7 +31,23 @@ import {
   plantFault,
   renamePackage,
 } from './check-kotlin-lib.mjs';
+import { readArgs } from './cli.mjs';
 import { findJava, kMinJava, runKotlinc } from './kotlin-toolchain.mjs';
+
+readArgs(
+  'check:kotlin',
+  `usage: npm run check:kotlin
+
+Compiles the Kotlin of the local Expo modules (modules/*/android) with React Native's Kotlin
+compiler against Android API 36, expo-modules-core, React Native's Android sources and the
+AndroidX stubs, and copies of shell-web-view with planted faults, each of which must fail.
+Errors print as file:line:col. Without Java or an Android API: skipped, or failed under CI=true.
+
+  ANDROID_API_SOURCES=DIR         Android framework sources instead of an SDK's android.jar
+  ANDROID_HOME, ANDROID_SDK_ROOT  an SDK with platforms/android-36/android.jar
+  CHECK_KOTLIN_HEAP=1g            the compiler's heap (default 2g)
+  --help                          this text`,
+);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -155,7 +171,6 @@ function runCompiler(java, compiler, args) {
 }
 
 async function main() {
-  if (process.argv.length > 2) fail(`takes no arguments (got ${process.argv.slice(2).join(' ')})`);
   const versions = reactNativeVersions();
   const compiler = compilerHome(versions.kotlin);
   const java = findJava();

@@ -22,8 +22,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArgs, usageError } from './cli.mjs';
 import { copyProject } from './project-copy.mjs';
 import { autolinkedModules, runStoreCheck } from './check-store.mjs';
+
+const kUsage = `usage: npm run check:prebuild
+       node scripts/check-prebuild.mjs [--store-only | --checks-only DIR]
+
+Generates the native projects (expo prebuild) in a temporary copy of the app and checks the
+Android manifest, Info.plist, entitlements and resources; again for a loopback PWA_URL and
+without APPLE_TEAM_ID. The main copy also goes through check:store's rules.
+
+  --store-only        generates the main copy and runs check:store's rules only
+                      (what npm run check:store does)
+  --checks-only DIR   runs the checks again on a kept copy (DIR is its app folder)
+  --help              this text
+  KEEP_PREBUILD_DIR=1 keeps the temporary copies for a look afterwards`;
+
+const { values: kOptions } = readArgs('check:prebuild', kUsage, {
+  options: { 'store-only': { type: 'boolean' }, 'checks-only': { type: 'string' } },
+});
+if (kOptions['store-only'] && kOptions['checks-only'] !== undefined) {
+  usageError('check:prebuild', kUsage, '--store-only and --checks-only exclude each other');
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -785,9 +806,10 @@ async function checkStore(app, modules = resolveModules(app)) {
 }
 
 async function main() {
+  const storeOnly = kOptions['store-only'] === true;
   const checksOnly =
-    process.argv[2] === '--checks-only' ? path.resolve(process.argv[3] ?? '') : null;
-  if (process.argv[2] === '--store-only') {
+    kOptions['checks-only'] === undefined ? null : path.resolve(kOptions['checks-only']);
+  if (storeOnly) {
     // `npm run check:store`: the main copy's projects and the store rules only.
     await inCopy(async (app) => {
       prebuild(app, ['android', 'ios'], kMainSettings);
@@ -804,7 +826,7 @@ async function main() {
   }
 
   const failed = results.filter((r) => !r.ok);
-  const label = process.argv[2] === '--store-only' ? 'check:store' : 'check:prebuild';
+  const label = storeOnly ? 'check:store' : 'check:prebuild';
   console.log('');
   for (const r of results) {
     console.log(

@@ -17,6 +17,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { readArgs, usageError } from './cli.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
@@ -1013,8 +1015,22 @@ export async function runStoreCheck(app, modules = autolinkedModules(app)) {
   ];
 }
 
+const kUsage = `usage: npm run check:store
+       node scripts/check-store.mjs [DIR]
+
+What store review would refuse, read from the native projects that check:prebuild generates:
+each permission, usage text, entitlement, background mode and required-reason API against the
+table of what the app declares and why, with planted faults that must fail their rule.
+
+  DIR      runs the rules on a kept copy (its app folder) instead of generating one
+  --help   this text`;
+
 async function main() {
-  const dir = process.argv[2];
+  const { positionals } = readArgs('check:store', kUsage, { allowPositionals: true });
+  if (positionals.length > 1) {
+    usageError('check:store', kUsage, `takes one folder (got ${positionals.join(' ')})`);
+  }
+  const [dir] = positionals;
   if (dir === undefined) {
     const result = spawnSync(
       process.execPath,

@@ -12,6 +12,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArgs } from './cli.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 
@@ -80,6 +82,14 @@ function swiftFiles() {
 }
 
 function main() {
+  readArgs(
+    'check:swift',
+    `usage: npm run check:swift
+
+Parses the Swift of the local Expo modules (modules/*/ios) with tree-sitter's Swift grammar and
+prints every syntax error as file:line:col, then parses copies of a module file with planted
+syntax faults, each of which must have an error. A syntax check only: no types, no SDK.`,
+  );
   const parser = swiftParser();
   const files = swiftFiles().map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
   if (files.length === 0) {

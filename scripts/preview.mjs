@@ -28,6 +28,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArgs } from './cli.mjs';
 import { framingBlock } from './framing.mjs';
 import { close, createStaticServer, listen, readPort } from './static-server.mjs';
 
@@ -61,12 +62,21 @@ function usage() {
   return [
     'Usage: npm run preview [-- --fresh]   (node scripts/preview.mjs [--fresh] [--help])',
     '',
+    "Serves the shell's web export on http://127.0.0.1:SHELL_PORT/ with the demo web app (or the",
+    'one PWA_URL names), building the export first unless the one of that address is current.',
+    '',
     '  --fresh        build the web export even when the one of this PWA_URL is current for',
     '                 the same inputs (also PREVIEW_FRESH=1)',
     '  --help         this text',
+    '',
+    'Its settings are environment variables, set before the command:',
+    '  SHELL_PORT=8081 npm run preview',
+    '  PWA_URL=https://app.example.ru/ npm run preview',
+    '',
     '  SHELL_PORT     port of the shell (default 8080)',
     '  DEMO_PORT      port of the demo web app, built in as PWA_URL (default 8090)',
-    '  PWA_URL        another web app to show instead of the demo (an https URL with path /)',
+    '  PWA_URL        another web app to show instead of the demo: an https URL with path /;',
+    '                 plain http only for localhost or 127.0.0.1 (PWA_URL=http://localhost:3000/)',
     '  PREVIEW_DIR    folder of the exports, one per PWA_URL, and their caches (default .preview)',
   ].join('\n');
 }
@@ -86,17 +96,12 @@ function portSetting(name, raw, fallback) {
 
 const isOn = (value) => /^(1|true|yes)$/i.test(value?.trim() ?? '');
 
-function parseArgs(argv) {
+function readOptions() {
+  const { values } = readArgs('preview', usage(), { options: { fresh: { type: 'boolean' } } });
   // `npm run preview --fresh` gives npm the option, which npm hands on as npm_config_fresh.
-  const options = { fresh: isOn(process.env.PREVIEW_FRESH) || isOn(process.env.npm_config_fresh) };
-  for (const arg of argv) {
-    if (arg === '--fresh') options.fresh = true;
-    else if (arg === '--help' || arg === '-h') {
-      console.log(usage());
-      process.exit(0);
-    } else fail(`unknown argument "${arg}"\n\n${usage()}`);
-  }
-  return options;
+  const fresh =
+    values.fresh === true || isOn(process.env.PREVIEW_FRESH) || isOn(process.env.npm_config_fresh);
+  return { fresh };
 }
 
 /**
@@ -256,7 +261,7 @@ async function sayWhenFramingIsForbidden(pwaUrl, shellUrl) {
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = readOptions();
   const shellPort = portSetting('SHELL_PORT', process.env.SHELL_PORT, 8080);
   const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8090);
   const ownPwaUrl = givenPwaUrl();

@@ -9,7 +9,10 @@
 //    the comparison fails for every copy.
 //
 // Without gjs, WebKitGTK or xvfb-run the stage says so in one line; it then fails under CI=true
-// and passes otherwise (.ci/run installs them).
+// and passes otherwise (.ci/run installs them). Each step says on stderr when it starts, so that
+// the minute WebKit takes is not a silent one (`npm test` keeps it with the stage's output).
+//
+//   node scripts/test-webkit.mjs [--help]
 
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +22,18 @@ import { fileURLToPath } from 'node:url';
 
 import { closedPortBase, servePages } from '../test/webkit/pages.mjs';
 import { kRoutes, kScenarios } from '../test/webkit/scenarios.mjs';
+import { readArgs } from './cli.mjs';
+
+readArgs(
+  'test:webkit',
+  `usage: npm run test:webkit
+
+Runs the scenarios of test/webkit/scenarios.mjs in WebKitGTK (gjs under xvfb-run), compares what
+WebKit raised with what the iOS engine fake raises (jest), then plants faults in copies of the
+fake, each of which must fail the comparison. Takes about a minute; each step says so on stderr.
+Without gjs, WebKitGTK, xvfb-run or xauth it says so in one line: skipped, or failed under
+CI=true.`,
+);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kFake = path.join(root, 'test/fakes/web-view.tsx');
@@ -85,6 +100,9 @@ const meaningful = (output) =>
     .filter((line) => line.trim() !== '' && !/bus|dbus|AT-SPI|accessibility/i.test(line))
     .join('\n');
 
+/** The step that starts now, on stderr. */
+const progress = (text) => process.stderr.write(`webkit: ${text} …\n`);
+
 const missing = missingTools();
 if (missing.length > 0) {
   console.log(
@@ -143,6 +161,7 @@ try {
       scenarios: kScenarios,
     }),
   );
+  progress(`recording ${kScenarios.length} scenarios in WebKitGTK (about a minute)`);
   const driver = await run('xvfb-run', [
     '-a',
     'gjs',
@@ -162,10 +181,12 @@ try {
   writeFileSync(recordFile, JSON.stringify({ routes: kRoutes, scenarios: kScenarios, observed }));
 
   const jest = ['jest', '--ci', '--config', 'test/webkit/jest.config.js'];
+  progress('comparing the iOS engine fake with the record (jest)');
   const compared = await run('npx', jest, { WEBKIT_RECORD: recordFile });
   process.stdout.write(compared.output);
   if (compared.code !== 0) throw new Error('the iOS engine fake differs from WebKit');
 
+  progress(`planting ${kPlantedFaults.length} faults in copies of the fake, one jest run each`);
   mkdirSync(planted, { recursive: true });
   const source = readFileSync(kFake, 'utf8');
   for (const fault of kPlantedFaults) {

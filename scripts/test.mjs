@@ -8,13 +8,14 @@
 // SIGTERM): what the tools leave there (prebuild copies, WebKit's and xvfb's files) goes with it.
 // Caches that should outlive a run live elsewhere (jest's in node_modules/.cache).
 //
-//   node scripts/test.mjs
+//   node scripts/test.mjs [--help]
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readArgs } from './cli.mjs';
 import { checkCounts, testCounts } from './test-reporter.mjs';
 
 // [name, npm script, what its line reports]. Each script can also be run on its own with
@@ -28,6 +29,17 @@ const kStages = [
   ['native', 'check:native', checkCounts],
   ['browser', 'test:e2e'],
 ];
+
+readArgs(
+  'test',
+  `usage: npm test
+
+Runs every stage in order, quietly: one line per stage (its test counts and seconds), then the
+totals, "tests: N passed, N failed". A failing stage prints its whole output and stops the run.
+The stages, each also an npm script of its own:
+
+${kStages.map(([name, script]) => `  ${name.padEnd(10)} npm run ${script}`).join('\n')}`,
+);
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 

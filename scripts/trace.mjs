@@ -15,13 +15,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArgs } from './cli.mjs';
+
 export const kTag = 'ShellStartUp';
 
 const kUsage = `usage: npm run trace [-- --file <log>|- ] [--all]
 
 Reads the start-up timeline of a development build from the phone's log (adb logcat, Android)
 or from a saved log (--file; - for standard input), and prints each start of the app as a
-table: milliseconds since the process started, and since the moment before.`;
+table: milliseconds since the process started, and since the moment before.
+
+  --file <log>   a saved log (logcat output, or an iOS device log); - reads standard input
+  --all          every start in the log, not only the newest
+  --help         this text
+  ADB            the adb to run when it is not on PATH (or in ANDROID_HOME/platform-tools)`;
 
 // "<tag>…: <moment> <ms>[ <key>=<value>…]", in logcat's formats ("I ShellStartUp: …",
 // "I/ShellStartUp( 1234): …") and in an iOS log ("App[12:34] ShellStartUp: …").
@@ -162,20 +169,12 @@ function readLog(file, env) {
 }
 
 function main(argv, env) {
-  if (argv.includes('--help') || argv.includes('-h')) {
-    console.log(kUsage);
-    return;
-  }
-  let file = null;
-  let all = false;
-  for (let i = 0; i < argv.length; i += 1) {
-    if (argv[i] === '--all') all = true;
-    else if (argv[i] === '--file') {
-      file = argv[i + 1];
-      i += 1;
-      if (file === undefined) fail('--file needs a log file (or - for standard input)');
-    } else fail(`unknown option ${argv[i]}\n${kUsage}`);
-  }
+  const { values } = readArgs('trace', kUsage, {
+    options: { file: { type: 'string' }, all: { type: 'boolean' } },
+    args: argv,
+  });
+  const file = values.file ?? null;
+  const all = values.all === true;
   const starts = parseTimeline(readLog(file, env));
   if (starts.length === 0) {
     fail(

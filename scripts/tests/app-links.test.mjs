@@ -117,6 +117,27 @@ test('writes the files into DIR/.well-known with --out', async () => {
   }
 });
 
+// The app config's own hint for a missing address is the demo's loopback one, which app-links
+// refuses: its hint must name an address it takes.
+describe('the hint for a missing web app address', { concurrency: true }, () => {
+  for (const [name, value] of [
+    ['unset', undefined],
+    ['blank', '  '],
+  ]) {
+    test(`PWA_URL ${name}: names an https address that app-links then takes`, async () => {
+      const missing = await appLinks({ ...kSettings, PWA_URL: value });
+      assert.equal(missing.code, 1, missing.stdout);
+      assert.equal(missing.stderr.trimEnd().split('\n').length, 1, missing.stderr);
+      const hinted = /PWA_URL=(\S+)/.exec(missing.stderr)?.[1];
+      assert.ok(hinted, missing.stderr);
+      assert.equal(new URL(hinted).protocol, 'https:');
+      const taken = await appLinks({ ...kSettings, PWA_URL: hinted });
+      assert.equal(taken.code, 0, taken.stderr);
+      assert.ok(taken.stdout.startsWith(`${new URL('/.well-known/assetlinks.json', hinted)}\n`));
+    });
+  }
+});
+
 // Each case starts Node and reads the app config: they run side by side.
 describe('a missing or wrong setting', { concurrency: true }, () => {
   for (const [name, settings, messages] of [

@@ -1,5 +1,6 @@
-// `npm run demo` serves the demo web app alone, on the port DEMO_PORT names, until it is stopped;
-// a port setting that is no port, or a port that is taken, is refused with the setting's name.
+// `npm run demo` serves the demo web app alone, on the port DEMO_PORT names, until it is stopped,
+// and says so when it stops; a port setting that is no port, or a port that is taken, is refused
+// with the setting's name.
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -13,33 +14,36 @@ import { freePort, runCommand } from './helpers.mjs';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-test('npm run demo serves demo/ on DEMO_PORT and stops on SIGTERM', async () => {
-  const port = await freePort();
-  const child = spawn(process.execPath, [path.join(kRoot, 'scripts/demo.mjs')], {
-    env: { ...process.env, DEMO_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
-  const address = `http://127.0.0.1:${port}/`;
-  try {
-    await new Promise((resolve, reject) => {
-      const onData = (chunk) => {
-        output += chunk;
-        if (output.includes(address)) resolve();
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-      child.on('exit', () => reject(new Error(`demo ended early:\n${output}`)));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  test(`npm run demo serves demo/ on DEMO_PORT and stops on ${signal} with a line`, async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, [path.join(kRoot, 'scripts/demo.mjs')], {
+      env: { ...process.env, DEMO_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const response = await fetch(address);
-    assert.equal(response.status, 200);
-    assert.match(await response.text(), /data-testid="demo-heading"/);
-  } finally {
-    child.kill('SIGTERM');
-  }
-  assert.equal(await exited, 0, output);
-});
+    let output = '';
+    const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+    const address = `http://127.0.0.1:${port}/`;
+    try {
+      await new Promise((resolve, reject) => {
+        const onData = (chunk) => {
+          output += chunk;
+          if (output.includes(address)) resolve();
+        };
+        child.stdout.on('data', onData);
+        child.stderr.on('data', onData);
+        child.on('exit', () => reject(new Error(`demo ended early:\n${output}`)));
+      });
+      const response = await fetch(address);
+      assert.equal(response.status, 200);
+      assert.match(await response.text(), /data-testid="demo-heading"/);
+    } finally {
+      child.kill(signal);
+    }
+    assert.equal(await exited, 0, output);
+    assert.equal(output.trimEnd().split('\n').at(-1), `Кевалон demo web app stopped (${signal}).`);
+  });
+}
 
 test('a taken DEMO_PORT is refused with the setting that moves it', async () => {
   const busy = net.createServer();
