@@ -87,6 +87,8 @@ function run(script, tmp) {
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 const countsText = ({ passed, failed, skipped }) =>
   `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
+/** A stage that ran no test because its tools are missing says why in one line ("…skipped…"). */
+const skipLine = (output) => /^\S.*\bskipped\b.*$/m.exec(output)?.[0];
 
 const total = { passed: 0, failed: 0, skipped: 0 };
 let failed = false;
@@ -106,7 +108,7 @@ for (const [name, script, summary] of kStages) {
   }
   const counts = testCounts(output);
   if (counts) for (const key of Object.keys(total)) total[key] += counts[key];
-  const detail = summary ? summary(output) : counts && countsText(counts);
+  const detail = summary ? summary(output) : counts ? countsText(counts) : skipLine(output);
   failed = code !== 0;
   if (failed) process.stdout.write(`${output.replace(/\n?$/, '\n')}\n`);
   const status = failed ? `FAILED (npm run ${script})` : 'ok';

@@ -103,6 +103,23 @@ test('a passing run prints one line per stage, then the totals, and nothing else
   assert.doesNotMatch(output, /typecheck android|Prettier|PASS|\.\.\.|unreliable/);
 });
 
+test('a stage that skips for missing tools says so in its line', async () => {
+  const { code, lines, output } = await runTests({
+    'test:webkit': [
+      0,
+      'webkit: skipped, missing gjs (apt-get install gjs gir1.2-webkit-6.0 xvfb xauth)\n',
+    ],
+    'test:e2e': [0, 'test:e2e: Chromium was not found: install it; skipped\n'],
+  });
+  assert.equal(code, 0, output);
+  const detail = (name) => lines.find((line) => line.startsWith(`${name} `))?.split(' s  ')[1];
+  assert.equal(
+    detail('webkit'),
+    'webkit: skipped, missing gjs (apt-get install gjs gir1.2-webkit-6.0 xvfb xauth)',
+  );
+  assert.equal(detail('browser'), 'test:e2e: Chromium was not found: install it; skipped');
+});
+
 test("a failing stage's output is printed in full; the later stages are not run", async () => {
   const failure = [
     'FAIL ios src/b.test.ts',
