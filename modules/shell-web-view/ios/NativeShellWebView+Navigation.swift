@@ -90,6 +90,15 @@ extension NativeShellWebView: WKNavigationDelegate {
     }
   }
 
+  // A navigation that became a download gets the view's saver (NativeShellWebView+Downloads.swift).
+  func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload) {
+    download.delegate = downloadSaver()
+  }
+
+  func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload) {
+    download.delegate = downloadSaver()
+  }
+
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
     disablePinchZoom()
     StartUpTimeline.mark("first-page-committed")
