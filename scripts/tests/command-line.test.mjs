@@ -78,6 +78,7 @@ const kUsages = [
   ['trace', /^usage: npm run trace /, ['--file', '--all', 'ADB']],
   ['test', /^usage: npm test$/, ['npm run test:jest', 'npm run check:native', 'npm run test:e2e']],
   ['typecheck', /^usage: npm run typecheck$/, ['tsconfig.ios.json']],
+  ['lint', /^usage: npm run lint$/, ['ESLint', 'Prettier', 'npm run format']],
   ['test:webkit', /^usage: npm run test:webkit$/, ['WebKitGTK', 'CI=true']],
   ['test:tools', /^usage: npm run test:tools \[-- <test file>…\]$/, ['scripts/tests/']],
   ['test:e2e', /^usage: npm run test:e2e \[-- <test file>…\]$/, ['CHROMIUM_PATH', 'CI=true']],
