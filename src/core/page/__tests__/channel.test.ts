@@ -36,19 +36,13 @@ const parsePageMessage = (data: unknown) =>
   });
 
 describe('reading a page message', () => {
-  const start = {
-    type: 'download-start',
-    id: 'f1',
-    name: 'Отчёт.csv',
-    mimeType: 'text/csv',
-    size: 3,
-    claim: 1,
-  };
+  const end = { type: 'download-end', id: 'f1' };
   it.each<[string, unknown, boolean]>([
+    ['a message of a known type', json(end), true],
     ['an unknown type', json({ type: 'format-disk', id: 'f1' }), false],
     ['a type inherited from Object', json({ type: 'toString', id: 'f1' }), false],
     ['no type', json({ id: 'f1' }), false],
-    ['an array', json([start]), false],
+    ['an array of one that reads alone', json([end]), false],
     ['null', 'null', false],
     ['no JSON', '{type: download-end}', false],
     ['not text', { type: 'download-end', id: 'f1' }, false],
