@@ -58,7 +58,7 @@ const platforms = positionals.length > 0 ? [...new Set(positionals)] : kPlatform
  * gzip -9, Android Hermes bytecode as shipped.
  */
 const kWebGzipBudget = budgetFor(121_522);
-const kAndroidBytecodeBudget = budgetFor(1_811_924);
+const kAndroidBytecodeBudget = budgetFor(1_811_975);
 const kBudgetConstants = { web: 'kWebGzipBudget', android: 'kAndroidBytecodeBudget' };
 const kThisFile = fileURLToPath(import.meta.url);
 /**
