@@ -76,7 +76,15 @@ export interface LoadStopPayload {
 }
 export interface PermissionRequestPayload {
   requestId: number;
+  /**
+   * Android: the requesting frame's origin (`PermissionRequest.getOrigin()`). iOS: the top
+   * document's origin, which WebKit passes as `origin`; the requester is `frameOrigin`.
+   */
   origin: string;
+  /** iOS: the requesting frame's origin (`WKFrameInfo.securityOrigin`); Android sends none. */
+  frameOrigin?: string;
+  /** iOS: whether the requesting frame is the main frame (`WKFrameInfo.isMainFrame`). */
+  isMainFrame?: boolean;
   /**
    * `camera`, `microphone`, `protected-media-id`, `midi-sysex` (Android) or
    * `camera-and-microphone` (iOS); any other engine resource passes through under its own name.
@@ -111,6 +119,22 @@ export interface PageMessagePayload {
   /** An ArrayBuffer message: the id its bytes are held under natively, and their count. */
   partId?: number;
   partSize?: number;
+}
+/**
+ * iOS: the page called `alert`, `confirm` or `prompt`. WebKit waits for the panel's answer, which
+ * TypeScript gives with `showScriptDialog` or `skipScriptDialog`.
+ */
+export interface ScriptDialogPayload {
+  requestId: number;
+  kind: 'alert' | 'confirm' | 'prompt';
+  message: string;
+  /** `prompt`'s default text; empty for the others. */
+  defaultText: string;
+  /** The raising frame's origin (`WKFrameInfo.securityOrigin`, `scheme://host[:port]`); "null" when opaque. */
+  frameOrigin: string;
+  /** The raising frame's host; empty when its origin is opaque. */
+  frameHost: string;
+  isMainFrame: boolean;
 }
 export interface GeolocationRequestPayload {
   requestId: number;
@@ -157,6 +181,7 @@ export interface NativeShellWebViewProps extends ViewProps {
   onDownloadFileName?: (event: NativeEvent<DownloadFileNamePayload>) => void;
   onPageMessage?: (event: NativeEvent<PageMessagePayload>) => void;
   onGeolocationRequest?: (event: NativeEvent<GeolocationRequestPayload>) => void;
+  onScriptDialog?: (event: NativeEvent<ScriptDialogPayload>) => void;
   onFullscreenChange?: (event: NativeEvent<FullscreenChangePayload>) => void;
   onEngineUnavailable?: (event: NativeEvent<EngineUnavailablePayload>) => void;
 }
@@ -165,6 +190,15 @@ export interface NativeShellWebViewProps extends ViewProps {
 export interface NativeShellWebViewRef {
   answerNavigation(requestId: number, allow: boolean): Promise<void>;
   answerPermission(requestId: number, grant: boolean, resources: string[]): Promise<void>;
+  /**
+   * iOS: shows the held dialog `requestId` with `title` (empty: none) and, when `offerStop`, a
+   * button that stops the page's dialogs; answers the person's choice once the panel is answered
+   * (`ok`, `cancel`, or `stop`, which answers the panel as cancel does). A dialog that cannot be
+   * shown, or an unknown id, answers `cancel`.
+   */
+  showScriptDialog(requestId: number, title: string, offerStop: boolean): Promise<string>;
+  /** iOS: answers the held dialog `requestId` at once, as cancelled, with nothing shown. */
+  skipScriptDialog(requestId: number): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**

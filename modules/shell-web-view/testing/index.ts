@@ -48,6 +48,15 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   async answerPermission(requestId: number, grant: boolean, resources: string[]) {
     this.record('answerPermission', [requestId, grant, resources]);
   }
+  /** What the person picks in a dialog the view shows (iOS). */
+  scriptDialogChoice: 'ok' | 'cancel' | 'stop' = 'ok';
+  async showScriptDialog(requestId: number, title: string, offerStop: boolean) {
+    this.record('showScriptDialog', [requestId, title, offerStop]);
+    return this.scriptDialogChoice;
+  }
+  async skipScriptDialog(requestId: number) {
+    this.record('skipScriptDialog', [requestId]);
+  }
   async canGoBack() {
     this.record('canGoBack', []);
     return this.history.length > 1;

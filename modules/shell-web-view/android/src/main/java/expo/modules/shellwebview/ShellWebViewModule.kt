@@ -146,6 +146,11 @@ class ShellWebViewModule : Module() {
         view.answerPermission(requestId, grant, resources)
       }
 
+      // The engine's own alert, confirm and prompt dialogs show on Android (WebChromeClient's
+      // panels are not overridden): no dialog is held for TypeScript to show or skip.
+      AsyncFunction("showScriptDialog") { _: ShellWebView, _: Int, _: String, _: Boolean -> "cancel" }
+      AsyncFunction("skipScriptDialog") { _: ShellWebView, _: Int -> }
+
       AsyncFunction("canGoBack") { view: ShellWebView ->
         view.canGoBack()
       }
