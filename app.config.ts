@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { version } from './package.json';
 import { parseAppleTeamId, parseWebCredentialsDomain } from './plugins/app-links';
 import { parseGoogleServicesFile } from './plugins/push';
-import { parsePwaUrl, PwaUrlError } from './plugins/pwa-url';
+import { isLoopbackHost, parsePwaUrl, PwaUrlError } from './plugins/pwa-url';
 
 /** The Android package and the iOS bundle identifier. */
 export const kPackage = 'ru.kevalon.shell';
@@ -166,6 +166,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Whether each platform's push token is set up: Android with the Firebase file, iOS with the
       // Apple team that signs the push entitlement.
       push: { android: googleServicesFile !== null, ios: appleTeamId !== null },
+      // Whether iOS has the web app's webcredentials association (with-shell-app-entries writes
+      // it for an Apple team and a web app that is no loopback one), without which a sign-in
+      // session's https callback never comes back.
+      signIn: {
+        iosWebCredentials: appleTeamId !== null && !isLoopbackHost(new URL(pwaUrl).hostname),
+      },
     },
   };
 };

@@ -12,4 +12,6 @@ jest.mock('@/core/constants/build-settings', () => ({
   readAppSchemes: () => ['kevalon', 'exp+kevalon-shell'],
   readPushSetUp: (...args: unknown[]) =>
     jest.requireActual('@/core/constants/build-settings').readPushSetUp(...args),
+  readAuthSessionSetUp: (...args: unknown[]) =>
+    jest.requireActual('@/core/constants/build-settings').readAuthSessionSetUp(...args),
 }));

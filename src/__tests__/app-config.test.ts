@@ -91,6 +91,28 @@ describe('the app config', () => {
     expect(Number.isInteger(kBuildNumber) && kBuildNumber > 0).toBe(true);
   });
 
+  it.each<[string, string, string | undefined, boolean]>([
+    ['an Apple team and the web app on https', 'https://kevalon.example/', 'ABCDE12345', true],
+    ['no Apple team', 'https://kevalon.example/', undefined, false],
+    [
+      'a loopback web app, which gets no associated domain',
+      'http://127.0.0.1:8090/',
+      'ABCDE12345',
+      false,
+    ],
+  ])('records the iOS sign-in association for %s', (_name, pwaUrl, team, associated) => {
+    process.env.PWA_URL = pwaUrl;
+    const savedTeam = process.env.APPLE_TEAM_ID;
+    try {
+      if (team === undefined) delete process.env.APPLE_TEAM_ID;
+      else process.env.APPLE_TEAM_ID = team;
+      expect(appConfig(context).extra?.signIn).toEqual({ iosWebCredentials: associated });
+    } finally {
+      if (savedTeam === undefined) delete process.env.APPLE_TEAM_ID;
+      else process.env.APPLE_TEAM_ID = savedTeam;
+    }
+  });
+
   it('signs for the Apple team of APPLE_TEAM_ID only when it is set', () => {
     process.env.PWA_URL = 'https://kevalon.example/';
     const savedTeam = process.env.APPLE_TEAM_ID;

@@ -1,11 +1,19 @@
 /* A working fake of the sign-in session facility: it records each session it was asked for and
  * ends it as the test says (the callback address, closed by the person, or unavailable), at
- * once or when the test finishes it. jest maps `@/platform/auth-session` here (jest.config.js). */
-import type { AuthSession, AuthSessionOutcome } from '@/platform/auth-session/types';
+ * once or when the test finishes it. Like the iOS facility, in the ios project a build without
+ * the webcredentials association gets `unavailable` at once, whatever the test set. jest maps
+ * `@/platform/auth-session` here (jest.config.js). */
+import { currentOS } from '@/platform/os';
+import type {
+  AuthSession,
+  AuthSessionOutcome,
+  AuthSessionSetUp,
+} from '@/platform/auth-session/types';
 
 export interface SignInCall {
   url: string;
   callbackUrl: string;
+  setUp: AuthSessionSetUp;
   /** Ends this session with `outcome`. */
   finish(outcome: AuthSessionOutcome): void;
 }
@@ -20,10 +28,11 @@ class FakeAuthSession implements AuthSession {
     this.outcome = { type: 'closed' };
   }
 
-  signIn(url: string, callbackUrl: string): Promise<AuthSessionOutcome> {
+  signIn(url: string, callbackUrl: string, setUp: AuthSessionSetUp): Promise<AuthSessionOutcome> {
     return new Promise((resolve) => {
-      this.calls.push({ url, callbackUrl, finish: resolve });
-      if (this.outcome !== null) resolve(this.outcome);
+      this.calls.push({ url, callbackUrl, setUp: { ...setUp }, finish: resolve });
+      if (currentOS === 'ios' && !setUp.iosWebCredentials) resolve({ type: 'unavailable' });
+      else if (this.outcome !== null) resolve(this.outcome);
     });
   }
 }

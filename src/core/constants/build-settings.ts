@@ -25,6 +25,17 @@ export function readAppSchemes(
   return schemes;
 }
 
+/**
+ * What the build gives a sign-in session (the app config's `extra.signIn`): whether iOS has the
+ * web app's `webcredentials` association.
+ */
+export function readAuthSessionSetUp(
+  extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
+): { iosWebCredentials: boolean } {
+  const setUp = (extra?.signIn ?? null) as { iosWebCredentials?: unknown } | null;
+  return { iosWebCredentials: setUp?.iosWebCredentials === true };
+}
+
 /** Whether each platform's push token is set up in this build (the app config's `extra.push`). */
 export function readPushSetUp(
   extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,

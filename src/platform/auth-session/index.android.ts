@@ -7,10 +7,12 @@ import { ShellWebViewModule } from '@modules/shell-web-view';
 import { authTabOutcome } from './answers';
 import type { AuthSession } from './types';
 
-export type { AuthSession, AuthSessionOutcome } from './types';
+export type { AuthSession, AuthSessionOutcome, AuthSessionSetUp } from './types';
 
 export const authSession = {
-  async signIn(url, callbackUrl) {
+  // An Auth Tab needs no association of the build's: a browser without Auth Tabs shows a Custom
+  // Tab, whose callback comes back as an app link.
+  async signIn(url, callbackUrl, _setUp) {
     const callback = parseUrl(callbackUrl);
     if (callback === null) return { type: 'unavailable' };
     try {

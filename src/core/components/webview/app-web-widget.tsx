@@ -2,7 +2,11 @@ import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore 
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readAppSchemes, readPushSetUp } from '@/core/constants/build-settings';
+import {
+  readAppSchemes,
+  readAuthSessionSetUp,
+  readPushSetUp,
+} from '@/core/constants/build-settings';
 import { kPwaHost, kPwaUri } from '@/core/constants/pwa-address';
 import { createPageCapabilities } from '@/core/page/capabilities';
 import type { PageCapabilities } from '@/core/page/types';
@@ -82,6 +86,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       setPWAInstalled,
       launcher: urlLauncher,
       authSession,
+      authSessionSetUp: readAuthSessionSetUp,
       kPwaHost,
       kPwaUri,
       appSchemes,

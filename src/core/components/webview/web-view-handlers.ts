@@ -14,7 +14,7 @@ import { isOwnOrigin } from '@/lib/host';
 import { ignore } from '@/lib/ignore';
 import { startAndForget } from '@/lib/start-and-forget';
 import type { ParsedUrl } from '@/lib/url';
-import type { AuthSession } from '@/platform/auth-session/types';
+import type { AuthSession, AuthSessionSetUp } from '@/platform/auth-session/types';
 import type { OSName } from '@/platform/os';
 import type { UrlLauncher } from '@/platform/url-launcher/types';
 import { isWebAddress } from '@/platform/url-launcher/web-address';
@@ -84,6 +84,8 @@ export interface WebViewHandlerDeps {
   launcher: UrlLauncher;
   /** The sign-in session an authorization request of another site opens. */
   authSession: AuthSession;
+  /** What the build gives a sign-in session (the iOS association), read from its settings. */
+  authSessionSetUp: () => AuthSessionSetUp;
   kPwaHost: () => string;
   kPwaUri: () => ParsedUrl;
   /** The app's own URL schemes: addresses of them are never opened from a page. */
@@ -180,6 +182,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
 
   const signIn = createSignIn({
     authSession: deps.authSession,
+    authSessionSetUp: deps.authSessionSetUp,
     kPwaUri: deps.kPwaUri,
     isInside: (url) => classifyAddress(url, deps.kPwaHost(), deps.appSchemes()) === 'inside',
     otherSite: foreignWebAction,

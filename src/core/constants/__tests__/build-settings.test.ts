@@ -4,7 +4,7 @@ import type Constants from 'expo-constants';
 // with the configs of its cases rather than the build's (which the web preset would read from
 // app.config.ts, and so from PWA_URL).
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-const { readAppSchemes, readPushSetUp } =
+const { readAppSchemes, readAuthSessionSetUp, readPushSetUp } =
   jest.requireActual<typeof import('../build-settings')>('../build-settings');
 
 type ExpoConfig = NonNullable<typeof Constants.expoConfig>;
@@ -44,5 +44,17 @@ describe('readPushSetUp', () => {
     ],
   ])('%s', (_name, extra, expected) => {
     expect(readPushSetUp(extra)).toEqual(expected);
+  });
+});
+
+describe('readAuthSessionSetUp', () => {
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['no config', undefined, false],
+    ['no sign-in entry', { pwaUrl: 'https://kevalon.example/' }, false],
+    ['the association', { signIn: { iosWebCredentials: true } }, true],
+    ['none', { signIn: { iosWebCredentials: false } }, false],
+    ['a value that is no boolean', { signIn: { iosWebCredentials: 'yes' } }, false],
+  ])('%s', (_name, extra, associated) => {
+    expect(readAuthSessionSetUp(extra)).toEqual({ iosWebCredentials: associated });
   });
 });

@@ -8,7 +8,7 @@
 import { isOwnOrigin } from '@/lib/host';
 import { startAndForget } from '@/lib/start-and-forget';
 import { parseUrl, type ParsedUrl } from '@/lib/url';
-import type { AuthSession } from '@/platform/auth-session/types';
+import type { AuthSession, AuthSessionSetUp } from '@/platform/auth-session/types';
 import type { NavigationAction, WebViewController } from '@/platform/web-view/types';
 
 /**
@@ -42,6 +42,8 @@ export function authorizationCallback(url: string, pwaUri: ParsedUrl): string | 
 
 export interface SignInDeps {
   authSession: AuthSession;
+  /** What the build gives a session (its iOS association), read from the build settings. */
+  authSessionSetUp: () => AuthSessionSetUp;
   kPwaUri: () => ParsedUrl;
   /** Whether the address rule keeps `url` inside the web view as the web app's own. */
   isInside: (url: string) => boolean;
@@ -64,7 +66,7 @@ export function createSignIn(deps: SignInDeps): SignInStep {
   let passedSignIn: string | null = null;
 
   async function signIn(controller: WebViewController, url: string, callback: string) {
-    const outcome = await deps.authSession.signIn(url, callback);
+    const outcome = await deps.authSession.signIn(url, callback, deps.authSessionSetUp());
     if (outcome.type === 'callback') {
       const own = deps.isInside(outcome.url) && isOwnOrigin(outcome.url, deps.kPwaUri().href);
       if (own) await controller.loadRequest({ url: outcome.url });

@@ -2,6 +2,9 @@ import { fakeShellWebViewModule as native } from '@modules/shell-web-view/testin
 
 import { authSession } from '../index.android';
 
+// Android's Auth Tab takes no iOS association: the session opens all the same.
+const kNoAssociation = { iosWebCredentials: false };
+
 jest.mock('@modules/shell-web-view', () => require('@modules/shell-web-view/testing').fakeModule);
 
 const kAuthorize = 'https://id.other.example/authorize?response_type=code&client_id=k';
@@ -13,12 +16,12 @@ describe('the Android sign-in session (Auth Tab)', () => {
     native.authTabAnswer = {
       answer: { type: 'callback', url: 'https://kevalon.example/cb?code=1' },
     };
-    await expect(authSession.signIn(kAuthorize, 'https://kevalon.example/cb?x=1')).resolves.toEqual(
-      {
-        type: 'callback',
-        url: 'https://kevalon.example/cb?code=1',
-      },
-    );
+    await expect(
+      authSession.signIn(kAuthorize, 'https://kevalon.example/cb?x=1', kNoAssociation),
+    ).resolves.toEqual({
+      type: 'callback',
+      url: 'https://kevalon.example/cb?code=1',
+    });
     expect(native.authTabs).toEqual([
       { url: kAuthorize, callbackHost: 'kevalon.example', callbackPath: '/cb' },
     ]);
@@ -30,13 +33,13 @@ describe('the Android sign-in session (Auth Tab)', () => {
     ['a failing module', { rejectWith: new Error('no activity') }, { type: 'unavailable' }],
   ])('answers %s', async (_name, answer, expected) => {
     native.authTabAnswer = answer;
-    await expect(authSession.signIn(kAuthorize, 'https://kevalon.example/cb')).resolves.toEqual(
-      expected,
-    );
+    await expect(
+      authSession.signIn(kAuthorize, 'https://kevalon.example/cb', kNoAssociation),
+    ).resolves.toEqual(expected);
   });
 
   it('opens nothing for a callback that is no address', async () => {
-    await expect(authSession.signIn(kAuthorize, 'not a url')).resolves.toEqual({
+    await expect(authSession.signIn(kAuthorize, 'not a url', kNoAssociation)).resolves.toEqual({
       type: 'unavailable',
     });
     expect(native.authTabs).toEqual([]);

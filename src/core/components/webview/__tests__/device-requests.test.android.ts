@@ -45,6 +45,7 @@ function permissionHandler() {
     setPWAInstalled: unused,
     launcher: fakeUrlLauncher.launcher,
     authSession: fakeAuthSession,
+    authSessionSetUp: () => ({ iosWebCredentials: true }),
     kPwaHost,
     kPwaUri,
     appSchemes: () => ['kevalon', 'exp+kevalon-shell'],

@@ -1,6 +1,7 @@
 /* Navigation as a browser has it, on each platform's engine model: redirects and history, the
  * web app's own links on Android, inner frames, the live cache choice and a renderer that goes. */
 import { act } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
@@ -15,6 +16,14 @@ import {
 } from '@test/fakes/web-view';
 import { runOnFakeClock } from '@test/async';
 import { respondAll, network, start, settle } from '@test/web-view-screen';
+
+// A build with iOS's webcredentials association (an Apple team), as the app config records it.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { signIn: { iosWebCredentials: true } } } },
+}));
+const signInSetUp = (Constants.expoConfig?.extra as { signIn: { iosWebCredentials: boolean } })
+  .signIn;
 
 runOnFakeClock(act);
 
@@ -119,6 +128,31 @@ describe(`navigation on the ${os} engine`, () => {
       expect(view.controller.history).toEqual([kApp, `${callback}?code=c1`]);
       expect(fakeUrlLauncher.opens).toEqual([]);
     });
+
+    it(
+      os === 'ios'
+        ? 'follows the rule for other sites in a build without the webcredentials association'
+        : 'opens the session in a build without the iOS association all the same',
+      async () => {
+        signInSetUp.iosWebCredentials = false;
+        try {
+          const { view } = await start();
+          fakeAuthSession.outcome = { type: 'callback', url: `${callback}?code=c1` };
+          await pageDoes(view, () => view.pageNavigates(authorize));
+          await respondAll(view);
+          expect(fakeAuthSession.calls.map((c) => c.setUp)).toEqual([{ iosWebCredentials: false }]);
+          if (os === 'ios') {
+            // iOS could never hand the callback back: the provider opens in the in-app browser.
+            expect(fakeUrlLauncher.opens).toEqual([authorize]);
+            expect(view.page).toEqual({ url: kApp });
+          } else {
+            expect(view.page).toEqual({ url: `${callback}?code=c1` });
+          }
+        } finally {
+          signInSetUp.iosWebCredentials = true;
+        }
+      },
+    );
 
     it('leaves the page as it was when the person closes the session', async () => {
       const { view } = await start();

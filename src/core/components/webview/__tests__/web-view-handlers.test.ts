@@ -50,6 +50,7 @@ function setup(options: Setup = {}) {
     setPWAInstalled,
     launcher: fakeUrlLauncher.launcher,
     authSession: fakeAuthSession,
+    authSessionSetUp: () => ({ iosWebCredentials: true }),
     kPwaHost,
     kPwaUri,
     appSchemes: () => ['kevalon', 'exp+kevalon-shell'],
