@@ -13,6 +13,7 @@ import { AppState, Platform, View, type AppStateStatus } from 'react-native';
 
 import { classifyAddress, isFrameContent } from '@/core/components/webview/address-rule';
 import { kMaxPageMessageChars } from '@/core/page/channel';
+import { originOf } from '@/lib/host';
 import {
   CacheMode,
   URLRequestCachePolicy,
@@ -706,6 +707,30 @@ export class FakeWebViewInstance {
     return handler
       ? handler(this.controller, request)
       : Promise.resolve({ action: 'deny', resources: request.resources });
+  }
+  /**
+   * A frame of the page, of `frameOrigin`, asks for the camera, the microphone or both
+   * (`getUserMedia`), as the engine raises it:
+   * - Android (Chromium's AwPermissionRequest): `onPermissionRequest`, whose
+   *   `PermissionRequest.getOrigin()` is the requesting frame's origin;
+   * - iOS (WebKit's UIDelegate.mm, `requestMediaCapturePermissionForOrigin:` with the top-level
+   *   origin `initiatedByFrame:` the requester): the top document's origin as `origin`, the
+   *   requesting frame's security origin in the frame, and both media together as one
+   *   `camera-and-microphone` request (`WKMediaCaptureType`).
+   */
+  pageRequestsMedia(
+    frameOrigin: string,
+    resources: readonly ('camera' | 'microphone')[],
+    isMainFrame = false,
+  ): Promise<PermissionResponse> {
+    if (this.engine === 'android')
+      return this.permission({ origin: frameOrigin, resources: [...resources] });
+    const both = resources.includes('camera') && resources.includes('microphone');
+    return this.permission({
+      origin: originOf(this.currentUrl ?? '') ?? 'null',
+      resources: both ? ['camera-and-microphone'] : [...resources],
+      frame: { origin: frameOrigin, isMainFrame },
+    });
   }
   console(message: ConsoleMessage): void {
     this.props.onConsoleMessage?.(this.controller, message);

@@ -85,11 +85,20 @@ export function toLoadStopUrl(payload: LoadStopPayload): string | null {
 }
 
 export function toPermissionRequest(payload: PermissionRequestPayload): PermissionRequest {
-  return {
+  const request: PermissionRequest = {
     origin: typeof payload.origin === 'string' ? payload.origin : 'null',
     resources: Array.isArray(payload.resources)
       ? payload.resources.filter((r): r is string => typeof r === 'string')
       : [],
+  };
+  // iOS names the requesting frame; a frame of unknown origin counts as an opaque one.
+  if (payload.frameOrigin === undefined && payload.isMainFrame === undefined) return request;
+  return {
+    ...request,
+    frame: {
+      origin: typeof payload.frameOrigin === 'string' ? payload.frameOrigin : 'null',
+      isMainFrame: payload.isMainFrame === true,
+    },
   };
 }
 

@@ -115,9 +115,14 @@ export type PermissionResourceType =
   | (string & {});
 
 export interface PermissionRequest {
-  /** The requesting page's origin, as the engine gives it (may be "null"). */
+  /**
+   * The origin the engine gives with the request (may be "null"): on Android the requesting
+   * frame's; on iOS the top document's, WebKit's `origin` (the requester is then `frame`).
+   */
   origin: string;
   resources: PermissionResourceType[];
+  /** iOS: the requesting frame (`WKFrameInfo`): its security origin and whether it is the main frame. */
+  frame?: { origin: string; isMainFrame: boolean };
 }
 
 export interface PermissionResponse {

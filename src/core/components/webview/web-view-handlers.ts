@@ -281,10 +281,13 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       const resources = [...request.resources];
       // Granted to the web app's own origin only (scheme, host and port of kPwaUri), compared
       // after parsing. A match on the host alone would hand the camera and microphone to a
-      // plain-http page or to another port on the same host.
+      // plain-http page or to another port on the same host. The origin is the requesting
+      // frame's: iOS gives the top document's with the request and the requester's beside it, so
+      // a frame of another site the web app embeds is not taken for the web app.
+      const requester = request.frame?.origin ?? request.origin;
       let own = false;
       try {
-        own = isOwnOrigin(request.origin, deps.kPwaUri().href);
+        own = isOwnOrigin(requester, deps.kPwaUri().href);
       } catch {
         own = false;
       }

@@ -140,6 +140,37 @@ describe('toPermissionRequest', () => {
     expect(toPermissionRequest(permission({ resources: [] })).origin).toBe('null');
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      "iOS's requesting frame",
+      { frameOrigin: 'https://widgets.example', isMainFrame: false },
+      { origin: 'https://widgets.example', isMainFrame: false },
+    ],
+    [
+      'the main frame',
+      { frameOrigin: 'https://kevalon.example', isMainFrame: true },
+      {
+        origin: 'https://kevalon.example',
+        isMainFrame: true,
+      },
+    ],
+    [
+      'a frame whose origin is no text',
+      { frameOrigin: 7, isMainFrame: 'yes' },
+      {
+        origin: 'null',
+        isMainFrame: false,
+      },
+    ],
+    ["Android's request, which names no frame", {}, undefined],
+  ])('reads %s', (_name, fields, frame) => {
+    const request = toPermissionRequest(
+      permission({ origin: 'https://kevalon.example', resources: ['camera'], ...fields }),
+    );
+    expect(request.origin).toBe('https://kevalon.example');
+    expect(request.frame).toEqual(frame);
+  });
+
   it('drops resources that are not names and reads a non-list as none', () => {
     expect(
       toPermissionRequest(permission({ origin: 'o', resources: ['camera', 3, null, 'midi-sysex'] }))

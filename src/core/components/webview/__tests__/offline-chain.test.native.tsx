@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import {
   CacheMode,
@@ -130,5 +131,18 @@ describe('the offline-first chain on the web view screen', () => {
     await expect(
       view.permission({ origin: 'http://kevalon.example', resources: ['camera'] }),
     ).resolves.toEqual({ action: 'deny', resources: ['camera'] });
+
+    // A frame the web app embeds asks as the engine raises it (iOS gives the top document's
+    // origin with the request, and the frame's beside it): only the web app's own frames get it.
+    const both = Platform.OS === 'ios' ? ['camera-and-microphone'] : ['camera', 'microphone'];
+    await expect(
+      view.pageRequestsMedia('https://widgets.example', ['camera', 'microphone']),
+    ).resolves.toEqual({ action: 'deny', resources: both });
+    await expect(
+      view.pageRequestsMedia('https://kevalon.example', ['camera', 'microphone']),
+    ).resolves.toEqual({ action: 'grant', resources: both });
+    await expect(
+      view.pageRequestsMedia('https://kevalon.example', ['microphone'], true),
+    ).resolves.toEqual({ action: 'grant', resources: ['microphone'] });
   });
 });
