@@ -14,6 +14,7 @@ import { AppState, Platform, View, type AppStateStatus } from 'react-native';
 import { classifyAddress, isFrameContent } from '@/core/components/webview/address-rule';
 import { kMaxPageMessageChars } from '@/core/page/channel';
 import { originOf } from '@/lib/host';
+import { parseUrl } from '@/lib/url';
 import {
   CacheMode,
   URLRequestCachePolicy,
@@ -35,6 +36,10 @@ import {
   type PrintDocument,
   type PrintOutcome,
   type SavedDownload,
+  type ScriptDialogChoice,
+  type ScriptDialogKind,
+  type ScriptDialogPlan,
+  type ScriptDialogRequest,
   type SavedFileNotice,
   type ShareContent,
   type ShareOutcome,
@@ -46,6 +51,11 @@ import {
   type WebViewProps,
   type WebViewRequest,
 } from '@/platform/web-view/types';
+
+/** The host of an origin's address, or null for an opaque one. */
+function parseHost(origin: string): string | null {
+  return origin === 'null' ? null : (parseUrl(origin)?.hostname ?? null);
+}
 
 export * from '@/platform/web-view/types';
 
@@ -828,6 +838,68 @@ export class FakeWebViewInstance {
       data,
     });
     return true;
+  }
+  /** The dialogs the person saw, in order: the page's text, the title and whether it offered the stop. */
+  readonly shownDialogs: {
+    kind: ScriptDialogKind;
+    message: string;
+    title: string | null;
+    offerStop: boolean;
+  }[] = [];
+  /** What the person does in the dialogs shown next (a stop that is not offered is a cancel). */
+  dialogChoice: ScriptDialogChoice = 'ok';
+  /** What the person types into a prompt before OK. */
+  promptText = '';
+  /**
+   * A frame of the page calls `alert`, `confirm` or `prompt`; the page waits for the answer
+   * (alert: undefined; confirm: true or false; prompt: the text, or null when cancelled):
+   * - iOS: WebKit calls the UI delegate's `runJavaScript…PanelWithMessage:initiatedByFrame:` with
+   *   the raising frame's `WKFrameInfo` (its security origin, whether it is the main frame) and
+   *   waits for the completion handler; the module holds the panel and asks TypeScript
+   *   (`onScriptDialog`, without a handler a plain dialog). A plan to show draws it with the plan's
+   *   title and stop button, and the person's choice answers the page (a stop as cancel) and is
+   *   told (`onScriptDialogChoice`); a plan to skip answers at once as cancelled, nothing shown.
+   * - Android: `WebChromeClient`'s `onJsAlert`, `onJsConfirm` and `onJsPrompt` are not
+   *   overridden, so the engine shows its own untitled dialog and asks TypeScript nothing.
+   */
+  async pageDialog(
+    kind: ScriptDialogKind,
+    message: string,
+    frame: Partial<ScriptDialogRequest['frame']> = {},
+    defaultText = '',
+  ): Promise<boolean | string | null | undefined> {
+    const top = originOf(this.currentUrl ?? '') ?? 'null';
+    const request: ScriptDialogRequest = {
+      kind,
+      message,
+      defaultText,
+      frame: {
+        origin: frame.origin ?? top,
+        host: frame.host ?? parseHost(frame.origin ?? top) ?? '',
+        isMainFrame: frame.isMainFrame ?? frame.origin === undefined,
+      },
+    };
+    const answer = (choice: ScriptDialogChoice) => {
+      if (kind === 'alert') return undefined;
+      if (kind === 'confirm') return choice === 'ok';
+      return choice === 'ok' ? this.promptText : null;
+    };
+    if (this.engine === 'android') {
+      this.shownDialogs.push({ kind, message, title: null, offerStop: false });
+      return answer(this.dialogChoice === 'ok' ? 'ok' : 'cancel');
+    }
+    const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
+    let plan: ScriptDialogPlan = plain;
+    try {
+      plan = (await this.props.onScriptDialog?.(this.controller, request)) ?? plain;
+    } catch {
+      plan = plain;
+    }
+    if (!plan.show) return answer('cancel');
+    this.shownDialogs.push({ kind, message, title: plan.title, offerStop: plan.offerStop });
+    const choice = this.dialogChoice === 'stop' && !plan.offerStop ? 'cancel' : this.dialogChoice;
+    this.props.onScriptDialogChoice?.(this.controller, request, choice);
+    return answer(choice);
   }
   /**
    * A page calls `navigator.geolocation`. Android: `onGeolocationPermissionsShowPrompt` holds the

@@ -27,6 +27,8 @@ export interface NativeSettings {
   /** Button labels of the script dialogs the iOS view draws. */
   dialogOkLabel: string;
   dialogCancelLabel: string;
+  /** The button that stops a page's dialogs, on a dialog that offers it. */
+  dialogStopLabel: string;
   /**
    * Android: the one allowed origin rule of the page channel (`scheme://host[:port]`); empty
    * opens no channel.

@@ -40,6 +40,7 @@ export function nativeSettings(
     ownHost,
     dialogOkLabel: settings.scriptDialogButtons.ok,
     dialogCancelLabel: settings.scriptDialogButtons.cancel,
+    dialogStopLabel: settings.scriptDialogButtons.stop,
     pageChannelOrigin: pageChannel?.origin ?? '',
     pageScript: pageChannel?.script ?? '',
     pageBridgeScript: pageChannel?.bridgeScript ?? '',
@@ -100,6 +101,7 @@ function NativeWebView(props: WebViewProps) {
       onDownloadFileName={binding.onDownloadFileName}
       onPageMessage={binding.onPageMessage}
       onGeolocationRequest={binding.onGeolocationRequest}
+      onScriptDialog={binding.onScriptDialog}
       onFullscreenChange={binding.onFullscreenChange}
       onEngineUnavailable={binding.onEngineUnavailable}
     />

@@ -19,6 +19,7 @@ import type {
   PageMessagePayload,
   PermissionRequestPayload,
   ProgressPayload,
+  ScriptDialogPayload,
 } from '@modules/shell-web-view';
 import {
   toConsoleMessage,
@@ -34,12 +35,15 @@ import {
   toPageChannelMessage,
   toPermissionRequest,
   toPrintOutcome,
+  toScriptDialogChoice,
+  toScriptDialogRequest,
   toShareOutcome,
 } from './native-payloads';
 import type {
   FileChooserPlan,
   NavigationAction,
   PermissionResponse,
+  ScriptDialogPlan,
   WebViewController,
   WebViewProps,
 } from './types';
@@ -232,6 +236,28 @@ export class NativeWebViewBinding {
       false,
     )
       .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
+      .catch(ignore);
+  };
+
+  readonly onScriptDialog = ({ nativeEvent }: NativeEvent<ScriptDialogPayload>) => {
+    const { requestId } = nativeEvent;
+    const handler = this._props.onScriptDialog;
+    const request = toScriptDialogRequest(nativeEvent);
+    // The page waits for its answer: without a decision the dialog shows as a plain one.
+    const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
+    return decided(handler ? () => handler(this.controller, request) : null, plain)
+      .then(async (plan) => {
+        const view = this._view;
+        if (!view) return;
+        if (plan?.show === false) {
+          await view.skipScriptDialog(requestId);
+          return;
+        }
+        // Anything but a plan to skip shows the dialog, so the page is never left waiting.
+        const title = typeof plan?.title === 'string' ? plan.title : '';
+        const choice = await view.showScriptDialog(requestId, title, plan?.offerStop === true);
+        this._props.onScriptDialogChoice?.(this.controller, request, toScriptDialogChoice(choice));
+      })
       .catch(ignore);
   };
 

@@ -13,6 +13,7 @@ import type {
   NavigationRequestPayload,
   PageMessagePayload,
   PermissionRequestPayload,
+  ScriptDialogPayload,
 } from '@modules/shell-web-view';
 import type {
   ConsoleMessage,
@@ -26,6 +27,9 @@ import type {
   PageChannelMessage,
   PermissionRequest,
   PrintOutcome,
+  ScriptDialogChoice,
+  ScriptDialogKind,
+  ScriptDialogRequest,
   ShareOutcome,
   WebResourceError,
   WebResourceErrorKind,
@@ -100,6 +104,28 @@ export function toPermissionRequest(payload: PermissionRequestPayload): Permissi
       isMainFrame: payload.isMainFrame === true,
     },
   };
+}
+
+const kDialogKinds: ReadonlySet<string> = new Set<ScriptDialogKind>(['alert', 'confirm', 'prompt']);
+
+/** A page's dialog as iOS reported it; an unknown kind reads as an alert, the one that asks nothing. */
+export function toScriptDialogRequest(payload: ScriptDialogPayload): ScriptDialogRequest {
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    kind: kDialogKinds.has(payload.kind) ? payload.kind : 'alert',
+    message: textOf(payload.message),
+    defaultText: textOf(payload.defaultText),
+    frame: {
+      origin: typeof payload.frameOrigin === 'string' ? payload.frameOrigin : 'null',
+      host: textOf(payload.frameHost),
+      isMainFrame: payload.isMainFrame === true,
+    },
+  };
+}
+
+/** The person's choice in a shown dialog, as the view answered it; anything else is a cancel. */
+export function toScriptDialogChoice(value: unknown): ScriptDialogChoice {
+  return value === 'ok' || value === 'stop' ? value : 'cancel';
 }
 
 export function toConsoleMessage(payload: ConsoleMessagePayload): ConsoleMessage {

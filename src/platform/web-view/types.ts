@@ -67,7 +67,31 @@ export interface WebViewSettings {
 export interface ScriptDialogButtons {
   ok: string;
   cancel: string;
+  /** The button that stops a page's dialogs, where a dialog offers it. */
+  stop: string;
 }
+
+export type ScriptDialogKind = 'alert' | 'confirm' | 'prompt';
+
+/** A page called `alert`, `confirm` or `prompt` (iOS, where the view draws the dialogs). */
+export interface ScriptDialogRequest {
+  kind: ScriptDialogKind;
+  message: string;
+  /** `prompt`'s default text; empty for the others. */
+  defaultText: string;
+  /** The raising frame: its origin ("null" when opaque), its host (empty then), whether it is the main frame. */
+  frame: { origin: string; host: string; isMainFrame: boolean };
+}
+
+/**
+ * What the view does with a page's dialog: shows it, with a title (null: none) and, when
+ * `offerStop`, a button that stops the page's dialogs; or answers it at once as cancelled.
+ */
+export type ScriptDialogPlan =
+  { show: true; title: string | null; offerStop: boolean } | { show: false };
+
+/** What the person chose in a shown dialog; `stop` answers the page as cancel does. */
+export type ScriptDialogChoice = 'ok' | 'cancel' | 'stop';
 
 export type NavigationAction = 'allow' | 'cancel';
 
@@ -461,6 +485,20 @@ export interface WebViewEventHandlers {
     controller: WebViewController,
     request: GeolocationRequest,
   ) => Promise<boolean>;
+  /**
+   * iOS: the page raised a dialog, and waits for its answer. Without a handler, or when it fails,
+   * the dialog shows as a plain one. Android shows the engine's own dialogs and raises none.
+   */
+  onScriptDialog?: (
+    controller: WebViewController,
+    request: ScriptDialogRequest,
+  ) => Promise<ScriptDialogPlan>;
+  /** iOS: what the person chose in a dialog the view showed. */
+  onScriptDialogChoice?: (
+    controller: WebViewController,
+    request: ScriptDialogRequest,
+    choice: ScriptDialogChoice,
+  ) => void;
   /**
    * Android: no web view could be made (the phone has no usable engine), and the view shows its
    * own screen in its place; it tries again at each return of the app to the foreground, and

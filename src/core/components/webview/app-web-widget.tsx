@@ -33,6 +33,7 @@ import { createDeviceRequestHandlers, type DeviceRequestHandlers } from './devic
 import { FadeTo } from './fade-to';
 import { firstReachabilityCheck, firstStartLink } from './first-check';
 import { ProgressRing } from './progress-ring';
+import { createScriptDialogHandlers, type ScriptDialogHandlers } from './script-dialogs';
 import { createWebViewHandlers, LatestCallbacks, type WebViewHandlers } from './web-view-handlers';
 
 export interface AppWebWidgetProps {
@@ -78,6 +79,8 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   useLayoutEffect(() => {
     callbacks.update(props);
   });
+  // The page's dialogs (iOS), counted per page of the main frame.
+  const [dialogs] = useState(() => createScriptDialogHandlers(() => kPwaUri().href));
   const [handlers] = useState(() =>
     createWebViewHandlers({
       os: currentOS,
@@ -94,6 +97,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       onLoadError: callbacks.onLoadError,
       onConsoleMessage: callbacks.onConsoleMessage,
       capturePermissions,
+      onMainFrameNavigation: dialogs.mainFrameNavigated,
     }),
   );
   const [deviceRequests] = useState(() =>
@@ -137,6 +141,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
           state={state}
           handlers={handlers}
           deviceRequests={deviceRequests}
+          dialogs={dialogs}
           page={page}
         />
         {state.showsProgressRing() ? <ProgressRing progress={state.progress} /> : null}
@@ -153,11 +158,13 @@ function ReachabilityBuilder({
   state,
   handlers,
   deviceRequests,
+  dialogs,
   page,
 }: {
   state: AppWebWidgetState;
   handlers: WebViewHandlers;
   deviceRequests: DeviceRequestHandlers;
+  dialogs: ScriptDialogHandlers;
   page: PageCapabilities;
 }) {
   const result = useSyncExternalStore(
@@ -194,6 +201,8 @@ function ReachabilityBuilder({
         onConsoleMessage={handlers.onConsoleMessage}
         onFileChooser={deviceRequests.onFileChooser}
         onGeolocationRequest={deviceRequests.onGeolocationRequest}
+        onScriptDialog={dialogs.onScriptDialog}
+        onScriptDialogChoice={dialogs.onScriptDialogChoice}
         onEngineUnavailable={state.onEngineUnavailable}
         onDownloadRequest={page.downloads.onDownloadRequest}
         onDownloadFileName={page.downloads.onDownloadFileName}

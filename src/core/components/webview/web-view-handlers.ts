@@ -98,6 +98,8 @@ export interface WebViewHandlerDeps {
   onConsoleMessage: ConsoleMessageCallback;
   /** The OS permissions behind a granted camera or microphone. */
   capturePermissions: CapturePermissions;
+  /** Told of each main-frame navigation the view lets through: a new page is coming. */
+  onMainFrameNavigation?: () => void;
 }
 
 /**
@@ -261,7 +263,9 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       if (url === undefined || url === '') return 'allow';
       try {
         if (!request.isForMainFrame) return await frameAction(controller, request, url);
-        return await navigationAction(controller, url);
+        const action = await navigationAction(controller, url);
+        if (action === 'allow') deps.onMainFrameNavigation?.();
+        return action;
       } catch {
         return 'cancel';
       }

@@ -1,6 +1,8 @@
 import { AppConst } from '@/core/constants/app-constants';
 import { CacheMode, URLRequestCachePolicy, type WebViewSettings } from '@/platform/web-view/types';
 
+import { kStopDialogsLabel } from './script-dialogs';
+
 export const kUserAgent =
   'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/107.0.5304.105 Mobile Safari/537.36';
@@ -24,7 +26,7 @@ export function createWebViewSettings(): WebViewSettings {
     cacheMode: CacheMode.LOAD_DEFAULT,
     webAuthentication: true,
     paymentRequest: true,
-    scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
+    scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: kStopDialogsLabel },
   };
 }
 

@@ -57,7 +57,7 @@ function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
       cacheMode: CacheMode.LOAD_DEFAULT,
       webAuthentication: true,
       paymentRequest: true,
-      scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена' },
+      scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: 'Запретить диалоги этой страницы' },
     },
     pullToRefreshController: null,
     ...handlers,
@@ -621,5 +621,81 @@ describe('NativeWebViewBinding: location requests', () => {
     await binding.onGeolocationRequest(event({ requestId: 1, origin: 'https://kevalon.example' }));
     await binding.onGeolocationRequest(event({ requestId: 2, origin: null } as never));
     expect(origins).toEqual(['https://kevalon.example', 'null']);
+  });
+});
+
+describe('NativeWebViewBinding: script dialogs (iOS)', () => {
+  const dialog = {
+    requestId: 4,
+    kind: 'confirm',
+    message: 'Удалить?',
+    defaultText: '',
+    frameOrigin: 'https://widgets.example',
+    frameHost: 'widgets.example',
+    isMainFrame: false,
+  } as const;
+
+  it.each<[string, Partial<WebViewProps>, unknown[][], unknown[][]]>([
+    ['no handler: shown plain', {}, [[4, '', false]], []],
+    [
+      'a plan to show, with a title and the stop',
+      { onScriptDialog: async () => ({ show: true, title: 'widgets.example', offerStop: true }) },
+      [[4, 'widgets.example', true]],
+      [],
+    ],
+    ['a plan to skip', { onScriptDialog: async () => ({ show: false }) }, [], [[4]]],
+    [
+      'a handler that throws: shown plain, never left waiting',
+      {
+        onScriptDialog: () => {
+          throw new Error('boom');
+        },
+      },
+      [[4, '', false]],
+      [],
+    ],
+    [
+      'a handler that answers nothing: shown plain',
+      { onScriptDialog: async () => undefined as never },
+      [[4, '', false]],
+      [],
+    ],
+  ])('%s', async (_what, handlers, shown, skipped) => {
+    const { binding, view } = mounted(handlers);
+    await binding.onScriptDialog(event(dialog));
+    expect(view.argsOf('showScriptDialog')).toEqual(shown);
+    expect(view.argsOf('skipScriptDialog')).toEqual(skipped);
+  });
+
+  it('hands the handler the frame as read, and the person’s choice after it', async () => {
+    const seen: unknown[] = [];
+    const { binding, view } = mounted({
+      onScriptDialog: async (_c, request) => {
+        seen.push(request);
+        return { show: true, title: null, offerStop: true };
+      },
+      onScriptDialogChoice: (_c, request, choice) => seen.push([request.kind, choice]),
+    });
+    view.scriptDialogChoice = 'stop';
+    await binding.onScriptDialog(event(dialog));
+    await binding.onScriptDialog(
+      event({ ...dialog, requestId: 5, kind: 'beep', frameOrigin: 3, frameHost: null } as never),
+    );
+    expect(seen).toEqual([
+      {
+        kind: 'confirm',
+        message: 'Удалить?',
+        defaultText: '',
+        frame: { origin: 'https://widgets.example', host: 'widgets.example', isMainFrame: false },
+      },
+      ['confirm', 'stop'],
+      {
+        kind: 'alert',
+        message: 'Удалить?',
+        defaultText: '',
+        frame: { origin: 'null', host: '', isMainFrame: false },
+      },
+      ['alert', 'stop'],
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import {
   toLoadStopUrl,
   toNavigationRequest,
   toPermissionRequest,
+  toScriptDialogChoice,
 } from '../native-payloads';
 
 // The native side is not type-checked against these payloads: odd values are cast in on purpose.
@@ -199,5 +200,17 @@ describe('toConsoleMessage', () => {
 
   it('turns a message that is not text into text', () => {
     expect(toConsoleMessage(consoleMessage({ message: 404, level: 'error' })).message).toBe('404');
+  });
+});
+
+describe('toScriptDialogChoice', () => {
+  it.each<[unknown, string]>([
+    ['ok', 'ok'],
+    ['stop', 'stop'],
+    ['cancel', 'cancel'],
+    ['dismissed', 'cancel'],
+    [undefined, 'cancel'],
+  ])('reads %j as %s', (value, choice) => {
+    expect(toScriptDialogChoice(value)).toBe(choice);
   });
 });

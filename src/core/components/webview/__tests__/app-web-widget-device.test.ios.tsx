@@ -80,4 +80,46 @@ describe('what the screen answers a page on iOS', () => {
       data: JSON.stringify({ type: 'print-result', id: 'print-3', answer: 'cancelled' }),
     });
   });
+
+  it('titles a dialog of another site’s frame, offers the stop from the third, and keeps the page quiet once stopped until it navigates', async () => {
+    render(<AppWebWidget onLoadError={ignore} onConsoleMessage={ignore} />);
+    await settleWith(act);
+    const view = fakeWebViews.current;
+    const widget = { origin: 'https://widgets.example', isMainFrame: false };
+    const dialog = async (kind: 'alert' | 'confirm' | 'prompt', frame = {}) => {
+      let answer: unknown = 'unanswered';
+      await act(async () => {
+        answer = await view.pageDialog(kind, 'Сообщение', frame);
+      });
+      return answer;
+    };
+
+    expect(await dialog('alert', widget)).toBeUndefined();
+    expect(await dialog('confirm')).toBe(true);
+    view.dialogChoice = 'stop';
+    expect(await dialog('confirm')).toBe(false);
+    expect(view.shownDialogs.map(({ title, offerStop }) => [title, offerStop])).toEqual([
+      ['widgets.example', false],
+      [null, false],
+      [null, true],
+    ]);
+    // Stopped: the page's dialogs answer at once, as cancelled, with nothing shown.
+    view.dialogChoice = 'ok';
+    expect(await dialog('alert')).toBeUndefined();
+    expect(await dialog('confirm')).toBe(false);
+    expect(await dialog('prompt')).toBeNull();
+    expect(view.shownDialogs).toHaveLength(3);
+
+    // The main frame navigates: the next page's dialogs show again.
+    await act(async () => view.pageNavigates('https://kevalon.example/orders'));
+    await settleWith(act);
+    view.promptText = 'Иван';
+    expect(await dialog('prompt')).toBe('Иван');
+    expect(view.shownDialogs.at(-1)).toEqual({
+      kind: 'prompt',
+      message: 'Сообщение',
+      title: null,
+      offerStop: false,
+    });
+  });
 });
