@@ -975,12 +975,17 @@ export class FakeWebViewInstance {
    * reason given, so `didCrash` plays no part).
    */
   rendererGone(didCrash = true): void {
+    const shown = this.page;
     this._pending = null;
     this.page = null;
     // Android module: a dead renderer calls no onHideCustomView; its view comes off at once.
     if (this.fullscreen) this.hideCustomView();
     if (this.engine === 'ios') {
-      // The module's guard: reload, then the web app's address, then the view stays blank.
+      // The module's guard: the page again, then the web app's address, then the view stays
+      // blank. The page comes again as it was loaded: an inline document the shell loaded (the
+      // offline page) from its HTML, else its address with the live cache policy, which serves
+      // it from the cache while the web app is unreachable (a reload would revalidate it over
+      // the network, and fail offline).
       const step = this.guardStep(true);
       if (step === 'stay-empty') {
         this._leftBlank = true;
@@ -988,8 +993,13 @@ export class FakeWebViewInstance {
       }
       this._guard.recreatedAt = Date.now();
       const current = this.currentUrl;
-      if (step === 'last-page' && current !== null) this.startNavigation(current, 'reload');
-      else this.startNavigation(this.creationProps.initialRequest.url, 'app', this.cachePolicy);
+      if (step === 'last-page' && shown?.html !== undefined) {
+        void this.navigateAs(shown.url, 'app', { html: shown.html });
+      } else if (step === 'last-page' && current !== null) {
+        this.startNavigation(current, 'app', this.cachePolicy);
+      } else {
+        this.startNavigation(this.creationProps.initialRequest.url, 'app', this.cachePolicy);
+      }
       return;
     }
     // Android module: the dead view is dropped at once and never read again. While the activity

@@ -17,6 +17,8 @@ import {
 import { runOnFakeClock } from '@test/async';
 import { respondAll, network, start, settle } from '@test/web-view-screen';
 
+import { kOfflinePageHtml } from '../offline-page';
+
 // A build with iOS's webcredentials association (an Apple team), as the app config records it.
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -322,6 +324,25 @@ describe(`a renderer that goes, on the ${os} engine`, () => {
     await gone(view);
     expect(view.page).toEqual({ url: page('orders/42') });
     expect(view.currentUrl).toBe(page('orders/42'));
+  });
+
+  it('comes back from the cache while the web app is unreachable', async () => {
+    const { view, redraw } = await onOrders();
+    fakeWebViews.cache.add(page('orders/42'));
+    network(false);
+    redraw();
+    await settle();
+    await gone(view);
+    expect(view.page).toEqual({ url: page('orders/42'), fromCache: true });
+  });
+
+  it('shows the offline page again when it was the page shown', async () => {
+    network(false);
+    const { view } = await start();
+    const offline = view.page;
+    expect(offline?.html).toBe(kOfflinePageHtml);
+    await gone(view);
+    expect(view.page).toEqual(offline);
   });
 
   it('falls back to the web app, then stays empty until a pull tries again: never a loop', async () => {
