@@ -969,6 +969,33 @@ export class FakeWebViewInstance {
   readonly frameLoads: string[] = [];
 
   /**
+   * WebKit: an inner frame of `frameOrigin` downloads `url`: a link with `download` in it
+   * (`shouldPerformDownload`, `name` its value), or a response that is an attachment
+   * (`contentDisposition`) or of a type WebKit cannot show. The module answers the frame's
+   * navigation or response `.download` only for a frame of the web app's own origin (the
+   * channel's), whose file goes through the same saver and share sheet; a frame of another origin
+   * downloads nothing. Inner frames are decided natively: TypeScript is asked nothing. Only
+   * WebKit's handling is modelled.
+   */
+  async frameDownloads(
+    frameOrigin: string,
+    url: string,
+    options: { name?: string; contentDisposition?: string; mimeType?: string } = {},
+  ): Promise<void> {
+    if (this.engine !== 'ios') throw new Error('an inner frame download is modelled for iOS only');
+    if (this.empty || frameOrigin !== this.creationProps.pageChannel?.origin) return;
+    const contentDisposition = options.contentDisposition ?? '';
+    this.log({ event: 'download', url });
+    await this.downloadName({
+      url,
+      userAgent: this.creationSettings.userAgent,
+      contentDisposition,
+      mimeType: options.mimeType ?? '',
+      suggestedFileName: options.name || suggestedFileName(url, contentDisposition),
+    });
+  }
+
+  /**
    * The page's renderer goes. Android: `onRenderProcessGone`, with `didCrash()` false when the
    * system killed it (for memory; `fakeActivity` says whether the app was in sight then);
    * WebKit: the web content process terminates (`webViewWebContentProcessDidTerminate`, no

@@ -124,4 +124,30 @@ describe('downloads on iOS', () => {
     await settle();
     expect(view.downloads.map((d) => d.fileName)).toEqual(['a.txt']);
   });
+
+  it.each([
+    ['a download link', { name: 'receipt.pdf' }, 'receipt.pdf'],
+    [
+      'an attachment',
+      { contentDisposition: 'attachment; filename="receipt.pdf"', mimeType: 'application/pdf' },
+      'receipt.pdf',
+    ],
+  ])(
+    "saves %s of an inner frame of the web app's origin; another origin's frame saves nothing",
+    async (_label, options, fileName) => {
+      const { view } = await start();
+      await act(async () =>
+        view.frameDownloads('https://ads.example', `https://ads.example/x.pdf`, options),
+      );
+      await act(async () =>
+        view.frameDownloads('https://kevalon.example', `${kApp}receipt`, options),
+      );
+      await settle();
+      expect(view.downloads).toEqual([
+        { request: expect.objectContaining({ url: `${kApp}receipt` }), fileName },
+      ]);
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.navigationRequests).toEqual([]);
+    },
+  );
 });
