@@ -82,7 +82,7 @@ public final class ShellWebViewModule: Module {
       }
 
       AsyncFunction("goBack") { (view: NativeShellWebView) in
-        view.webView?.goBack()
+        _ = view.webView?.goBack()
       }
 
       // A video's full screen is the system player's, which the person leaves with its own
@@ -93,7 +93,7 @@ public final class ShellWebViewModule: Module {
       }
 
       AsyncFunction("reload") { (view: NativeShellWebView) in
-        view.webView?.reload()
+        _ = view.webView?.reload()
       }
 
       AsyncFunction("getUrl") { (view: NativeShellWebView) -> String? in
