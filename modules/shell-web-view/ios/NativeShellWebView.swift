@@ -46,6 +46,9 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   var downloads: DownloadSaver?
   /// Blank windows the page opened, held until their first real navigation.
   var throwawayWindows: [ThrowawayWindow] = []
+  /// The view's presentations, one at a time (share sheets, the print dialog); made at the
+  /// first, for the same reason as `downloads`.
+  private var presentations: PresentationQueue?
 
   /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
   /// automatic reload, and whether the guard left the view blank.
@@ -73,6 +76,7 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
       pushChannel?.unregister(from: controller)
     }
     downloads?.cancelAll()
+    presentations?.close()
     for window in throwawayWindows {
       window.close()
     }
@@ -175,13 +179,27 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     pushChannel?.reply(replyId, data)
   }
 
-  /// The system's print dialog for the view (`PagePrinter`); `done` gets how the job ended.
+  /// The system's print dialog for the view (`PagePrinter`), in its turn among the view's
+  /// presentations; `done` gets how the job ended.
   func printPage(jobName: String, done: @escaping (String) -> Void) {
     guard let webView else {
       done("failed")
       return
     }
-    printer.print(webView, jobName: jobName, anchor: self, done: done)
+    printer.print(webView, jobName: jobName, anchor: self, presentations: presentationQueue(), done: done)
+  }
+
+  /// The view's presentation queue, made at the first presentation. It presents in the view's
+  /// window, else over the app's key window (Expo's current view controller).
+  func presentationQueue() -> PresentationQueue {
+    if let queue = presentations {
+      return queue
+    }
+    let queue = PresentationQueue { [weak self] in
+      self?.window?.rootViewController ?? self?.appContext?.utilities?.currentViewController()
+    }
+    presentations = queue
+    return queue
   }
 
   // MARK: - Web view
