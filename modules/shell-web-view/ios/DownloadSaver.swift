@@ -30,6 +30,8 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
   private weak var host: DownloadSaverHost?
   private var nextRequestId = 1
   private var heldDestinations: [Int: (folder: URL, decide: (URL?) -> Void)] = [:]
+  /// The request id of each download that waits for its file name.
+  private var waitingRequests: [ObjectIdentifier: Int] = [:]
   /// The folder of each running download.
   private var folders: [ObjectIdentifier: URL] = [:]
   /// The file each running download writes.
@@ -62,6 +64,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
       try? FileManager.default.removeItem(at: held.folder)
     }
     heldDestinations.removeAll()
+    waitingRequests.removeAll()
     for download in running.values {
       download.cancel(nil)
     }
@@ -108,7 +111,9 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
     nextRequestId += 1
     let folder = Self.folderRoot.appendingPathComponent(UUID().uuidString, isDirectory: true)
     folders[ObjectIdentifier(download)] = folder
+    waitingRequests[ObjectIdentifier(download)] = requestId
     heldDestinations[requestId] = (folder: folder, decide: { [weak self] destination in
+      self?.waitingRequests.removeValue(forKey: ObjectIdentifier(download))
       if let destination {
         self?.destinations[ObjectIdentifier(download)] = destination
         self?.running[ObjectIdentifier(download)] = download
@@ -189,6 +194,13 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
 
   func download(_ download: WKDownload, didFailWithError error: Error, resumeData: Data?) {
     let key = ObjectIdentifier(download)
+    // Failed while it waited for its file name: its destination is answered nil now (WebKit
+    // wants every handler called), so a later answer for it finds nothing, makes no folder and
+    // keeps nothing running.
+    if let requestId = waitingRequests.removeValue(forKey: key),
+      let held = heldDestinations.removeValue(forKey: requestId) {
+      held.decide(nil)
+    }
     running.removeValue(forKey: key)
     destinations.removeValue(forKey: key)
     if let folder = folders.removeValue(forKey: key) {
