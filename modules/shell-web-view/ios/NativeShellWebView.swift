@@ -20,6 +20,7 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   let onRefresh = EventDispatcher()
   let onDownloadFileName = EventDispatcher()
   let onPageMessage = EventDispatcher()
+  let onScriptDialog = EventDispatcher()
 
   /// Creation props: read by the first props update that carries both, ignored afterwards.
   var initialRequest: InitialRequest?
@@ -46,8 +47,11 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   var downloads: DownloadSaver?
   /// Blank windows the page opened, held until their first real navigation.
   var throwawayWindows: [ThrowawayWindow] = []
-  /// The view's presentations, one at a time (share sheets, the print dialog); made at the
-  /// first, for the same reason as `downloads`.
+  /// The page's alert, confirm and prompt panels, held until TypeScript shows or skips them
+  /// (`ScriptDialogs.swift`).
+  var heldDialogs: [Int: HeldScriptDialog] = [:]
+  /// The view's presentations, one at a time (dialogs, share sheets, the print dialog); made at
+  /// the first, for the same reason as `downloads`.
   private var presentations: PresentationQueue?
 
   /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
@@ -76,6 +80,9 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
       pushChannel?.unregister(from: controller)
     }
     downloads?.cancelAll()
+    // Each held panel answers WebKit as Cancel (`PanelCompletion`); a shown one is taken off the
+    // screen and its promise answered first.
+    closeScriptDialogs()
     presentations?.close()
     for window in throwawayWindows {
       window.close()

@@ -41,7 +41,8 @@ public final class ShellWebViewModule: Module {
         "onConsoleMessage",
         "onRefresh",
         "onDownloadFileName",
-        "onPageMessage"
+        "onPageMessage",
+        "onScriptDialog"
       )
 
       Prop("initialRequest") { (view: NativeShellWebView, request: InitialRequest) in
@@ -76,6 +77,16 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("answerPermission") { (view: NativeShellWebView, requestId: Int, grant: Bool, resources: [String]) in
         view.answerPermission(requestId: requestId, grant: grant, resources: resources)
       }
+
+      // A held alert, confirm or prompt of the page (ScriptDialogs.swift): shown in its turn,
+      // answered with the person's choice, or skipped with nothing shown.
+      AsyncFunction("showScriptDialog") { (view: NativeShellWebView, requestId: Int, title: String, offerStop: Bool, promise: Promise) in
+        view.showScriptDialog(requestId: requestId, title: title, offerStop: offerStop, promise: promise)
+      }.runOnQueue(.main)
+
+      AsyncFunction("skipScriptDialog") { (view: NativeShellWebView, requestId: Int) in
+        view.skipScriptDialog(requestId: requestId)
+      }.runOnQueue(.main)
 
       AsyncFunction("canGoBack") { (view: NativeShellWebView) -> Bool in
         view.webView?.canGoBack ?? false
