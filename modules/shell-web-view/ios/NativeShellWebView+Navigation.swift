@@ -101,6 +101,14 @@ extension NativeShellWebView: WKNavigationDelegate {
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
     disablePinchZoom()
+    // The shell's own inline document stays the page shown until another navigation commits.
+    if inlineNavigation == nil || navigation !== inlineNavigation {
+      inlineDocument = nil
+      inlineNavigation = nil
+    }
+    if let url = webView.url {
+      lastCommittedUrl = url
+    }
     StartUpTimeline.mark("first-page-committed")
   }
 
@@ -122,9 +130,12 @@ extension NativeShellWebView: WKNavigationDelegate {
   }
 
   /// A dead content process leaves a blank view behind: load the page again, but never in a
-  /// loop. A termination within `kTerminationWindow` of the last reload loads the web app's
-  /// address instead (the page itself may be what kills the process); a third one leaves the
-  /// view blank until a pull tries again. WebKit gives no reason, so every termination counts.
+  /// loop. The first recovery loads what was shown: the shell's inline document (the offline
+  /// page) again, or else the view's address (the last committed one when the view has none)
+  /// with the live cache policy, not a reload, which would revalidate and fail offline. A
+  /// termination within `kTerminationWindow` of the last recovery loads the web app's address
+  /// instead (the page itself may be what kills the process); a third one leaves the view blank
+  /// until a pull tries again. WebKit gives no reason, so every termination counts.
   func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
     let now = Date()
     let recent = lastRecovery.map { now.timeIntervalSince($0) < kTerminationWindow } ?? false
@@ -134,11 +145,13 @@ extension NativeShellWebView: WKNavigationDelegate {
       return
     }
     lastRecovery = now
-    if terminations == 1, webView.url != nil {
-      webView.reload()
+    let policy = liveCachePolicy ?? initialRequest?.cachePolicy ?? 0
+    if terminations == 1, let document = inlineDocument {
+      inlineNavigation = loadInline(document, in: webView)
+    } else if terminations == 1, let url = webView.url ?? lastCommittedUrl {
+      _ = webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
     } else if let request = initialRequest, let url = URL(string: request.url) {
-      let policy = liveCachePolicy ?? request.cachePolicy
-      webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
+      _ = webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
     }
   }
 

@@ -54,6 +54,14 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   /// the first, for the same reason as `downloads`.
   private var presentations: PresentationQueue?
 
+  /// The document the shell loaded itself with `loadData` (the offline page), while it is the
+  /// page shown: set by `loadData` with that load's navigation, cleared when another main-frame
+  /// navigation commits.
+  var inlineDocument: InlineDocument?
+  var inlineNavigation: WKNavigation?
+  /// The address of the last main-frame commit, for a recovery when the view no longer has one.
+  var lastCommittedUrl: URL?
+
   /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
   /// automatic reload, and whether the guard left the view blank.
   var terminations = 0
@@ -166,15 +174,31 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
 
   func loadData(_ data: String, mimeType: String, encoding: String, baseUrl: String) throws {
     let base = URL(string: baseUrl)
+    let document: InlineDocument
     if mimeType.lowercased() == "text/html" {
-      webView?.loadHTMLString(data, baseURL: base)
+      document = .html(data, baseURL: base)
+    } else {
+      guard let base else {
+        throw InvalidUrlException(baseUrl)
+      }
+      let name = encoding.lowercased() == "utf8" ? "utf-8" : encoding
+      document = .data(Data(data.utf8), mimeType: mimeType, encoding: name, baseURL: base)
+    }
+    guard let webView else {
       return
     }
-    guard let base else {
-      throw InvalidUrlException(baseUrl)
+    inlineDocument = document
+    inlineNavigation = loadInline(document, in: webView)
+  }
+
+  /// Loads an inline document; answers WebKit's navigation for it.
+  func loadInline(_ document: InlineDocument, in webView: WKWebView) -> WKNavigation? {
+    switch document {
+    case let .html(html, baseURL):
+      return webView.loadHTMLString(html, baseURL: baseURL)
+    case let .data(data, mimeType, encoding, baseURL):
+      return webView.load(data, mimeType: mimeType, characterEncodingName: encoding, baseURL: baseURL)
     }
-    let name = encoding.lowercased() == "utf8" ? "utf-8" : encoding
-    webView?.load(Data(data.utf8), mimeType: mimeType, characterEncodingName: name, baseURL: base)
   }
 
   func endRefreshing() {
@@ -296,6 +320,15 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   func scrollViewWillBeginZooming(_ scrollView: UIScrollView, with view: UIView?) {
     scrollView.pinchGestureRecognizer?.isEnabled = false
   }
+}
+
+/// A document the shell loaded itself (`loadData`), kept to load again after a content-process
+/// termination.
+internal enum InlineDocument {
+  /// `loadHTMLString(_:baseURL:)`.
+  case html(String, baseURL: URL?)
+  /// `load(_:mimeType:characterEncodingName:baseURL:)`.
+  case data(Data, mimeType: String, encoding: String, baseURL: URL)
 }
 
 internal final class InvalidUrlException: GenericException<String>, @unchecked Sendable {
