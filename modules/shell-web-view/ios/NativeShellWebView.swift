@@ -3,8 +3,9 @@ import WebKit
 
 /// One WKWebView. It forwards WebKit's events to TypeScript and carries out the commands it gets
 /// back; it answers only inner frames itself (web content loads, other schemes are cancelled).
-/// Navigation and permission decision handlers are held until TypeScript answers, and answered
-/// safely (cancel, deny) if the view goes away first.
+/// Navigation and permission decision handlers and the page's dialog panels are held until
+/// TypeScript answers, and answered safely (cancel, deny) if the view goes away first. Its
+/// presentations (dialogs, share sheets, the print dialog) take turns (`PresentationQueue`).
 ///
 /// Its delegate conformances are extensions in the files named for them:
 /// `NativeShellWebView+Navigation.swift`, `+UIDelegate.swift` (with `ScriptDialogs.swift`),
@@ -35,6 +36,9 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   private var progressObservation: NSKeyValueObservation?
   /// The page's print jobs (`window.print()`).
   private let printer = PagePrinter()
+  /// The view's presentations, one at a time (dialogs, share sheets, the print dialog); made at
+  /// the first, for the same reason as `downloads`.
+  private var presentations: PresentationQueue?
 
   // Internal, not private, from here on: the view's extensions in the other files use them.
   var nextRequestId = 1
@@ -50,9 +54,6 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   /// The page's alert, confirm and prompt panels, held until TypeScript shows or skips them
   /// (`ScriptDialogs.swift`).
   var heldDialogs: [Int: HeldScriptDialog] = [:]
-  /// The view's presentations, one at a time (dialogs, share sheets, the print dialog); made at
-  /// the first, for the same reason as `downloads`.
-  private var presentations: PresentationQueue?
 
   /// The document the shell loaded itself with `loadData` (the offline page), while it is the
   /// page shown: set by `loadData` with that load's navigation, cleared when another main-frame
