@@ -73,7 +73,7 @@ const kCheckLines = [
   ],
   [/^check:export passed: (.+)$/m, (m) => `export ${m[1]}`],
   [
-    /^check:swift: (\d+) Swift files parsed, \d+ syntax errors; (\d+ of \d+) planted faults caught$/m,
+    /^check:swift: (\d+) Swift files parsed, \d+ syntax errors, \d+ C macro members used; (\d+ of \d+) planted faults caught$/m,
     (m) => `swift ${m[1]} files, ${m[2]} planted faults caught`,
   ],
   [

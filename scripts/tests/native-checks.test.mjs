@@ -1,5 +1,6 @@
 // The parts of check:kotlin and check:swift that decide: which Android API is used, how kotlinc's
-// report is read, how faults are planted and judged, and what counts as a Swift syntax error.
+// report is read, how faults are planted and judged, what counts as a Swift syntax error, and
+// which Swift member accesses name a C macro that Swift does not import.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -15,7 +16,7 @@ import {
   plantFault,
   renamePackage,
 } from '../check-kotlin-lib.mjs';
-import { swiftParser, syntaxErrors } from '../check-swift.mjs';
+import { kMacroMembers, macroMemberUses, swiftParser, syntaxErrors } from '../check-swift.mjs';
 
 const repo = '/w/repo';
 const webView = (dir) => path.join(dir, 'android', 'webkit', 'WebView.java');
@@ -194,4 +195,49 @@ describe('Swift syntax errors', () => {
       for (const e of errors) assert.ok(e.line >= 1 && e.column >= 1);
     });
   }
+});
+
+describe('Swift member accesses to C macros over members', () => {
+  const parser = swiftParser();
+  // [case, source, the names found as [line, column, name]]
+  const cases = [
+    ['a chained member', 'let s = info.kp_proc.p_starttime\n', [[1, 22, 'p_starttime']]],
+    ['the member the macro stands for', 'let s = info.kp_proc.p_un.__p_starttime\n', []],
+    ['an optional chain', 'let a = entry?.h_addr\n', [[1, 16, 'h_addr']]],
+    ['a subscripted member', 'let b = address.s6_addr.0\n', [[1, 17, 's6_addr']]],
+    ['a member on its own line', 'let p = proc\n  .p_back\n', [[2, 4, 'p_back']]],
+    ['a quoted name', 'let f = proc.`p_forw`\n', [[1, 14, 'p_forw']]],
+    ['a key path', 'let k = \\extern_proc.p_starttime\n', [[1, 22, 'p_starttime']]],
+    ['a string interpolation', 'let t = "\\(proc.p_forw)"\n', [[1, 17, 'p_forw']]],
+    ['a name in a comment', '// proc.p_starttime\n/* a.s6_addr */\nlet x = 1\n', []],
+    ['a name in string text', 'let t = "proc.p_starttime and a.h_addr"\n', []],
+    ['a declaration of the same name', 'struct S {\n  var p_starttime = 0\n}\n', []],
+    ['a longer name', 'let s = a.p_starttime_ms + a.s6_addr32\n', []],
+  ];
+  for (const [name, text, want] of cases) {
+    test(name, () => {
+      assert.deepEqual(syntaxErrors(parser, text), [], 'the case must parse');
+      const uses = macroMemberUses(parser, text);
+      assert.deepEqual(
+        uses.map((use) => [use.line, use.column, use.message.match(/^\.(\w+) /)?.[1]]),
+        want,
+      );
+    });
+  }
+
+  test('each table row names its header and what to read instead, in the message', () => {
+    for (const row of kMacroMembers) {
+      assert.match(row.header, /^<[\w/]+\.h>/, row.name);
+      assert.ok(row.use.length > 0, row.name);
+      const [use] = macroMemberUses(parser, `let x = y.${row.name}\n`);
+      assert.ok(use, row.name);
+      assert.ok(use.message.includes(row.header) && use.message.includes(row.use), use.message);
+    }
+  });
+
+  test('only the names of the table given', () => {
+    const table = [{ name: 'ai_canonname', header: '<netdb.h>', use: 'x' }];
+    assert.deepEqual(macroMemberUses(parser, 'let a = e.p_starttime\n', table), []);
+    assert.equal(macroMemberUses(parser, 'let a = e.ai_canonname\n', table).length, 1);
+  });
 });

@@ -78,6 +78,12 @@ describe('checkCounts', () => {
         'check:prebuild FAILED: 1 of 110 checks\n',
       'store 30 of 31 rules, 10 of 10 planted faults caught',
     ],
+    [
+      'a failing Swift check, with its C macro members',
+      'check:swift: 13 Swift files parsed, 0 syntax errors, 2 C macro members used; ' +
+        '5 of 5 planted faults caught\n',
+      'swift 13 files, 5 of 5 planted faults caught',
+    ],
     ['no check line', 'Error: something broke\n', null],
   ];
   for (const [name, output, expected] of cases) {

@@ -42,7 +42,7 @@ const kNativeOutput = [
   'PASS  android: permission android.permission.INTERNET',
   'check:prebuild passed: 51 checks',
   'check:export passed: android, ios, web',
-  'check:swift: 3 Swift files parsed, 0 syntax errors; 4 of 4 planted faults caught',
+  'check:swift: 3 Swift files parsed, 0 syntax errors, 0 C macro members used; 4 of 4 planted faults caught',
   'check:kotlin: 12 Kotlin files checked, 0 errors, 0 warnings; 5 of 5 planted faults caught; ' +
     '80 diagnostics in library sources ignored (40 s)',
   '',

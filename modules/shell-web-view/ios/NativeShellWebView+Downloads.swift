@@ -3,8 +3,8 @@ import WebKit
 
 /// The view's downloads. A navigation that WebKit turned into a download (the navigation
 /// delegate decides which, NativeShellWebView+Navigation.swift) gets the view's `DownloadSaver`
-/// as its delegate; the view is the saver's host: it asks TypeScript for the file name and
-/// presents the share sheet.
+/// as its delegate; the view is the saver's host: it asks TypeScript for the file name, and its
+/// presentation queue gives the share sheet its turn.
 extension NativeShellWebView: DownloadSaverHost {
   /// The saver of the view's downloads, made at the first.
   func downloadSaver() -> DownloadSaver {
@@ -22,8 +22,8 @@ extension NativeShellWebView: DownloadSaverHost {
     onDownloadFileName(payload)
   }
 
-  func presenterForDownload() -> UIViewController? {
-    appContext?.utilities?.currentViewController()
+  func presentationsForDownload() -> PresentationQueue {
+    presentationQueue()
   }
 
   var downloadAnchor: UIView {

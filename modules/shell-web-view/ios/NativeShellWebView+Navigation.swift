@@ -14,14 +14,33 @@ private let kWebKitErrorFrameLoadInterruptedByPolicyChange = 102
 /// content (the schemes of TypeScript's `isFrameContent`). Other schemes never load in a frame.
 private let kFrameContentSchemes: Set<String> = ["http", "https", "about", "data", "blob"]
 
+/// `scheme://host[:port]` of an address, written as `originString` writes a security origin
+/// (lower case, the port left out when it is the scheme's default); a `blob:` address gives the
+/// origin inside it. nil for an address without a host (an opaque origin: `data:`, `about:`).
+internal func urlOriginString(_ address: URL?) -> String? {
+  guard var url = address else {
+    return nil
+  }
+  if url.scheme?.lowercased() == "blob", let inner = URL(string: String(url.absoluteString.dropFirst("blob:".count))) {
+    url = inner
+  }
+  guard let scheme = url.scheme?.lowercased(), let host = url.host?.lowercased(), !host.isEmpty else {
+    return nil
+  }
+  let defaultPort: Int? = scheme == "https" ? 443 : scheme == "http" ? 80 : nil
+  let port = url.port.map { $0 == defaultPort ? "" : ":\($0)" } ?? ""
+  return "\(scheme)://\(host)\(port)"
+}
+
 /// Content-process terminations closer together than this count toward the reload guard.
 private let kTerminationWindow: TimeInterval = 30
 
 /// The view's navigation delegate. Main-frame navigations (new windows among them) are held
 /// for TypeScript until `answerNavigation`; inner frames are answered here. A response of a type
 /// WebKit cannot show, or an attachment, becomes a download (`NativeShellWebView+Downloads.swift`
-/// takes it from there). Commits, finishes and main-frame failures are reported; a dead content
-/// process is recovered from, under the reload guard.
+/// takes it from there) in the main frame and in an inner frame of the web app's own origin; an
+/// inner frame of another origin downloads nothing. Commits, finishes and main-frame failures
+/// are reported; a dead content process is recovered from, under the reload guard.
 extension NativeShellWebView: WKNavigationDelegate {
   func webView(
     _ webView: WKWebView,
@@ -29,7 +48,7 @@ extension NativeShellWebView: WKNavigationDelegate {
     decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
   ) {
     if let frame = navigationAction.targetFrame, !frame.isMainFrame {
-      decideInnerFrame(navigationAction, decisionHandler: decisionHandler)
+      decideInnerFrame(navigationAction, in: frame, decisionHandler: decisionHandler)
       return
     }
     let requestId = nextRequestId
@@ -53,14 +72,18 @@ extension NativeShellWebView: WKNavigationDelegate {
 
   /// An inner frame's navigation, answered here: web content loads at once; any other scheme is
   /// cancelled, and only a tapped one is reported, for TypeScript's main-frame rule to hand to
-  /// the system. A frame that navigates by itself opens nothing.
+  /// the system. A frame that navigates by itself opens nothing. A `download` link (a blob: one
+  /// too) in a frame of the web app's own origin becomes a download, as in the main frame; in a
+  /// frame of another origin it loads as any navigation there does, never as a download.
   private func decideInnerFrame(
     _ navigationAction: WKNavigationAction,
+    in frame: WKFrameInfo,
     decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
   ) {
     let scheme = navigationAction.request.url?.scheme?.lowercased() ?? ""
     if kFrameContentSchemes.contains(scheme) {
-      decisionHandler(.allow)
+      let ownFrame = isOwnOrigin(originString(frame.securityOrigin))
+      decisionHandler(navigationAction.shouldPerformDownload && ownFrame ? .download : .allow)
       return
     }
     decisionHandler(.cancel)
@@ -73,8 +96,11 @@ extension NativeShellWebView: WKNavigationDelegate {
     onNavigationRequest(["requestId": requestId, "url": url, "isForMainFrame": false, "hasGesture": true])
   }
 
-  /// A main-frame response that is an attachment, or of a type WebKit cannot show, becomes a
-  /// download; the page stays where it was.
+  /// A response that is an attachment, or of a type WebKit cannot show, becomes a download in
+  /// the main frame (the page stays where it was) and in an inner frame of the web app's own
+  /// origin; in an inner frame of another origin it is cancelled. WebKit names no frame for a
+  /// response: the origin of the response's own address (a blob:'s inner one), the document it
+  /// would put in the frame, stands for the frame's. Any other response loads.
   func webView(
     _ webView: WKWebView,
     decidePolicyFor navigationResponse: WKNavigationResponse,
@@ -83,11 +109,25 @@ extension NativeShellWebView: WKNavigationDelegate {
     let disposition = (navigationResponse.response as? HTTPURLResponse)?
       .value(forHTTPHeaderField: "Content-Disposition") ?? ""
     let attachment = disposition.trimmingCharacters(in: .whitespaces).lowercased().hasPrefix("attachment")
-    if navigationResponse.isForMainFrame && (attachment || !navigationResponse.canShowMIMEType) {
+    guard attachment || !navigationResponse.canShowMIMEType else {
+      decisionHandler(.allow)
+      return
+    }
+    if navigationResponse.isForMainFrame {
       decisionHandler(.download)
     } else {
-      decisionHandler(.allow)
+      let ownFrame = urlOriginString(navigationResponse.response.url).map { isOwnOrigin($0) } ?? false
+      decisionHandler(ownFrame ? .download : .cancel)
     }
+  }
+
+  /// Whether `origin` (`scheme://host[:port]`) is the web app's own, `settings.pageChannelOrigin`;
+  /// with that setting empty, none is.
+  private func isOwnOrigin(_ origin: String) -> Bool {
+    guard let own = settings?.pageChannelOrigin, !own.isEmpty else {
+      return false
+    }
+    return origin == own
   }
 
   // A navigation that became a download gets the view's saver (NativeShellWebView+Downloads.swift).
@@ -101,6 +141,14 @@ extension NativeShellWebView: WKNavigationDelegate {
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
     disablePinchZoom()
+    // The shell's own inline document stays the page shown until another navigation commits.
+    if inlineNavigation == nil || navigation !== inlineNavigation {
+      inlineDocument = nil
+      inlineNavigation = nil
+    }
+    if let url = webView.url {
+      lastCommittedUrl = url
+    }
     StartUpTimeline.mark("first-page-committed")
   }
 
@@ -122,9 +170,12 @@ extension NativeShellWebView: WKNavigationDelegate {
   }
 
   /// A dead content process leaves a blank view behind: load the page again, but never in a
-  /// loop. A termination within `kTerminationWindow` of the last reload loads the web app's
-  /// address instead (the page itself may be what kills the process); a third one leaves the
-  /// view blank until a pull tries again. WebKit gives no reason, so every termination counts.
+  /// loop. The first recovery loads what was shown: the shell's inline document (the offline
+  /// page) again, or else the view's address (the last committed one when the view has none)
+  /// with the live cache policy, not a reload, which would revalidate and fail offline. A
+  /// termination within `kTerminationWindow` of the last recovery loads the web app's address
+  /// instead (the page itself may be what kills the process); a third one leaves the view blank
+  /// until a pull tries again. WebKit gives no reason, so every termination counts.
   func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
     let now = Date()
     let recent = lastRecovery.map { now.timeIntervalSince($0) < kTerminationWindow } ?? false
@@ -134,11 +185,13 @@ extension NativeShellWebView: WKNavigationDelegate {
       return
     }
     lastRecovery = now
-    if terminations == 1, webView.url != nil {
-      webView.reload()
+    let policy = liveCachePolicy ?? initialRequest?.cachePolicy ?? 0
+    if terminations == 1, let document = inlineDocument {
+      inlineNavigation = loadInline(document, in: webView)
+    } else if terminations == 1, let url = webView.url ?? lastCommittedUrl {
+      _ = webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
     } else if let request = initialRequest, let url = URL(string: request.url) {
-      let policy = liveCachePolicy ?? request.cachePolicy
-      webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
+      _ = webView.load(URLRequest(url: url, cachePolicy: Self.cachePolicy(policy)))
     }
   }
 

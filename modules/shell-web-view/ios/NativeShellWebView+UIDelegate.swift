@@ -45,7 +45,9 @@ extension NativeShellWebView: WKUIDelegate {
   // MARK: - Media capture
 
   /// The page asks for the camera, the microphone or both: held in `heldPermissions` until
-  /// TypeScript answers (`answerPermission`). A capture type this code does not know is denied.
+  /// TypeScript answers (`answerPermission`). WebKit passes the top document's origin as `origin`
+  /// and the asking frame as `frame`; both go to TypeScript. A capture type this code does not
+  /// know is denied.
   func webView(
     _ webView: WKWebView,
     requestMediaCapturePermissionFor origin: WKSecurityOrigin,
@@ -68,9 +70,13 @@ extension NativeShellWebView: WKUIDelegate {
     let requestId = nextRequestId
     nextRequestId += 1
     heldPermissions[requestId] = (resource: resource, decide: decisionHandler)
+    // `origin` is the top document's; the frame that asks may be an inner one of another origin,
+    // which TypeScript tells apart.
     onPermissionRequest([
       "requestId": requestId,
       "origin": originString(origin),
+      "frameOrigin": originString(frame.securityOrigin),
+      "isMainFrame": frame.isMainFrame,
       "resources": [resource]
     ])
   }

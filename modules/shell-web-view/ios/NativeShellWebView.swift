@@ -3,8 +3,9 @@ import WebKit
 
 /// One WKWebView. It forwards WebKit's events to TypeScript and carries out the commands it gets
 /// back; it answers only inner frames itself (web content loads, other schemes are cancelled).
-/// Navigation and permission decision handlers are held until TypeScript answers, and answered
-/// safely (cancel, deny) if the view goes away first.
+/// Navigation and permission decision handlers and the page's dialog panels are held until
+/// TypeScript answers, and answered safely (cancel, deny) if the view goes away first. Its
+/// presentations (dialogs, share sheets, the print dialog) take turns (`PresentationQueue`).
 ///
 /// Its delegate conformances are extensions in the files named for them:
 /// `NativeShellWebView+Navigation.swift`, `+UIDelegate.swift` (with `ScriptDialogs.swift`),
@@ -20,6 +21,7 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   let onRefresh = EventDispatcher()
   let onDownloadFileName = EventDispatcher()
   let onPageMessage = EventDispatcher()
+  let onScriptDialog = EventDispatcher()
 
   /// Creation props: read by the first props update that carries both, ignored afterwards.
   var initialRequest: InitialRequest?
@@ -34,6 +36,9 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   private var progressObservation: NSKeyValueObservation?
   /// The page's print jobs (`window.print()`).
   private let printer = PagePrinter()
+  /// The view's presentations, one at a time (dialogs, share sheets, the print dialog); made at
+  /// the first, for the same reason as `downloads`.
+  private var presentations: PresentationQueue?
 
   // Internal, not private, from here on: the view's extensions in the other files use them.
   var nextRequestId = 1
@@ -46,6 +51,17 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   var downloads: DownloadSaver?
   /// Blank windows the page opened, held until their first real navigation.
   var throwawayWindows: [ThrowawayWindow] = []
+  /// The page's alert, confirm and prompt panels, held until TypeScript shows or skips them
+  /// (`ScriptDialogs.swift`).
+  var heldDialogs: [Int: HeldScriptDialog] = [:]
+
+  /// The document the shell loaded itself with `loadData` (the offline page), while it is the
+  /// page shown: set by `loadData` with that load's navigation, cleared when another main-frame
+  /// navigation commits.
+  var inlineDocument: InlineDocument?
+  var inlineNavigation: WKNavigation?
+  /// The address of the last main-frame commit, for a recovery when the view no longer has one.
+  var lastCommittedUrl: URL?
 
   /// The reload guard: terminations in a row, each within `kTerminationWindow` of the last
   /// automatic reload, and whether the guard left the view blank.
@@ -73,6 +89,10 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
       pushChannel?.unregister(from: controller)
     }
     downloads?.cancelAll()
+    // Each held panel answers WebKit as Cancel (`PanelCompletion`); a shown one is taken off the
+    // screen and its promise answered first.
+    closeScriptDialogs()
+    presentations?.close()
     for window in throwawayWindows {
       window.close()
     }
@@ -155,15 +175,31 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
 
   func loadData(_ data: String, mimeType: String, encoding: String, baseUrl: String) throws {
     let base = URL(string: baseUrl)
+    let document: InlineDocument
     if mimeType.lowercased() == "text/html" {
-      webView?.loadHTMLString(data, baseURL: base)
+      document = .html(data, baseURL: base)
+    } else {
+      guard let base else {
+        throw InvalidUrlException(baseUrl)
+      }
+      let name = encoding.lowercased() == "utf8" ? "utf-8" : encoding
+      document = .data(Data(data.utf8), mimeType: mimeType, encoding: name, baseURL: base)
+    }
+    guard let webView else {
       return
     }
-    guard let base else {
-      throw InvalidUrlException(baseUrl)
+    inlineDocument = document
+    inlineNavigation = loadInline(document, in: webView)
+  }
+
+  /// Loads an inline document; answers WebKit's navigation for it.
+  func loadInline(_ document: InlineDocument, in webView: WKWebView) -> WKNavigation? {
+    switch document {
+    case let .html(html, baseURL):
+      return webView.loadHTMLString(html, baseURL: baseURL)
+    case let .data(data, mimeType, encoding, baseURL):
+      return webView.load(data, mimeType: mimeType, characterEncodingName: encoding, baseURL: baseURL)
     }
-    let name = encoding.lowercased() == "utf8" ? "utf-8" : encoding
-    webView?.load(Data(data.utf8), mimeType: mimeType, characterEncodingName: name, baseURL: base)
   }
 
   func endRefreshing() {
@@ -175,13 +211,27 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     pushChannel?.reply(replyId, data)
   }
 
-  /// The system's print dialog for the view (`PagePrinter`); `done` gets how the job ended.
+  /// The system's print dialog for the view (`PagePrinter`), in its turn among the view's
+  /// presentations; `done` gets how the job ended.
   func printPage(jobName: String, done: @escaping (String) -> Void) {
     guard let webView else {
       done("failed")
       return
     }
-    printer.print(webView, jobName: jobName, anchor: self, done: done)
+    printer.print(webView, jobName: jobName, anchor: self, presentations: presentationQueue(), done: done)
+  }
+
+  /// The view's presentation queue, made at the first presentation. It presents in the view's
+  /// window, else over the app's key window (Expo's current view controller).
+  func presentationQueue() -> PresentationQueue {
+    if let queue = presentations {
+      return queue
+    }
+    let queue = PresentationQueue { [weak self] in
+      self?.window?.rootViewController ?? self?.appContext?.utilities?.currentViewController()
+    }
+    presentations = queue
+    return queue
   }
 
   // MARK: - Web view
@@ -271,6 +321,15 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   func scrollViewWillBeginZooming(_ scrollView: UIScrollView, with view: UIView?) {
     scrollView.pinchGestureRecognizer?.isEnabled = false
   }
+}
+
+/// A document the shell loaded itself (`loadData`), kept to load again after a content-process
+/// termination.
+internal enum InlineDocument {
+  /// `loadHTMLString(_:baseURL:)`.
+  case html(String, baseURL: URL?)
+  /// `load(_:mimeType:characterEncodingName:baseURL:)`.
+  case data(Data, mimeType: String, encoding: String, baseURL: URL)
 }
 
 internal final class InvalidUrlException: GenericException<String>, @unchecked Sendable {

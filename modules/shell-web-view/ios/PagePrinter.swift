@@ -4,23 +4,26 @@ import WebKit
 /// A page's `window.print()`: the system's print dialog (`UIPrintInteractionController`) for what
 /// the web view shows, through the view's own print formatter, under the job name TypeScript
 /// gives. The request reaches it only from the main frame of the web app's origin (the page
-/// channel's handler checks both, TypeScript again). One job at a time: a request while the
-/// dialog is open, a device that cannot print, or a dialog that cannot be shown answers `failed`
-/// at once; otherwise the answer comes when the dialog's completion handler runs.
+/// channel's handler checks both, TypeScript again). The dialog presents itself, in its turn
+/// among the view's presentations (`PresentationQueue`): it waits for a dialog or share sheet
+/// already up, and a share sheet waits for it; its turn ends in the dialog's completion handler.
+/// One job at a time: a request while a job is waiting or open, or a device that cannot print,
+/// answers `failed` at once, and so does a dialog that cannot be shown or a view that goes away
+/// before the job's turn; otherwise the answer comes when the dialog's completion handler runs.
 internal final class PagePrinter {
   private var open = false
 
-  func print(_ webView: WKWebView, jobName: String, anchor: UIView, done: @escaping (String) -> Void) {
+  func print(
+    _ webView: WKWebView,
+    jobName: String,
+    anchor: UIView,
+    presentations: PresentationQueue,
+    done: @escaping (String) -> Void
+  ) {
     guard !open, UIPrintInteractionController.isPrintingAvailable else {
       done("failed")
       return
     }
-    let info = UIPrintInfo(dictionary: nil)
-    info.jobName = jobName
-    info.outputType = .general
-    let controller = UIPrintInteractionController.shared
-    controller.printInfo = info
-    controller.printFormatter = webView.viewPrintFormatter()
     open = true
     var answered = false
     let answer: (String) -> Void = { [weak self] outcome in
@@ -31,15 +34,36 @@ internal final class PagePrinter {
       self?.open = false
       done(outcome)
     }
-    let finished: UIPrintInteractionController.CompletionHandler = { _, completed, error in
-      answer(error != nil ? "failed" : completed ? "printed" : "cancelled")
-    }
-    // iPad shows the dialog in a popover, pointing at the view.
-    let shown = UIDevice.current.userInterfaceIdiom == .pad
-      ? controller.present(from: anchor.bounds, in: anchor, animated: true, completionHandler: finished)
-      : controller.present(animated: true, completionHandler: finished)
-    if !shown {
-      answer("failed")
-    }
+    let turn = PresentationQueue.Turn(
+      run: { [weak webView, weak anchor] _, endTurn in
+        guard let webView, let anchor else {
+          answer("failed")
+          endTurn()
+          return
+        }
+        let info = UIPrintInfo(dictionary: nil)
+        info.jobName = jobName
+        info.outputType = .general
+        let controller = UIPrintInteractionController.shared
+        controller.printInfo = info
+        controller.printFormatter = webView.viewPrintFormatter()
+        let finished: UIPrintInteractionController.CompletionHandler = { _, completed, error in
+          answer(error != nil ? "failed" : completed ? "printed" : "cancelled")
+          endTurn()
+        }
+        // iPad shows the dialog in a popover, pointing at the view.
+        let shown = UIDevice.current.userInterfaceIdiom == .pad
+          ? controller.present(from: anchor.bounds, in: anchor, animated: true, completionHandler: finished)
+          : controller.present(animated: true, completionHandler: finished)
+        if !shown {
+          answer("failed")
+          endTurn()
+        }
+      },
+      cancel: {
+        answer("failed")
+      }
+    )
+    presentations.enqueue(turn)
   }
 }

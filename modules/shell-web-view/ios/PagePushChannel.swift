@@ -9,7 +9,12 @@ private let kMaxPushMessageChars = 1024
 private let kMaxHeldReplies = 64
 
 /// `scheme://host[:port]` of a frame's security origin, the port left out when it is the default.
+/// An opaque origin (a sandboxed frame, a `data:` document), whose protocol and host WebKit gives
+/// as empty strings, is "null", as the web platform serialises it.
 internal func originString(_ origin: WKSecurityOrigin) -> String {
+  if origin.protocol.isEmpty && origin.host.isEmpty {
+    return "null"
+  }
   let port = origin.port == 0 ? "" : ":\(origin.port)"
   return "\(origin.protocol)://\(origin.host)\(port)"
 }

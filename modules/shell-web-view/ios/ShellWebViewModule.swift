@@ -41,7 +41,8 @@ public final class ShellWebViewModule: Module {
         "onConsoleMessage",
         "onRefresh",
         "onDownloadFileName",
-        "onPageMessage"
+        "onPageMessage",
+        "onScriptDialog"
       )
 
       Prop("initialRequest") { (view: NativeShellWebView, request: InitialRequest) in
@@ -77,12 +78,22 @@ public final class ShellWebViewModule: Module {
         view.answerPermission(requestId: requestId, grant: grant, resources: resources)
       }
 
+      // A held alert, confirm or prompt of the page (ScriptDialogs.swift): shown in its turn,
+      // answered with the person's choice, or skipped with nothing shown.
+      AsyncFunction("showScriptDialog") { (view: NativeShellWebView, requestId: Int, title: String, offerStop: Bool, promise: Promise) in
+        view.showScriptDialog(requestId: requestId, title: title, offerStop: offerStop, promise: promise)
+      }.runOnQueue(.main)
+
+      AsyncFunction("skipScriptDialog") { (view: NativeShellWebView, requestId: Int) in
+        view.skipScriptDialog(requestId: requestId)
+      }.runOnQueue(.main)
+
       AsyncFunction("canGoBack") { (view: NativeShellWebView) -> Bool in
         view.webView?.canGoBack ?? false
       }
 
       AsyncFunction("goBack") { (view: NativeShellWebView) in
-        view.webView?.goBack()
+        _ = view.webView?.goBack()
       }
 
       // A video's full screen is the system player's, which the person leaves with its own
@@ -93,7 +104,7 @@ public final class ShellWebViewModule: Module {
       }
 
       AsyncFunction("reload") { (view: NativeShellWebView) in
-        view.webView?.reload()
+        _ = view.webView?.reload()
       }
 
       AsyncFunction("getUrl") { (view: NativeShellWebView) -> String? in

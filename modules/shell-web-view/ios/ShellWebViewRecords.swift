@@ -47,6 +47,11 @@ internal struct WebViewSettings: Record {
   @Field
   var dialogCancelLabel: String = "Cancel"
 
+  /// The title of the button that stops the page's dialogs, offered when TypeScript asks for it
+  /// (`showScriptDialog`).
+  @Field
+  var dialogStopLabel: String = "Stop dialogs"
+
   /// The web app's origin (`scheme://host[:port]`): the push channel's one allowed origin; empty
   /// opens no channel.
   @Field

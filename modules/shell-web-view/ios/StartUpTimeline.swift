@@ -48,7 +48,8 @@ enum StartUpTimeline {
     var size = MemoryLayout<kinfo_proc>.stride
     var name: [Int32] = [CTL_KERN, KERN_PROC, KERN_PROC_PID, getpid()]
     guard sysctl(&name, u_int(name.count), &info, &size, nil, 0) == 0 else { return nil }
-    let start = info.kp_proc.p_starttime
+    // `p_starttime` is a macro of <sys/proc.h> over the union member, which Swift does not import.
+    let start = info.kp_proc.p_un.__p_starttime
     return TimeInterval(start.tv_sec) + TimeInterval(start.tv_usec) / 1_000_000
   }
 }
