@@ -11,13 +11,11 @@ import type {
   ScriptDialogChoice,
   ScriptDialogPlan,
   ScriptDialogRequest,
-  WebViewController,
+  WebViewProps,
 } from '@/platform/web-view/types';
 
 /** The title of a dialog of an embedded page whose origin names no host (an opaque one). */
 export const kEmbeddedPageTitle = 'Встроенная страница';
-/** The button that stops a page's dialogs. */
-export const kStopDialogsLabel = 'Запретить диалоги этой страницы';
 /** A page's dialogs offer the stop from this many within `kDialogBurstMs`. */
 export const kDialogBurst = 3;
 export const kDialogBurstMs = 10_000;
@@ -67,15 +65,8 @@ export function afterScriptDialogChoice(
 }
 
 export interface ScriptDialogHandlers {
-  onScriptDialog(
-    controller: WebViewController,
-    request: ScriptDialogRequest,
-  ): Promise<ScriptDialogPlan>;
-  onScriptDialogChoice(
-    controller: WebViewController,
-    request: ScriptDialogRequest,
-    choice: ScriptDialogChoice,
-  ): void;
+  onScriptDialog: NonNullable<WebViewProps['onScriptDialog']>;
+  onScriptDialogChoice: NonNullable<WebViewProps['onScriptDialogChoice']>;
   /** The main frame navigates: the next page's dialogs count afresh, and show again. */
   mainFrameNavigated(): void;
 }

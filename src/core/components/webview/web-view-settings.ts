@@ -1,8 +1,6 @@
 import { AppConst } from '@/core/constants/app-constants';
 import { CacheMode, URLRequestCachePolicy, type WebViewSettings } from '@/platform/web-view/types';
 
-import { kStopDialogsLabel } from './script-dialogs';
-
 export const kUserAgent =
   'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/107.0.5304.105 Mobile Safari/537.36';
@@ -26,7 +24,7 @@ export function createWebViewSettings(): WebViewSettings {
     cacheMode: CacheMode.LOAD_DEFAULT,
     webAuthentication: true,
     paymentRequest: true,
-    scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: kStopDialogsLabel },
+    scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: 'Запретить диалоги этой страницы' },
   };
 }
 
