@@ -15,3 +15,23 @@ jest.mock('@/core/constants/build-settings', () => ({
   readAuthSessionSetUp: (...args: unknown[]) =>
     jest.requireActual('@/core/constants/build-settings').readAuthSessionSetUp(...args),
 }));
+
+// A test during which anything logs an error (React's "not wrapped in act(...)", a key warning)
+// fails with what was logged, so the run stays quiet and such a slip is seen where it happens.
+// A test may still spy on console.error itself; it gets this same spy.
+const loggedErrors: unknown[][] = [];
+let errorSpy: jest.SpyInstance | null = null;
+beforeEach(() => {
+  errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    loggedErrors.push(args);
+  });
+});
+afterEach(() => {
+  errorSpy?.mockRestore();
+  errorSpy = null;
+  const logged = loggedErrors.splice(0);
+  if (logged.length > 0) {
+    const text = logged.map((args) => args.map(String).join(' ')).join('\n');
+    throw new Error(`The test logged ${logged.length} error(s):\n${text}`);
+  }
+});

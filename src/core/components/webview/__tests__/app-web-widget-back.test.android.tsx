@@ -78,8 +78,10 @@ describe('the hardware back button', () => {
     await settle();
     const view = fakeWebViews.current;
     view.controller.history.push('https://kevalon.example/second');
-    view.requestFullscreen();
-    leave(view);
+    await act(async () => {
+      view.requestFullscreen();
+      leave(view);
+    });
     await settle();
     view.controller.calls.length = 0;
     await pressBack();
