@@ -943,7 +943,7 @@ export class FakeWebViewInstance {
    */
   private async downloadLink(url: string, name: string, gesture: boolean): Promise<void> {
     this.log({ event: 'policy', url, frame: 'main', ...traitsOf('link', gesture) });
-    const action = await this.navigate({ url, isForMainFrame: true });
+    const action = await this.navigate({ url, isForMainFrame: true, hasGesture: true });
     if (action !== 'allow' || !this.mounted) return;
     this.log({ event: 'download', url });
     await this.downloadName({
@@ -956,13 +956,21 @@ export class FakeWebViewInstance {
   }
 
   /**
-   * An inner frame of the page navigates: `tapped` when the person tapped a link in it, false
-   * when the frame navigates by itself (a widget's script; WebKit: type other, no gesture).
-   * Settles once it is answered.
+   * An inner frame of the page navigates: `true` when the person tapped a link in it, false
+   * when the frame navigates by itself (a widget's script sets its `location`; WebKit: type
+   * other, no gesture), `'script-click'` when the frame's script calls `click()` on a link of
+   * its own without a tap (WebKit: linkActivated all the same, without a gesture). Settles once
+   * it is answered.
    */
-  async frameNavigates(url: string, tapped = true): Promise<void> {
+  async frameNavigates(url: string, how: boolean | 'script-click' = true): Promise<void> {
     if (this.empty) return;
-    await this.frameLoad(url, tapped ? traitsOf('link', true) : kAppTraits, tapped);
+    const traits: NavigationTraits =
+      how === 'script-click'
+        ? { type: 'link', gesture: false, redirect: false }
+        : how
+          ? traitsOf('link', true)
+          : kAppTraits;
+    await this.frameLoad(url, traits);
   }
 
   /** The addresses inner frames loaded, in order. */
@@ -1134,7 +1142,7 @@ export class FakeWebViewInstance {
     // WebKit: the inner frames start after the page commits and the page finishes after them
     // (their policy asks come between commit and finish).
     void (async () => {
-      for (const frame of frames) await this.frameLoad(frame, kAppTraits, false);
+      for (const frame of frames) await this.frameLoad(frame, kAppTraits);
       if (this.mounted) this.finishLoad(page.url);
     })();
   }
@@ -1181,11 +1189,14 @@ export class FakeWebViewInstance {
    * An inner frame's navigation. Android: shouldOverrideUrlLoading is not called for an inner
    * frame's http(s) navigation, only for other schemes; WebKit asks decidePolicyFor for every
    * frame's navigation. Both modules answer it natively: web content loads in the frame at once
-   * (WebKit then decides its response), any other scheme is cancelled there, and only a tapped
-   * one is reported (hasGesture / .linkActivated) for the main-frame rule to hand on.
+   * (WebKit then decides its response), any other scheme is cancelled there, and only one the
+   * module takes for tapped is reported for the main-frame rule to hand on: Android
+   * `hasGesture()`, iOS `navigationType == .linkActivated` (so a frame script's `click()` on a
+   * link is reported on iOS, with `hasGesture: true`, and not on Android).
    */
-  private async frameLoad(url: string, traits: NavigationTraits, tapped: boolean): Promise<void> {
+  private async frameLoad(url: string, traits: NavigationTraits): Promise<void> {
     const scheme = schemeOf(url);
+    const tapped = this.engine === 'ios' ? traits.type === 'link' : traits.gesture;
     if (this.engine === 'ios' || (scheme !== 'http' && scheme !== 'https')) {
       this.engineAsks.push({ url, isForMainFrame: false, isRedirect: false, hasGesture: tapped });
     }
@@ -1225,6 +1236,29 @@ export class FakeWebViewInstance {
       return engineErrors.offline(this.engine);
     }
     return null;
+  }
+
+  /**
+   * The `hasGesture` the module reports for a main-frame navigation of `cause`, described by
+   * `traits`, started with (`gesture`) or without a tap:
+   * - Android, `WebResourceRequest.hasGesture()`: whether a user activation started this very
+   *   request. A server redirect's request has none, even after a tap (Chromium's
+   *   AwContentsClientShouldOverrideUrlLoadingTest: "hasUserGesture must be true only on the
+   *   first call"). With multiple windows off, window.open navigates this view with the
+   *   caller's activation (Blink's CreateWindow: `has_user_gesture` goes with the navigation).
+   * - iOS: the module sends `navigationType == .linkActivated`, which WebKit gives a link's
+   *   activation (a script's `click()` on it too) and keeps for its redirects; a tapped
+   *   `location.replace` or form post is no link activation.
+   */
+  private reportedGesture(
+    cause: NavigationCause,
+    traits: NavigationTraits,
+    gesture: boolean,
+  ): boolean {
+    if (this.engine === 'ios') return traits.type === 'link';
+    if (cause === 'redirect') return false;
+    if (cause === 'window-open' || cause === 'window-open-blank') return gesture;
+    return traits.gesture;
   }
 
   /** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
@@ -1303,7 +1337,7 @@ export class FakeWebViewInstance {
         ? { ...this._pending.traits, redirect: true }
         : traitsOf(cause, gesture);
     if (this.asksPolicy(cause)) {
-      const hasGesture = traits.gesture;
+      const hasGesture = this.reportedGesture(cause, traits, gesture);
       // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
       // script's location change.
       this.engineAsks.push({

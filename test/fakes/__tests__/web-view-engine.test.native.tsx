@@ -265,3 +265,72 @@ describe('the engine fake with the modules own rules', () => {
     },
   );
 });
+
+describe('what each engine hands the view with its events', () => {
+  const next = 'https://kevalon.example/next';
+
+  /** The `hasGesture` of the last navigation request for `url`. */
+  const gestureOf = (view: ReturnType<typeof mount>['view'], url: string) =>
+    view.navigationRequests.filter((r) => r.url === url).at(-1)?.hasGesture;
+  it.each([
+    // Android: `hasGesture()` of the request; iOS: `navigationType == .linkActivated`.
+    ['a tapped link', 'link', true, true, true],
+    ["a script's click() on a link", 'link', false, false, true],
+    ['a tapped location.replace', 'replace', true, true, false],
+    ['a meta refresh', 'meta-refresh', false, false, false],
+    // Android: window.open navigates this view with the caller's activation; WebKit asks the
+    // policy for the module's own load of the new window's request (type other).
+    ['a tapped window.open', 'window-open', true, true, false],
+  ] as const)(
+    '%s: hasGesture is %s on Android, %s on iOS',
+    async (_n, cause, tap, android, ios) => {
+      for (const [engine, expected] of [
+        ['android', android],
+        ['ios', ios],
+      ] as const) {
+        const { view } = mount(engine);
+        await flushAll();
+        await act(async () => void view.respond());
+        await act(async () => view.pageNavigates(next, cause, { gesture: tap }));
+        expect(gestureOf(view, next)).toBe(expected);
+      }
+    },
+  );
+
+  it.each([
+    // Chromium: only the tap's own request has the gesture; WebKit keeps the link's type.
+    ['android', false],
+    ['ios', true],
+  ] as const)(
+    '%s: the server redirect of a tapped link reports hasGesture %s',
+    async (engine, expected) => {
+      const { view } = mount(engine);
+      await flushAll();
+      await act(async () => void view.respond());
+      await act(async () => view.pageNavigates('https://kevalon.example/go'));
+      await act(async () => view.pageNavigates('https://kevalon.example/login', 'redirect'));
+      expect(view.engineAsks.at(-1)).toEqual({
+        url: 'https://kevalon.example/login',
+        isForMainFrame: true,
+        isRedirect: true,
+        hasGesture: expected,
+      });
+      expect(gestureOf(view, 'https://kevalon.example/login')).toBe(expected);
+    },
+  );
+
+  it.each([
+    ['android', []],
+    // WebKit: a link's click() is linkActivated, which the module takes for a tap.
+    ['ios', [{ url: 'tel:3', isForMainFrame: false, hasGesture: true }]],
+  ] as const)(
+    "%s: an inner frame's script clicking a tel: link of its own is reported as %j",
+    async (engine, expected) => {
+      const { view } = mount(engine, () => 'cancel', { ownHost: 'kevalon.example' });
+      await flushAll();
+      await act(async () => void view.respond());
+      await act(async () => view.frameNavigates('tel:3', 'script-click'));
+      expect(view.navigationRequests.filter((r) => !r.isForMainFrame)).toEqual(expected);
+    },
+  );
+});

@@ -105,7 +105,8 @@ describe('downloads on iOS', () => {
     const { view } = await start();
     await act(async () => view.pageNavigates(url, 'link', { download: attribute }));
     await settle();
-    expect(view.navigationRequests).toEqual([{ url, isForMainFrame: true }]);
+    // A link's activation: the module reports navigationType == .linkActivated as the gesture.
+    expect(view.navigationRequests).toEqual([{ url, isForMainFrame: true, hasGesture: true }]);
     expect(view.downloads).toEqual([{ request: expect.objectContaining({ url }), fileName }]);
     expect(view.page).toEqual({ url: kApp });
     expect(view.controller.history).toEqual([kApp]);
