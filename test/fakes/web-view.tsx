@@ -1353,9 +1353,12 @@ export class FakeWebViewInstance {
       // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
       // returns false), so the engine's navigation continues as it would in Chrome.
       if (!this.answersNatively(url)) {
-        const action = await this.navigate({ url, isForMainFrame: true, hasGesture });
-        // Both engines: a cancelled navigation loads nothing: no progress, no load stop, and on
-        // WebKit no failure either.
+        const answer = this.navigate({ url, isForMainFrame: true, hasGesture });
+        if (this.engine === 'android') this.heldByModule(url, cause);
+        const action = await answer;
+        if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);
+        // Both engines: a cancelled navigation loads nothing: no progress, and on WebKit no load
+        // stop and no failure either (a cancelled redirect aside, above).
         if (action !== 'allow' || !this.mounted || this.empty) return;
         if (this.engine === 'android') {
           // Android module: a navigation it held is carried out as one loadUrl of its own, an
@@ -1372,6 +1375,50 @@ export class FakeWebViewInstance {
       }
     }
     this.beginLoad(url, cause, traits, html, policy);
+  }
+
+  /**
+   * Android module: shouldOverrideUrlLoading answered "handled" at once, which aborts the
+   * engine's navigation (ERR_ABORTED), a redirected load with it. Chromium reports no error for
+   * that (AwContentsClientBridge.onReceivedError skips ERR_ABORTED) but ends the aborted
+   * main-frame navigation with onPageFinished of its address, the redirect's target for a
+   * redirect (AwWebContentsObserver.processFailedLoad, kept for the classic WebView; Chromium's
+   * ClientOnPageFinishedTest.testCalledAfterRedirectedUrlIsOverridden), which the module
+   * forwards as a load stop. An allowed one is loaded afresh by the module.
+   */
+  private heldByModule(url: string, cause: NavigationCause): void {
+    const redirected = cause === 'redirect' ? this._pending : null;
+    if (redirected !== null) {
+      this._pending = null;
+      this.restoreHistory(redirected);
+    }
+    this.abortedLoadStop(url);
+  }
+
+  /**
+   * Android: the end of a main-frame navigation aborted before it committed (held by the module,
+   * or replaced by a newer load), reported as a load stop of its address. While the engine's
+   * error page is up, the module's cover takes that finish for the error page's own
+   * (ErrorPageCover.onPageFinished) and reports none.
+   */
+  private abortedLoadStop(url: string): void {
+    if (this.page?.error !== undefined) return;
+    this.loadStop(url);
+  }
+
+  /**
+   * iOS: the policy cancelled a server redirect of the load in progress. WebKit fails that
+   * provisional navigation with WebKitErrorFrameLoadInterruptedByPolicyChange (102) at the
+   * redirect's address, which the module keeps to itself (as for a download); the page before
+   * stays. (Android dropped the navigation as it asked.)
+   */
+  private redirectCancelled(url: string): void {
+    if (this.engine !== 'ios') return;
+    const load = this._pending;
+    if (load === null) return;
+    this._pending = null;
+    this.restoreHistory(load);
+    this.log({ event: 'fail', url, error: engineErrors.interruptedByPolicy });
   }
 
   /** Whether a load may be answered from the cache, as it starts. */
@@ -1396,12 +1443,16 @@ export class FakeWebViewInstance {
     const cacheFirst = this.cacheFirst(cause, policy);
     if (superseded !== null && cause !== 'redirect') {
       // A new main-frame load stops the one in progress. WebKit fails that provisional
-      // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
+      // navigation with NSURLErrorCancelled.
       this._pending = null;
       this.restoreHistory(superseded);
       if (this.engine === 'ios') {
         this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
         this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
+      } else {
+        // Chromium: ERR_ABORTED, no error callback, the aborted navigation's onPageFinished
+        // (ClientOnPageFinishedTest.testCalledOnCancelingProvisionalLoad).
+        this.abortedLoadStop(superseded.url);
       }
     }
     const outside = this.controller.shownOutsideHistory;

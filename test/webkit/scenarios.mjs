@@ -47,6 +47,7 @@ export const kRoutes = {
   '/framed': { frames: ['/inner'] },
   '/inner': {},
   '/redirect': { redirect: '/b' },
+  '/redirect-away': { redirect: 'tel:+70000000000' },
   '/report.csv': { type: 'text/csv', attachment: 'report.csv' },
   '/unknown.bin': { type: 'application/x-kevalon-unknown' },
   '/missing': { status: 404 },
@@ -103,6 +104,10 @@ export const kScenarios = [
   },
   { name: 'form post', steps: [{ load: '/a' }, { post: '/b' }] },
   { name: '302 redirect', steps: [{ load: '/a' }, { link: '/redirect' }] },
+  {
+    name: '302 redirect to an address the policy cancels',
+    steps: [{ load: '/a' }, { link: '/redirect-away' }],
+  },
   { name: 'reload', steps: [{ load: '/a' }, { reload: true }] },
   { name: 'back', steps: [{ load: '/a' }, { link: '/b' }, { back: true }] },
   { name: 'closed port', steps: [{ load: '/a' }, { load: 'closed:/' }] },

@@ -106,33 +106,45 @@ describe('the web view fake as each engine', () => {
     },
   );
 
-  it.each(['android', 'ios'] as const)(
-    '%s: a cancelled navigation loads nothing, with no progress and no load stop',
-    async (engine) => {
+  it.each([
+    // Android: the module held it, which aborted the engine's navigation, and Chromium ends an
+    // aborted main-frame navigation with onPageFinished of its address.
+    ['android', ['ask https://other.example/', 'stop https://other.example/']],
+    ['ios', ['ask https://other.example/']],
+  ] as const)(
+    '%s: a cancelled navigation loads nothing and shows no progress',
+    async (engine, expected) => {
       const { view, events } = mount(engine, (url) => (url === kApp ? 'allow' : 'cancel'));
       await flushAll();
       await act(async () => void view.respond());
       events.length = 0;
       await act(async () => view.pageNavigates('https://other.example/'));
       expect(view.respond()).toBe(false);
-      expect(events).toEqual(['ask https://other.example/']);
+      expect(events).toEqual(expected);
       expect(view.page).toEqual({ url: kApp });
     },
   );
 
   it.each([
-    ['android', engineErrors.unsupportedScheme('android').code, 'tg://x'],
-    ['ios', engineErrors.unsupportedScheme('ios').code, kApp],
+    // Android: the held navigation's end, then the module's own load of the allowed address.
+    ['android', engineErrors.unsupportedScheme('android').code, 'tg://x', ['stop tg://x']],
+    ['ios', engineErrors.unsupportedScheme('ios').code, kApp, []],
   ] as const)(
     '%s: an allowed main-frame load of a scheme the engine cannot show fails with its error',
-    async (engine, code, urlAfter) => {
+    async (engine, code, urlAfter, held) => {
       const { view, events } = mount(engine);
       await flushAll();
       await act(async () => void view.respond());
       events.length = 0;
       await act(async () => view.pageNavigates('tg://x'));
       await act(async () => void view.respond());
-      expect(events).toEqual(['ask tg://x', 'progress 10', `error tg://x ${code}`, 'progress 100']);
+      expect(events).toEqual([
+        'ask tg://x',
+        ...held,
+        'progress 10',
+        `error tg://x ${code}`,
+        'progress 100',
+      ]);
       // Android keeps the failed address under its error page; WebKit commits nothing.
       expect(view.currentUrl).toBe(urlAfter);
     },
@@ -333,4 +345,52 @@ describe('what each engine hands the view with its events', () => {
       expect(view.navigationRequests.filter((r) => !r.isForMainFrame)).toEqual(expected);
     },
   );
+
+  it('android: a held redirect ends the load it redirected, with a load stop of its target only', async () => {
+    const { view, events } = mount('android', (url) =>
+      url.startsWith('https://idp.example/') ? 'cancel' : 'allow',
+    );
+    await flushAll();
+    await act(async () => view.pageNavigates('https://kevalon.example/go'));
+    events.length = 0;
+    await act(async () => view.pageNavigates('https://idp.example/authorize', 'redirect'));
+    expect(events).toEqual([
+      'ask https://idp.example/authorize',
+      'stop https://idp.example/authorize',
+    ]);
+    expect(view.respond()).toBe(false);
+    expect(view.controller.history).toEqual([]);
+  });
+
+  it('ios: a cancelled redirect fails its navigation with 102, which the module keeps to itself', async () => {
+    const { view, events } = mount('ios', (url) =>
+      url.startsWith('https://idp.example/') ? 'cancel' : 'allow',
+    );
+    await flushAll();
+    await act(async () => void view.respond());
+    await act(async () => view.pageNavigates('https://kevalon.example/go'));
+    events.length = 0;
+    await act(async () => view.pageNavigates('https://idp.example/authorize', 'redirect'));
+    expect(events).toEqual(['ask https://idp.example/authorize']);
+    expect(view.engineLog.at(-1)).toEqual({
+      event: 'fail',
+      url: 'https://idp.example/authorize',
+      error: engineErrors.interruptedByPolicy,
+    });
+    expect(view.respond()).toBe(false);
+    expect(view.controller.history).toEqual([kApp]);
+  });
+
+  it("android: a load replaced before it commits ends with a load stop of its address, none under the engine's error page", async () => {
+    const { view, events } = mount('android');
+    await flushAll();
+    await act(async () => view.controller.loadRequest({ url: 'https://kevalon.example/b' }));
+    expect(events.filter((e) => e.startsWith('stop'))).toEqual([`stop ${kApp}`]);
+    fakeWebViews.online = false;
+    await act(async () => void view.respond());
+    events.length = 0;
+    await act(async () => view.controller.loadRequest({ url: 'https://kevalon.example/c' }));
+    await act(async () => view.controller.loadRequest({ url: 'https://kevalon.example/d' }));
+    expect(events.filter((e) => e.startsWith('stop'))).toEqual([]);
+  });
 });
