@@ -52,6 +52,27 @@ import {
   type WebViewRequest,
 } from '@/platform/web-view/types';
 
+/**
+ * An origin as Chromium hands it to WebView's clients, `url::Origin::GetURL().spec()`: the
+ * serialised origin with a trailing slash (`https://kevalon.example/`), empty for an opaque one.
+ */
+function chromiumOriginUrl(origin: string): string {
+  return origin === 'null' ? '' : `${origin}/`;
+}
+
+/**
+ * The title of the engine's own dialog on Android, for a frame at `url` (android.webkit's
+ * JsDialogHelper.getJsDialogTitle, English strings): "JavaScript" for a `data:` document; for an
+ * address java.net.URL reads, the page's scheme and host, its port left out; any other address
+ * (`about:`, `blob:`) as it is.
+ */
+function androidDialogTitle(url: string): string {
+  if (/^data:/i.test(url)) return 'JavaScript';
+  const parsed = /^(https?|ftp|file|jar):/i.test(url) ? parseUrl(url) : null;
+  if (parsed === null) return url;
+  return `The page at "${parsed.protocol.replace(/:$/, '')}://${parsed.hostname}" says:`;
+}
+
 /** The host of an origin's address, or null for an opaque one. */
 function parseHost(origin: string): string | null {
   return origin === 'null' ? null : (parseUrl(origin)?.hostname ?? null);
@@ -722,7 +743,9 @@ export class FakeWebViewInstance {
    * A frame of the page, of `frameOrigin`, asks for the camera, the microphone or both
    * (`getUserMedia`), as the engine raises it:
    * - Android (Chromium's AwPermissionRequest): `onPermissionRequest`, whose
-   *   `PermissionRequest.getOrigin()` is the requesting frame's origin;
+   *   `PermissionRequest.getOrigin()` is the requesting frame's origin as a URL
+   *   (MediaAccessPermissionRequest::GetOrigin, the request's `security_origin`, which is
+   *   `url_origin.GetURL()`: `https://kevalon.example/`);
    * - iOS (WebKit's UIDelegate.mm, `requestMediaCapturePermissionForOrigin:` with the top-level
    *   origin `initiatedByFrame:` the requester): the top document's origin as `origin`, the
    *   requesting frame's security origin in the frame, and both media together as one
@@ -734,7 +757,7 @@ export class FakeWebViewInstance {
     isMainFrame = false,
   ): Promise<PermissionResponse> {
     if (this.engine === 'android')
-      return this.permission({ origin: frameOrigin, resources: [...resources] });
+      return this.permission({ origin: chromiumOriginUrl(frameOrigin), resources: [...resources] });
     const both = resources.includes('camera') && resources.includes('microphone');
     return this.permission({
       origin: originOf(this.currentUrl ?? '') ?? 'null',
@@ -860,7 +883,10 @@ export class FakeWebViewInstance {
    *   title and stop button, and the person's choice answers the page (a stop as cancel) and is
    *   told (`onScriptDialogChoice`); a plan to skip answers at once as cancelled, nothing shown.
    * - Android: `WebChromeClient`'s `onJsAlert`, `onJsConfirm` and `onJsPrompt` are not
-   *   overridden, so the engine shows its own untitled dialog and asks TypeScript nothing.
+   *   overridden, so the engine shows its own dialog (WebViewContentsClientAdapter's
+   *   showDefaultJsDialog, android.webkit's JsDialogHelper) and asks TypeScript nothing. Its
+   *   title names the raising frame's address (AwJavaScriptDialogManager passes the frame's
+   *   last committed URL), here the frame's origin, an opaque one taken for a `data:` document.
    */
   async pageDialog(
     kind: ScriptDialogKind,
@@ -885,7 +911,9 @@ export class FakeWebViewInstance {
       return choice === 'ok' ? this.promptText : null;
     };
     if (this.engine === 'android') {
-      this.shownDialogs.push({ kind, message, title: null, offerStop: false });
+      const address = frame.origin ?? this.currentUrl ?? 'about:blank';
+      const title = androidDialogTitle(address === 'null' ? 'data:' : address);
+      this.shownDialogs.push({ kind, message, title, offerStop: false });
       return answer(this.dialogChoice === 'ok' ? 'ok' : 'cancel');
     }
     const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
@@ -909,6 +937,16 @@ export class FakeWebViewInstance {
   geolocation(request: GeolocationRequest): Promise<boolean> {
     const handler = this.props.onGeolocationRequest;
     return handler ? handler(this.controller, request) : Promise.resolve(false);
+  }
+  /**
+   * A frame of the page, of `frameOrigin`, calls `navigator.geolocation`, as Android raises it:
+   * AwPermissionManager asks with the requesting frame's origin, which AwContents
+   * (ShowGeolocationPrompt) hands to `onGeolocationPermissionsShowPrompt` as a URL
+   * (`DeprecatedGetOriginAsURL().spec()`: `https://kevalon.example/`). Only Android raises it.
+   */
+  pageRequestsLocation(frameOrigin: string): Promise<boolean> {
+    if (this.engine !== 'android') throw new Error('a location request is raised on Android only');
+    return this.geolocation({ origin: chromiumOriginUrl(frameOrigin) });
   }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {

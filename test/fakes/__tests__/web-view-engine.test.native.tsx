@@ -393,4 +393,66 @@ describe('what each engine hands the view with its events', () => {
     await act(async () => view.controller.loadRequest({ url: 'https://kevalon.example/d' }));
     expect(events.filter((e) => e.startsWith('stop'))).toEqual([]);
   });
+
+  it.each([
+    ['android', 'https://kevalon.example/', ['camera', 'microphone']],
+    // WebKit: the top document's origin, the requester beside it, one request for both media.
+    ['ios', 'https://kevalon.example', ['camera-and-microphone']],
+  ] as const)(
+    "%s: a widget frame's camera and microphone request carries the origin %s",
+    async (engine, origin, resources) => {
+      const requests: unknown[] = [];
+      const { view } = mount(engine, () => 'allow', {
+        onPermissionRequest: async (_c, request) => {
+          requests.push(request);
+          return { action: 'deny', resources: request.resources };
+        },
+      });
+      await flushAll();
+      await act(async () => void view.respond());
+      await act(async () =>
+        view.pageRequestsMedia('https://widgets.example', ['camera', 'microphone']),
+      );
+      const frame = { origin: 'https://widgets.example', isMainFrame: false };
+      expect(requests).toEqual([
+        engine === 'android'
+          ? { origin: 'https://widgets.example/', resources }
+          : { origin, resources, frame },
+      ]);
+    },
+  );
+
+  it('android: a location request carries the requesting frame origin as a URL; iOS raises none', async () => {
+    const origins: string[] = [];
+    const { view } = mount('android', () => 'allow', {
+      onGeolocationRequest: async (_c, request) => {
+        origins.push(request.origin);
+        return false;
+      },
+    });
+    await act(async () => view.pageRequestsLocation('https://kevalon.example:8443'));
+    await act(async () => view.pageRequestsLocation('null'));
+    expect(origins).toEqual(['https://kevalon.example:8443/', '']);
+    expect(() => mount('ios').view.pageRequestsLocation('https://kevalon.example')).toThrow();
+  });
+
+  it.each([
+    [{}, 'The page at "https://kevalon.example" says:'],
+    [
+      { origin: 'https://widgets.example:8443', isMainFrame: false },
+      'The page at "https://widgets.example" says:',
+    ],
+    [{ origin: 'null', isMainFrame: false }, 'JavaScript'],
+  ] as const)(
+    "android: the engine's own dialog for the frame %j is titled %j",
+    async (frame, title) => {
+      const { view } = mount('android');
+      await flushAll();
+      await act(async () => void view.respond());
+      await view.pageDialog('alert', 'Готово', frame);
+      expect(view.shownDialogs).toEqual([
+        { kind: 'alert', message: 'Готово', title, offerStop: false },
+      ]);
+    },
+  );
 });
