@@ -364,6 +364,11 @@ export interface PageActionOptions {
   gesture?: boolean;
   /** The link's `download` attribute (a file name, or empty), for a link that has one. */
   download?: string;
+  /**
+   * What the server answers a `download` link with (a `blob:` link: the blob's type and no
+   * header). Absent: no type and no Content-Disposition.
+   */
+  response?: Pick<FakeResponse, 'mimeType' | 'contentDisposition'>;
 }
 
 /** The server's answer to the load in progress. */
@@ -969,27 +974,42 @@ export class FakeWebViewInstance {
       // Only WebKit's handling of a `download` link is modelled (and held to WebKitGTK); no
       // Android test may lean on one as if it were a plain link.
       if (this.engine !== 'ios') throw new Error('a download link is modelled for iOS only');
-      return this.downloadLink(url, options.download, options.gesture ?? true);
+      return this.downloadLink(
+        url,
+        options.download,
+        options.gesture ?? true,
+        options.response ?? {},
+      );
     }
     return this.navigateAs(url, cause, { gesture: options.gesture ?? true });
   }
 
   /**
-   * WebKit: a link with `download` (`shouldPerformDownload`) is asked of the policy like a link;
-   * the module answers an allowed one `.download`, and the download starts with no response
-   * decision, no commit and no failure; the page stays.
+   * WebKit: a link with `download` (`shouldPerformDownload`) is asked of the policy like a link
+   * (linkActivated, so `hasGesture: true` from the module); the module answers an allowed one
+   * `.download`, and the download starts with no response decision, no commit and no failure;
+   * the page stays. The download then fetches the address, and WKDownloadDelegate's
+   * `decideDestinationUsing:suggestedFilename:` gets that response, whose MIME type and
+   * Content-Disposition the module hands on (DownloadSaver), and as the suggested name the
+   * attribute's value (the pending download's suggested name), else the response's.
    */
-  private async downloadLink(url: string, name: string, gesture: boolean): Promise<void> {
+  private async downloadLink(
+    url: string,
+    name: string,
+    gesture: boolean,
+    response: Pick<FakeResponse, 'mimeType' | 'contentDisposition'>,
+  ): Promise<void> {
     this.log({ event: 'policy', url, frame: 'main', ...traitsOf('link', gesture) });
     const action = await this.navigate({ url, isForMainFrame: true, hasGesture: true });
     if (action !== 'allow' || !this.mounted) return;
     this.log({ event: 'download', url });
+    const contentDisposition = response.contentDisposition ?? '';
     await this.downloadName({
       url,
       userAgent: this.creationSettings.userAgent,
-      contentDisposition: '',
-      mimeType: '',
-      suggestedFileName: name || suggestedFileName(url, ''),
+      contentDisposition,
+      mimeType: response.mimeType ?? '',
+      suggestedFileName: name || suggestedFileName(url, contentDisposition),
     });
   }
 

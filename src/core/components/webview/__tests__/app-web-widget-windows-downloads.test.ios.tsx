@@ -112,6 +112,29 @@ describe('downloads on iOS', () => {
     expect(view.controller.history).toEqual([kApp]);
   });
 
+  it.each([
+    [
+      'the type its response has, for a name without one',
+      'Отчёт',
+      { mimeType: 'text/csv' },
+      'Отчёт.csv',
+    ],
+    [
+      "its response's Content-Disposition, before the attribute",
+      'Отчёт',
+      { mimeType: 'text/csv', contentDisposition: 'attachment; filename="report-may.csv"' },
+      'report-may.csv',
+    ],
+  ])("names a download link's file by %s", async (_label, attribute, response, fileName) => {
+    const { view } = await start();
+    const url = `${kApp}export?month=5`;
+    await act(async () => view.pageNavigates(url, 'link', { download: attribute, response }));
+    await settle();
+    expect(view.downloads).toEqual([
+      { request: expect.objectContaining({ url, ...response }), fileName },
+    ]);
+  });
+
   it('gives a suggested name with a path in it a name of one folder', async () => {
     const { view } = await start();
     await act(async () => view.pageNavigates(`${kApp}x`, 'link'));
