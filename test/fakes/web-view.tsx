@@ -955,8 +955,14 @@ export class FakeWebViewInstance {
   }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
+    const controller = this.props.pullToRefreshController;
+    // Both modules: no pull starts unless it is turned on (`pullToRefreshEnabled`, the
+    // controller's `enabled`); Android's refresh layout takes none either while the view shows
+    // its no-engine screen (PullToRefresh's `blocked`).
+    if (!controller?.enabled) return;
+    if (this.engine === 'android' && this.waitsForEngine) return;
     this.refreshing = true;
-    this.props.pullToRefreshController?.onRefresh();
+    controller.onRefresh();
   }
 
   // region Engine model

@@ -284,6 +284,7 @@ describe('what each engine hands the view with its events', () => {
   /** The `hasGesture` of the last navigation request for `url`. */
   const gestureOf = (view: ReturnType<typeof mount>['view'], url: string) =>
     view.navigationRequests.filter((r) => r.url === url).at(-1)?.hasGesture;
+
   it.each([
     // Android: `hasGesture()` of the request; iOS: `navigationType == .linkActivated`.
     ['a tapped link', 'link', true, true, true],
@@ -453,6 +454,27 @@ describe('what each engine hands the view with its events', () => {
       expect(view.shownDialogs).toEqual([
         { kind: 'alert', message: 'Готово', title, offerStop: false },
       ]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: a pull refreshes only while the pull is turned on',
+    async (engine) => {
+      const pulls: string[] = [];
+      const controller = (enabled: boolean) => ({
+        enabled,
+        onRefresh: () => void pulls.push(`pull ${enabled}`),
+        endRefreshing: async () => undefined,
+        attach: () => undefined,
+      });
+      for (const enabled of [false, true]) {
+        const { view } = mount(engine, () => 'allow', {
+          pullToRefreshController: controller(enabled),
+        });
+        view.pullToRefresh();
+        expect(view.refreshing).toBe(enabled);
+      }
+      expect(pulls).toEqual(['pull true']);
     },
   );
 });
