@@ -56,6 +56,11 @@ const kPlantedFaults = [
     replace: '',
   },
   {
+    name: 'a cancelled server redirect leaves its load waiting',
+    find: "        if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);\n",
+    replace: '',
+  },
+  {
     name: 'the push channel hears another origin',
     find: '    if (!channel || origin !== channel.origin) return false;\n',
     replace: '    if (!channel) return false;\n',

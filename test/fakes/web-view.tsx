@@ -52,6 +52,27 @@ import {
   type WebViewRequest,
 } from '@/platform/web-view/types';
 
+/**
+ * An origin as Chromium hands it to WebView's clients, `url::Origin::GetURL().spec()`: the
+ * serialised origin with a trailing slash (`https://kevalon.example/`), empty for an opaque one.
+ */
+function chromiumOriginUrl(origin: string): string {
+  return origin === 'null' ? '' : `${origin}/`;
+}
+
+/**
+ * The title of the engine's own dialog on Android, for a frame at `url` (android.webkit's
+ * JsDialogHelper.getJsDialogTitle, English strings): "JavaScript" for a `data:` document; for an
+ * address java.net.URL reads, the page's scheme and host, its port left out; any other address
+ * (`about:`, `blob:`) as it is.
+ */
+function androidDialogTitle(url: string): string {
+  if (/^data:/i.test(url)) return 'JavaScript';
+  const parsed = /^(https?|ftp|file|jar):/i.test(url) ? parseUrl(url) : null;
+  if (parsed === null) return url;
+  return `The page at "${parsed.protocol.replace(/:$/, '')}://${parsed.hostname}" says:`;
+}
+
 /** The host of an origin's address, or null for an opaque one. */
 function parseHost(origin: string): string | null {
   return origin === 'null' ? null : (parseUrl(origin)?.hostname ?? null);
@@ -343,6 +364,11 @@ export interface PageActionOptions {
   gesture?: boolean;
   /** The link's `download` attribute (a file name, or empty), for a link that has one. */
   download?: string;
+  /**
+   * What the server answers a `download` link with (a `blob:` link: the blob's type and no
+   * header). Absent: no type and no Content-Disposition.
+   */
+  response?: Pick<FakeResponse, 'mimeType' | 'contentDisposition'>;
 }
 
 /** The server's answer to the load in progress. */
@@ -722,7 +748,9 @@ export class FakeWebViewInstance {
    * A frame of the page, of `frameOrigin`, asks for the camera, the microphone or both
    * (`getUserMedia`), as the engine raises it:
    * - Android (Chromium's AwPermissionRequest): `onPermissionRequest`, whose
-   *   `PermissionRequest.getOrigin()` is the requesting frame's origin;
+   *   `PermissionRequest.getOrigin()` is the requesting frame's origin as a URL
+   *   (MediaAccessPermissionRequest::GetOrigin, the request's `security_origin`, which is
+   *   `url_origin.GetURL()`: `https://kevalon.example/`);
    * - iOS (WebKit's UIDelegate.mm, `requestMediaCapturePermissionForOrigin:` with the top-level
    *   origin `initiatedByFrame:` the requester): the top document's origin as `origin`, the
    *   requesting frame's security origin in the frame, and both media together as one
@@ -734,7 +762,7 @@ export class FakeWebViewInstance {
     isMainFrame = false,
   ): Promise<PermissionResponse> {
     if (this.engine === 'android')
-      return this.permission({ origin: frameOrigin, resources: [...resources] });
+      return this.permission({ origin: chromiumOriginUrl(frameOrigin), resources: [...resources] });
     const both = resources.includes('camera') && resources.includes('microphone');
     return this.permission({
       origin: originOf(this.currentUrl ?? '') ?? 'null',
@@ -860,7 +888,10 @@ export class FakeWebViewInstance {
    *   title and stop button, and the person's choice answers the page (a stop as cancel) and is
    *   told (`onScriptDialogChoice`); a plan to skip answers at once as cancelled, nothing shown.
    * - Android: `WebChromeClient`'s `onJsAlert`, `onJsConfirm` and `onJsPrompt` are not
-   *   overridden, so the engine shows its own untitled dialog and asks TypeScript nothing.
+   *   overridden, so the engine shows its own dialog (WebViewContentsClientAdapter's
+   *   showDefaultJsDialog, android.webkit's JsDialogHelper) and asks TypeScript nothing. Its
+   *   title names the raising frame's address (AwJavaScriptDialogManager passes the frame's
+   *   last committed URL), here the frame's origin, an opaque one taken for a `data:` document.
    */
   async pageDialog(
     kind: ScriptDialogKind,
@@ -885,7 +916,9 @@ export class FakeWebViewInstance {
       return choice === 'ok' ? this.promptText : null;
     };
     if (this.engine === 'android') {
-      this.shownDialogs.push({ kind, message, title: null, offerStop: false });
+      const address = frame.origin ?? this.currentUrl ?? 'about:blank';
+      const title = androidDialogTitle(address === 'null' ? 'data:' : address);
+      this.shownDialogs.push({ kind, message, title, offerStop: false });
       return answer(this.dialogChoice === 'ok' ? 'ok' : 'cancel');
     }
     const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
@@ -910,10 +943,26 @@ export class FakeWebViewInstance {
     const handler = this.props.onGeolocationRequest;
     return handler ? handler(this.controller, request) : Promise.resolve(false);
   }
+  /**
+   * A frame of the page, of `frameOrigin`, calls `navigator.geolocation`, as Android raises it:
+   * AwPermissionManager asks with the requesting frame's origin, which AwContents
+   * (ShowGeolocationPrompt) hands to `onGeolocationPermissionsShowPrompt` as a URL
+   * (`DeprecatedGetOriginAsURL().spec()`: `https://kevalon.example/`). Only Android raises it.
+   */
+  pageRequestsLocation(frameOrigin: string): Promise<boolean> {
+    if (this.engine !== 'android') throw new Error('a location request is raised on Android only');
+    return this.geolocation({ origin: chromiumOriginUrl(frameOrigin) });
+  }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
+    const controller = this.props.pullToRefreshController;
+    // Both modules: no pull starts unless it is turned on (`pullToRefreshEnabled`, the
+    // controller's `enabled`); Android's refresh layout takes none either while the view shows
+    // its no-engine screen (PullToRefresh's `blocked`).
+    if (!controller?.enabled) return;
+    if (this.engine === 'android' && this.waitsForEngine) return;
     this.refreshing = true;
-    this.props.pullToRefreshController?.onRefresh();
+    controller.onRefresh();
   }
 
   // region Engine model
@@ -931,38 +980,61 @@ export class FakeWebViewInstance {
       // Only WebKit's handling of a `download` link is modelled (and held to WebKitGTK); no
       // Android test may lean on one as if it were a plain link.
       if (this.engine !== 'ios') throw new Error('a download link is modelled for iOS only');
-      return this.downloadLink(url, options.download, options.gesture ?? true);
+      return this.downloadLink(
+        url,
+        options.download,
+        options.gesture ?? true,
+        options.response ?? {},
+      );
     }
     return this.navigateAs(url, cause, { gesture: options.gesture ?? true });
   }
 
   /**
-   * WebKit: a link with `download` (`shouldPerformDownload`) is asked of the policy like a link;
-   * the module answers an allowed one `.download`, and the download starts with no response
-   * decision, no commit and no failure; the page stays.
+   * WebKit: a link with `download` (`shouldPerformDownload`) is asked of the policy like a link
+   * (linkActivated, so `hasGesture: true` from the module); the module answers an allowed one
+   * `.download`, and the download starts with no response decision, no commit and no failure;
+   * the page stays. The download then fetches the address, and WKDownloadDelegate's
+   * `decideDestinationUsing:suggestedFilename:` gets that response, whose MIME type and
+   * Content-Disposition the module hands on (DownloadSaver), and as the suggested name the
+   * attribute's value (the pending download's suggested name), else the response's.
    */
-  private async downloadLink(url: string, name: string, gesture: boolean): Promise<void> {
+  private async downloadLink(
+    url: string,
+    name: string,
+    gesture: boolean,
+    response: Pick<FakeResponse, 'mimeType' | 'contentDisposition'>,
+  ): Promise<void> {
     this.log({ event: 'policy', url, frame: 'main', ...traitsOf('link', gesture) });
-    const action = await this.navigate({ url, isForMainFrame: true });
+    const action = await this.navigate({ url, isForMainFrame: true, hasGesture: true });
     if (action !== 'allow' || !this.mounted) return;
     this.log({ event: 'download', url });
+    const contentDisposition = response.contentDisposition ?? '';
     await this.downloadName({
       url,
       userAgent: this.creationSettings.userAgent,
-      contentDisposition: '',
-      mimeType: '',
-      suggestedFileName: name || suggestedFileName(url, ''),
+      contentDisposition,
+      mimeType: response.mimeType ?? '',
+      suggestedFileName: name || suggestedFileName(url, contentDisposition),
     });
   }
 
   /**
-   * An inner frame of the page navigates: `tapped` when the person tapped a link in it, false
-   * when the frame navigates by itself (a widget's script; WebKit: type other, no gesture).
-   * Settles once it is answered.
+   * An inner frame of the page navigates: `true` when the person tapped a link in it, false
+   * when the frame navigates by itself (a widget's script sets its `location`; WebKit: type
+   * other, no gesture), `'script-click'` when the frame's script calls `click()` on a link of
+   * its own without a tap (WebKit: linkActivated all the same, without a gesture). Settles once
+   * it is answered.
    */
-  async frameNavigates(url: string, tapped = true): Promise<void> {
+  async frameNavigates(url: string, how: boolean | 'script-click' = true): Promise<void> {
     if (this.empty) return;
-    await this.frameLoad(url, tapped ? traitsOf('link', true) : kAppTraits, tapped);
+    const traits: NavigationTraits =
+      how === 'script-click'
+        ? { type: 'link', gesture: false, redirect: false }
+        : how
+          ? traitsOf('link', true)
+          : kAppTraits;
+    await this.frameLoad(url, traits);
   }
 
   /** The addresses inner frames loaded, in order. */
@@ -1134,7 +1206,7 @@ export class FakeWebViewInstance {
     // WebKit: the inner frames start after the page commits and the page finishes after them
     // (their policy asks come between commit and finish).
     void (async () => {
-      for (const frame of frames) await this.frameLoad(frame, kAppTraits, false);
+      for (const frame of frames) await this.frameLoad(frame, kAppTraits);
       if (this.mounted) this.finishLoad(page.url);
     })();
   }
@@ -1181,11 +1253,14 @@ export class FakeWebViewInstance {
    * An inner frame's navigation. Android: shouldOverrideUrlLoading is not called for an inner
    * frame's http(s) navigation, only for other schemes; WebKit asks decidePolicyFor for every
    * frame's navigation. Both modules answer it natively: web content loads in the frame at once
-   * (WebKit then decides its response), any other scheme is cancelled there, and only a tapped
-   * one is reported (hasGesture / .linkActivated) for the main-frame rule to hand on.
+   * (WebKit then decides its response), any other scheme is cancelled there, and only one the
+   * module takes for tapped is reported for the main-frame rule to hand on: Android
+   * `hasGesture()`, iOS `navigationType == .linkActivated` (so a frame script's `click()` on a
+   * link is reported on iOS, with `hasGesture: true`, and not on Android).
    */
-  private async frameLoad(url: string, traits: NavigationTraits, tapped: boolean): Promise<void> {
+  private async frameLoad(url: string, traits: NavigationTraits): Promise<void> {
     const scheme = schemeOf(url);
+    const tapped = this.engine === 'ios' ? traits.type === 'link' : traits.gesture;
     if (this.engine === 'ios' || (scheme !== 'http' && scheme !== 'https')) {
       this.engineAsks.push({ url, isForMainFrame: false, isRedirect: false, hasGesture: tapped });
     }
@@ -1225,6 +1300,29 @@ export class FakeWebViewInstance {
       return engineErrors.offline(this.engine);
     }
     return null;
+  }
+
+  /**
+   * The `hasGesture` the module reports for a main-frame navigation of `cause`, described by
+   * `traits`, started with (`gesture`) or without a tap:
+   * - Android, `WebResourceRequest.hasGesture()`: whether a user activation started this very
+   *   request. A server redirect's request has none, even after a tap (Chromium's
+   *   AwContentsClientShouldOverrideUrlLoadingTest: "hasUserGesture must be true only on the
+   *   first call"). With multiple windows off, window.open navigates this view with the
+   *   caller's activation (Blink's CreateWindow: `has_user_gesture` goes with the navigation).
+   * - iOS: the module sends `navigationType == .linkActivated`, which WebKit gives a link's
+   *   activation (a script's `click()` on it too) and keeps for its redirects; a tapped
+   *   `location.replace` or form post is no link activation.
+   */
+  private reportedGesture(
+    cause: NavigationCause,
+    traits: NavigationTraits,
+    gesture: boolean,
+  ): boolean {
+    if (this.engine === 'ios') return traits.type === 'link';
+    if (cause === 'redirect') return false;
+    if (cause === 'window-open' || cause === 'window-open-blank') return gesture;
+    return traits.gesture;
   }
 
   /** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
@@ -1303,7 +1401,7 @@ export class FakeWebViewInstance {
         ? { ...this._pending.traits, redirect: true }
         : traitsOf(cause, gesture);
     if (this.asksPolicy(cause)) {
-      const hasGesture = traits.gesture;
+      const hasGesture = this.reportedGesture(cause, traits, gesture);
       // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
       // script's location change.
       this.engineAsks.push({
@@ -1319,9 +1417,12 @@ export class FakeWebViewInstance {
       // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
       // returns false), so the engine's navigation continues as it would in Chrome.
       if (!this.answersNatively(url)) {
-        const action = await this.navigate({ url, isForMainFrame: true, hasGesture });
-        // Both engines: a cancelled navigation loads nothing: no progress, no load stop, and on
-        // WebKit no failure either.
+        const answer = this.navigate({ url, isForMainFrame: true, hasGesture });
+        if (this.engine === 'android') this.heldByModule(url, cause);
+        const action = await answer;
+        if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);
+        // Both engines: a cancelled navigation loads nothing: no progress, and on WebKit no load
+        // stop and no failure either (a cancelled redirect aside, above).
         if (action !== 'allow' || !this.mounted || this.empty) return;
         if (this.engine === 'android') {
           // Android module: a navigation it held is carried out as one loadUrl of its own, an
@@ -1338,6 +1439,50 @@ export class FakeWebViewInstance {
       }
     }
     this.beginLoad(url, cause, traits, html, policy);
+  }
+
+  /**
+   * Android module: shouldOverrideUrlLoading answered "handled" at once, which aborts the
+   * engine's navigation (ERR_ABORTED), a redirected load with it. Chromium reports no error for
+   * that (AwContentsClientBridge.onReceivedError skips ERR_ABORTED) but ends the aborted
+   * main-frame navigation with onPageFinished of its address, the redirect's target for a
+   * redirect (AwWebContentsObserver.processFailedLoad, kept for the classic WebView; Chromium's
+   * ClientOnPageFinishedTest.testCalledAfterRedirectedUrlIsOverridden), which the module
+   * forwards as a load stop. An allowed one is loaded afresh by the module.
+   */
+  private heldByModule(url: string, cause: NavigationCause): void {
+    const redirected = cause === 'redirect' ? this._pending : null;
+    if (redirected !== null) {
+      this._pending = null;
+      this.restoreHistory(redirected);
+    }
+    this.abortedLoadStop(url);
+  }
+
+  /**
+   * Android: the end of a main-frame navigation aborted before it committed (held by the module,
+   * or replaced by a newer load), reported as a load stop of its address. While the engine's
+   * error page is up, the module's cover takes that finish for the error page's own
+   * (ErrorPageCover.onPageFinished) and reports none.
+   */
+  private abortedLoadStop(url: string): void {
+    if (this.page?.error !== undefined) return;
+    this.loadStop(url);
+  }
+
+  /**
+   * iOS: the policy cancelled a server redirect of the load in progress. WebKit fails that
+   * provisional navigation with WebKitErrorFrameLoadInterruptedByPolicyChange (102) at the
+   * redirect's address, which the module keeps to itself (as for a download); the page before
+   * stays. (Android dropped the navigation as it asked.)
+   */
+  private redirectCancelled(url: string): void {
+    if (this.engine !== 'ios') return;
+    const load = this._pending;
+    if (load === null) return;
+    this._pending = null;
+    this.restoreHistory(load);
+    this.log({ event: 'fail', url, error: engineErrors.interruptedByPolicy });
   }
 
   /** Whether a load may be answered from the cache, as it starts. */
@@ -1362,12 +1507,16 @@ export class FakeWebViewInstance {
     const cacheFirst = this.cacheFirst(cause, policy);
     if (superseded !== null && cause !== 'redirect') {
       // A new main-frame load stops the one in progress. WebKit fails that provisional
-      // navigation with NSURLErrorCancelled; Chromium drops it without an error callback.
+      // navigation with NSURLErrorCancelled.
       this._pending = null;
       this.restoreHistory(superseded);
       if (this.engine === 'ios') {
         this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
         this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
+      } else {
+        // Chromium: ERR_ABORTED, no error callback, the aborted navigation's onPageFinished
+        // (ClientOnPageFinishedTest.testCalledOnCancelingProvisionalLoad).
+        this.abortedLoadStop(superseded.url);
       }
     }
     const outside = this.controller.shownOutsideHistory;

@@ -19,7 +19,7 @@ interface Route {
   type?: string;
   attachment?: string;
   frames?: string[];
-  onload?: { open: string };
+  onload?: { open?: string; click?: string };
   pushProbe?: boolean;
   pushAttempt?: 'all' | 'own';
 }
@@ -129,8 +129,10 @@ async function settle(view: FakeWebViewInstance): Promise<void> {
     }
     view.respond(responseOf(route));
     for (let i = 0; i < 5; i++) await flush();
-    if (route.onload)
+    if (route.onload?.open)
       await view.pageNavigates(full(route.onload.open), 'window-open', { gesture: false });
+    if (route.onload?.click)
+      await view.pageNavigates(full(route.onload.click), 'link', { gesture: false });
   }
 }
 

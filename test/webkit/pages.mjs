@@ -34,7 +34,9 @@ function pageOf(path, route, foreign) {
     .join('');
   const onload = route.onload?.open
     ? `<script>addEventListener('load', function () { window.open(${JSON.stringify(route.onload.open)}); });</script>`
-    : '';
+    : route.onload?.click
+      ? `<script>addEventListener('load', function () { setTimeout(function () { var a = document.createElement('a'); a.href = ${JSON.stringify(route.onload.click)}; document.body.appendChild(a); a.click(); }, 0); });</script>`
+      : '';
   const push =
     (route.pushProbe ? kPushProbe : '') +
     (route.pushAttempt ? pushAttempt(route.pushAttempt === 'all') : '');

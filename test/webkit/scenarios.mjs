@@ -9,7 +9,9 @@
 //   type       the Content-Type (default text/html)
 //   attachment the file name of a `Content-Disposition: attachment`
 //   frames     paths of inner frames (`<iframe src>`) in the page
-//   onload     what the page's load event does (no user gesture): { open: path }
+//   onload     what the page does once loaded (no user gesture): { open: path } calls
+//              window.open in its load event, { click: path } calls click() on a link of its
+//              own from a timer its load event sets
 //   pushProbe  the page, once loaded and told by its inner frame that the frame has tried,
 //              calls the push API's getLaunchNotification() (the shell's iOS push scripts
 //              run in the scenario's view)
@@ -45,10 +47,12 @@ export const kRoutes = {
   '/framed': { frames: ['/inner'] },
   '/inner': {},
   '/redirect': { redirect: '/b' },
+  '/redirect-away': { redirect: 'tel:+70000000000' },
   '/report.csv': { type: 'text/csv', attachment: 'report.csv' },
   '/unknown.bin': { type: 'application/x-kevalon-unknown' },
   '/missing': { status: 404 },
   '/open-on-load': { onload: { open: '/b' } },
+  '/click-on-load': { onload: { click: '/b' } },
   '/push-probe': { frames: ['foreign:/push-inner'], pushProbe: true },
   '/push-inner': { pushAttempt: 'all' },
   '/push-probe-own': { frames: ['/push-inner-own'], pushProbe: true },
@@ -62,6 +66,10 @@ export const kScenarios = [
   { name: 'same-host target="_blank" link', steps: [{ load: '/a' }, { blankLink: '/b' }] },
   { name: 'window.open from a tap', steps: [{ load: '/a' }, { open: '/b' }] },
   { name: 'window.open from the load event (no gesture)', steps: [{ load: '/open-on-load' }] },
+  {
+    name: "a link's click() from a timer of the page (no gesture)",
+    steps: [{ load: '/click-on-load' }],
+  },
   { name: "window.open('') then its location", steps: [{ load: '/a' }, { openBlank: '/b' }] },
   {
     name: 'tel: link cancelled by the policy',
@@ -96,6 +104,10 @@ export const kScenarios = [
   },
   { name: 'form post', steps: [{ load: '/a' }, { post: '/b' }] },
   { name: '302 redirect', steps: [{ load: '/a' }, { link: '/redirect' }] },
+  {
+    name: '302 redirect to an address the policy cancels',
+    steps: [{ load: '/a' }, { link: '/redirect-away' }],
+  },
   { name: 'reload', steps: [{ load: '/a' }, { reload: true }] },
   { name: 'back', steps: [{ load: '/a' }, { link: '/b' }, { back: true }] },
   { name: 'closed port', steps: [{ load: '/a' }, { load: 'closed:/' }] },

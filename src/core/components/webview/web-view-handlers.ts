@@ -251,7 +251,21 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     await controller.loadData({ ...kOfflinePageLoad });
   }
 
-  async function handleLoadStop(): Promise<void> {
+  /**
+   * Whether a load stop at `url` tells that a page of the web app loaded: one of its own pages,
+   * or the view's own content (the offline page). Android also ends a main-frame navigation
+   * that never loaded with a load stop of its address (Chromium's onPageFinished after
+   * ERR_ABORTED): one the view held for `onNavigationRequest`, which the rule handed to the
+   * system or another app, or one a newer load replaced. Without an address the stop counts.
+   */
+  function isWebAppLoad(url: string | null): boolean {
+    if (url === null) return true;
+    const kind = classifyAddress(url, deps.kPwaHost(), deps.appSchemes());
+    return kind === 'inside' || kind === 'own-content';
+  }
+
+  async function handleLoadStop(url: string | null): Promise<void> {
+    if (!isWebAppLoad(url)) return;
     if (!(await deps.isNetworkAvailable())) return;
     if (await deps.isPWAInstalled()) return;
     startAndForget(() => deps.setPWAInstalled());
@@ -276,9 +290,9 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       await handleLoadError(controller, request, error).catch(ignore);
     },
 
-    async onLoadStop() {
+    async onLoadStop(_controller, url) {
       endRefreshing();
-      await handleLoadStop().catch(ignore);
+      await handleLoadStop(url).catch(ignore);
     },
 
     async onPermissionRequest(_controller, request) {

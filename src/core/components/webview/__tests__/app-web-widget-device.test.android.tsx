@@ -40,7 +40,7 @@ describe('what the screen answers a page on Android', () => {
     fakeCapturePermissions.states.set('microphone', 'refused');
     fakeCapturePermissions.states.set('camera', 'granted-at-prompt');
     await expect(
-      view.permission({ origin: 'https://kevalon.example', resources: ['camera', 'microphone'] }),
+      view.pageRequestsMedia('https://kevalon.example', ['camera', 'microphone'], true),
     ).resolves.toEqual({ action: 'grant', resources: ['camera'] });
     expect(fakeCapturePermissions.prompts).toEqual([['camera', 'microphone']]);
   });
@@ -246,9 +246,12 @@ describe('what the screen answers a page on Android', () => {
 
   it('asks for the location when the web app wants it, and refuses another origin unasked', async () => {
     const view = await shown();
-    await expect(view.geolocation({ origin: 'https://maps.example' })).resolves.toBe(false);
+    // The engine gives the requesting frame's origin as a URL (`https://maps.example/`).
+    await expect(view.pageRequestsLocation('https://maps.example')).resolves.toBe(false);
+    await expect(view.pageRequestsLocation('https://kevalon.example:8443')).resolves.toBe(false);
+    await expect(view.pageRequestsLocation('null')).resolves.toBe(false);
     expect(fakeLocationPermission.prompts).toBe(0);
-    await expect(view.geolocation({ origin: 'https://kevalon.example' })).resolves.toBe(true);
+    await expect(view.pageRequestsLocation('https://kevalon.example')).resolves.toBe(true);
     expect(fakeLocationPermission.prompts).toBe(1);
   });
 

@@ -105,10 +105,34 @@ describe('downloads on iOS', () => {
     const { view } = await start();
     await act(async () => view.pageNavigates(url, 'link', { download: attribute }));
     await settle();
-    expect(view.navigationRequests).toEqual([{ url, isForMainFrame: true }]);
+    // A link's activation: the module reports navigationType == .linkActivated as the gesture.
+    expect(view.navigationRequests).toEqual([{ url, isForMainFrame: true, hasGesture: true }]);
     expect(view.downloads).toEqual([{ request: expect.objectContaining({ url }), fileName }]);
     expect(view.page).toEqual({ url: kApp });
     expect(view.controller.history).toEqual([kApp]);
+  });
+
+  it.each([
+    [
+      'the type its response has, for a name without one',
+      'Отчёт',
+      { mimeType: 'text/csv' },
+      'Отчёт.csv',
+    ],
+    [
+      "its response's Content-Disposition, before the attribute",
+      'Отчёт',
+      { mimeType: 'text/csv', contentDisposition: 'attachment; filename="report-may.csv"' },
+      'report-may.csv',
+    ],
+  ])("names a download link's file by %s", async (_label, attribute, response, fileName) => {
+    const { view } = await start();
+    const url = `${kApp}export?month=5`;
+    await act(async () => view.pageNavigates(url, 'link', { download: attribute, response }));
+    await settle();
+    expect(view.downloads).toEqual([
+      { request: expect.objectContaining({ url, ...response }), fileName },
+    ]);
   });
 
   it('gives a suggested name with a path in it a name of one folder', async () => {

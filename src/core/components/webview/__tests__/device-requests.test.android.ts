@@ -212,6 +212,18 @@ describe('file chooser', () => {
 
   it.each<[string, FileChooserRequest, FileChooserPlan]>([
     ['no accept types', request([]), { acceptTypes: [], allowMultiple: false, camera: 'none' }],
+    // Chromium hands an input without `accept` as one empty entry: FileChooserParamsImpl splits
+    // the joined list, and "".split(",") is [""].
+    [
+      'no accept attribute, as the engine gives it',
+      request(['']),
+      { acceptTypes: [], allowMultiple: false, camera: 'none' },
+    ],
+    [
+      'capture without an accept attribute, as the engine gives it',
+      request([''], { capture: true }),
+      { acceptTypes: [], allowMultiple: false, camera: 'photo' },
+    ],
     [
       'documents, several',
       request(['.pdf', 'application/msword'], { allowMultiple: true }),

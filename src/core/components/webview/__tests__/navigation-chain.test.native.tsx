@@ -1,11 +1,12 @@
 /* Navigation as a browser has it, on each platform's engine model: redirects and history, the
  * web app's own links on Android, inner frames, the live cache choice and a renderer that goes. */
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { CacheMode, URLRequestCachePolicy } from '@/platform/web-view/types';
 import { fakeAuthSession } from '@test/fakes/auth-session';
+import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import { resetFakes } from '@test/fakes/facilities';
 import {
@@ -15,7 +16,7 @@ import {
   type FakeWebViewInstance,
 } from '@test/fakes/web-view';
 import { runOnFakeClock } from '@test/async';
-import { respondAll, network, start, settle } from '@test/web-view-screen';
+import { respondAll, network, start, settle, widget } from '@test/web-view-screen';
 
 import { kOfflinePageHtml } from '../offline-page';
 
@@ -104,6 +105,25 @@ describe(`navigation on the ${os} engine`, () => {
       expect(view.currentUrl).toBe('about:blank');
     },
   );
+
+  it('sets no install flag when the first load is redirected to another site, which opens outside', async () => {
+    network(true);
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    // The web app's first page answers with a redirect to a partner's site (Android holds it,
+    // which aborts the load and ends it with a load stop of the partner's address).
+    await act(async () => view.pageNavigates('https://partner.other.example/welcome', 'redirect'));
+    await settle();
+    expect(fakeUrlLauncher.opens).toEqual(['https://partner.other.example/welcome']);
+    expect(view.respond()).toBe(false);
+    expect(fakeSecureStore.entries.has('isInstalled')).toBe(false);
+
+    // The person comes back and a page of the web app loads: now it is installed.
+    await pageDoes(view, () => view.controller.loadRequest({ url: kApp }));
+    expect(view.page).toEqual({ url: kApp });
+    expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
+  });
 
   it('loads a foreign page that no app takes once, asking TypeScript', async () => {
     const { view } = await start();

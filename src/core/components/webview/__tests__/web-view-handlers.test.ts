@@ -648,6 +648,26 @@ describe('load stop', () => {
     expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
   });
 
+  // Android ends a main-frame navigation it never loaded (held for the navigation rule, or
+  // replaced) with a load stop of its address: only the web app's pages and the view's own
+  // content tell that the web app loaded.
+  it.each([
+    ['a page of the web app', 'https://kevalon.example/orders?id=5', true],
+    ['a page of the web app, its host in capitals', 'HTTPS://KEVALON.EXAMPLE/', true],
+    ['the data: offline page', 'data:text/html,<p>offline</p>', true],
+    ["another site's page the rule opened outside", 'https://partner.other.example/welcome', false],
+    ['a tel: address handed to the system', 'tel:+70000000000', false],
+    ['an intent: address', 'intent://scan#Intent;scheme=zxing;end', false],
+    ['text that is no address', 'not a url', false],
+  ])('a load stop of %s sets the flag: %s', async (_n, url, counts) => {
+    reachable(true);
+    const { handlers, controller, ended } = setup();
+    await handlers.onLoadStop(controller, url);
+    await flush();
+    expect(fakeSecureStore.entries.get('isInstalled')).toBe(counts ? 'true' : undefined);
+    expect(ended()).toBe(1);
+  });
+
   it('completes without waiting for the write', async () => {
     reachable(true);
     const release = fakeSecureStore.holdWrites();
