@@ -585,7 +585,11 @@ export class FakeWebViewInstance {
    */
   activityStarted(): void {
     if (this.mounted && this._engineWait !== null) this.created();
+    // A view the guard left empty may be tried at the next resume() (EmptyViewRetry).
+    this._startedSinceEmpty = true;
   }
+  /** Android module: the activity started since the guard left the view empty. */
+  private _startedSinceEmpty = false;
 
   constructor(props: WebViewProps, engine: Engine) {
     this.creationProps = props;
@@ -642,11 +646,16 @@ export class FakeWebViewInstance {
         this.paused = false;
         if (!this.empty || this.engine !== 'android') return;
         // Android module: a view whose renderer went in the background is made on return; one
-        // the guard left empty is tried again.
+        // the guard left empty is tried again only at the first resume() after the activity's
+        // start, not at the one TypeScript sends for the onPause of a prompt or sheet over the
+        // visible app (EmptyViewRetry).
         const recovery = this._recoveryOnResume;
         this._recoveryOnResume = null;
         if (recovery !== null) this.recreate(recovery, null);
-        else this.retryEmpty(null);
+        else if (this._startedSinceEmpty) {
+          this._startedSinceEmpty = false;
+          this.retryEmpty(null);
+        }
       },
       // Both engines: pauseTimers / resumeTimers act on the whole process (Android); WebKit has
       // no such call (the module resolves without effect).
@@ -1109,7 +1118,10 @@ export class FakeWebViewInstance {
     this.empty = true;
     const started = fakeActivity.started;
     const step = this.guardStep(didCrash || started);
-    if (step === 'stay-empty') return;
+    if (step === 'stay-empty') {
+      this._startedSinceEmpty = false;
+      return;
+    }
     if (started) this.recreate(step, null);
     else this._recoveryOnResume = step;
   }

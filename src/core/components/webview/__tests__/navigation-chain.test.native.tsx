@@ -444,6 +444,26 @@ describe(`a renderer that goes, on the ${os} engine`, () => {
       expect(view.recreations).toBe(2);
     });
 
+    it('keeps the empty view empty under a prompt or sheet, and tries again at the next return', async () => {
+      const { view } = await onOrders();
+      await gone(view);
+      await gone(view);
+      await gone(view);
+      expect(view.empty).toBe(true);
+      // A prompt over the visible app: onPause and onResume, whose app states resume the view.
+      await act(async () => fakeActivity.cover());
+      await act(async () => fakeActivity.uncover());
+      await respondAll(view);
+      expect(view.empty).toBe(true);
+      expect(view.recreations).toBe(2);
+      // Home and back: the activity's start lets the next resume() try once more.
+      await leave();
+      await comeBack();
+      await respondAll(view);
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.recreations).toBe(3);
+    });
+
     it('counts a kill under a permission prompt, where the app is still in sight', async () => {
       const { view } = await onOrders();
       await gone(view);

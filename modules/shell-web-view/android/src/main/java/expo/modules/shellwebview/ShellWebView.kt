@@ -102,6 +102,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** What the next return from the background makes a fresh view load, when the view is empty. */
   private var recoveryOnResume: RendererRecovery? = null
+  private val emptyRetry = EmptyViewRetry()
+  private val stopStageWatch = appContext.registry.getModule<ShellWebViewModule>()?.activityStages
+    ?.listen { started -> if (started) emptyRetry.activityStarted() }
 
   // React Native does not lay out native children; the refresh layout and a replaced web view
   // need Android's own layout pass.
@@ -157,6 +160,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (destroyed) return
     destroyed = true
     engine.stopRetrying()
+    stopStageWatch?.invoke()
     releaseHeldRequests()
     fullScreen.release()
     printer.release()
@@ -222,7 +226,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView?.onPause()
   }
 
-  /** The app is back: a view whose renderer went in the background is made again now. */
+  /**
+   * The app is back: a view whose renderer went in the background is made again now; one the guard
+   * left empty is tried again only after the activity's start ([EmptyViewRetry]).
+   */
   fun resume() {
     paused = false
     fullScreen.reassert()
@@ -233,7 +240,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
     val recovery = recoveryOnResume
     recoveryOnResume = null
-    if (recovery != null) recreateWebView(recovery) else retryEmptyView(null)
+    if (recovery != null) recreateWebView(recovery)
+    else if (emptyRetry.atResume()) retryEmptyView(null)
   }
 
   fun pauseTimers() {
@@ -333,7 +341,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     cover.reset()
     val started = isActivityStarted()
     val recovery = crashGuard.onGone(didCrash, started, SystemClock.elapsedRealtime())
-    if (recovery == RendererRecovery.STAY_EMPTY) return
+    if (recovery == RendererRecovery.STAY_EMPTY) return emptyRetry.leftEmpty()
     if (started) recreateWebView(recovery) else recoveryOnResume = recovery
   }
 
