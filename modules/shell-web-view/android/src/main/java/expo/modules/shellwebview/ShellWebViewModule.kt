@@ -89,10 +89,12 @@ class ShellWebViewModule : Module() {
       AuthSessions.open(appContext.currentActivity, url, callbackHost, callbackPath, promise)
     }.runOnQueue(Queues.MAIN)
 
-    // The system file chooser of a file input answers here.
+    // The system file chooser of a file input, the share sheet and a sign-in session's Auth Tab
+    // answer here, whichever activity is there when they end.
     OnActivityResult { _, payload ->
       FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
       ShareSheet.onActivityResult(payload.requestCode)
+      AuthSessions.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
     }
 
     View(ShellWebView::class) {
