@@ -262,8 +262,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
   fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
-    if (destroyed) return done(PagePrinter.FAILED)
-    printer.print(appContext.currentActivity, jobName, html, baseUrl, done)
+    if (destroyed) return done(PrintOutcome.FAILED)
+    printer.print(appContext.currentActivity, isActivityStarted(), jobName, html, baseUrl, done)
   }
 
   fun answerGeolocation(requestId: Int, allow: Boolean) = chromeClient.answerGeolocation(requestId, allow)
