@@ -2,6 +2,7 @@ package expo.modules.shellwebview
 
 import android.annotation.SuppressLint
 import android.content.Context
+import android.content.res.Configuration
 import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
@@ -166,6 +167,17 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       view.destroy()
     }
     webView = null
+  }
+
+  /**
+   * A configuration change the activity handles itself (its `configChanges`): the page stays.
+   * The engine sets the text zoom from the font scale only when a web view is made, so a new
+   * font size is handed to the live view here, as a fresh view would have it ([TextZoom]).
+   */
+  override fun onConfigurationChanged(newConfig: Configuration?) {
+    super.onConfigurationChanged(newConfig)
+    val zoom = newConfig?.let { TextZoom.forFontScale(it.fontScale) } ?: return
+    webView?.settings?.let { if (it.textZoom != zoom) it.textZoom = zoom }
   }
 
   /**
