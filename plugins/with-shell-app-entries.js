@@ -12,9 +12,10 @@
 // - verified app links: an intent filter of its own on the main activity, with autoVerify, for
 //   VIEW of http and https on the web app's host and every path. It is never merged into the
 //   filter of the app's own scheme: a filter that also names another scheme is not verified.
-// - the main activity handles a change of screen density itself (`configChanges` gains
-//   `density`; the template lists the other changes), so moving the app to a display of another
-//   density, or changing the display size setting, keeps the activity and its web page.
+// - the main activity handles the configuration changes of `plugins/config-changes.js` itself
+//   (the template's list, then density, font size and weight, language and its direction,
+//   grammatical gender, colour mode, input devices, a new SIM), so the activity and its web page
+//   survive them.
 // iOS: LSApplicationQueriesSchemes for http, https, mailto, tel and sms. iOS needs no more: a
 //   scheme it does not declare makes the query reject, and such an address is opened anyway.
 // - verified app links: the associated domain applinks:<host>, signed for the Apple team of
@@ -45,6 +46,7 @@ const plist = require(
 ).default;
 
 const { kAppleTeamIdSetting } = require('./app-links');
+const { withHandledConfigChanges } = require('./config-changes');
 const { kGoogleServicesSetting } = require('./push');
 const { configPwaUrl, isLoopbackHost } = require('./pwa-url');
 
@@ -144,13 +146,10 @@ function setAppLinkFilter(androidManifest, host) {
   activity['intent-filter'] = filters;
 }
 
-/** Adds `density` to the changes the main activity of `androidManifest` handles itself. */
-function addDensityChange(androidManifest) {
+/** The main activity of `androidManifest` handles the table's configuration changes itself. */
+function handleConfigChanges(androidManifest) {
   const main = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
-  const current = String(main.$['android:configChanges'] ?? '');
-  const changes = current.split('|').filter((c) => c !== '');
-  if (!changes.includes('density')) changes.push('density');
-  main.$['android:configChanges'] = changes.join('|');
+  main.$['android:configChanges'] = withHandledConfigChanges(main.$['android:configChanges']);
 }
 
 function withAndroidEntries(config) {
@@ -166,7 +165,7 @@ function withAndroidEntries(config) {
     limitStoragePermissions(manifest);
     addQueries(manifest);
     setAppLinkFilter(modConfig.modResults, appLinkHost(modConfig));
-    addDensityChange(modConfig.modResults);
+    handleConfigChanges(modConfig.modResults);
     return modConfig;
   });
 }

@@ -141,15 +141,15 @@ export const kPlantedFaults = [
     expect: /parameter|argument|mismatch/i,
   },
   {
-    // The web engine's start-up in its older, experimental form (a callback in place of the
-    // outcome receiver), which the library's published API of this version no longer offers.
-    id: 'start-up-form',
-    name: 'the experimental start-up callback',
+    // The web engine's start-up with a lambda for its outcome: the library also publishes the
+    // deprecated, experimental callback form, and a lambda fits both overloads.
+    id: 'start-up-lambda',
+    name: 'a lambda for the start-up outcome',
     file: 'WebEngineStartUp.kt',
     find: /WebViewCompat\.startUpWebView\((\w+)\.applicationContext, (\w+), Outcome\)/,
     replace: (_match, context, config) =>
-      `WebViewCompat.startUpWebView(${context}.applicationContext, ${config}, WebViewCompat.WebViewStartUpCallback { })`,
-    expect: /unresolved reference/i,
+      `WebViewCompat.startUpWebView(${context}.applicationContext, ${config}) { _ -> }`,
+    expect: /ambiguity/i,
   },
 ];
 

@@ -154,16 +154,14 @@ const kPaymentActions = [
   'org.chromium.intent.action.IS_READY_TO_PAY',
   'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
 ];
-// The changes the main activity handles itself, so that the web page survives them.
-const kConfigChanges = [
-  'keyboard',
-  'keyboardHidden',
-  'orientation',
-  'screenSize',
-  'screenLayout',
-  'uiMode',
-  'density',
-];
+// The changes the main activity handles itself, so that the web page survives them, and the
+// flags AOSP spells (plugins/config-changes.js).
+const { configChangesProblems, kHandledConfigChanges, parseConfigChanges } = require(
+  path.join(root, 'plugins/config-changes.js'),
+);
+
+/** Whether a configChanges value passes: exactly the table's flags, each once, all known. */
+const configChangesPass = (problems) => Object.values(problems).every((list) => list.length === 0);
 // The app's own URL schemes: the app config's `scheme`, and `exp+<slug>`, which expo-dev-client's
 // plugin adds so that a development build can be opened at a Metro address. Web addresses
 // (http, https) are left to the checks of the app's links.
@@ -236,11 +234,22 @@ async function checkAndroid(app, exp) {
     orientation === 'portrait',
     `screenOrientation ${orientation ?? 'unset'}`,
   );
-  const changes = String(main?.$?.['android:configChanges'] ?? '').split('|');
+  const changes = parseConfigChanges(main?.$?.['android:configChanges']);
+  const problems = configChangesProblems(changes);
   check(
-    `android: MainActivity configChanges ${kConfigChanges.join('|')}`,
-    kConfigChanges.every((c) => changes.includes(c)),
-    `configChanges ${changes.join('|') || 'unset'}`,
+    `android: MainActivity configChanges are the ${kHandledConfigChanges.length} of plugins/config-changes.js, each a flag of AOSP's attrs_manifest.xml`,
+    configChangesPass(problems),
+    `configChanges ${changes.join('|') || 'unset'}; ${JSON.stringify(problems)}`,
+  );
+  // The same rule on the generated list with one flag misspelt must fail, or it proves nothing.
+  const planted = changes.map((c) => (c === 'fontWeightAdjustment' ? 'fontWeightAdjust' : c));
+  const plantedProblems = configChangesProblems(planted);
+  check(
+    'android: the configChanges rule rejects a planted fontWeightAdjust',
+    planted.includes('fontWeightAdjust') &&
+      !configChangesPass(plantedProblems) &&
+      plantedProblems.unknown.includes('fontWeightAdjust'),
+    JSON.stringify(plantedProblems),
   );
 
   const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);

@@ -87,6 +87,31 @@ function engineVerdict(start) {
         'ready: its time includes the rest of the start-up';
 }
 
+/**
+ * When the engine's storage managers were obtained beside its background start-up: after its
+ * answer, after the first web view when that came first, or (a fault) while it still ran.
+ */
+function storesVerdict(start) {
+  const obtained = at(start, 'storage-managers-obtained');
+  if (obtained === undefined) return null;
+  const answered = at(start, 'web-engine-ready') ?? at(start, 'web-engine-failed');
+  const view = at(start, 'web-view-created');
+  const since = (moment) => (obtained - moment).toFixed(1);
+  if (answered !== undefined && answered <= obtained) {
+    return `the storage managers were obtained ${since(answered)} ms after the web engine's start-up answered`;
+  }
+  if (view !== undefined && view <= obtained) {
+    return (
+      `the storage managers were obtained ${since(view)} ms after the first web view, ` +
+      "before the web engine's start-up answered"
+    );
+  }
+  if (at(start, 'web-engine-start') !== undefined) {
+    return "the storage managers were obtained while the web engine's start-up ran";
+  }
+  return null;
+}
+
 const kColumns = ['moment', 'since start', 'since previous', 'details'];
 
 /** One start as a table, with the line about the web engine where the start has one. */
@@ -112,8 +137,9 @@ export function formatStart(start, title) {
   const lines = [title, format(kColumns), ...rows.map(format)];
   if (!start.complete)
     lines.push('(the log begins after this start did: its first moments are gone)');
-  const verdict = engineVerdict(start);
-  if (verdict) lines.push(verdict);
+  for (const verdict of [engineVerdict(start), storesVerdict(start)]) {
+    if (verdict) lines.push(verdict);
+  }
   return lines.join('\n');
 }
 

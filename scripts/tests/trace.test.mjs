@@ -35,15 +35,21 @@ describe('npm run trace', () => {
     const table = rows(output);
     const moments = Object.keys(table);
     // permissions-answered was logged after web-view-created but stamped before it.
-    assert.deepEqual(moments.slice(6, 9), [
+    assert.deepEqual(moments.slice(5, 10), [
+      'web-engine-ready',
+      'storage-managers-obtained',
       'first-commit',
       'permissions-answered',
       'web-view-created',
     ]);
-    assert.equal(moments.length, 12);
+    assert.equal(moments.length, 13);
     assert.deepEqual(table['web-view-created'], ['705.9 ms', '+15.6 ms', 'tookMs=18.4']);
     assert.deepEqual(table['process-start'], ['0.0 ms', '', '']);
     assert.match(output, /the web engine was ready 188\.9 ms before the web view's creation began/);
+    assert.match(
+      output,
+      /^the storage managers were obtained 0\.3 ms after the web engine's start-up answered$/m,
+    );
     assert.doesNotMatch(output, /chromium|2093\.0/);
   });
 
@@ -54,6 +60,10 @@ describe('npm run trace', () => {
     assert.match(
       output,
       /the web view's creation began 170\.0 ms before the web engine was ready: its time includes/,
+    );
+    assert.match(
+      output,
+      /^the storage managers were obtained 0\.4 ms after the first web view, before the web engine's start-up answered$/m,
     );
   });
 
@@ -75,6 +85,31 @@ describe('npm run trace', () => {
       assert.equal(code, 0, output);
       assert.deepEqual(Object.keys(rows(output)), ['first-commit', 'web-view-created']);
       assert.match(output, /the log begins after this start did/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('says when the storage managers were obtained while the engine still started', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kevalon-trace-'));
+    try {
+      const log = path.join(dir, 'early.log');
+      fs.writeFileSync(
+        log,
+        [
+          '01-03 10:00:00.000  6000  6000 I ShellStartUp: process-start 0.0',
+          '01-03 10:00:00.200  6000  6000 I ShellStartUp: web-engine-start 200.0',
+          '01-03 10:00:00.300  6000  6000 I ShellStartUp: storage-managers-obtained 300.0',
+          '01-03 10:00:00.600  6000  6000 I ShellStartUp: web-engine-ready 600.0',
+          '01-03 10:00:00.900  6000  6000 I ShellStartUp: web-view-created 900.0 tookMs=20.0',
+        ].join('\n'),
+      );
+      const { code, output } = await trace(['--file', log]);
+      assert.equal(code, 0, output);
+      assert.match(
+        output,
+        /^the storage managers were obtained while the web engine's start-up ran$/m,
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -29,6 +29,12 @@ const kPlants = [
     replace: 'it.javaClass.simpleName == MISSING_PACKAGE_EXCEPTION',
   },
   {
+    id: 'unnamedstore',
+    name: 'a phone that names no package is sent to the store without a try',
+    find: /factsProblem\(facts\)\.takeIf \{ it != WebEngineProblem\.INSTALL \}/,
+    replace: 'factsProblem(facts)',
+  },
+  {
     id: 'unreadinstall',
     name: 'a package that could not be read counts as none',
     find: /!facts\.packageRead -> null\n/,

@@ -27,8 +27,10 @@ private fun missingPackage(): Throwable =
 
 private val kRows = listOf(
   EngineRow("a working engine is created", kWorking, null, null),
-  EngineRow("no package: nothing is created", kNoPackage, null, WebEngineProblem.INSTALL),
-  EngineRow("an empty package name counts as none", kWorking.copy(packageName = ""), null, WebEngineProblem.INSTALL),
+  EngineRow("no package named, with the feature: the creation is tried", kNoPackage, null, null),
+  EngineRow("an empty package name is tried as well", kWorking.copy(packageName = ""), null, null),
+  EngineRow("no package named and the creation fails: the store", kNoPackage, missingPackage(), WebEngineProblem.INSTALL),
+  EngineRow("an empty package name and a failed creation: the store", kWorking.copy(packageName = ""), IllegalStateException(), WebEngineProblem.INSTALL),
   EngineRow("a disabled package: its settings", kDisabled, null, WebEngineProblem.ENABLE),
   EngineRow("no WebView feature: nothing to offer", kNoFeature, null, WebEngineProblem.UNSUPPORTED),
   EngineRow("no WebView feature outranks a package", kWorking.copy(hasWebViewFeature = false), null, WebEngineProblem.UNSUPPORTED),
@@ -44,6 +46,7 @@ private val kRows = listOf(
   EngineRow("a failure after a disabled package reads as disabled", kDisabled, missingPackage(), WebEngineProblem.ENABLE),
   EngineRow("a failure after no package reads as missing", kNoPackage, IllegalStateException(), WebEngineProblem.INSTALL),
   EngineRow("a failure of an unread package is read by its cause", kUnread, missingPackage(), WebEngineProblem.INSTALL),
+  EngineRow("a failure of an unread package without a known cause", kUnread, IllegalStateException(), WebEngineProblem.OTHER),
   EngineRow("a failure without the feature reads as unsupported", kNoFeature, missingPackage(), WebEngineProblem.UNSUPPORTED)
 )
 

@@ -1,7 +1,14 @@
-// Declaration stub of androidx.webkit 1.17.1 (Apache 2.0) for `npm run check:kotlin`:
-// only the members the module calls, as api/current.txt declares them. Never built or shipped;
-// Gradle takes the real library.
+// Declaration stub of androidx.webkit 1.17.1 (Apache 2.0) for `npm run check:kotlin`: only the
+// members the module calls, with the overloads of `startUpWebView` (the deprecated, experimental
+// callback form beside the outcome receiver's, so that a lambda is as ambiguous here as against
+// the library), as the API file of 1.17 (webkit/webkit/api/1.17.0-rc01.txt) declares them. The
+// experimental marker is an opt-in that Android Lint enforces; kotlinc does not read it. Never
+// built or shipped; Gradle takes the real library.
 package androidx.webkit;
+
+import static java.lang.annotation.ElementType.FIELD;
+import static java.lang.annotation.ElementType.METHOD;
+import static java.lang.annotation.ElementType.TYPE;
 
 import android.content.Context;
 import android.content.pm.PackageInfo;
@@ -11,6 +18,9 @@ import androidx.annotation.AnyThread;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import androidx.annotation.UiThread;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
 import java.util.Set;
 
 public class WebViewCompat {
@@ -37,6 +47,14 @@ public class WebViewCompat {
     throw new RuntimeException("Stub!");
   }
 
+  @Deprecated
+  @ExperimentalAsyncStartUp
+  @AnyThread
+  public static void startUpWebView(@NonNull Context context,
+      @NonNull WebViewStartUpConfig config, @NonNull WebViewStartUpCallback callback) {
+    throw new RuntimeException("Stub!");
+  }
+
   @AnyThread
   public static void startUpWebView(@NonNull Context context,
       @NonNull WebViewStartUpConfig config,
@@ -44,9 +62,20 @@ public class WebViewCompat {
     throw new RuntimeException("Stub!");
   }
 
+  @Retention(RetentionPolicy.CLASS)
+  @Target({METHOD, TYPE, FIELD})
+  public @interface ExperimentalAsyncStartUp {}
+
   public interface WebMessageListener {
     @UiThread
     void onPostMessage(@NonNull WebView view, @NonNull WebMessageCompat message,
         @NonNull Uri sourceOrigin, boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy);
+  }
+
+  @Deprecated
+  @ExperimentalAsyncStartUp
+  public interface WebViewStartUpCallback {
+    @Deprecated
+    void onSuccess(@NonNull WebViewStartUpResult result);
   }
 }

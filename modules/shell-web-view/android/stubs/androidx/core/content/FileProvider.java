@@ -1,5 +1,8 @@
-// Declaration stub of androidx.core 1.17.0 (Apache 2.0) for `npm run check:kotlin`:
-// only the members the module calls. Never built or shipped; Gradle takes the real library.
+// Declaration stub of androidx.core 1.17.0 (Apache 2.0) for `npm run check:kotlin`: the members
+// the module uses and the provider methods a subclass must have, as the release's API file
+// (core/core/api/1.17.0-beta01.txt) declares them: its constructors, and a nullness annotation
+// only where the file gives one (`Uri!` there, no annotation here). Never built or shipped;
+// Gradle takes the real library.
 package androidx.core.content;
 
 import android.content.ContentProvider;
@@ -9,6 +12,7 @@ import android.database.Cursor;
 import android.net.Uri;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import androidx.annotation.XmlRes;
 import java.io.File;
 
 public class FileProvider extends ContentProvider {
@@ -16,7 +20,10 @@ public class FileProvider extends ContentProvider {
     throw new RuntimeException("Stub!");
   }
 
-  @NonNull
+  protected FileProvider(@XmlRes int resourceId) {
+    throw new RuntimeException("Stub!");
+  }
+
   public static Uri getUriForFile(@NonNull Context context, @NonNull String authority, @NonNull File file) {
     throw new RuntimeException("Stub!");
   }
@@ -26,7 +33,7 @@ public class FileProvider extends ContentProvider {
     throw new RuntimeException("Stub!");
   }
 
-  @Nullable
+  @NonNull
   @Override
   public Cursor query(@NonNull Uri uri, @Nullable String[] projection, @Nullable String selection,
       @Nullable String[] selectionArgs, @Nullable String sortOrder) {
@@ -39,9 +46,8 @@ public class FileProvider extends ContentProvider {
     throw new RuntimeException("Stub!");
   }
 
-  @Nullable
   @Override
-  public Uri insert(@NonNull Uri uri, @Nullable ContentValues values) {
+  public Uri insert(@NonNull Uri uri, @NonNull ContentValues values) {
     throw new RuntimeException("Stub!");
   }
 
@@ -51,7 +57,7 @@ public class FileProvider extends ContentProvider {
   }
 
   @Override
-  public int update(@NonNull Uri uri, @Nullable ContentValues values, @Nullable String selection,
+  public int update(@NonNull Uri uri, @NonNull ContentValues values, @Nullable String selection,
       @Nullable String[] selectionArgs) {
     throw new RuntimeException("Stub!");
   }

@@ -1,5 +1,7 @@
 // Declaration stub of androidx.swiperefreshlayout 1.1.0 (Apache 2.0) for `npm run check:kotlin`:
-// only the members the module calls. Never built or shipped; Gradle takes the real library.
+// only the members the module calls, as the API file of 1.1 (its last pre-release,
+// swiperefreshlayout/swiperefreshlayout/api/1.1.0-rc01.txt) declares them, and `onLayout`, which
+// a concrete ViewGroup must have. Never built or shipped; Gradle takes the real library.
 package androidx.swiperefreshlayout.widget;
 
 import android.content.Context;

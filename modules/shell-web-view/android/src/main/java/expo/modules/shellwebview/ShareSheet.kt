@@ -11,6 +11,7 @@ import android.os.Build
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+import androidx.core.content.ContextCompat
 
 /** A file to share: its content URI and MIME type. */
 internal class SharedStream(val uri: Uri, val mimeType: String)
@@ -82,12 +83,10 @@ internal object ShareSheet {
     val receiver = object : BroadcastReceiver() {
       override fun onReceive(context: Context?, intent: Intent?) = finish("shared")
     }
-    val filter = IntentFilter(action)
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      activity.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
-    } else {
-      activity.registerReceiver(receiver, filter)
-    }
+    // Never exported, on every Android version: from 13 the flag says so; before, ContextCompat
+    // guards the receiver with a signature permission of the app's own, which the chooser's
+    // callback has, as a PendingIntent is sent as the app that made it.
+    ContextCompat.registerReceiver(activity, receiver, IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED)
     val current = Shown(activity, receiver, done)
     shown = current
     try {

@@ -2,6 +2,7 @@ package expo.modules.shellwebview
 
 import android.annotation.SuppressLint
 import android.content.Context
+import android.content.res.Configuration
 import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
@@ -173,6 +174,17 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   /**
+   * A configuration change the activity handles itself (its `configChanges`): the page stays.
+   * The engine sets the text zoom from the font scale only when a web view is made, so a new
+   * font size is handed to the live view here, as a fresh view would have it ([TextZoom]).
+   */
+  override fun onConfigurationChanged(newConfig: Configuration?) {
+    super.onConfigurationChanged(newConfig)
+    val zoom = newConfig?.let { TextZoom.forFontScale(it.fontScale) } ?: return
+    webView?.settings?.let { if (it.textZoom != zoom) it.textZoom = zoom }
+  }
+
+  /**
    * Sees each gesture before the refresh layout does: its DOWN is answered by the web view's own
    * test; from then the pull waits for the page's report of this touch (see [PullGesture]).
    * UP and CANCEL end the gesture after the layout has handled them, with the gesture's answer.
@@ -270,8 +282,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
   fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
-    if (destroyed) return done(PagePrinter.FAILED)
-    printer.print(appContext.currentActivity, jobName, html, baseUrl, done)
+    if (destroyed) return done(PrintOutcome.FAILED)
+    printer.print(appContext.currentActivity, isActivityStarted(), jobName, html, baseUrl, done)
   }
 
   fun answerGeolocation(requestId: Int, allow: Boolean) = chromeClient.answerGeolocation(requestId, allow)

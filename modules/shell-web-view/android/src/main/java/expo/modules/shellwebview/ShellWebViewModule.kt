@@ -1,7 +1,5 @@
 package expo.modules.shellwebview
 
-import android.webkit.CookieManager
-import android.webkit.WebStorage
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Coroutine
@@ -59,13 +57,15 @@ class ShellWebViewModule : Module() {
     }
 
     // Creates the engine's process-wide stores if they do not exist yet; nothing is called on them.
-    // Without a usable engine there are none to create (and both calls would throw).
-    AsyncFunction("obtainStorageManagers") {
-      val context = appContext.reactContext ?: return@AsyncFunction Unit
-      if (ProcessWebEngine.problem(context) != null) return@AsyncFunction Unit
-      CookieManager.getInstance()
-      WebStorage.getInstance()
-      Unit
+    // Answers once they are there: after the engine's background start-up has answered, when one
+    // runs (WebEngineStartUp). Without a usable engine there are none to create.
+    AsyncFunction("obtainStorageManagers") { promise: Promise ->
+      val context = appContext.reactContext
+      if (context == null) {
+        promise.resolve()
+        return@AsyncFunction
+      }
+      WebEngineStartUp.obtainStorageManagers(context) { promise.resolve() }
     }.runOnQueue(Queues.MAIN)
 
     // An `intent:` address of the page, started as the intent it describes unless it would start
@@ -89,10 +89,12 @@ class ShellWebViewModule : Module() {
       AuthSessions.open(appContext.currentActivity, url, callbackHost, callbackPath, promise)
     }.runOnQueue(Queues.MAIN)
 
-    // The system file chooser of a file input answers here.
+    // The system file chooser of a file input, the share sheet and a sign-in session's Auth Tab
+    // answer here, whichever activity is there when they end.
     OnActivityResult { _, payload ->
       FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
       ShareSheet.onActivityResult(payload.requestCode)
+      AuthSessions.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
     }
 
     View(ShellWebView::class) {

@@ -10,8 +10,7 @@ import expo.modules.core.interfaces.ReactActivityLifecycleListener
 
 /**
  * The module's hooks into the application and its React activity (found by autolinking): the
- * start-up timeline begins with the application; the web engine starts with the activity, which
- * registers the result launcher of the sign-in sessions.
+ * start-up timeline begins with the application; the web engine starts with the activity.
  */
 class ShellWebViewPackage : Package {
   override fun createApplicationLifecycleListeners(context: Context): List<ApplicationLifecycleListener> =
@@ -27,8 +26,6 @@ class ShellWebViewPackage : Package {
         override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
           StartUpTimeline.mark("activity-created")
           WebEngineStartUp.start(activity)
-          // Before the activity starts, as a result launcher must be.
-          AuthSessions.register(activity)
         }
       },
     )

@@ -49,6 +49,8 @@ internal class ViewWebEngine(
         problem = null
         loaded = true
         ProcessWebEngine.loaded = true
+        // The engine is loaded now: what waited for its background start-up need wait no more.
+        WebEngineStartUp.viewCreated()
       }
     } catch (e: Throwable) {
       problem = WebEngineAvailability.afterFailure(readWebEngineFacts(context), e)

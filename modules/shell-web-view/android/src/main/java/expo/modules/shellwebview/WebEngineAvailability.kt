@@ -32,9 +32,10 @@ internal data class WebEngineFacts(
 
 /**
  * Whether a web view may be created, and what a failed creation means. Before creating one the
- * view asks [beforeCreation]; a creation that throws anyway (the framework wraps the reason in
- * `AndroidRuntimeException`, or throws `UnsupportedOperationException` where the device has no
- * WebView) is read by [afterFailure]. The framework's reason for a missing package,
+ * view asks [beforeCreation]: no WebView feature or a disabled package, and nothing is tried. A
+ * creation that throws anyway (the framework wraps the reason in `AndroidRuntimeException`, or
+ * throws `UnsupportedOperationException` where the device has no WebView) is read by
+ * [afterFailure]. The framework's reason for a missing package,
  * `WebViewFactory.MissingWebViewPackageException`, is hidden API: it is matched by its class
  * name along the cause chain, never referenced.
  */
@@ -47,24 +48,32 @@ internal object WebEngineAvailability {
   /** How far down the cause chain a failure is read. */
   private const val MAX_CAUSES = 16
 
-  /** Null when a web view may be created; otherwise why not, without trying. */
-  fun beforeCreation(facts: WebEngineFacts): WebEngineProblem? = when {
-    !facts.hasWebViewFeature -> WebEngineProblem.UNSUPPORTED
-    !facts.packageRead -> null
-    facts.packageName.isNullOrEmpty() -> WebEngineProblem.INSTALL
-    !facts.packageEnabled -> WebEngineProblem.ENABLE
-    else -> null
-  }
+  /**
+   * Null when a web view may be created; otherwise why not, without trying. A phone with the
+   * WebView feature that names no package is still tried: the platform's "none" is not taken as
+   * proof, and only a creation that fails leads to the store page.
+   */
+  fun beforeCreation(facts: WebEngineFacts): WebEngineProblem? =
+    factsProblem(facts).takeIf { it != WebEngineProblem.INSTALL }
 
   /** The creation threw [error]: what the person is offered. */
   fun afterFailure(facts: WebEngineFacts, error: Throwable): WebEngineProblem {
-    beforeCreation(facts)?.let { return it }
+    factsProblem(facts)?.let { return it }
     val chain = causes(error)
     return when {
       chain.any { it is UnsupportedOperationException } -> WebEngineProblem.UNSUPPORTED
       chain.any { it.javaClass.name == MISSING_PACKAGE_EXCEPTION } -> WebEngineProblem.INSTALL
       else -> WebEngineProblem.OTHER
     }
+  }
+
+  /** What the platform's facts alone say: no feature, no package named, a disabled package. */
+  private fun factsProblem(facts: WebEngineFacts): WebEngineProblem? = when {
+    !facts.hasWebViewFeature -> WebEngineProblem.UNSUPPORTED
+    !facts.packageRead -> null
+    facts.packageName.isNullOrEmpty() -> WebEngineProblem.INSTALL
+    !facts.packageEnabled -> WebEngineProblem.ENABLE
+    else -> null
   }
 
   /** [error] and its causes, each once, at most [MAX_CAUSES]. */
