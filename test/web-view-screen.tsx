@@ -38,5 +38,5 @@ export async function start() {
   await settle();
   const view = fakeWebViews.current;
   await respondAll(view);
-  return { view, redraw: () => screen.rerender(widget()) };
+  return { view, redraw: () => screen.rerender(widget()), unmount: () => screen.unmount() };
 }

@@ -287,6 +287,15 @@ export class FakeWebViewController implements WebViewController {
   get printing(): boolean {
     return this._printJob !== null;
   }
+  /**
+   * Android: the activity goes with the print dialog open. The framework drops the adapter's
+   * pending onFinish (PrintManager's PrintDocumentAdapterDelegate.onActivityDestroyed), which would
+   * leave the job waiting for ever; the module ends it itself, as cancelled (PrintJobLife), and the
+   * next print opens a job of its own. Throws when no job is open.
+   */
+  printActivityDestroyed(): void {
+    this.endPrint('cancelled');
+  }
   /** The person ends the open print job: printed, or the dialog closed. Throws when none is open. */
   endPrint(outcome: PrintOutcome): void {
     const end = this._printJob;

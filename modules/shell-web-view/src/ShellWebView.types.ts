@@ -315,7 +315,11 @@ export interface ShellWebViewModuleType {
    * `ERR_HOST_UNRESOLVED` when the name cannot be resolved (no such host, no network).
    */
   lookupHost(host: string): Promise<number[][]>;
-  /** Creates the engine's cookie and web-storage managers if they do not exist yet. */
+  /**
+   * Creates the engine's cookie and web-storage managers if they do not exist yet. Android: once
+   * the engine's background start-up has answered (or the first web view is made), never while
+   * it runs, so the rest of the start-up is not finished on the UI thread; it resolves then.
+   */
   obtainStorageManagers(): Promise<void>;
   /**
    * Stamps a start-up moment that JavaScript saw with the native monotonic clock and writes it to

@@ -47,6 +47,13 @@ export interface AppWebWidgetProps {
 
 const kFadeInMs = 650;
 
+/**
+ * The screen mounted now. The process outlives a screen where Android re-creates the activity
+ * (React Native mounts the root again): what the old one waited for, a sign-in session's
+ * callback, goes to the web view of this one.
+ */
+let _mounted: AppWebWidgetState | null = null;
+
 let _appSchemes: readonly string[] | undefined;
 
 /** The app's own schemes, read once. */
@@ -98,6 +105,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
       onConsoleMessage: callbacks.onConsoleMessage,
       capturePermissions,
       onMainFrameNavigation: dialogs.mainFrameNavigated,
+      currentController: () => _mounted?.webViewController ?? null,
     }),
   );
   const [deviceRequests] = useState(() =>
@@ -119,6 +127,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
   });
 
   useEffect(() => {
+    _mounted = state;
     // react-native-web has no BackHandler: its addEventListener only logs an error.
     const back = isWeb()
       ? null
@@ -127,6 +136,7 @@ export function AppWebWidget(props: AppWebWidgetProps) {
     const stages = activityStages.subscribe(state.onActivityStage);
     const links = incomingLinks.subscribe(state.onIncomingLink);
     return () => {
+      if (_mounted === state) _mounted = null;
       back?.remove();
       lifecycle.remove();
       stages();

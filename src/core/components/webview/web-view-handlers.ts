@@ -100,6 +100,8 @@ export interface WebViewHandlerDeps {
   capturePermissions: CapturePermissions;
   /** Told of each main-frame navigation the view lets through: a new page is coming. */
   onMainFrameNavigation?: () => void;
+  /** The web view shown now, which may be a newer one than the event's (see `createSignIn`). */
+  currentController?: () => WebViewController | null;
 }
 
 /**
@@ -188,6 +190,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     kPwaUri: deps.kPwaUri,
     isInside: (url) => classifyAddress(url, deps.kPwaHost(), deps.appSchemes()) === 'inside',
     otherSite: foreignWebAction,
+    currentController: deps.currentController,
   });
 
   async function navigationAction(

@@ -49,6 +49,11 @@ export interface SignInDeps {
   isInside: (url: string) => boolean;
   /** The rule for other sites: the in-app browser view, or the web view. */
   otherSite: (url: string) => Promise<NavigationAction>;
+  /**
+   * The web view shown when the session ends, where its callback loads: a session outlives the
+   * screen that opened it when Android re-creates the activity meanwhile. Null: the one that asked.
+   */
+  currentController?: () => WebViewController | null;
 }
 
 /**
@@ -69,7 +74,8 @@ export function createSignIn(deps: SignInDeps): SignInStep {
     const outcome = await deps.authSession.signIn(url, callback, deps.authSessionSetUp());
     if (outcome.type === 'callback') {
       const own = deps.isInside(outcome.url) && isOwnOrigin(outcome.url, deps.kPwaUri().href);
-      if (own) await controller.loadRequest({ url: outcome.url });
+      const shown = deps.currentController?.() ?? controller;
+      if (own) await shown.loadRequest({ url: outcome.url });
       return;
     }
     if (outcome.type !== 'unavailable') return;

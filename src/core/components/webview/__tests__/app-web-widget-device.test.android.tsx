@@ -280,4 +280,24 @@ describe('what the screen answers a page on Android', () => {
       data: JSON.stringify({ type: 'print-result', id: 'print-2', answer: 'printed' }),
     });
   });
+
+  it('ends a job whose activity goes under the dialog, and prints the next', async () => {
+    const view = await shown();
+    const own = 'https://kevalon.example';
+    const print = (id: string) =>
+      JSON.stringify({ type: 'print', id, title: 'Чек', html: '<p>Чек</p>', url: `${own}/o/5` });
+    const replies = () =>
+      view.controller.calls.flatMap((c) => (c.name === 'replyToPage' ? [JSON.parse(c.data)] : []));
+    expect(view.pageMessage(own, print('print-1'))).toBe(true);
+    await flush();
+    view.controller.printActivityDestroyed();
+    await flush();
+    expect(replies()).toEqual([{ type: 'print-result', id: 'print-1', answer: 'cancelled' }]);
+    expect(view.pageMessage(own, print('print-2'))).toBe(true);
+    await flush();
+    expect(view.controller.printing).toBe(true);
+    view.controller.endPrint('printed');
+    await flush();
+    expect(replies().at(-1)).toEqual({ type: 'print-result', id: 'print-2', answer: 'printed' });
+  });
 });

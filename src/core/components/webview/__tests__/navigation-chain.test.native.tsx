@@ -176,6 +176,20 @@ describe(`navigation on the ${os} engine`, () => {
       },
     );
 
+    it("loads a callback that arrives after the screen was mounted again in the new screen's web view", async () => {
+      const first = await start();
+      fakeAuthSession.outcome = null;
+      await pageDoes(first.view, () => first.view.pageNavigates(authorize));
+      // Android re-creates the activity while the session is open: the root is mounted again.
+      await act(async () => first.unmount());
+      const second = await start();
+      await act(async () =>
+        fakeAuthSession.calls[0]?.finish({ type: 'callback', url: `${callback}?code=c2` }),
+      );
+      await respondAll(second.view);
+      expect(second.view.page).toEqual({ url: `${callback}?code=c2` });
+    });
+
     it('leaves the page as it was when the person closes the session', async () => {
       const { view } = await start();
       fakeAuthSession.outcome = { type: 'closed' };

@@ -3,10 +3,8 @@ package expo.modules.shellwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.content.res.Configuration
-import android.os.SystemClock
 import android.view.MotionEvent
 import android.view.View
-import android.view.ViewGroup
 import android.webkit.CookieManager
 import android.webkit.WebView
 import android.widget.FrameLayout
@@ -96,16 +94,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
   private var cacheMode: Int? = null
 
-  private val crashGuard = RendererCrashGuard()
-
   /** Between `pause()` and `resume()`, which TypeScript calls at the activity's stop and start. */
   private var paused = false
 
-  /** What the next return from the background makes a fresh view load, when the view is empty. */
-  private var recoveryOnResume: RendererRecovery? = null
-  private val emptyRetry = EmptyViewRetry()
-  private val stopStageWatch = appContext.registry.getModule<ShellWebViewModule>()?.activityStages
-    ?.listen { started -> if (started) emptyRetry.activityStarted() }
+  private val rendererLoss =
+    RendererLoss(appContext.registry.getModule<ShellWebViewModule>()?.activityStages)
 
   // React Native does not lay out native children; the refresh layout and a replaced web view
   // need Android's own layout pass.
@@ -161,7 +154,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (destroyed) return
     destroyed = true
     engine.stopRetrying()
-    stopStageWatch?.invoke()
+    rendererLoss.release()
     releaseHeldRequests()
     fullScreen.release()
     printer.release()
@@ -250,10 +243,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
       view.onResume()
       return
     }
-    val recovery = recoveryOnResume
-    recoveryOnResume = null
+    val recovery = rendererLoss.takeReturn()
     if (recovery != null) recreateWebView(recovery)
-    else if (emptyRetry.atResume()) retryEmptyView(null)
+    else if (rendererLoss.emptyRetryDue()) retryEmptyView(null)
   }
 
   fun pauseTimers() {
@@ -351,10 +343,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     dead.destroy()
     webView = null
     cover.reset()
-    val started = isActivityStarted()
-    val recovery = crashGuard.onGone(didCrash, started, SystemClock.elapsedRealtime())
-    if (recovery == RendererRecovery.STAY_EMPTY) return emptyRetry.leftEmpty()
-    if (started) recreateWebView(recovery) else recoveryOnResume = recovery
+    rendererLoss.gone(didCrash, isActivityStarted())?.let { recreateWebView(it) }
   }
 
   /**
@@ -380,7 +369,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     } ?: return
     val fresh = placeFreshWebView() ?: return
     settings?.let { configure(fresh, it) }
-    crashGuard.recreated(SystemClock.elapsedRealtime())
+    rendererLoss.recreated()
     // pauseTimers() is process-wide and a fresh view does not undo it: while the app is active
     // the timers run again.
     if (!paused) fresh.resumeTimers()
@@ -414,7 +403,3 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // endregion
 }
-
-/** Layout parameters that fill the parent. */
-internal fun matchParent() =
-  ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
