@@ -14,13 +14,17 @@ const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'
 const kTsc = createRequire(path.join(kRoot, 'package.json')).resolve('typescript/bin/tsc');
 
 test('tsc --noEmit passes with the root tsconfig.json', async () => {
-  // The lint tests plant modules in src/*-probe-<pid>/ while they run, beside this test: the
+  // The lint tests plant modules in src/*-probe-<pid>/ and src/<folder>/*-probe-<pid>/ while they
+  // run, beside this test: the
   // root config as it is, with those left out.
   const root = JSON.parse(await readFile(path.join(kRoot, 'tsconfig.json'), 'utf8'));
   const config = path.join(kRoot, `.tsconfig-probe-${process.pid}.json`);
   await writeFile(
     config,
-    JSON.stringify({ extends: './tsconfig.json', exclude: [...root.exclude, 'src/*-probe-*'] }),
+    JSON.stringify({
+      extends: './tsconfig.json',
+      exclude: [...root.exclude, 'src/*-probe-*', 'src/*/*-probe-*'],
+    }),
   );
   try {
     const { code, output } = await runCommand(process.execPath, [kTsc, '--noEmit', '-p', config], {
