@@ -15,8 +15,7 @@ const kTsc = createRequire(path.join(kRoot, 'package.json')).resolve('typescript
 
 test('tsc --noEmit passes with the root tsconfig.json', async () => {
   // The lint tests plant modules in src/*-probe-<pid>/ and src/<folder>/*-probe-<pid>/ while they
-  // run, beside this test: the
-  // root config as it is, with those left out.
+  // run, beside this test: the root config as it is, with those left out.
   const root = JSON.parse(await readFile(path.join(kRoot, 'tsconfig.json'), 'utf8'));
   const config = path.join(kRoot, `.tsconfig-probe-${process.pid}.json`);
   await writeFile(
