@@ -45,3 +45,28 @@ export function lintProbe(name, under = '') {
   };
   return { folder, lint };
 }
+
+/**
+ * Runs the jest test file `fixture` on its own in one jest `project` (its settings and setup, as
+ * jest.config.js gives them): its exit code and everything it printed, verbose.
+ */
+export async function runJestFixture(fixture, project) {
+  const config = path.join(kRoot, `.jest-fixture-${process.pid}-${project}.config.js`);
+  await writeFile(
+    config,
+    [
+      "const { projects, ...rest } = require('./jest.config.js');",
+      `const project = projects.find((p) => p.displayName === ${JSON.stringify(project)});`,
+      `module.exports = { ...rest, ...project, testPathIgnorePatterns: ['/node_modules/'], testMatch: [${JSON.stringify(fixture)}] };`,
+    ].join('\n'),
+  );
+  try {
+    return await runCommand(
+      process.execPath,
+      [path.join(kRoot, 'node_modules/jest/bin/jest.js'), '--config', config, '--ci', '--verbose'],
+      { cwd: kRoot },
+    );
+  } finally {
+    await rm(config, { force: true });
+  }
+}

@@ -3,44 +3,20 @@
 // settings (and so with the shared setup).
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const kFixture = path.join(kRoot, 'scripts/tests/fixtures/logged-error.ts');
-const kConfig = path.join(kRoot, `.jest-logged-error-${process.pid}.config.js`);
+import { runJestFixture } from './helpers.mjs';
 
-after(() => rm(kConfig, { force: true }));
-
-function runJest(project) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(kRoot, 'node_modules/jest/bin/jest.js'), '--config', kConfig, '--ci', '--verbose'],
-      { cwd: kRoot, env: { ...process.env, PROBE_PROJECT: project }, stdio: 'pipe' },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
-}
+const kFixture = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'fixtures/logged-error.ts',
+);
 
 test('a logged error fails its test in every jest project', async () => {
-  await writeFile(
-    kConfig,
-    [
-      "const { projects, ...rest } = require('./jest.config.js');",
-      'const project = projects.find((p) => p.displayName === process.env.PROBE_PROJECT);',
-      `module.exports = { ...rest, ...project, testPathIgnorePatterns: ['/node_modules/'], testMatch: [${JSON.stringify(kFixture)}] };`,
-    ].join('\n'),
-  );
   for (const project of ['android', 'ios', 'web']) {
-    const { code, output } = await runJest(project);
+    const { code, output } = await runJestFixture(kFixture, project);
     assert.equal(code, 1, `${project}:\n${output}`);
     assert.match(output, /✕ logs an error/, `${project}:\n${output}`);
     assert.match(output, /✓ logs nothing/, `${project}:\n${output}`);
