@@ -71,33 +71,40 @@ export function swiftParser() {
 }
 
 /**
- * The syntax errors of one source text: the outermost ERROR nodes and every MISSING node, with
- * 1-based line and column.
+ * Calls `visit` for each node of `tree`, parents first; a `visit` that answers false skips the
+ * node's children.
  */
-export function syntaxErrors(parser, text) {
-  const tree = parser.parse(text);
-  const errors = [];
+function eachNode(tree, visit) {
   const cursor = tree.walk();
-  const visit = () => {
-    const node = cursor.currentNode;
-    if (node.type === 'ERROR' || node.isMissing) {
-      const { row, column } = node.startPosition;
-      errors.push({
-        line: row + 1,
-        column: column + 1,
-        message: node.isMissing
-          ? `missing ${JSON.stringify(node.type)}`
-          : `syntax error at ${JSON.stringify(node.text.split('\n')[0].slice(0, 40))}`,
-      });
-      return;
-    }
+  const step = () => {
+    if (visit(cursor.currentNode) === false) return;
     if (cursor.gotoFirstChild()) {
-      do visit();
+      do step();
       while (cursor.gotoNextSibling());
       cursor.gotoParent();
     }
   };
-  visit();
+  step();
+}
+
+/**
+ * The syntax errors of one source text: the outermost ERROR nodes and every MISSING node, with
+ * 1-based line and column.
+ */
+export function syntaxErrors(parser, text) {
+  const errors = [];
+  eachNode(parser.parse(text), (node) => {
+    if (node.type !== 'ERROR' && !node.isMissing) return true;
+    const { row, column } = node.startPosition;
+    errors.push({
+      line: row + 1,
+      column: column + 1,
+      message: node.isMissing
+        ? `missing ${JSON.stringify(node.type)}`
+        : `syntax error at ${JSON.stringify(node.text.split('\n')[0].slice(0, 40))}`,
+    });
+    return false;
+  });
   return errors;
 }
 
@@ -109,33 +116,23 @@ export function syntaxErrors(parser, text) {
 export function macroMemberUses(parser, text, table = kMacroMembers) {
   const byName = new Map(table.map((row) => [row.name, row]));
   const uses = [];
-  const cursor = parser.parse(text).walk();
-  const visit = () => {
-    const node = cursor.currentNode;
-    if (node.type === 'navigation_suffix') {
-      const suffix = node.childForFieldName('suffix') ?? node.namedChildren.at(-1);
-      const row =
-        suffix?.type === 'simple_identifier'
-          ? byName.get(suffix.text.replace(/`/g, ''))
-          : undefined;
-      if (row) {
-        const { row: line, column } = suffix.startPosition;
-        uses.push({
-          line: line + 1,
-          column: column + 1,
-          message:
-            `.${row.name} is a macro of ${row.header} over a member, which Swift does not import; ` +
-            `use ${row.use}`,
-        });
-      }
+  eachNode(parser.parse(text), (node) => {
+    if (node.type !== 'navigation_suffix') return true;
+    const suffix = node.childForFieldName('suffix') ?? node.namedChildren.at(-1);
+    const row =
+      suffix?.type === 'simple_identifier' ? byName.get(suffix.text.replace(/`/g, '')) : undefined;
+    if (row) {
+      const { row: line, column } = suffix.startPosition;
+      uses.push({
+        line: line + 1,
+        column: column + 1,
+        message:
+          `.${row.name} is a macro of ${row.header} over a member, which Swift does not import; ` +
+          `use ${row.use}`,
+      });
     }
-    if (cursor.gotoFirstChild()) {
-      do visit();
-      while (cursor.gotoNextSibling());
-      cursor.gotoParent();
-    }
-  };
-  visit();
+    return true;
+  });
   return uses;
 }
 

@@ -640,20 +640,13 @@ describe('load stop', () => {
     expect(ended()).toBe(1);
   });
 
-  it('counts a load stop of the offline page', async () => {
-    reachable(true);
-    const { handlers, controller } = setup();
-    await handlers.onLoadStop(controller, 'about:blank');
-    await flush();
-    expect(fakeSecureStore.entries.get('isInstalled')).toBe('true');
-  });
-
   // Android ends a main-frame navigation it never loaded (held for the navigation rule, or
   // replaced) with a load stop of its address: only the web app's pages and the view's own
   // content tell that the web app loaded.
   it.each([
     ['a page of the web app', 'https://kevalon.example/orders?id=5', true],
     ['a page of the web app, its host in capitals', 'HTTPS://KEVALON.EXAMPLE/', true],
+    ['the offline page at about:blank', 'about:blank', true],
     ['the data: offline page', 'data:text/html,<p>offline</p>', true],
     ["another site's page the rule opened outside", 'https://partner.other.example/welcome', false],
     ['a tel: address handed to the system', 'tel:+70000000000', false],
