@@ -29,6 +29,8 @@ export interface NativeSettings {
   dialogCancelLabel: string;
   /** The button that stops a page's dialogs, on a dialog that offers it. */
   dialogStopLabel: string;
+  /** The close button of a popup's bar. */
+  popupCloseLabel: string;
   /**
    * Android: the one allowed origin rule of the page channel (`scheme://host[:port]`); empty
    * opens no channel.
@@ -50,10 +52,19 @@ export interface NativeEvent<T> {
   nativeEvent: T;
 }
 
+/**
+ * The view an event is from: 0 for the web app's own (main) view, a positive id for a popup a
+ * page opened by script, never reused within the native view's life. A request's answer goes
+ * back to the view that raised it by its `requestId`, which is unique across the views.
+ */
+export interface ViewEventPayload {
+  viewId: number;
+}
+
 export interface ProgressPayload {
   progress: number;
 }
-export interface NavigationRequestPayload {
+export interface NavigationRequestPayload extends ViewEventPayload {
   requestId: number;
   url: string | null;
   isForMainFrame: boolean;
@@ -64,7 +75,7 @@ export interface NavigationRequestPayload {
    */
   hasGesture?: boolean | null;
 }
-export interface LoadErrorPayload {
+export interface LoadErrorPayload extends ViewEventPayload {
   url: string | null;
   /** null when the engine cannot tell. */
   isForMainFrame: boolean | null;
@@ -73,10 +84,10 @@ export interface LoadErrorPayload {
   code: number;
   description: string;
 }
-export interface LoadStopPayload {
+export interface LoadStopPayload extends ViewEventPayload {
   url: string | null;
 }
-export interface PermissionRequestPayload {
+export interface PermissionRequestPayload extends ViewEventPayload {
   requestId: number;
   /**
    * Android: the requesting frame's origin (`PermissionRequest.getOrigin()`). iOS: the top
@@ -93,14 +104,14 @@ export interface PermissionRequestPayload {
    */
   resources: string[];
 }
-export interface FileChooserPayload {
+export interface FileChooserPayload extends ViewEventPayload {
   requestId: number;
   /** `FileChooserParams.getAcceptTypes()`. */
   acceptTypes: string[];
   allowMultiple: boolean;
   capture: boolean;
 }
-export interface DownloadRequestPayload {
+export interface DownloadRequestPayload extends ViewEventPayload {
   url: string;
   userAgent: string;
   contentDisposition: string;
@@ -112,7 +123,7 @@ export interface DownloadFileNamePayload extends DownloadRequestPayload {
   /** `WKDownloadDelegate`'s suggested file name. */
   suggestedFileName: string;
 }
-export interface PageMessagePayload {
+export interface PageMessagePayload extends ViewEventPayload {
   replyId: number;
   origin: string;
   isMainFrame: boolean;
@@ -126,7 +137,7 @@ export interface PageMessagePayload {
  * iOS: the page called `alert`, `confirm` or `prompt`. WebKit waits for the panel's answer, which
  * TypeScript gives with `showScriptDialog` or `skipScriptDialog`.
  */
-export interface ScriptDialogPayload {
+export interface ScriptDialogPayload extends ViewEventPayload {
   requestId: number;
   kind: 'alert' | 'confirm' | 'prompt';
   message: string;
@@ -138,7 +149,7 @@ export interface ScriptDialogPayload {
   frameHost: string;
   isMainFrame: boolean;
 }
-export interface GeolocationRequestPayload {
+export interface GeolocationRequestPayload extends ViewEventPayload {
   requestId: number;
   origin: string;
 }
@@ -154,7 +165,7 @@ export interface EngineUnavailablePayload {
   reason: string;
 }
 
-export interface ConsoleMessagePayload {
+export interface ConsoleMessagePayload extends ViewEventPayload {
   message: string;
   /** One of `ConsoleMessageLevel`. */
   level: string;
@@ -201,6 +212,7 @@ export interface NativeShellWebViewRef {
   showScriptDialog(requestId: number, title: string, offerStop: boolean): Promise<string>;
   /** iOS: answers the held dialog `requestId` at once, as cancelled, with nothing shown. */
   skipScriptDialog(requestId: number): Promise<void>;
+  /** The main view's history. */
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**
@@ -208,10 +220,26 @@ export interface NativeShellWebViewRef {
    * iOS answers false: WebKit's video full screen is the system player's own.
    */
   exitFullscreen(): Promise<boolean>;
-  reload(): Promise<void>;
-  getUrl(): Promise<string | null>;
-  /** `cachePolicy`: iOS `URLRequest.CachePolicy`; `cacheMode`: Android `WebSettings` cache mode. */
-  loadRequest(url: string, cachePolicy: number | null, cacheMode: number | null): Promise<void>;
+  /** Reloads the view `viewId` (0: the main view); an unknown popup rejects. */
+  reload(viewId: number): Promise<void>;
+  /** The address of the view `viewId` (0: the main view); null for an unknown popup. */
+  getUrl(viewId: number): Promise<string | null>;
+  /**
+   * Loads `url` in the view `viewId` (0: the main view); an unknown (closed) popup rejects.
+   * `cachePolicy`: iOS `URLRequest.CachePolicy`; `cacheMode`: Android `WebSettings` cache mode,
+   * both for the main view only (a popup keeps the live ones).
+   */
+  loadRequest(
+    url: string,
+    cachePolicy: number | null,
+    cacheMode: number | null,
+    viewId: number,
+  ): Promise<void>;
+  /**
+   * Closes the popup `viewId` (0: the one open, whichever it is); with `onlyIfBlank`, only while
+   * it has committed no page of its own yet. Answers whether a popup was closed.
+   */
+  closePopup(viewId: number, onlyIfBlank: boolean): Promise<boolean>;
   loadData(
     data: string,
     mimeType: string,
@@ -280,9 +308,10 @@ export interface NativeShellWebViewRef {
   /**
    * Opens the print dialog for a job named `jobName` and answers when it ends: `printed`,
    * `cancelled` or `failed`. Android prints `html` at `baseUrl` in a web view of its own; iOS
-   * prints the view and ignores both.
+   * prints the view `viewId` (0: the main view; an unknown popup answers `failed`) and ignores
+   * both.
    */
-  print(jobName: string, html: string, baseUrl: string): Promise<string>;
+  print(jobName: string, html: string, baseUrl: string, viewId: number): Promise<string>;
 }
 
 /** What `openIntent` answers. */

@@ -57,6 +57,8 @@ export interface WebViewSettings {
   webAuthentication: boolean;
   /** Android: the page's Payment Request reaches the payment apps where the engine has it. */
   paymentRequest: boolean;
+  /** The close button of the bar over a popup a page opened by script. */
+  popupCloseLabel: string;
   /**
    * The button labels of the page's `alert`, `confirm` and `prompt` panels where the shell draws
    * them (WebKit has none of its own). Android's engine shows its own dialogs.
@@ -354,8 +356,26 @@ export interface LoadDataParams {
   historyUrl: string;
 }
 
-/** Commands on a created web view. Every call is asynchronous and may fail. */
+/**
+ * Which view a controller drives: the web app's own (`main`), or a popup, a window a page opened
+ * by script (`window.open`, a form to a new window), shown over the main view with a bar of its
+ * own until it closes.
+ */
+export type WebViewKind = 'main' | 'popup';
+
+/**
+ * Commands on a created web view. Every call is asynchronous and may fail. A popup's controller
+ * drives the popup in `loadRequest`, `reload`, `getUrl`, `print` and `closePopup`; it has no
+ * history of its own to the shell (`canGoBack` answers false, `goBack` does nothing) and no
+ * offline page (`loadData` rejects); its other commands are the main view's.
+ */
 export interface WebViewController {
+  readonly kind: WebViewKind;
+  /**
+   * Closes the popup: a popup's controller its own, the main view's the one open over it. With
+   * `onlyIfBlank`, only while the popup has committed no page yet. Answers whether one closed.
+   */
+  closePopup(options?: { onlyIfBlank?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**
