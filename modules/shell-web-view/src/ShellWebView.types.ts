@@ -55,10 +55,11 @@ export interface NativeEvent<T> {
 /**
  * The view an event is from: 0 for the web app's own (main) view, a positive id for a popup a
  * page opened by script, never reused within the native view's life. A request's answer goes
- * back to the view that raised it by its `requestId`, which is unique across the views.
+ * back to the view that raised it by its `requestId`, which is unique across the views. Both
+ * native views always send it; TypeScript reads an event without one as the main view's.
  */
 export interface ViewEventPayload {
-  viewId: number;
+  viewId?: number;
 }
 
 export interface ProgressPayload {

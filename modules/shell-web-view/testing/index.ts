@@ -71,15 +71,43 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
     this.record('exitFullscreen', []);
     return this.fullscreen;
   }
-  async reload() {
-    this.record('reload', []);
+  async reload(viewId: number) {
+    this.record('reload', [viewId]);
+    this.requireView(viewId);
   }
-  async getUrl() {
-    this.record('getUrl', []);
+  async getUrl(viewId: number) {
+    this.record('getUrl', [viewId]);
+    if (viewId !== 0) return this.popups.get(viewId) ?? null;
     return this.history[this.history.length - 1] ?? null;
   }
-  async loadRequest(url: string, cachePolicy: number | null, cacheMode: number | null) {
-    this.record('loadRequest', [url, cachePolicy, cacheMode]);
+  /**
+   * The open popups by view id, each with its address; a test opens one by setting it. A closed
+   * or unknown popup makes the functions that act on it reject, as the native views do.
+   */
+  readonly popups = new Map<number, string>();
+  private requireView(viewId: number): void {
+    if (viewId !== 0 && !this.popups.has(viewId)) throw new Error(`No popup ${viewId}`);
+  }
+  async closePopup(viewId: number, onlyIfBlank: boolean) {
+    this.record('closePopup', [viewId, onlyIfBlank]);
+    const id = viewId === 0 ? [...this.popups.keys()][0] : viewId;
+    if (id === undefined || !this.popups.has(id)) return false;
+    if (onlyIfBlank && this.popups.get(id) !== '') return false;
+    this.popups.delete(id);
+    return true;
+  }
+  async loadRequest(
+    url: string,
+    cachePolicy: number | null,
+    cacheMode: number | null,
+    viewId: number,
+  ) {
+    this.record('loadRequest', [url, cachePolicy, cacheMode, viewId]);
+    this.requireView(viewId);
+    if (viewId !== 0) {
+      this.popups.set(viewId, url);
+      return;
+    }
     this.history.push(url);
   }
   async loadData(
@@ -173,8 +201,8 @@ export class FakeShellWebViewRef implements NativeShellWebViewRef {
   }
   /** What the next print job answers when it ends (the native side may answer anything). */
   printOutcome: unknown = 'printed';
-  async print(jobName: string, html: string, baseUrl: string) {
-    this.record('print', [jobName, html, baseUrl]);
+  async print(jobName: string, html: string, baseUrl: string, viewId: number) {
+    this.record('print', [jobName, html, baseUrl, viewId]);
     return this.printOutcome as string;
   }
 }

@@ -41,6 +41,7 @@ export function nativeSettings(
     dialogOkLabel: settings.scriptDialogButtons.ok,
     dialogCancelLabel: settings.scriptDialogButtons.cancel,
     dialogStopLabel: settings.scriptDialogButtons.stop,
+    popupCloseLabel: settings.popupCloseLabel,
     pageChannelOrigin: pageChannel?.origin ?? '',
     pageScript: pageChannel?.script ?? '',
     pageBridgeScript: pageChannel?.bridgeScript ?? '',

@@ -84,6 +84,9 @@ class FrameBinding {
     this._props = props;
     this._lastUrl = props.initialRequest.url;
     this.controller = {
+      // A framed page's new windows are the browser's own tabs and windows: no popup is the shell's.
+      kind: 'main',
+      closePopup: async () => false,
       canGoBack: async () => frameNavigation(this._frame)?.canGoBack === true,
       goBack: async () => {
         const navigation = frameNavigation(this._frame);

@@ -38,6 +38,7 @@ import {
   toScriptDialogChoice,
   toScriptDialogRequest,
   toShareOutcome,
+  toViewId,
 } from './native-payloads';
 import type {
   FileChooserPlan,
@@ -66,25 +67,44 @@ function decided<T>(
   }
 }
 
+/** The view id of the web app's own view in the native events and functions. */
+const kMainViewId = 0;
+
 export class NativeWebViewBinding {
   private _view: NativeShellWebViewRef | null = null;
   private _props: WebViewProps;
+  /** The main view's controller. */
   readonly controller: WebViewController;
+  /** The controllers of the popups that raised events, by their view id. */
+  private readonly _popups = new Map<number, WebViewController>();
 
   constructor(props: WebViewProps) {
     this._props = props;
-    const view = (): NativeShellWebViewRef => {
-      if (!this._view) throw new Error('The web view is not mounted');
-      return this._view;
-    };
-    this.controller = {
+    this.controller = this.mainController();
+  }
+
+  private readonly view = (): NativeShellWebViewRef => {
+    if (!this._view) throw new Error('The web view is not mounted');
+    return this._view;
+  };
+
+  private mainController(): WebViewController {
+    const view = this.view;
+    return {
+      kind: 'main',
+      closePopup: async (options) => view().closePopup(kMainViewId, options?.onlyIfBlank === true),
       canGoBack: async () => view().canGoBack(),
       goBack: async () => view().goBack(),
       exitFullscreen: async () => (await view().exitFullscreen()) === true,
-      reload: async () => view().reload(),
-      getUrl: async () => view().getUrl(),
+      reload: async () => view().reload(kMainViewId),
+      getUrl: async () => view().getUrl(kMainViewId),
       loadRequest: async (request) =>
-        view().loadRequest(request.url, request.cachePolicy ?? null, request.cacheMode ?? null),
+        view().loadRequest(
+          request.url,
+          request.cachePolicy ?? null,
+          request.cacheMode ?? null,
+          kMainViewId,
+        ),
       loadData: async (p) =>
         view().loadData(p.data, p.mimeType, p.encoding, p.baseUrl, p.historyUrl),
       pause: async () => view().pause(),
@@ -115,8 +135,47 @@ export class NativeWebViewBinding {
       keepSharedFile: async (id) => view().keepSharedFile(id),
       share: async (c) => toShareOutcome(await view().share(c.title, c.text, c.url, c.files)),
       print: async (jobName, document) =>
-        toPrintOutcome(await view().print(jobName, document?.html ?? '', document?.url ?? '')),
+        toPrintOutcome(
+          await view().print(jobName, document?.html ?? '', document?.url ?? '', kMainViewId),
+        ),
     };
+  }
+
+  /**
+   * A popup's controller: its loads, reload, address, print and closing act on the popup; it has
+   * no history and no offline page of its own to the shell; the rest is the main view's.
+   */
+  private popupController(viewId: number): WebViewController {
+    const view = this.view;
+    return {
+      ...this.controller,
+      kind: 'popup',
+      closePopup: async (options) => view().closePopup(viewId, options?.onlyIfBlank === true),
+      canGoBack: async () => false,
+      goBack: async () => undefined,
+      reload: async () => view().reload(viewId),
+      getUrl: async () => view().getUrl(viewId),
+      loadRequest: async (request) => view().loadRequest(request.url, null, null, viewId),
+      loadData: async () => {
+        throw new Error("A popup shows no page of the shell's own");
+      },
+      print: async (jobName, document) =>
+        toPrintOutcome(
+          await view().print(jobName, document?.html ?? '', document?.url ?? '', viewId),
+        ),
+    };
+  }
+
+  /** The controller of the view an event came from. */
+  private controllerOf(payload: { viewId?: unknown }): WebViewController {
+    const viewId = toViewId(payload);
+    if (viewId === kMainViewId) return this.controller;
+    let popup = this._popups.get(viewId);
+    if (popup === undefined) {
+      popup = this.popupController(viewId);
+      this._popups.set(viewId, popup);
+    }
+    return popup;
   }
 
   /** The ref callback of the native view. */
@@ -142,11 +201,12 @@ export class NativeWebViewBinding {
   };
 
   readonly onNavigationRequest = ({ nativeEvent }: NativeEvent<NavigationRequestPayload>) => {
+    const controller = this.controllerOf(nativeEvent);
     const { requestId } = nativeEvent;
     const handler = this._props.onNavigationRequest;
     // A failed decision leaves the page where it is: cancel, never a silent allow.
     return decided<NavigationAction>(
-      handler ? () => handler(this.controller, toNavigationRequest(nativeEvent)) : null,
+      handler ? () => handler(controller, toNavigationRequest(nativeEvent)) : null,
       'allow',
       'cancel',
     )
@@ -155,11 +215,12 @@ export class NativeWebViewBinding {
   };
 
   readonly onPermissionRequest = ({ nativeEvent }: NativeEvent<PermissionRequestPayload>) => {
+    const controller = this.controllerOf(nativeEvent);
     const { requestId } = nativeEvent;
     const handler = this._props.onPermissionRequest;
     const request = toPermissionRequest(nativeEvent);
     const deny: PermissionResponse = { action: 'deny', resources: request.resources };
-    return decided(handler ? () => handler(this.controller, request) : null, deny)
+    return decided(handler ? () => handler(controller, request) : null, deny)
       .then((response) =>
         this._view?.answerPermission(requestId, response.action === 'grant', response.resources),
       )
@@ -167,27 +228,31 @@ export class NativeWebViewBinding {
   };
 
   readonly onLoadError = ({ nativeEvent }: NativeEvent<LoadErrorPayload>): void => {
+    const controller = this.controllerOf(nativeEvent);
     this._props.onLoadError?.(
-      this.controller,
+      controller,
       toLoadErrorRequest(nativeEvent),
       toLoadError(nativeEvent),
     );
   };
 
   readonly onLoadStop = ({ nativeEvent }: NativeEvent<LoadStopPayload>): void => {
-    this._props.onLoadStop?.(this.controller, toLoadStopUrl(nativeEvent));
+    const controller = this.controllerOf(nativeEvent);
+    this._props.onLoadStop?.(controller, toLoadStopUrl(nativeEvent));
   };
 
   readonly onConsoleMessage = ({ nativeEvent }: NativeEvent<ConsoleMessagePayload>): void => {
-    this._props.onConsoleMessage?.(this.controller, toConsoleMessage(nativeEvent));
+    const controller = this.controllerOf(nativeEvent);
+    this._props.onConsoleMessage?.(controller, toConsoleMessage(nativeEvent));
   };
 
   readonly onFileChooser = ({ nativeEvent }: NativeEvent<FileChooserPayload>) => {
+    const controller = this.controllerOf(nativeEvent);
     const { requestId } = nativeEvent;
     const handler = this._props.onFileChooser;
     // The input waits for its answer: a failed decision gives it no files, never no answer.
     return decided<FileChooserPlan | null>(
-      handler ? () => handler(this.controller, toFileChooserRequest(nativeEvent)) : null,
+      handler ? () => handler(controller, toFileChooserRequest(nativeEvent)) : null,
       null,
     )
       .then((plan) =>
@@ -205,17 +270,19 @@ export class NativeWebViewBinding {
   };
 
   readonly onDownloadRequest = ({ nativeEvent }: NativeEvent<DownloadRequestPayload>): void => {
+    const controller = this.controllerOf(nativeEvent);
     const request = toDownloadRequest(nativeEvent);
-    if (request !== null) this._props.onDownloadRequest?.(this.controller, request);
+    if (request !== null) this._props.onDownloadRequest?.(controller, request);
   };
 
   readonly onDownloadFileName = ({ nativeEvent }: NativeEvent<DownloadFileNamePayload>) => {
+    const controller = this.controllerOf(nativeEvent);
     const { requestId } = nativeEvent;
     const request = toDownloadRequest(nativeEvent);
     const handler = this._props.onDownloadFileName;
     // The download waits for its name: a failed decision cancels it, never leaves it waiting.
     return decided<string | null>(
-      handler && request !== null ? () => handler(this.controller, request) : null,
+      handler && request !== null ? () => handler(controller, request) : null,
       null,
     )
       .then((fileName) => this._view?.answerDownloadFileName(requestId, fileName))
@@ -223,16 +290,18 @@ export class NativeWebViewBinding {
   };
 
   readonly onPageMessage = ({ nativeEvent }: NativeEvent<PageMessagePayload>): void => {
+    const controller = this.controllerOf(nativeEvent);
     const message = toPageChannelMessage(nativeEvent);
-    if (message !== null) this._props.onPageMessage?.(this.controller, message);
+    if (message !== null) this._props.onPageMessage?.(controller, message);
   };
 
   readonly onGeolocationRequest = ({ nativeEvent }: NativeEvent<GeolocationRequestPayload>) => {
+    const controller = this.controllerOf(nativeEvent);
     const { requestId } = nativeEvent;
     const handler = this._props.onGeolocationRequest;
     // The engine waits for its answer: a failed decision refuses, never no answer.
     return decided(
-      handler ? () => handler(this.controller, toGeolocationRequest(nativeEvent)) : null,
+      handler ? () => handler(controller, toGeolocationRequest(nativeEvent)) : null,
       false,
     )
       .then((allow) => this._view?.answerGeolocation(requestId, allow === true))
@@ -240,12 +309,13 @@ export class NativeWebViewBinding {
   };
 
   readonly onScriptDialog = ({ nativeEvent }: NativeEvent<ScriptDialogPayload>) => {
+    const controller = this.controllerOf(nativeEvent);
     const { requestId } = nativeEvent;
     const handler = this._props.onScriptDialog;
     const request = toScriptDialogRequest(nativeEvent);
     // The page waits for its answer: without a decision the dialog shows as a plain one.
     const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
-    return decided(handler ? () => handler(this.controller, request) : null, plain)
+    return decided(handler ? () => handler(controller, request) : null, plain)
       .then(async (plan) => {
         const view = this._view;
         if (!view) return;
@@ -256,7 +326,7 @@ export class NativeWebViewBinding {
         // Anything but a plan to skip shows the dialog, so the page is never left waiting.
         const title = typeof plan?.title === 'string' ? plan.title : '';
         const choice = await view.showScriptDialog(requestId, title, plan?.offerStop === true);
-        this._props.onScriptDialogChoice?.(this.controller, request, toScriptDialogChoice(choice));
+        this._props.onScriptDialogChoice?.(controller, request, toScriptDialogChoice(choice));
       })
       .catch(ignore);
   };

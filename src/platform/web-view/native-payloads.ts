@@ -212,3 +212,12 @@ export function toShareOutcome(value: unknown): ShareOutcome {
 export function toPrintOutcome(value: unknown): PrintOutcome {
   return value === 'printed' || value === 'cancelled' ? value : 'failed';
 }
+
+/**
+ * The view an event came from: 0 for the main view, a popup's id otherwise. Anything but a
+ * non-negative whole number (an event of a native side that sends none) is the main view's.
+ */
+export function toViewId(payload: { viewId?: unknown }): number {
+  const id = payload.viewId;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;
+}

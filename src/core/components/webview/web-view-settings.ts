@@ -25,6 +25,7 @@ export function createWebViewSettings(): WebViewSettings {
     webAuthentication: true,
     paymentRequest: true,
     scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: 'Запретить диалоги этой страницы' },
+    popupCloseLabel: 'Закрыть',
   };
 }
 

@@ -58,6 +58,7 @@ function props(handlers: Partial<WebViewProps> = {}): WebViewProps {
       webAuthentication: true,
       paymentRequest: true,
       scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: 'Запретить диалоги этой страницы' },
+      popupCloseLabel: 'Закрыть',
     },
     pullToRefreshController: null,
     ...handlers,
@@ -313,14 +314,14 @@ describe('NativeWebViewBinding: controller', () => {
     await c.resumeTimers();
 
     expect(view.calls).toEqual([
-      { name: 'loadRequest', args: ['https://kevalon.example/a', null, null] },
-      { name: 'loadRequest', args: ['https://kevalon.example/b', 2, null] },
-      { name: 'loadRequest', args: ['https://kevalon.example/c', null, 1] },
+      { name: 'loadRequest', args: ['https://kevalon.example/a', null, null, 0] },
+      { name: 'loadRequest', args: ['https://kevalon.example/b', 2, null, 0] },
+      { name: 'loadRequest', args: ['https://kevalon.example/c', null, 1, 0] },
       { name: 'loadData', args: ['<p>x</p>', 'text/html', 'utf8', 'about:blank', 'about:blank'] },
       { name: 'canGoBack', args: [] },
-      { name: 'getUrl', args: [] },
+      { name: 'getUrl', args: [0] },
       { name: 'goBack', args: [] },
-      { name: 'reload', args: [] },
+      { name: 'reload', args: [0] },
       { name: 'pause', args: [] },
       { name: 'resume', args: [] },
       { name: 'pauseTimers', args: [] },
@@ -334,6 +335,120 @@ describe('NativeWebViewBinding: controller', () => {
     await expect(binding.controller.reload()).rejects.toThrow('not mounted');
     await expect(binding.controller.canGoBack()).rejects.toThrow('not mounted');
     await expect(binding.endRefreshing()).resolves.toBeUndefined();
+  });
+});
+
+describe('NativeWebViewBinding: popups', () => {
+  const navigation = (viewId: unknown, requestId: number) =>
+    event({ requestId, url: kUrl, isForMainFrame: true, viewId: viewId as number });
+
+  it('hands each event the controller of the view it came from, one per popup', async () => {
+    const seen: WebViewController[] = [];
+    const { binding, view } = mounted({
+      onNavigationRequest: async (controller) => {
+        seen.push(controller);
+        return 'allow';
+      },
+      onLoadStop: (controller) => seen.push(controller),
+    });
+
+    await binding.onNavigationRequest(navigation(3, 1));
+    binding.onLoadStop(event({ url: kUrl, viewId: 3 }));
+    await binding.onNavigationRequest(navigation(4, 2));
+    await binding.onNavigationRequest(navigation(0, 3));
+
+    const [first, again, other, main] = seen;
+    expect(first!.kind).toBe('popup');
+    expect(again).toBe(first);
+    expect(other!.kind).toBe('popup');
+    expect(other).not.toBe(first);
+    expect(main).toBe(binding.controller);
+    expect(main!.kind).toBe('main');
+    // The answer goes back by request id alone: the native side knows the view that asked.
+    expect(view.argsOf('answerNavigation')).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no view id', undefined],
+    ['a negative one', -2],
+    ['a fraction', 1.5],
+    ['a string', '3'],
+  ])('takes an event with %s for the main view', async (_label, viewId) => {
+    const seen: WebViewController[] = [];
+    const { binding } = mounted({
+      onNavigationRequest: async (controller) => {
+        seen.push(controller);
+        return 'cancel';
+      },
+    });
+    await binding.onNavigationRequest(navigation(viewId, 1));
+    expect(seen).toEqual([binding.controller]);
+  });
+
+  it('acts on the popup for its loads, address, reload, print and closing, and has no history or offline page', async () => {
+    let popup: WebViewController | null = null;
+    const { binding, view } = mounted({
+      onNavigationRequest: async (controller) => {
+        popup = controller;
+        return 'allow';
+      },
+    });
+    view.popups.set(5, '');
+    await binding.onNavigationRequest(navigation(5, 1));
+    const c = popup!;
+
+    await c.loadRequest({
+      url: 'https://kevalon.example/cb',
+      cacheMode: CacheMode.LOAD_CACHE_ELSE_NETWORK,
+    });
+    expect(await c.getUrl()).toBe('https://kevalon.example/cb');
+    await c.reload();
+    await c.print('Чек', null);
+    expect(await c.canGoBack()).toBe(false);
+    await c.goBack();
+    await expect(
+      c.loadData({
+        data: '',
+        mimeType: 'text/html',
+        encoding: 'utf8',
+        baseUrl: '',
+        historyUrl: '',
+      }),
+    ).rejects.toThrow();
+    await c.flushCookies();
+    expect(await c.closePopup({ onlyIfBlank: true })).toBe(false);
+    expect(await c.closePopup()).toBe(true);
+    await expect(c.loadRequest({ url: kUrl })).rejects.toThrow('No popup 5');
+
+    expect(view.calls.filter((call) => call.name !== 'answerNavigation')).toEqual([
+      // The cache choice is the main view's: a popup keeps the live one.
+      { name: 'loadRequest', args: ['https://kevalon.example/cb', null, null, 5] },
+      { name: 'getUrl', args: [5] },
+      { name: 'reload', args: [5] },
+      { name: 'print', args: ['Чек', '', '', 5] },
+      { name: 'flushCookies', args: [] },
+      { name: 'closePopup', args: [5, true] },
+      { name: 'closePopup', args: [5, false] },
+      { name: 'loadRequest', args: [kUrl, null, null, 5] },
+    ]);
+    expect(view.history).toEqual(['https://kevalon.example/']);
+  });
+
+  it("closes the open popup from the main view's controller", async () => {
+    const { binding, view } = mounted();
+    expect(await binding.controller.closePopup()).toBe(false);
+    view.popups.set(2, 'https://kevalon.example/pay');
+    expect(await binding.controller.closePopup({ onlyIfBlank: true })).toBe(false);
+    expect(await binding.controller.closePopup()).toBe(true);
+    expect(view.argsOf('closePopup')).toEqual([
+      [0, false],
+      [0, true],
+      [0, false],
+    ]);
   });
 });
 
@@ -577,8 +692,8 @@ describe('NativeWebViewBinding: the page channel', () => {
     });
     await binding.controller.print('Кевалон', null);
     expect(view.argsOf('print')).toEqual([
-      ['Заказ 5', '<!DOCTYPE html><html><body>Чек</body></html>', 'https://kevalon.example/o/5'],
-      ['Кевалон', '', ''],
+      ['Заказ 5', '<!DOCTYPE html><html><body>Чек</body></html>', 'https://kevalon.example/o/5', 0],
+      ['Кевалон', '', '', 0],
     ]);
     view.failure = new Error('the view went away');
     await expect(binding.controller.print('Кевалон', null)).rejects.toThrow('went away');

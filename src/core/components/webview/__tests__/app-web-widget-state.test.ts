@@ -73,6 +73,7 @@ describe('AppWebWidgetState', () => {
       webAuthentication: true,
       paymentRequest: true,
       scriptDialogButtons: { ok: 'ОК', cancel: 'Отмена', stop: 'Запретить диалоги этой страницы' },
+      popupCloseLabel: 'Закрыть',
     });
     expect(kUserAgent).toBe(
       'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/107.0.5304.105 Mobile Safari/537.36',
