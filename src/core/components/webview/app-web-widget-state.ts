@@ -348,8 +348,9 @@ export class AppWebWidgetState {
   };
 
   /**
-   * The back action: leaves the page's full screen first; otherwise one step back in the web
-   * history, when there is one. A view that answers it had none up walks the history.
+   * The back action: leaves the page's full screen first; then closes the popup over the page,
+   * when one is open; otherwise one step back in the web history, when there is one. A view that
+   * answers it had no full screen up, or no popup open, goes on to the next step.
    */
   async _onBack(): Promise<void> {
     const controller = this.webViewController;
@@ -358,6 +359,8 @@ export class AppWebWidgetState {
       if (await controller.exitFullscreen()) return;
       this._fullscreen = false;
     }
+    // A popup over the page closes before the page's history is walked.
+    if (await controller.closePopup().catch(() => false)) return;
     if (await controller.canGoBack()) startAndForget(() => controller.goBack());
   }
 

@@ -3,6 +3,13 @@
  * for device resources or reports a console message. Plain functions of their dependencies, so
  * that a test drives them with fakes and a chosen platform.
  *
+ * A popup (a window a page opened by script, shown over the main view) goes by the same rule with
+ * three differences: another site's page loads in it on Android, as in a browser's popup; on iOS,
+ * whose popups carry the main view's limit to the app-bound domains, another site goes to the
+ * in-app browser; and its failed loads and finished ones are its own (no offline page, no
+ * install flag). A popup whose navigation the shell takes elsewhere while it has shown nothing
+ * closes.
+ *
  * In the browser preview the web view is an <iframe>, and a page of another origin is opaque to
  * its embedder: of these events only the finished load is reported there (so `onLoadStop` runs
  * and sets the install flag). Navigation requests, load errors, permission requests and console
@@ -170,8 +177,15 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     }
   }
 
-  /** Another site: the in-app browser view when the system can open it, else the web view. */
-  async function foreignWebAction(url: string): Promise<NavigationAction> {
+  /**
+   * Another site in the view `controller` drives. In the main view, and in an iOS popup: the
+   * in-app browser view when the system can open it, else the view. An Android popup loads it.
+   */
+  async function foreignWebAction(
+    url: string,
+    controller: WebViewController,
+  ): Promise<NavigationAction> {
+    if (controller.kind === 'popup' && deps.os === 'android') return 'allow';
     let canOpen: boolean;
     try {
       canOpen = await deps.launcher.canOpen(url);
@@ -197,6 +211,19 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     controller: WebViewController,
     url: string,
   ): Promise<NavigationAction> {
+    const action = await mainFrameAction(controller, url);
+    // A popup that would stay empty under its bar closes; one that waits for a sign-in
+    // session's callback stays until the session ends (see `createSignIn`).
+    if (action === 'cancel' && controller.kind === 'popup' && !signIn.waitsFor(controller)) {
+      startAndForget(() => controller.closePopup({ onlyIfBlank: true }));
+    }
+    return action;
+  }
+
+  async function mainFrameAction(
+    controller: WebViewController,
+    url: string,
+  ): Promise<NavigationAction> {
     switch (classifyAddress(url, deps.kPwaHost(), deps.appSchemes())) {
       case 'inside':
       case 'own-content':
@@ -219,7 +246,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     }
     // An authorization request for the web app comes first, then the rule for other sites.
     if (signIn(controller, url)) return 'cancel';
-    return await foreignWebAction(url);
+    return await foreignWebAction(url, controller);
   }
 
   /**
@@ -244,7 +271,8 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     request: LoadErrorRequest,
     error: WebResourceError,
   ): Promise<void> {
-    if (request.isForMainFrame !== true) return;
+    // A popup's failed load shows the engine's own error page: it is no page of the web app.
+    if (request.isForMainFrame !== true || controller.kind === 'popup') return;
     if (deps.os === 'ios' && error.kind === 'cancelled') return;
     if (await deps.isNetworkAvailable()) {
       startAndForget(() => deps.onLoadError(controller, request, error));
@@ -281,7 +309,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       try {
         if (!request.isForMainFrame) return await frameAction(controller, request, url);
         const action = await navigationAction(controller, url);
-        if (action === 'allow') deps.onMainFrameNavigation?.();
+        if (action === 'allow' && controller.kind !== 'popup') deps.onMainFrameNavigation?.();
         return action;
       } catch {
         return 'cancel';
@@ -289,11 +317,12 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     },
 
     async onLoadError(controller, request, error) {
-      endRefreshing();
+      if (controller.kind !== 'popup') endRefreshing();
       await handleLoadError(controller, request, error).catch(ignore);
     },
 
-    async onLoadStop(_controller, url) {
+    async onLoadStop(controller, url) {
+      if (controller.kind === 'popup') return;
       endRefreshing();
       await handleLoadStop(url).catch(ignore);
     },

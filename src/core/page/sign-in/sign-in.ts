@@ -2,8 +2,10 @@
  * Another site's sign-in for the web app ("sign in with …"): a main-frame address of another
  * site that is an authorization request for the web app (`authorizationCallback`) opens a
  * session of the system browser instead of the in-app browser view. Its callback loads in the web
- * view when it is the web app's own address; a session the person closes leaves the page as it
- * was; where none can be opened, the address follows the rule for other sites.
+ * view that asked when it is the web app's own address: the main view, or the popup the web
+ * app's page opened for its sign-in, whose page then finishes the flow with its opener. A session
+ * the person closes leaves the page as it was, and closes a popup that has shown nothing yet;
+ * where none can be opened, the address follows the rule for other sites.
  */
 import { isOwnOrigin } from '@/lib/host';
 import { startAndForget } from '@/lib/start-and-forget';
@@ -19,19 +21,20 @@ import type { NavigationAction, WebViewController } from '@/platform/web-view/ty
  *
  * - `response_mode=form_post`: the answer comes back as a POST of the provider's page, which no
  *   sign-in session can hand to the app;
+ * - `response_mode=web_message`: the provider's page posts the answer to the window that opened
+ *   it and never calls the callback, so only the popup the page opened can take it;
  * - a request that names no `redirect_uri` of its own (one pushed or signed: `request_uri`,
  *   `request`): its callback cannot be known from the address;
  * - a callback with credentials in it, or two `redirect_uri` parameters.
  *
- * A sign-in that opens a popup (`window.open` + `postMessage`) never navigates the main frame
- * to the provider, and is not one either.
  */
 export function authorizationCallback(url: string, pwaUri: ParsedUrl): string | null {
   const request = parseUrl(url);
   if (request === null || request.protocol !== 'https:') return null;
   const params = request.searchParams;
   if (!params.get('response_type') || !params.get('client_id')) return null;
-  if (params.get('response_mode') === 'form_post') return null;
+  const mode = params.get('response_mode');
+  if (mode === 'form_post' || mode === 'web_message') return null;
   const redirects = params.getAll('redirect_uri');
   if (redirects.length !== 1) return null;
   const callback = parseUrl(redirects[0] ?? '');
@@ -47,11 +50,13 @@ export interface SignInDeps {
   kPwaUri: () => ParsedUrl;
   /** Whether the address rule keeps `url` inside the web view as the web app's own. */
   isInside: (url: string) => boolean;
-  /** The rule for other sites: the in-app browser view, or the web view. */
-  otherSite: (url: string) => Promise<NavigationAction>;
+  /** The rule for other sites in the view `controller` drives: the in-app browser, or the view. */
+  otherSite: (url: string, controller: WebViewController) => Promise<NavigationAction>;
   /**
-   * The web view shown when the session ends, where its callback loads: a session outlives the
-   * screen that opened it when Android re-creates the activity meanwhile. Null: the one that asked.
+   * The main view shown when the session ends, where the callback of one the main view asked for
+   * loads: a session outlives the screen that opened it when Android re-creates the activity
+   * meanwhile. Null: the one that asked. A popup's callback loads in that popup, or nowhere once
+   * it has closed.
    */
   currentController?: () => WebViewController | null;
 }
@@ -59,8 +64,11 @@ export interface SignInDeps {
 /**
  * Takes another site's address `url` of a main-frame navigation when it is a sign-in for the web
  * app: its session starts, and the navigation is to be cancelled. False for any other address.
+ * `waitsFor` tells whether a session started for the view `controller` drives is still running.
  */
-export type SignInStep = (controller: WebViewController, url: string) => boolean;
+export type SignInStep = ((controller: WebViewController, url: string) => boolean) & {
+  waitsFor(controller: WebViewController): boolean;
+};
 
 export function createSignIn(deps: SignInDeps): SignInStep {
   /**
@@ -70,24 +78,55 @@ export function createSignIn(deps: SignInDeps): SignInStep {
    */
   let passedSignIn: string | null = null;
 
-  async function signIn(controller: WebViewController, url: string, callback: string) {
+  /** Where the session's end leads: the address to load in the view `controller` drives, or none. */
+  async function sessionEnd(
+    controller: WebViewController,
+    url: string,
+    callback: string,
+  ): Promise<string | null> {
     const outcome = await deps.authSession.signIn(url, callback, deps.authSessionSetUp());
     if (outcome.type === 'callback') {
       const own = deps.isInside(outcome.url) && isOwnOrigin(outcome.url, deps.kPwaUri().href);
-      const shown = deps.currentController?.() ?? controller;
-      if (own) await shown.loadRequest({ url: outcome.url });
-      return;
+      return own ? outcome.url : null;
     }
-    if (outcome.type !== 'unavailable') return;
+    if (outcome.type !== 'unavailable') return null;
     passedSignIn = url;
-    if ((await deps.otherSite(url)) === 'allow') await controller.loadRequest({ url });
+    return (await deps.otherSite(url, controller)) === 'allow' ? url : null;
   }
 
-  return (controller, url) => {
+  async function signIn(controller: WebViewController, url: string, callback: string) {
+    const next = await sessionEnd(controller, url, callback);
+    if (controller.kind === 'popup') {
+      // The popup's page goes on with what comes back; one that got nothing and has shown
+      // nothing would stay empty under its bar.
+      if (next !== null) await controller.loadRequest({ url: next });
+      else await controller.closePopup({ onlyIfBlank: true });
+      return;
+    }
+    if (next === null) return;
+    // A callback goes to the main view shown now; the address the session could not take, to
+    // the view that asked.
+    const shown = next === url ? controller : (deps.currentController?.() ?? controller);
+    await shown.loadRequest({ url: next });
+  }
+
+  /** The views whose sessions run, each with their count. */
+  const running = new Map<WebViewController, number>();
+  const count = (controller: WebViewController, by: number): void => {
+    const next = (running.get(controller) ?? 0) + by;
+    if (next > 0) running.set(controller, next);
+    else running.delete(controller);
+  };
+
+  const step = (controller: WebViewController, url: string): boolean => {
     const callback = passedSignIn === url ? null : authorizationCallback(url, deps.kPwaUri());
     passedSignIn = null;
     if (callback === null) return false;
-    startAndForget(() => signIn(controller, url, callback));
+    count(controller, 1);
+    startAndForget(() => signIn(controller, url, callback).finally(() => count(controller, -1)));
     return true;
   };
+  return Object.assign(step, {
+    waitsFor: (controller: WebViewController) => running.has(controller),
+  });
 }
