@@ -131,6 +131,17 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     return nil
   }
 
+  /// The web view of the view id: the main view for 0, the open popup for its id, else nil.
+  func webView(for viewId: Int) -> WKWebView? {
+    if viewId == 0 {
+      return webView
+    }
+    if let popup, popup.viewId == viewId {
+      return popup.webView
+    }
+    return nil
+  }
+
   // MARK: - Props
 
   /// Runs after every props update. The web view is created and loaded once: its configuration
@@ -182,9 +193,20 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     downloads?.answer(requestId: requestId, fileName: fileName)
   }
 
-  func loadRequest(url: String, cachePolicy: Int?) throws {
+  /// Loads `url` in the view `viewId`. The main view takes `cachePolicy` (else the live one) and
+  /// a pull on the view the reload guard left blank tries again; a popup loads with the live
+  /// policy. A popup that is not open (or an invalid URL) throws.
+  func loadRequest(url: String, cachePolicy: Int?, viewId: Int) throws {
     guard let target = URL(string: url) else {
       throw InvalidUrlException(url)
+    }
+    if viewId != 0 {
+      guard let popupView = webView(for: viewId) else {
+        throw UnknownViewException(viewId)
+      }
+      let request = liveCachePolicy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
+      popupView.load(request)
+      return
     }
     let policy = cachePolicy ?? liveCachePolicy
     let request = policy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
@@ -227,6 +249,18 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     }
   }
 
+  /// Reloads the view `viewId`; a popup that is not open throws.
+  func reload(viewId: Int) throws {
+    if viewId == 0 {
+      _ = webView?.reload()
+      return
+    }
+    guard let target = webView(for: viewId) else {
+      throw UnknownViewException(viewId)
+    }
+    _ = target.reload()
+  }
+
   func endRefreshing() {
     refreshControl?.endRefreshing()
   }
@@ -236,14 +270,14 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     pushChannel?.reply(replyId, data)
   }
 
-  /// The system's print dialog for the view (`PagePrinter`), in its turn among the view's
-  /// presentations; `done` gets how the job ended.
-  func printPage(jobName: String, done: @escaping (String) -> Void) {
-    guard let webView else {
+  /// The system's print dialog for the view `viewId` (`PagePrinter`), in its turn among the
+  /// view's presentations; `done` gets how the job ended (`failed` for a popup that is not open).
+  func printPage(jobName: String, viewId: Int, done: @escaping (String) -> Void) {
+    guard let target = webView(for: viewId) else {
       done("failed")
       return
     }
-    printer.print(webView, jobName: jobName, anchor: self, presentations: presentationQueue(), done: done)
+    printer.print(target, jobName: jobName, anchor: self, presentations: presentationQueue(), done: done)
   }
 
   /// The view's presentation queue, made at the first presentation. It presents in the view's
@@ -425,5 +459,12 @@ internal enum InlineDocument {
 internal final class InvalidUrlException: GenericException<String>, @unchecked Sendable {
   override var reason: String {
     "'\(param)' is not a valid URL"
+  }
+}
+
+/// A command named a popup that is not open (closed, or never opened).
+internal final class UnknownViewException: GenericException<Int>, @unchecked Sendable {
+  override var reason: String {
+    "No open popup has the view id \(param)"
   }
 }
