@@ -10,16 +10,19 @@ private let kSheetLookInterval: TimeInterval = 0.5
 internal protocol DownloadSaverHost: AnyObject {
   /// Reports a download waiting for its file name; the answer comes through `answer(requestId:fileName:)`.
   func downloadNeedsFileName(_ payload: [String: Any])
+  /// A request id for that report, from the counter of the view's other held requests.
+  func newRequestId() -> Int
   /// The view's presentations, in which the share sheet waits for its turn.
   func presentationsForDownload() -> PresentationQueue
   /// The view that the share sheet's popover points at (iPad).
   var downloadAnchor: UIView { get }
 }
 
-/// Saves WebKit's downloads of one view: each one into a temporary folder of its own, named by
-/// the shell, then offered through the share sheet (save to Files, send); the folder is removed
-/// once the sheet is gone, or when the download fails. What earlier runs left in the saver's
-/// folder root is removed when the process makes its first saver.
+/// Saves WebKit's downloads of one view and its popup: each one into a temporary folder of its
+/// own, named by the shell (asked with the id of the view it came from), then offered through the
+/// share sheet (save to Files, send); the folder is removed once the sheet is gone, or when the
+/// download fails. A popup's download goes on after the popup closes. What earlier runs left in
+/// the saver's folder root is removed when the process makes its first saver.
 internal final class DownloadSaver: NSObject, WKDownloadDelegate {
   /// The saver's own folder root; each download has a folder of its own inside.
   static let folderRoot = FileManager.default.temporaryDirectory
@@ -28,8 +31,9 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
   private static var sweptEarlierRuns = false
 
   private weak var host: DownloadSaverHost?
-  private var nextRequestId = 1
   private var heldDestinations: [Int: (folder: URL, decide: (URL?) -> Void)] = [:]
+  /// The view id of each adopted download, until it asks for its destination.
+  private var viewIds: [ObjectIdentifier: Int] = [:]
   /// The request id of each download that waits for its file name.
   private var waitingRequests: [ObjectIdentifier: Int] = [:]
   /// The folder of each running download.
@@ -56,6 +60,12 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
     try? FileManager.default.removeItem(at: folderRoot)
   }
 
+  /// Becomes the delegate of `download`, which came from the view `viewId`.
+  func adopt(_ download: WKDownload, viewId: Int) {
+    viewIds[ObjectIdentifier(download)] = viewId
+    download.delegate = self
+  }
+
   /// The view goes away: WebKit requires each held destination handler to be called (nil
   /// cancels the download), and a running download is cancelled; every folder is removed.
   func cancelAll() {
@@ -64,6 +74,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
       try? FileManager.default.removeItem(at: held.folder)
     }
     heldDestinations.removeAll()
+    viewIds.removeAll()
     waitingRequests.removeAll()
     for download in running.values {
       download.cancel(nil)
@@ -103,12 +114,12 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
     suggestedFilename: String,
     completionHandler: @escaping (URL?) -> Void
   ) {
+    let viewId = viewIds.removeValue(forKey: ObjectIdentifier(download)) ?? 0
     guard let host else {
       completionHandler(nil)
       return
     }
-    let requestId = nextRequestId
-    nextRequestId += 1
+    let requestId = host.newRequestId()
     let folder = Self.folderRoot.appendingPathComponent(UUID().uuidString, isDirectory: true)
     folders[ObjectIdentifier(download)] = folder
     waitingRequests[ObjectIdentifier(download)] = requestId
@@ -123,6 +134,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
       completionHandler(destination)
     })
     var payload: [String: Any] = [
+      "viewId": viewId,
       "requestId": requestId,
       "suggestedFileName": suggestedFilename,
       "mimeType": response.mimeType ?? "",
@@ -194,6 +206,7 @@ internal final class DownloadSaver: NSObject, WKDownloadDelegate {
 
   func download(_ download: WKDownload, didFailWithError error: Error, resumeData: Data?) {
     let key = ObjectIdentifier(download)
+    viewIds.removeValue(forKey: key)
     // Failed while it waited for its file name: its destination is answered nil now (WebKit
     // wants every handler called), so a later answer for it finds nothing, makes no folder and
     // keeps nothing running.

@@ -1,10 +1,11 @@
 import ExpoModulesCore
 import WebKit
 
-/// The view's downloads. A navigation that WebKit turned into a download (the navigation
-/// delegate decides which, NativeShellWebView+Navigation.swift) gets the view's `DownloadSaver`
-/// as its delegate; the view is the saver's host: it asks TypeScript for the file name, and its
-/// presentation queue gives the share sheet its turn.
+/// The view's downloads, the popup's among them. A navigation that WebKit turned into a download
+/// (the navigation delegate decides which, NativeShellWebView+Navigation.swift) gets the view's
+/// `DownloadSaver` as its delegate; the view is the saver's host: it asks TypeScript for the file
+/// name under a request id of its one counter, and its presentation queue gives the share sheet
+/// its turn.
 extension NativeShellWebView: DownloadSaverHost {
   /// The saver of the view's downloads, made at the first.
   func downloadSaver() -> DownloadSaver {
@@ -20,6 +21,12 @@ extension NativeShellWebView: DownloadSaverHost {
 
   func downloadNeedsFileName(_ payload: [String: Any]) {
     onDownloadFileName(payload)
+  }
+
+  func newRequestId() -> Int {
+    let requestId = nextRequestId
+    nextRequestId += 1
+    return requestId
   }
 
   func presentationsForDownload() -> PresentationQueue {

@@ -35,30 +35,39 @@ internal func urlOriginString(_ address: URL?) -> String? {
 /// Content-process terminations closer together than this count toward the reload guard.
 private let kTerminationWindow: TimeInterval = 30
 
-/// The view's navigation delegate. Main-frame navigations (new windows among them) are held
-/// for TypeScript until `answerNavigation`; inner frames are answered here. A response of a type
-/// WebKit cannot show, or an attachment, becomes a download (`NativeShellWebView+Downloads.swift`
-/// takes it from there) in the main frame and in an inner frame of the web app's own origin; an
-/// inner frame of another origin downloads nothing. Commits, finishes and main-frame failures
-/// are reported; a dead content process is recovered from, under the reload guard.
+/// The navigation delegate of the main view and of the popup, each report with its view id.
+/// Main-frame navigations (new windows among them) are held for TypeScript until
+/// `answerNavigation`; inner frames are answered here. A response of a type WebKit cannot show,
+/// or an attachment, becomes a download (`NativeShellWebView+Downloads.swift` takes it from
+/// there) in the main frame and in an inner frame of the web app's own origin; an inner frame of
+/// another origin downloads nothing. Finishes and main-frame failures are reported. The main
+/// view's commits are kept for its recovery, and its dead content process is recovered from,
+/// under the reload guard; a popup's commit only marks it as showing a page of its own, and the
+/// end of its content process closes it. A web view that is neither (a closed popup's) is
+/// answered cancel and reported nowhere.
 extension NativeShellWebView: WKNavigationDelegate {
   func webView(
     _ webView: WKWebView,
     decidePolicyFor navigationAction: WKNavigationAction,
     decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
   ) {
+    guard let viewId = self.viewId(of: webView) else {
+      decisionHandler(.cancel)
+      return
+    }
     if let frame = navigationAction.targetFrame, !frame.isMainFrame {
-      decideInnerFrame(navigationAction, in: frame, decisionHandler: decisionHandler)
+      decideInnerFrame(navigationAction, in: frame, viewId: viewId, decisionHandler: decisionHandler)
       return
     }
     let requestId = nextRequestId
     nextRequestId += 1
     // A `download` link (also a blob: one) becomes a download once allowed.
     let download = navigationAction.shouldPerformDownload
-    heldNavigations[requestId] = { policy in
+    heldNavigations[requestId] = (viewId: viewId, decide: { policy in
       decisionHandler(policy == .allow && download ? .download : policy)
-    }
+    })
     var payload: [String: Any] = [
+      "viewId": viewId,
       "requestId": requestId,
       // A navigation without a target frame opens a new window: it counts as the main frame.
       "isForMainFrame": true,
@@ -78,6 +87,7 @@ extension NativeShellWebView: WKNavigationDelegate {
   private func decideInnerFrame(
     _ navigationAction: WKNavigationAction,
     in frame: WKFrameInfo,
+    viewId: Int,
     decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
   ) {
     let scheme = navigationAction.request.url?.scheme?.lowercased() ?? ""
@@ -93,7 +103,13 @@ extension NativeShellWebView: WKNavigationDelegate {
     }
     let requestId = nextRequestId
     nextRequestId += 1
-    onNavigationRequest(["requestId": requestId, "url": url, "isForMainFrame": false, "hasGesture": true])
+    onNavigationRequest([
+      "viewId": viewId,
+      "requestId": requestId,
+      "url": url,
+      "isForMainFrame": false,
+      "hasGesture": true
+    ])
   }
 
   /// A response that is an attachment, or of a type WebKit cannot show, becomes a download in
@@ -130,17 +146,36 @@ extension NativeShellWebView: WKNavigationDelegate {
     return origin == own
   }
 
-  // A navigation that became a download gets the view's saver (NativeShellWebView+Downloads.swift).
+  // A navigation that became a download gets the view's saver (NativeShellWebView+Downloads.swift),
+  // with the id of the view it came from.
   func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload) {
-    download.delegate = downloadSaver()
+    adoptDownload(download, from: webView)
   }
 
   func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload) {
-    download.delegate = downloadSaver()
+    adoptDownload(download, from: webView)
+  }
+
+  private func adoptDownload(_ download: WKDownload, from webView: WKWebView) {
+    guard let viewId = self.viewId(of: webView) else {
+      download.cancel(nil)
+      return
+    }
+    downloadSaver().adopt(download, viewId: viewId)
   }
 
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
-    disablePinchZoom()
+    guard let viewId = self.viewId(of: webView) else {
+      return
+    }
+    disablePinchZoom(in: webView)
+    guard viewId == 0 else {
+      // `about:blank` (a blank window's first document) is no page of the popup's own.
+      if !isBlankAddress(webView.url) {
+        popup?.committedPage = true
+      }
+      return
+    }
     // The shell's own inline document stays the page shown until another navigation commits.
     if inlineNavigation == nil || navigation !== inlineNavigation {
       inlineDocument = nil
@@ -153,8 +188,11 @@ extension NativeShellWebView: WKNavigationDelegate {
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
-    disablePinchZoom()
-    var payload: [String: Any] = [:]
+    guard let viewId = self.viewId(of: webView) else {
+      return
+    }
+    disablePinchZoom(in: webView)
+    var payload: [String: Any] = ["viewId": viewId]
     if let url = webView.url?.absoluteString {
       payload["url"] = url
     }
@@ -175,8 +213,16 @@ extension NativeShellWebView: WKNavigationDelegate {
   /// with the live cache policy, not a reload, which would revalidate and fail offline. A
   /// termination within `kTerminationWindow` of the last recovery loads the web app's address
   /// instead (the page itself may be what kills the process); a third one leaves the view blank
-  /// until a pull tries again. WebKit gives no reason, so every termination counts.
+  /// until a pull tries again. WebKit gives no reason, so every termination counts. A popup's
+  /// termination closes the popup; the main view's guard does not count it.
   func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
+    guard let viewId = self.viewId(of: webView) else {
+      return
+    }
+    guard viewId == 0 else {
+      _ = closePopup(viewId: viewId, onlyIfBlank: false)
+      return
+    }
     let now = Date()
     let recent = lastRecovery.map { now.timeIntervalSince($0) < kTerminationWindow } ?? false
     terminations = recent ? terminations + 1 : 1
@@ -197,12 +243,16 @@ extension NativeShellWebView: WKNavigationDelegate {
 
   /// Navigation delegate failures are those of the main frame; WebKit reports no others.
   private func reportLoadError(_ error: Error, in webView: WKWebView) {
+    guard let viewId = self.viewId(of: webView) else {
+      return
+    }
     let nsError = error as NSError
     // The module's own download decision ended the navigation; the page before stays.
     if nsError.domain == kWebKitErrorDomain && nsError.code == kWebKitErrorFrameLoadInterruptedByPolicyChange {
       return
     }
     var payload: [String: Any] = [
+      "viewId": viewId,
       "isForMainFrame": true,
       "kind": Self.errorKind(nsError),
       "code": nsError.code,

@@ -57,7 +57,10 @@ private final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandler {
 
 /// The view's user scripts and script messages: the console relay, whose messages come to the
 /// view itself, and the web app's push channel (`PagePushChannel`, which carries the page's
-/// print requests too), whose messages go to TypeScript as `onPageMessage`.
+/// print requests too), whose messages go to TypeScript as `onPageMessage`. A popup's
+/// configuration is WebKit's copy of the main view's, with the same user content controller:
+/// its pages get the same scripts and post to the same handlers, so each message is taken only
+/// from the main view or the open popup, and reported with that view's id.
 extension NativeShellWebView: WKScriptMessageHandler {
   /// A content controller with the console relay and, when the settings open one, the push
   /// channel (kept in `pushChannel`).
@@ -68,9 +71,11 @@ extension NativeShellWebView: WKScriptMessageHandler {
     )
     contentController.add(WeakScriptMessageHandler(self), name: kConsoleHandlerName)
     if !settings.pageChannelOrigin.isEmpty, !settings.pageScript.isEmpty, !settings.pageBridgeScript.isEmpty {
-      let channel = PagePushChannel(origin: settings.pageChannelOrigin) { [weak self] payload in
-        self?.onPageMessage(payload)
-      }
+      let channel = PagePushChannel(
+        origin: settings.pageChannelOrigin,
+        viewOf: { [weak self] webView in self?.viewId(of: webView) },
+        forward: { [weak self] payload in self?.onPageMessage(payload) }
+      )
       channel.register(on: contentController, pageScript: settings.pageScript, bridgeScript: settings.pageBridgeScript)
       pushChannel = channel
     }
@@ -81,11 +86,11 @@ extension NativeShellWebView: WKScriptMessageHandler {
 
   func userContentController(_ userContentController: WKUserContentController, didReceive message: WKScriptMessage) {
     guard message.name == kConsoleHandlerName, message.frameInfo.isMainFrame,
-      let body = message.body as? [String: Any] else {
+      let viewId = self.viewId(of: message.webView), let body = message.body as? [String: Any] else {
       return
     }
     let text = body["message"] as? String ?? ""
     let level = body["level"] as? String ?? "log"
-    onConsoleMessage(["message": text, "level": level])
+    onConsoleMessage(["viewId": viewId, "message": text, "level": level])
   }
 }

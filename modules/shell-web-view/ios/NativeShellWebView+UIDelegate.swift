@@ -1,45 +1,61 @@
 import ExpoModulesCore
 import WebKit
 
-/// The view's UI delegate: new windows and the page's camera and microphone requests. The
-/// page's alert, confirm and prompt panels are in `ScriptDialogs.swift`.
+/// Whether `url` names no page: none, empty, or `about:blank`.
+internal func isBlankAddress(_ url: URL?) -> Bool {
+  guard let text = url?.absoluteString else {
+    return true
+  }
+  return text.isEmpty || text == "about:blank"
+}
+
+/// The UI delegate of the main view and of the popup: new windows, their closing, and the
+/// page's camera and microphone requests, each report with its view id. The page's alert,
+/// confirm and prompt panels are in `ScriptDialogs.swift`.
 extension NativeShellWebView: WKUIDelegate {
   // MARK: - New windows
 
-  /// A new window (`target="_blank"`, `window.open`). The shell has one web view: the request
-  /// loads in it, which asks the navigation policy again as a main-frame navigation, and no
-  /// second view is shown (returning nil makes WebKit open nothing itself). A blank window
-  /// (`window.open('')`, whose location the page sets next) gets a throwaway view made with the
-  /// configuration WebKit passes (any other makes WebKit throw); its first real navigation is
-  /// loaded here instead, and the throwaway view is dropped.
+  /// A new window. A link the person followed (`target="_blank"`, `.linkActivated`) in the main
+  /// view loads in the main view, which asks the navigation policy again as a main-frame
+  /// navigation, and opens no window (returning nil makes WebKit open nothing itself); a link
+  /// to no page opens nothing. Any other request (`window.open` with or without an address, a
+  /// form sent to a new window) opens the popup: a web view made with the configuration WebKit
+  /// passes, returned to WebKit, which navigates it and gives the page its handle on it
+  /// (`window.opener`, `postMessage`, `close()`). One popup at a time: while one is open, the
+  /// request (the popup's own included, links too) loads in it and no window opens; a request
+  /// for no page leaves the open popup as it is.
   func webView(
     _ webView: WKWebView,
     createWebViewWith configuration: WKWebViewConfiguration,
     for navigationAction: WKNavigationAction,
     windowFeatures: WKWindowFeatures
   ) -> WKWebView? {
-    guard navigationAction.targetFrame == nil else {
+    guard navigationAction.targetFrame == nil, let opener = self.viewId(of: webView) else {
       return nil
     }
-    if let url = navigationAction.request.url, !url.absoluteString.isEmpty, url.absoluteString != "about:blank" {
-      webView.load(navigationAction.request)
+    let request = navigationAction.request
+    let blank = isBlankAddress(request.url)
+    if opener == 0 && navigationAction.navigationType == .linkActivated {
+      if !blank {
+        webView.load(request)
+      }
       return nil
     }
-    let window = ThrowawayWindow(configuration: configuration) { [weak self] window, request in
-      guard let self else {
-        return
+    if let current = popup {
+      if !blank {
+        current.webView.load(request)
       }
-      if let request {
-        self.webView?.load(request)
-      }
-      // Dropped on the next turn: WebKit is still inside the throwaway view's delegate call.
-      DispatchQueue.main.async { [weak self] in
-        window.close()
-        self?.throwawayWindows.removeAll { $0 === window }
-      }
+      return nil
     }
-    throwawayWindows.append(window)
-    return window.webView
+    return openPopup(configuration: configuration, opener: webView)?.webView
+  }
+
+  /// The page closed its window (`window.close()`): the popup closes; the main view stays.
+  func webViewDidClose(_ webView: WKWebView) {
+    guard let viewId = self.viewId(of: webView), viewId != 0 else {
+      return
+    }
+    _ = closePopup(viewId: viewId, onlyIfBlank: false)
   }
 
   // MARK: - Media capture
@@ -55,6 +71,10 @@ extension NativeShellWebView: WKUIDelegate {
     type: WKMediaCaptureType,
     decisionHandler: @escaping (WKPermissionDecision) -> Void
   ) {
+    guard let viewId = self.viewId(of: webView) else {
+      decisionHandler(.deny)
+      return
+    }
     let resource: String
     switch type {
     case .camera:
@@ -69,10 +89,11 @@ extension NativeShellWebView: WKUIDelegate {
     }
     let requestId = nextRequestId
     nextRequestId += 1
-    heldPermissions[requestId] = (resource: resource, decide: decisionHandler)
+    heldPermissions[requestId] = (viewId: viewId, resource: resource, decide: decisionHandler)
     // `origin` is the top document's; the frame that asks may be an inner one of another origin,
     // which TypeScript tells apart.
     onPermissionRequest([
+      "viewId": viewId,
       "requestId": requestId,
       "origin": originString(origin),
       "frameOrigin": originString(frame.securityOrigin),

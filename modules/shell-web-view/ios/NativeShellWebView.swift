@@ -1,13 +1,19 @@
 import ExpoModulesCore
 import WebKit
 
-/// One WKWebView. It forwards WebKit's events to TypeScript and carries out the commands it gets
+/// The web app's WKWebView (the main view, view id 0) and at most one popup over it, a window a
+/// page opened by script (`PopupWindow`, view ids 1, 2, … never reused). It forwards WebKit's
+/// events of both to TypeScript, each with its view id, and carries out the commands it gets
 /// back; it answers only inner frames itself (web content loads, other schemes are cancelled).
 /// Navigation and permission decision handlers and the page's dialog panels are held until
-/// TypeScript answers, and answered safely (cancel, deny) if the view goes away first. Its
-/// presentations (dialogs, share sheets, the print dialog) take turns (`PresentationQueue`).
+/// TypeScript answers, under request ids of one counter for both views, and answered safely
+/// (cancel, deny) if their view goes away first. Its presentations (dialogs, share sheets, the
+/// print dialog) take turns (`PresentationQueue`).
 ///
-/// Its delegate conformances are extensions in the files named for them:
+/// The view is the delegate of both web views; each delegate method tells them apart
+/// (`viewId(of:)`). The main view's own bookkeeping (the inline document, the last commit, the
+/// content-process recovery, progress, the start-up timeline, pull-to-refresh) is never touched
+/// by a popup's events. Its delegate conformances are extensions in the files named for them:
 /// `NativeShellWebView+Navigation.swift`, `+UIDelegate.swift` (with `ScriptDialogs.swift`),
 /// `+Downloads.swift` and `+Scripts.swift`.
 internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
@@ -41,16 +47,19 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   private var presentations: PresentationQueue?
 
   // Internal, not private, from here on: the view's extensions in the other files use them.
+  /// The request ids of both views' held requests and reports.
   var nextRequestId = 1
-  var heldNavigations: [Int: (WKNavigationActionPolicy) -> Void] = [:]
+  var heldNavigations: [Int: (viewId: Int, decide: (WKNavigationActionPolicy) -> Void)] = [:]
   /// The web app's push channel, when the settings open one.
   var pushChannel: PagePushChannel?
-  var heldPermissions: [Int: (resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
+  var heldPermissions: [Int: (viewId: Int, resource: String, decide: (WKPermissionDecision) -> Void)] = [:]
   /// Made at the first download: a saver made in `deinit` would take a weak reference to a view
   /// that is being freed, which stops the app.
   var downloads: DownloadSaver?
-  /// Blank windows the page opened, held until their first real navigation.
-  var throwawayWindows: [ThrowawayWindow] = []
+  /// The popup over the main view, while one is open.
+  var popup: PopupWindow?
+  /// The view id of the next popup.
+  var nextPopupId = 1
   /// The page's alert, confirm and prompt panels, held until TypeScript shows or skips them
   /// (`ScriptDialogs.swift`).
   var heldDialogs: [Int: HeldScriptDialog] = [:]
@@ -76,8 +85,8 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
 
   deinit {
     // WebKit requires every decision handler to be called exactly once.
-    for decide in heldNavigations.values {
-      decide(.cancel)
+    for held in heldNavigations.values {
+      held.decide(.cancel)
     }
     for held in heldPermissions.values {
       held.decide(.deny)
@@ -93,9 +102,7 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     // screen and its promise answered first.
     closeScriptDialogs()
     presentations?.close()
-    for window in throwawayWindows {
-      window.close()
-    }
+    popup?.close()
     progressObservation?.invalidate()
     webView?.configuration.userContentController.removeScriptMessageHandler(forName: kConsoleHandlerName)
     webView?.navigationDelegate = nil
@@ -106,6 +113,33 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   override func layoutSubviews() {
     super.layoutSubviews()
     webView?.frame = bounds
+    popup?.frame = bounds
+  }
+
+  /// The view id of `webView`: 0 for the main view, the popup's id for the open popup, nil for
+  /// any other (a popup that has closed).
+  func viewId(of webView: WKWebView?) -> Int? {
+    guard let webView else {
+      return nil
+    }
+    if webView === self.webView {
+      return 0
+    }
+    if let popup, webView === popup.webView {
+      return popup.viewId
+    }
+    return nil
+  }
+
+  /// The web view of the view id: the main view for 0, the open popup for its id, else nil.
+  func webView(for viewId: Int) -> WKWebView? {
+    if viewId == 0 {
+      return webView
+    }
+    if let popup, popup.viewId == viewId {
+      return popup.webView
+    }
+    return nil
   }
 
   // MARK: - Props
@@ -139,11 +173,13 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
 
   // MARK: - Commands
 
+  /// Answers the held navigation `requestId` of whichever view asked; an allowed one goes ahead
+  /// in that view.
   func answerNavigation(requestId: Int, allow: Bool) {
-    guard let decide = heldNavigations.removeValue(forKey: requestId) else {
+    guard let held = heldNavigations.removeValue(forKey: requestId) else {
       return
     }
-    decide(allow ? .allow : .cancel)
+    held.decide(allow ? .allow : .cancel)
   }
 
   func answerPermission(requestId: Int, grant: Bool, resources: [String]) {
@@ -157,9 +193,20 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     downloads?.answer(requestId: requestId, fileName: fileName)
   }
 
-  func loadRequest(url: String, cachePolicy: Int?) throws {
+  /// Loads `url` in the view `viewId`. The main view takes `cachePolicy` (else the live one) and
+  /// a pull on the view the reload guard left blank tries again; a popup loads with the live
+  /// policy. A popup that is not open (or an invalid URL) throws.
+  func loadRequest(url: String, cachePolicy: Int?, viewId: Int) throws {
     guard let target = URL(string: url) else {
       throw InvalidUrlException(url)
+    }
+    if viewId != 0 {
+      guard let popupView = webView(for: viewId) else {
+        throw UnknownViewException(viewId)
+      }
+      let request = liveCachePolicy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
+      popupView.load(request)
+      return
     }
     let policy = cachePolicy ?? liveCachePolicy
     let request = policy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
@@ -202,6 +249,18 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     }
   }
 
+  /// Reloads the view `viewId`; a popup that is not open throws.
+  func reload(viewId: Int) throws {
+    if viewId == 0 {
+      _ = webView?.reload()
+      return
+    }
+    guard let target = webView(for: viewId) else {
+      throw UnknownViewException(viewId)
+    }
+    _ = target.reload()
+  }
+
   func endRefreshing() {
     refreshControl?.endRefreshing()
   }
@@ -211,14 +270,14 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     pushChannel?.reply(replyId, data)
   }
 
-  /// The system's print dialog for the view (`PagePrinter`), in its turn among the view's
-  /// presentations; `done` gets how the job ended.
-  func printPage(jobName: String, done: @escaping (String) -> Void) {
-    guard let webView else {
+  /// The system's print dialog for the view `viewId` (`PagePrinter`), in its turn among the
+  /// view's presentations; `done` gets how the job ended (`failed` for a popup that is not open).
+  func printPage(jobName: String, viewId: Int, done: @escaping (String) -> Void) {
+    guard let target = webView(for: viewId) else {
       done("failed")
       return
     }
-    printer.print(webView, jobName: jobName, anchor: self, presentations: presentationQueue(), done: done)
+    printer.print(target, jobName: jobName, anchor: self, presentations: presentationQueue(), done: done)
   }
 
   /// The view's presentation queue, made at the first presentation. It presents in the view's
@@ -250,6 +309,21 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     // The first view of the process: what creating it cost the main thread.
     StartUpTimeline.mark("web-view-created", [("tookMs", StartUpTimeline.msSince(began))])
     webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+    setUpPage(webView, settings)
+    progressObservation = webView.observe(\.estimatedProgress, options: [.new]) { [weak self] observed, _ in
+      let progress = Int((observed.estimatedProgress * 100).rounded())
+      DispatchQueue.main.async {
+        self?.onProgressChanged(["progress": min(max(progress, 0), 100)])
+      }
+    }
+    return webView
+  }
+
+  /// What the main view and a popup share: this view as their delegates, the history swipe, the
+  /// inspector of a Debug build, the user agent (not part of a configuration, so WebKit's
+  /// configuration of a popup does not carry it), the transparent background and the zoom
+  /// handling.
+  private func setUpPage(_ webView: WKWebView, _ settings: WebViewSettings) {
     webView.navigationDelegate = self
     webView.uiDelegate = self
     // The swipe from the edge walks the web history, as Back does on Android.
@@ -271,13 +345,63 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     if zoomDisabled {
       webView.scrollView.delegate = self
     }
-    progressObservation = webView.observe(\.estimatedProgress, options: [.new]) { [weak self] observed, _ in
-      let progress = Int((observed.estimatedProgress * 100).rounded())
-      DispatchQueue.main.async {
-        self?.onProgressChanged(["progress": min(max(progress, 0), 100)])
-      }
+  }
+
+  // MARK: - Popup
+
+  /// Opens the popup for a new window the main view's page asked for, with the configuration
+  /// WebKit passed (any other makes WebKit throw); WebKit navigates it once it is returned. nil
+  /// before the main view exists.
+  func openPopup(configuration: WKWebViewConfiguration, opener: WKWebView) -> PopupWindow? {
+    guard let settings, popup == nil else {
+      return nil
     }
-    return webView
+    let viewId = nextPopupId
+    nextPopupId += 1
+    let popupView = WKWebView(frame: .zero, configuration: configuration)
+    setUpPage(popupView, settings)
+    let opened = PopupWindow(
+      viewId: viewId,
+      webView: popupView,
+      openerHost: opener.url?.host ?? "",
+      closeLabel: settings.popupCloseLabel
+    ) { [weak self] in
+      _ = self?.closePopup(viewId: viewId, onlyIfBlank: false)
+    }
+    opened.frame = bounds
+    addSubview(opened)
+    popup = opened
+    return opened
+  }
+
+  /// Closes the popup `viewId` (0: the one open); with `onlyIfBlank`, only while it has
+  /// committed no page of its own. Answers whether one closed.
+  func closePopup(viewId: Int, onlyIfBlank: Bool) -> Bool {
+    guard let current = popup, viewId == 0 || viewId == current.viewId, !(onlyIfBlank && current.committedPage) else {
+      return false
+    }
+    popup = nil
+    let closed = current.viewId
+    // WebKit wants every handler answered once: the popup's held navigations are cancelled, its
+    // permission requests denied, its panels answered as Cancel (a shown one taken off), its
+    // push messages answered AbortError. Its downloads go on: their saver is this view's.
+    for (requestId, held) in heldNavigations where held.viewId == closed {
+      heldNavigations.removeValue(forKey: requestId)
+      held.decide(.cancel)
+    }
+    for (requestId, held) in heldPermissions where held.viewId == closed {
+      heldPermissions.removeValue(forKey: requestId)
+      held.decide(.deny)
+    }
+    closeScriptDialogs(of: closed)
+    pushChannel?.close(viewId: closed)
+    current.close()
+    // Released on the next turn: the close may come from inside one of its web view's own
+    // delegate calls (`webViewDidClose`, the end of its content process).
+    DispatchQueue.main.async {
+      withExtendedLifetime(current) {}
+    }
+    return true
   }
 
   private func applyPullToRefresh() {
@@ -302,11 +426,11 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     onRefresh()
   }
 
-  func disablePinchZoom() {
+  func disablePinchZoom(in webView: WKWebView) {
     guard zoomDisabled else {
       return
     }
-    webView?.scrollView.pinchGestureRecognizer?.isEnabled = false
+    webView.scrollView.pinchGestureRecognizer?.isEnabled = false
   }
 
   static func cachePolicy(_ rawValue: Int) -> URLRequest.CachePolicy {
@@ -335,5 +459,12 @@ internal enum InlineDocument {
 internal final class InvalidUrlException: GenericException<String>, @unchecked Sendable {
   override var reason: String {
     "'\(param)' is not a valid URL"
+  }
+}
+
+/// A command named a popup that is not open (closed, or never opened).
+internal final class UnknownViewException: GenericException<Int>, @unchecked Sendable {
+  override var reason: String {
+    "No open popup has the view id \(param)"
   }
 }

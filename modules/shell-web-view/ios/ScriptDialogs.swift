@@ -29,6 +29,8 @@ private final class PanelCompletion<Answer> {
 /// (`showScriptDialog`) or skips it (`skipScriptDialog`). Its completion takes the text of OK
 /// (empty for alert and confirm) or nil for Cancel, and answers WebKit in the panel's own form.
 internal final class HeldScriptDialog {
+  /// The view whose page raised it.
+  let viewId: Int
   /// `alert`, `confirm` or `prompt`.
   let kind: String
   let message: String
@@ -40,7 +42,8 @@ internal final class HeldScriptDialog {
   fileprivate weak var alert: UIAlertController?
   fileprivate var endTurn: (() -> Void)?
 
-  fileprivate init(kind: String, message: String, defaultText: String, completion: PanelCompletion<String?>) {
+  fileprivate init(viewId: Int, kind: String, message: String, defaultText: String, completion: PanelCompletion<String?>) {
+    self.viewId = viewId
     self.kind = kind
     self.message = message
     self.defaultText = defaultText
@@ -50,8 +53,10 @@ internal final class HeldScriptDialog {
 
 /// The page's `alert`, `confirm` and `prompt`. Without these WKUIDelegate methods WebKit shows
 /// nothing: `alert` returns at once and `confirm` and `prompt` answer as cancelled. Each panel
-/// is held and reported as `onScriptDialog`; TypeScript decides whether it is shown (as a native
-/// alert with the page's text, in its turn among the view's presentations) or skipped.
+/// is held and reported as `onScriptDialog`, with the id of the view whose page raised it;
+/// TypeScript decides whether it is shown (as a native alert with the page's text, in its turn
+/// among the view's presentations) or skipped. A web view that is neither the main view nor the
+/// open popup gets Cancel at once.
 extension NativeShellWebView {
   @objc
   func webView(
@@ -62,7 +67,7 @@ extension NativeShellWebView {
   ) {
     // The alert's handler takes no answer: OK and Cancel both return.
     let completion = PanelCompletion<String?>(fallback: nil) { _ in completionHandler() }
-    holdScriptDialog("alert", message: message, defaultText: "", frame: frame, completion: completion)
+    holdScriptDialog("alert", message: message, defaultText: "", frame: frame, in: webView, completion: completion)
   }
 
   @objc
@@ -73,7 +78,7 @@ extension NativeShellWebView {
     completionHandler: @escaping (Bool) -> Void
   ) {
     let completion = PanelCompletion<String?>(fallback: nil) { text in completionHandler(text != nil) }
-    holdScriptDialog("confirm", message: message, defaultText: "", frame: frame, completion: completion)
+    holdScriptDialog("confirm", message: message, defaultText: "", frame: frame, in: webView, completion: completion)
   }
 
   @objc
@@ -85,7 +90,14 @@ extension NativeShellWebView {
     completionHandler: @escaping (String?) -> Void
   ) {
     let completion = PanelCompletion<String?>(fallback: nil, completionHandler)
-    holdScriptDialog("prompt", message: prompt, defaultText: defaultText ?? "", frame: frame, completion: completion)
+    holdScriptDialog(
+      "prompt",
+      message: prompt,
+      defaultText: defaultText ?? "",
+      frame: frame,
+      in: webView,
+      completion: completion
+    )
   }
 
   // MARK: - Commands
@@ -149,6 +161,15 @@ extension NativeShellWebView {
     }
   }
 
+  /// The popup `viewId` closes: each of its panels is answered as Cancel, as a skip answers it
+  /// (a shown one taken off, its promise answered `cancel`, its presentation turn ended, so the
+  /// view's next presentation gets its turn).
+  func closeScriptDialogs(of viewId: Int) {
+    for (requestId, held) in heldDialogs where held.viewId == viewId {
+      finishScriptDialog(requestId, outcome: "cancel", text: nil, dismiss: true)
+    }
+  }
+
   // MARK: - Panels
 
   private func holdScriptDialog(
@@ -156,13 +177,25 @@ extension NativeShellWebView {
     message: String,
     defaultText: String,
     frame: WKFrameInfo,
+    in webView: WKWebView,
     completion: PanelCompletion<String?>
   ) {
+    guard let viewId = self.viewId(of: webView) else {
+      completion.finish(nil)
+      return
+    }
     let requestId = nextRequestId
     nextRequestId += 1
-    heldDialogs[requestId] = HeldScriptDialog(kind: kind, message: message, defaultText: defaultText, completion: completion)
+    heldDialogs[requestId] = HeldScriptDialog(
+      viewId: viewId,
+      kind: kind,
+      message: message,
+      defaultText: defaultText,
+      completion: completion
+    )
     let origin = frame.securityOrigin
     onScriptDialog([
+      "viewId": viewId,
       "requestId": requestId,
       "kind": kind,
       "message": message,

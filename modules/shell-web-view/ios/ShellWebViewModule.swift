@@ -103,17 +103,26 @@ public final class ShellWebViewModule: Module {
         false
       }
 
-      AsyncFunction("reload") { (view: NativeShellWebView) in
-        _ = view.webView?.reload()
+      // The view commands name their view: 0 the main view, else the open popup's id; a popup
+      // that is not open rejects (getUrl answers null).
+      AsyncFunction("reload") { (view: NativeShellWebView, viewId: Int) in
+        try view.reload(viewId: viewId)
       }
 
-      AsyncFunction("getUrl") { (view: NativeShellWebView) -> String? in
-        view.webView?.url?.absoluteString
+      AsyncFunction("getUrl") { (view: NativeShellWebView, viewId: Int) -> String? in
+        view.webView(for: viewId)?.url?.absoluteString
       }
 
-      // The cache mode is Android's web view setting; WebKit takes the request's cache policy.
-      AsyncFunction("loadRequest") { (view: NativeShellWebView, url: String, cachePolicy: Int?, _: Int?) in
-        try view.loadRequest(url: url, cachePolicy: cachePolicy)
+      // The cache mode is Android's web view setting; WebKit takes the request's cache policy,
+      // for the main view only.
+      AsyncFunction("loadRequest") { (view: NativeShellWebView, url: String, cachePolicy: Int?, _: Int?, viewId: Int) in
+        try view.loadRequest(url: url, cachePolicy: cachePolicy, viewId: viewId)
+      }
+
+      // Closes the popup viewId (0: the one open); onlyIfBlank: only before it committed a page
+      // of its own. Answers whether one closed.
+      AsyncFunction("closePopup") { (view: NativeShellWebView, viewId: Int, onlyIfBlank: Bool) -> Bool in
+        view.closePopup(viewId: viewId, onlyIfBlank: onlyIfBlank)
       }
 
       AsyncFunction("loadData") { (view: NativeShellWebView, data: String, mimeType: String, encoding: String, baseUrl: String, _: String) in
@@ -158,10 +167,11 @@ public final class ShellWebViewModule: Module {
       AsyncFunction("share") { (_: NativeShellWebView, _: String, _: String, _: String, _: [String]) -> String in "dismissed" }
       AsyncFunction("answerGeolocation") { (_: NativeShellWebView, _: Int, _: Bool) in }
 
-      // A page's window.print(): the view printed, answered once the job ends. The copy of the
-      // document and its address are Android's: WebKit prints the view itself.
-      AsyncFunction("print") { (view: NativeShellWebView, jobName: String, _: String, _: String, promise: Promise) in
-        view.printPage(jobName: jobName) { outcome in
+      // A page's window.print(): the view viewId printed (a popup that is not open answers
+      // "failed"), answered once the job ends. The copy of the document and its address are
+      // Android's: WebKit prints the view itself.
+      AsyncFunction("print") { (view: NativeShellWebView, jobName: String, _: String, _: String, viewId: Int, promise: Promise) in
+        view.printPage(jobName: jobName, viewId: viewId) { outcome in
           promise.resolve(outcome)
         }
       }.runOnQueue(.main)

@@ -52,6 +52,10 @@ internal struct WebViewSettings: Record {
   @Field
   var dialogStopLabel: String = "Stop dialogs"
 
+  /// The title of the close button on a popup's bar.
+  @Field
+  var popupCloseLabel: String = "Close"
+
   /// The web app's origin (`scheme://host[:port]`): the push channel's one allowed origin; empty
   /// opens no channel.
   @Field
