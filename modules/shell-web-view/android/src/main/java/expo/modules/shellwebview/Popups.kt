@@ -59,11 +59,13 @@ internal class Popups(
   })
 
   /**
-   * The main view's page asks for a new window. The child is made as the engine requires: "create
-   * a new WebView to host the window ... and send the supplied resultMsg message to its target
-   * with the new WebView as an argument" (`resultMsg.obj` is a `WebView.WebViewTransport`), a web
-   * view never navigated before ("New WebView for popup window must not have been previously
-   * navigated"). Answers true exactly when it was sent.
+   * The main view's page asks for a new window. The child is made as `onCreateWindow` requires:
+   * "create a new WebView to host the window, insert it into the View system and send the supplied
+   * resultMsg message to its target with the new WebView as an argument" (`resultMsg.obj` is a
+   * `WebView.WebViewTransport`). It is a web view never navigated: the engine refuses (throws
+   * for) a child that has history when the message arrives, so nothing loads in it before the
+   * engine navigates it. It goes into the view system once it is shown. Answers true exactly when
+   * the message was sent.
    */
   fun create(opener: WebView, isDialog: Boolean, resultMsg: Message): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
@@ -87,8 +89,9 @@ internal class Popups(
     }
     val waiting = Pending(window, request)
     pending = waiting
-    // An image anchor's own address: "url" of requestFocusNodeHref's message, which the engine
-    // fills from the same tapped point and queues now, before the child can navigate.
+    // An image anchor's own address: "Requests the anchor or image element URL at the last tapped
+    // point" ("url" of the message's data). The engine fills the message from the same hit test
+    // and queues it now, before the child can navigate.
     if (tapped == Tapped.IMAGE_ANCHOR) opener.requestFocusNodeHref(handler.obtainMessage(HREF_MESSAGE, window))
     transport.webView = window.view
     resultMsg.sendToTarget()
