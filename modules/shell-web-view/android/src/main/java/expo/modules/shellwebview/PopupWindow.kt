@@ -64,7 +64,9 @@ internal class PopupWindow(
   val chromeClient = ShellWebChromeClient(host, viewId, fileChoosers, fullScreen = null)
 
   /** Never navigated before the engine has it: the engine refuses a child that was. */
-  val view: WebView = WebViewSetup.create(context, client, chromeClient, downloads)
+  val view: WebView = WebViewSetup.create(context, client, chromeClient) { url, userAgent, disposition, mimeType, length ->
+    if (!closed) downloads.onDownloadStart(url, userAgent, disposition, mimeType, length)
+  }
 
   private val density = context.resources.displayMetrics.density
 

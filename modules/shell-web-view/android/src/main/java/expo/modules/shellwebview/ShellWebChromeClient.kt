@@ -156,7 +156,8 @@ internal class ShellWebChromeClient(
   }
 
   override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean {
-    if (consoleMessage == null) return false
+    // A closed popup's last messages name a view that is gone: the engine logs them alone.
+    if (consoleMessage == null || host.isDestroyed) return false
     host.reportConsoleMessage(
       mapOf(
         "message" to consoleMessage.message(),
