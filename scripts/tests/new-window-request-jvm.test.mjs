@@ -38,7 +38,7 @@ const kPlants = [
   },
   {
     id: 'replaceswithget',
-    name: "a second script window replaces the open popup instead of loading in it",
+    name: 'a second script window replaces the open popup instead of loading in it',
     find: /popupOpen -> LoadInOpen\(url\)/,
     replace: 'popupOpen -> Replace',
   },
