@@ -49,6 +49,12 @@ internal class Popups(
   private var nextViewId = MAIN_VIEW_ID + 1
   private var paused = false
 
+  /**
+   * A child is on its way to the engine: its message was sent and not handled yet. The engine
+   * keeps one pending popup per parent and blocks another meanwhile, so none is made.
+   */
+  private var handing = false
+
   // The image anchor's href (requestFocusNodeHref) and the wait for a child's first navigation.
   private val handler = Handler(Looper.getMainLooper(), Handler.Callback { message ->
     if (message.what == HREF_MESSAGE) {
@@ -70,6 +76,7 @@ internal class Popups(
   fun create(opener: WebView, isDialog: Boolean, resultMsg: Message): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     val values = main.settings ?: return false
+    if (handing) return false
     // One child waits for its first navigation at a time: one that had none by now is a blank window.
     pending?.let { act(it, it.request.startedWithoutGet()) }
     // The hit test is the last tapped point's, however long ago: NewWindowRequest says what it
@@ -95,6 +102,9 @@ internal class Popups(
     if (tapped == Tapped.IMAGE_ANCHOR) opener.requestFocusNodeHref(handler.obtainMessage(HREF_MESSAGE, window))
     transport.webView = window.view
     resultMsg.sendToTarget()
+    // Queued after the engine's message on the same thread: it runs once the engine has the child.
+    handing = true
+    handler.post { handing = false }
     act(waiting, request.atRequest)
     if (pending === waiting) {
       handler.postDelayed({ if (pending === waiting) act(waiting, request.startedWithoutGet()) }, FIRST_NAVIGATION_WAIT_MS)
@@ -119,6 +129,7 @@ internal class Popups(
   /** The main view goes (destroyed, or its renderer gone): every child and popup goes with it. */
   fun closeAll() {
     handler.removeCallbacksAndMessages(null)
+    handing = false
     pending?.let { close(it.window) }
     open?.let { close(it) }
   }
