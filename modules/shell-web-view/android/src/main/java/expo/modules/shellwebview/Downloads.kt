@@ -7,8 +7,12 @@ import android.os.Environment
 import android.webkit.CookieManager
 import android.webkit.DownloadListener
 
-/** Reports the engine's downloads (`DownloadListener`), which otherwise do nothing. */
-internal class DownloadReporter(private val report: (Map<String, Any?>) -> Unit) : DownloadListener {
+/**
+ * Reports the engine's downloads of the web view `viewId` (`DownloadListener`), which otherwise
+ * do nothing.
+ */
+internal class DownloadReporter(private val viewId: Int, private val report: (Map<String, Any?>) -> Unit) :
+  DownloadListener {
   override fun onDownloadStart(
     url: String?,
     userAgent: String?,
@@ -22,7 +26,8 @@ internal class DownloadReporter(private val report: (Map<String, Any?>) -> Unit)
         "url" to url,
         "userAgent" to (userAgent ?: ""),
         "contentDisposition" to (contentDisposition ?: ""),
-        "mimeType" to (mimetype ?: "")
+        "mimeType" to (mimetype ?: ""),
+        "viewId" to viewId
       )
     )
   }

@@ -27,16 +27,19 @@ internal class HeldFileChooser(private val callback: ValueCallback<Array<Uri>>) 
 }
 
 /**
- * The file inputs of one web view: each is held and reported, and opened as TypeScript plans it.
+ * The file inputs of the view's web views: each is held under the id of its report, which is
+ * unique across the views and names the view it came from, and opened as TypeScript plans it.
  * Only the engine's open modes are taken; the others keep the engine's default (nothing).
  */
 internal class FileChooserRequests(private val report: (Map<String, Any?>) -> Unit) {
-  private var nextRequestId = 1
-  private val held = HashMap<Int, HeldFileChooser>()
-  private var opened: HeldFileChooser? = null
+  private class Held(val viewId: Int, val chooser: HeldFileChooser)
 
-  /** `WebChromeClient.onShowFileChooser`: true when the callback will be answered. */
-  fun show(callback: ValueCallback<Array<Uri>>?, params: WebChromeClient.FileChooserParams?): Boolean {
+  private var nextRequestId = 1
+  private val held = HashMap<Int, Held>()
+  private var opened: Held? = null
+
+  /** `WebChromeClient.onShowFileChooser` of the view `viewId`: true when the callback will be answered. */
+  fun show(callback: ValueCallback<Array<Uri>>?, params: WebChromeClient.FileChooserParams?, viewId: Int): Boolean {
     if (callback == null || params == null) return false
     val mode = params.mode
     if (mode != WebChromeClient.FileChooserParams.MODE_OPEN &&
@@ -45,35 +48,38 @@ internal class FileChooserRequests(private val report: (Map<String, Any?>) -> Un
       return false
     }
     val requestId = nextRequestId++
-    held[requestId] = HeldFileChooser(callback)
+    held[requestId] = Held(viewId, HeldFileChooser(callback))
     report(
       mapOf(
         "requestId" to requestId,
         "acceptTypes" to (params.acceptTypes?.filterNotNull() ?: emptyList()),
         "allowMultiple" to (mode == WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE),
-        "capture" to params.isCaptureEnabled
+        "capture" to params.isCaptureEnabled,
+        "viewId" to viewId
       )
     )
     return true
   }
 
   fun answer(requestId: Int, open: Boolean, plan: FileChooserPlan, activity: Activity?) {
-    val chooser = held.remove(requestId) ?: return
+    val request = held.remove(requestId) ?: return
     if (!open || activity == null) {
-      chooser.answer(null)
+      request.chooser.answer(null)
       return
     }
-    opened = chooser
-    FileChooser.open(activity, chooser, plan)
+    opened = request
+    FileChooser.open(activity, request.chooser, plan)
   }
 
-  /** The web view goes away: every input still waiting gets no files. */
-  fun releaseAll() {
-    val waiting = held.values.toList()
-    held.clear()
-    waiting.forEach { it.answer(null) }
-    opened?.let { FileChooser.release(it) }
-    opened = null
+  /** The web view `viewId` goes away: every input of it still waiting gets no files. */
+  fun release(viewId: Int) {
+    val waiting = held.filterValues { it.viewId == viewId }
+    waiting.keys.forEach { held.remove(it) }
+    waiting.values.forEach { it.chooser.answer(null) }
+    opened?.takeIf { it.viewId == viewId }?.let {
+      FileChooser.release(it.chooser)
+      opened = null
+    }
   }
 }
 

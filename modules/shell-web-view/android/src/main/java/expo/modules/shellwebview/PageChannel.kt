@@ -5,6 +5,7 @@ import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import java.util.IdentityHashMap
 
 /**
  * The channel between the web app's own pages and the shell (androidx.webkit): one message
@@ -23,14 +24,23 @@ import androidx.webkit.WebViewFeature
  *
  * Where the engine lacks WEB_MESSAGE_LISTENER or DOCUMENT_START_SCRIPT nothing is registered and
  * the web view behaves as it does without the channel.
+ *
+ * The view's web views, the main one and a popup, share the channel: each is registered under
+ * its view id, which its messages carry; reply ids are unique across them, and a reply goes to
+ * the proxy of the frame that posted. A web view registered later releases nothing of the others.
  */
 internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
+  private class HeldReply(val viewId: Int, val proxy: JavaScriptReplyProxy)
+
   private var nextReplyId = 1
+
+  /** The registered web views and their view ids (by identity: a web view is its own key). */
+  private val views = IdentityHashMap<WebView, Int>()
 
   // The latest reply proxies, oldest dropped first: a page that never waits for an answer must
   // not make this grow.
-  private val replies = object : LinkedHashMap<Int, JavaScriptReplyProxy>() {
-    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<Int, JavaScriptReplyProxy>?): Boolean =
+  private val replies = object : LinkedHashMap<Int, HeldReply>() {
+    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<Int, HeldReply>?): Boolean =
       size > MAX_HELD_REPLIES
   }
   private var binaryParts = false
@@ -42,7 +52,9 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
       size > MAX_HELD_PARTS
   }
 
-  private val listener = WebViewCompat.WebMessageListener { _, message, sourceOrigin, isMainFrame, replyProxy ->
+  private val listener = WebViewCompat.WebMessageListener { view, message, sourceOrigin, isMainFrame, replyProxy ->
+    // A web view no longer registered (a closed popup's) posts nothing.
+    val viewId = views[view] ?: return@WebMessageListener
     val envelope = when (message.type) {
       WebMessageCompat.TYPE_STRING -> {
         val data = message.data ?: return@WebMessageListener
@@ -61,29 +73,30 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
       else -> return@WebMessageListener
     }
     val replyId = nextReplyId++
-    replies[replyId] = replyProxy
+    replies[replyId] = HeldReply(viewId, replyProxy)
     report(
       mapOf(
         "replyId" to replyId,
         "origin" to sourceOrigin.toString(),
-        "isMainFrame" to isMainFrame
+        "isMainFrame" to isMainFrame,
+        "viewId" to viewId
       ) + envelope
     )
   }
 
   /**
-   * Registers the listener and the script on a configured web view before its first load; called
-   * again for a web view that replaces a dead one. An empty origin registers nothing. Answers
-   * whether the channel is open on `view`.
+   * Registers the listener and the script on a configured web view `viewId` before its first
+   * load: the main one, each one that replaces a dead one, and each popup. An empty origin
+   * registers nothing. Answers whether the channel is open on `view`.
    */
-  fun register(view: WebView, origin: String, documentStartScript: String): Boolean {
-    release()
+  fun register(view: WebView, origin: String, documentStartScript: String, viewId: Int): Boolean {
     if (origin.isEmpty()) return false
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return false
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return false
     val rules = setOf(origin)
     binaryParts = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER)
     return try {
+      views[view] = viewId
       WebViewCompat.addWebMessageListener(view, OBJECT_NAME, rules, listener)
       if (documentStartScript.isNotEmpty()) {
         WebViewCompat.addDocumentStartJavaScript(view, scriptFor(documentStartScript, binaryParts), rules)
@@ -91,6 +104,7 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
       true
     } catch (e: IllegalArgumentException) {
       // A malformed origin rule: the channel stays closed.
+      views.remove(view)
       false
     }
   }
@@ -100,21 +114,31 @@ internal class PageChannel(private val report: (Map<String, Any?>) -> Unit) {
    * Answers the origin whose pages report their touches to the pull gesture, or null: a channel
    * without the script gets no touch reports, and the web view's test alone answers.
    */
-  fun register(view: WebView, values: WebViewSettings): String? {
-    val open = register(view, values.pageChannelOrigin, values.pageScript)
+  fun register(view: WebView, values: WebViewSettings, viewId: Int): String? {
+    val open = register(view, values.pageChannelOrigin, values.pageScript, viewId)
     return if (open && values.pageScript.isNotEmpty()) PullGesture.originOf(values.pageChannelOrigin) else null
   }
 
   /** Posts `data` to the frame that sent `replyId`; an unknown or dropped id posts nothing. */
   fun reply(replyId: Int, data: String) {
-    replies.remove(replyId)?.postMessage(data)
+    replies.remove(replyId)?.proxy?.postMessage(data)
   }
 
   /** The bytes of a held ArrayBuffer part, taken once; null for an unknown or dropped id. */
   fun takePart(partId: Int): ByteArray? = synchronized(parts) { parts.remove(partId) }
 
-  /** The web view goes away: its frames' proxies and held parts go with it. */
+  /**
+   * One web view of several goes away (a popup closes): its frames' proxies go with it. The held
+   * parts stay for TypeScript to take or let fall out; the other views keep theirs.
+   */
+  fun forget(view: WebView) {
+    val viewId = views.remove(view) ?: return
+    replies.values.removeAll { it.viewId == viewId }
+  }
+
+  /** The main web view goes away, and every popup with it: every proxy and held part goes. */
   fun release() {
+    views.clear()
     replies.clear()
     synchronized(parts) { parts.clear() }
   }

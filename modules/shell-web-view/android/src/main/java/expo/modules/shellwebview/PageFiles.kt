@@ -2,6 +2,7 @@ package expo.modules.shellwebview
 
 import android.app.Activity
 import android.content.Context
+import android.webkit.DownloadListener
 import androidx.core.content.FileProvider
 import java.io.IOException
 
@@ -16,11 +17,14 @@ internal class PageFiles(
   private val context: Context,
   private val activity: () -> Activity?,
   private val pageChannel: PageChannel,
-  report: (Map<String, Any?>) -> Unit
+  private val report: (Map<String, Any?>) -> Unit
 ) {
-  /** The web view's download listener. */
-  val listener = DownloadReporter(report)
+  /** The main web view's download listener. */
+  val listener = downloadsOf(MAIN_VIEW_ID)
   private val savedFiles = SavedFiles(context)
+
+  /** The download listener of the web view `viewId`, whose reports carry its id. */
+  fun downloadsOf(viewId: Int): DownloadListener = DownloadReporter(viewId, report)
 
   fun startDownload(url: String, userAgent: String, mimeType: String, fileName: String) {
     Downloads.enqueue(context, url, userAgent, mimeType, fileName)

@@ -3,6 +3,7 @@ package expo.modules.shellwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.content.res.Configuration
+import android.os.Message
 import android.view.MotionEvent
 import android.view.View
 import android.webkit.CookieManager
@@ -13,12 +14,13 @@ import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
 /**
- * One android.webkit.WebView inside a SwipeRefreshLayout ([PullToRefresh]). It forwards the
- * engine's events to TypeScript and carries out the commands it gets back. Its clients,
- * [ShellWebViewClient] and [ShellWebChromeClient], hold the engine's navigations and permission
- * requests until TypeScript answers them; [WebViewSetup] makes each web view and sets it up,
- * [ViewWebEngine] says whether one can be made, and [PageFiles] has the page's downloads and
- * shared files.
+ * One android.webkit.WebView inside a SwipeRefreshLayout ([PullToRefresh]), and over it the popup
+ * a page opens by script ([Popups]). It forwards the engine's events to TypeScript, each with the
+ * id of its view (0: the main one), and carries out the commands it gets back. The clients of each
+ * view, [ShellWebViewClient] and [ShellWebChromeClient], hold the engine's navigations and
+ * permission requests until TypeScript answers them; [WebViewSetup] makes each web view and sets
+ * it up, [ViewWebEngine] says whether one can be made, and [PageFiles] has the page's downloads
+ * and shared files.
  */
 @SuppressLint("ViewConstructor")
 class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -62,8 +64,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // Before the web view as well: WebViewSetup.create hands both clients to it.
   private val clientHost = ClientHost()
-  private val client = ShellWebViewClient(clientHost, cover)
-  private val chromeClient = ShellWebChromeClient(clientHost, fileChoosers, fullScreen)
+  private val client = ShellWebViewClient(clientHost, MAIN_VIEW_ID, cover)
+  private val chromeClient = ShellWebChromeClient(clientHost, MAIN_VIEW_ID, fileChoosers, fullScreen)
 
   // The web view sits in a plain container so that it can be replaced after a renderer crash
   // without the refresh layout keeping a reference to the dead one.
@@ -79,6 +81,9 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
   private val refresh = PullToRefresh(context, container, { onRefresh(emptyMap()) }, { webView }) {
     destroyed || engine.problem != null
+  }
+  private val popups = Popups(context, refresh.layout, clientHost, client, fileChoosers, pageChannel, files) {
+    cacheMode ?: settings?.cacheMode ?: -1
   }
 
   /**
@@ -107,7 +112,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   init {
     webView?.let { container.addView(it, matchParent()) }
-    addView(refresh.layout, matchParent())
+    addView(popups.layout, matchParent())
     KeyboardInsets(this)
   }
 
@@ -145,6 +150,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun setCacheMode(mode: Int) {
     cacheMode = mode
     webView?.settings?.cacheMode = supportedCacheMode(mode)
+    popups.setCacheMode(mode)
   }
 
   fun setPullToRefreshEnabled(enabled: Boolean) = refresh.setEnabled(enabled)
@@ -155,6 +161,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     destroyed = true
     engine.stopRetrying()
     rendererLoss.release()
+    popups.closeAll()
     releaseHeldRequests()
     fullScreen.release()
     printer.release()
@@ -175,6 +182,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     super.onConfigurationChanged(newConfig)
     val zoom = newConfig?.let { TextZoom.forFontScale(it.fontScale) } ?: return
     webView?.settings?.let { if (it.textZoom != zoom) it.textZoom = zoom }
+    popups.setTextZoom(zoom)
   }
 
   /**
@@ -192,10 +200,14 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // region Commands
 
-  fun answerNavigation(requestId: Int, allow: Boolean) = client.answerNavigation(requestId, allow)
+  // Request ids are unique across the views: the answer goes to the one view that holds it.
+  fun answerNavigation(requestId: Int, allow: Boolean) {
+    if (!client.answerNavigation(requestId, allow)) popups.answerNavigation(requestId, allow)
+  }
 
-  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) =
-    chromeClient.answerPermission(requestId, grant, resources)
+  fun answerPermission(requestId: Int, grant: Boolean, resources: List<String>) {
+    if (!chromeClient.answerPermission(requestId, grant, resources)) popups.answerPermission(requestId, grant, resources)
+  }
 
   fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
@@ -207,20 +219,32 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (view.canGoBack()) view.goBack()
   }
 
-  /** A pull: reloads the page, or makes a fresh view when the renderer guard left it empty. */
-  fun reload() {
+  /**
+   * The main view (0): a pull reloads the page, or makes a fresh view when the renderer guard left
+   * it empty. A popup reloads; an unknown (closed) one throws.
+   */
+  fun reload(viewId: Int) {
+    if (viewId != MAIN_VIEW_ID) return popup(viewId).view.reload()
     val view = webView
     if (view != null) view.reload() else retryEmptyView(null)
   }
 
-  /** Null while the view is empty. */
-  fun getUrl(): String? = webView?.url
+  /** Null while the main view is empty, and for an unknown popup. */
+  fun getUrl(viewId: Int): String? =
+    if (viewId == MAIN_VIEW_ID) webView?.url else popups.find(viewId)?.view?.url
 
-  fun loadRequest(url: String, cacheMode: Int?) {
+  /** The cache mode is the main view's (and from then on the live one); an unknown popup throws. */
+  fun loadRequest(url: String, cacheMode: Int?, viewId: Int) {
+    if (viewId != MAIN_VIEW_ID) return popup(viewId).view.loadUrl(url)
     if (cacheMode != null) setCacheMode(cacheMode)
     val view = webView
     if (view != null) view.loadUrl(url) else retryEmptyView(url)
   }
+
+  /** Closes the popup `viewId` (0: the one open); see [Popups.closePopup]. */
+  fun closePopup(viewId: Int, onlyIfBlank: Boolean): Boolean = popups.closePopup(viewId, onlyIfBlank)
+
+  private fun popup(viewId: Int): PopupWindow = popups.find(viewId) ?: throw UnknownViewException(viewId)
 
   fun loadData(data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String) {
     webView?.loadDataWithBaseURL(baseUrl, data, mimeType, encoding, historyUrl)
@@ -229,6 +253,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun pause() {
     paused = true
     webView?.onPause()
+    popups.pause()
   }
 
   /**
@@ -238,6 +263,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   fun resume() {
     paused = false
     fullScreen.reassert()
+    popups.resume()
     val view = webView
     if (view != null) {
       view.onResume()
@@ -272,13 +298,18 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun reportTouchPrevented(wallMs: Double) = refresh.reportTouchPrevented(wallMs)
 
-  /** A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]). */
-  fun print(jobName: String, html: String, baseUrl: String, done: (String) -> Unit) {
-    if (destroyed) return done(PrintOutcome.FAILED)
+  /**
+   * A page's `window.print()`: the dialog for its copy `html` at `baseUrl` ([PagePrinter]), of
+   * the main view or a popup `viewId`; a closed popup's fails.
+   */
+  fun print(jobName: String, html: String, baseUrl: String, viewId: Int, done: (String) -> Unit) {
+    if (destroyed || (viewId != MAIN_VIEW_ID && popups.find(viewId) == null)) return done(PrintOutcome.FAILED)
     printer.print(appContext.currentActivity, isActivityStarted(), jobName, html, baseUrl, done)
   }
 
-  fun answerGeolocation(requestId: Int, allow: Boolean) = chromeClient.answerGeolocation(requestId, allow)
+  fun answerGeolocation(requestId: Int, allow: Boolean) {
+    if (!chromeClient.answerGeolocation(requestId, allow)) popups.answerGeolocation(requestId, allow)
+  }
 
   // endregion
 
@@ -326,8 +357,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * part of configuring a web view, so a web view that replaces a dead one gets them again.
    */
   private fun configure(view: WebView, values: WebViewSettings) {
-    WebViewSetup.applySettings(view, values, cacheMode ?: values.cacheMode)
-    refresh.channelRegistered(pageChannel.register(view, values))
+    WebViewSetup.applySettings(view, values, cacheMode ?: values.cacheMode, multipleWindows = true)
+    refresh.channelRegistered(pageChannel.register(view, values, MAIN_VIEW_ID))
   }
 
   /**
@@ -337,6 +368,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
    * again.
    */
   private fun onRendererGone(dead: WebView, didCrash: Boolean) {
+    popups.closeAll()
     releaseHeldRequests()
     fullScreen.gone()
     container.removeView(dead)
@@ -384,8 +416,8 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     files.abortAll()
   }
 
-  /** What the engine's clients reach of this view. */
-  private inner class ClientHost : ShellWebViewClient.Host, ShellWebChromeClient.Host {
+  /** What the engine's clients reach of this view; a popup's reach it too, through [PopupWindow]. */
+  private inner class ClientHost : ViewHost {
     override val webView: WebView? get() = this@ShellWebView.webView
     override val isDestroyed: Boolean get() = destroyed
     override val settings: WebViewSettings? get() = this@ShellWebView.settings
@@ -399,6 +431,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     override fun reportPermissionRequest(event: Map<String, Any?>) = onPermissionRequest(event)
     override fun reportGeolocationRequest(event: Map<String, Any?>) = onGeolocationRequest(event)
     override fun reportConsoleMessage(event: Map<String, Any?>) = onConsoleMessage(event)
+    override fun createWindow(opener: WebView, isDialog: Boolean, resultMsg: Message) =
+      popups.create(opener, isDialog, resultMsg)
+    // The web app's own window stays: its page's window.close() does nothing.
+    override fun closeWindow(window: WebView) {}
   }
 
   // endregion

@@ -10,19 +10,26 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 
 /**
- * The view's `WebViewClient`: navigations, commits, loads and their errors, and the renderer's
- * loss. Calls about any web view but the live one (a dead one's) are ignored.
+ * The `WebViewClient` of one web view of the view, the main one or a popup ([viewId], which every
+ * event carries): navigations, commits, loads and their errors, and the renderer's loss. Calls
+ * about any web view but its live one (a dead one's) are ignored. The main view's own record
+ * keeping (the error page [cover], the last own address, the start-up marks) is kept by the main
+ * view's client only; a popup has no cover and shows the engine's own error page.
  *
  * Navigations to the shell's own addresses (http(s) on the `ownHost` setting, `about:`, `data:`,
  * a `blob:` of that host; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so
  * redirects, history, the referrer and user gestures stay the engine's. Any other main-frame
  * navigation is held:
  * `shouldOverrideUrlLoading` must answer at once, so it answers "handled", reports it and, when
- * TypeScript allows it, loads the URL once with a one-shot pass. Nothing is ever allowed because
- * an answer is late. Inner frames load web content at once; other schemes are never loaded in a
- * frame, and a tapped one is reported for TypeScript to hand to the system.
+ * TypeScript allows it, loads the URL once with a one-shot pass, in this view. Nothing is ever
+ * allowed because an answer is late. Inner frames load web content at once; other schemes are
+ * never loaded in a frame, and a tapped one is reported for TypeScript to hand to the system.
  */
-internal class ShellWebViewClient(private val host: Host, private val cover: ErrorPageCover) : WebViewClient() {
+internal class ShellWebViewClient(
+  private val host: Host,
+  private val viewId: Int,
+  private val cover: ErrorPageCover?
+) : WebViewClient() {
   /** What the client needs of its view. */
   interface Host {
     /** The live web view; null while there is none. */
@@ -30,7 +37,7 @@ internal class ShellWebViewClient(private val host: Host, private val cover: Err
     val isDestroyed: Boolean
     /** The creation settings; null until they have arrived. */
     val settings: WebViewSettings?
-    /** The id of a request held for TypeScript's answer. */
+    /** The id of a request held for TypeScript's answer, unique across the views. */
     fun nextRequestId(): Int
     fun reportNavigationRequest(event: Map<String, Any?>)
     fun reportLoadStop(event: Map<String, Any?>)
@@ -39,6 +46,16 @@ internal class ShellWebViewClient(private val host: Host, private val cover: Err
     fun pageCommitted(url: String)
     /** The renderer of the live view `dead` went; it counts as a crash when `didCrash`. */
     fun rendererGone(dead: WebView, didCrash: Boolean)
+
+    /**
+     * A main-frame navigation of the view to `url`, before the address rule sees it: true when
+     * the host takes it, and the engine's navigation is cancelled (a new window's child whose
+     * first GET turned out to be a link). The main view's host takes none.
+     */
+    fun takesNavigation(url: String, hasGesture: Boolean): Boolean = false
+
+    /** A page of the view starts (`onPageStarted`), before the client's own handling. */
+    fun pageStarting(url: String?) {}
   }
 
   private val heldNavigations = HashMap<Int, String>()
@@ -53,13 +70,30 @@ internal class ShellWebViewClient(private val host: Host, private val cover: Err
   var lastOwnUrl: String? = null
     private set
 
-  /** TypeScript's answer to the held navigation `requestId`: an allowed one is loaded, once. */
-  fun answerNavigation(requestId: Int, allow: Boolean) {
-    val url = heldNavigations.remove(requestId) ?: return
+  private val isMain = viewId == MAIN_VIEW_ID
+
+  /**
+   * TypeScript's answer to the held navigation `requestId`: an allowed one is loaded, once, in
+   * this view. Answers whether this view held it.
+   */
+  fun answerNavigation(requestId: Int, allow: Boolean): Boolean {
+    val url = heldNavigations.remove(requestId) ?: return false
     val view = host.webView
-    if (!allow || host.isDestroyed || view == null) return
+    if (!allow || host.isDestroyed || view == null) return true
     passUrl = url
     view.loadUrl(url)
+    return true
+  }
+
+  /**
+   * A main-frame address this view is to load that the engine does not ask about (a new window's
+   * link, or a second window's address for the open popup): the address rule, as if the engine
+   * had asked. An own address loads at once; any other is held and reported.
+   */
+  fun navigate(url: String, hasGesture: Boolean) {
+    val view = host.webView
+    if (view == null || host.isDestroyed) return
+    if (isOwnAddress(url)) view.loadUrl(url) else hold(url, hasGesture)
   }
 
   /** The web view goes away: its held navigations are dropped, and so is the pass. */
@@ -82,23 +116,44 @@ internal class ShellWebViewClient(private val host: Host, private val cover: Err
       if (request.hasGesture()) {
         val requestId = host.nextRequestId()
         host.reportNavigationRequest(
-          mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to false, "hasGesture" to true)
+          mapOf(
+            "requestId" to requestId,
+            "url" to url,
+            "isForMainFrame" to false,
+            "hasGesture" to true,
+            "viewId" to viewId
+          )
         )
       }
       return true
     }
-    // Without the web app's host every navigation is asked, the view's own content included.
-    val webAppHost = ownHost()
-    if (webAppHost.isNotEmpty() && ShellAddresses.isShellAddress(url, webAppHost)) return false
+    if (host.takesNavigation(url, request.hasGesture())) return true
+    if (isOwnAddress(url)) return false
     val pass = passUrl
     passUrl = null
     if (pass == url) return false
+    hold(url, request.hasGesture())
+    return true
+  }
+
+  // Without the web app's host every navigation is asked, the view's own content included.
+  private fun isOwnAddress(url: String): Boolean {
+    val webAppHost = ownHost()
+    return webAppHost.isNotEmpty() && ShellAddresses.isShellAddress(url, webAppHost)
+  }
+
+  private fun hold(url: String, hasGesture: Boolean) {
     val requestId = host.nextRequestId()
     heldNavigations[requestId] = url
     host.reportNavigationRequest(
-      mapOf("requestId" to requestId, "url" to url, "isForMainFrame" to true, "hasGesture" to request.hasGesture())
+      mapOf(
+        "requestId" to requestId,
+        "url" to url,
+        "isForMainFrame" to true,
+        "hasGesture" to hasGesture,
+        "viewId" to viewId
+      )
     )
-    return true
   }
 
   // Every committed entry, same-document ones (pushState) included.
@@ -106,42 +161,47 @@ internal class ShellWebViewClient(private val host: Host, private val cover: Err
     if (view !== host.webView || url == null) return
     // The engine calls this once a navigation has committed (onPageStarted comes at the start
     // of some loads and at the commit of others, depending on the WebView version).
-    StartUpTimeline.mark("first-page-committed")
-    if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
+    if (isMain) {
+      StartUpTimeline.mark("first-page-committed")
+      if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
+    }
     host.pageCommitted(url)
   }
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
     if (view !== host.webView) return
+    host.pageStarting(url)
     // The allowed navigation has started; its pass must not let a later one through unasked.
     passUrl = null
-    cover.onPageStarted(url)
+    cover?.onPageStarted(url)
   }
 
   override fun onPageCommitVisible(view: WebView?, url: String?) {
-    if (view !== host.webView) return
-    cover.onPageCommitVisible()
+    if (view !== host.webView || !isMain) return
+    cover?.onPageCommitVisible()
     StartUpTimeline.mark("first-page-visible")
   }
 
   override fun onPageFinished(view: WebView?, url: String?) {
     if (view !== host.webView) return
-    if (cover.onPageFinished()) return
-    host.reportLoadStop(mapOf("url" to url))
+    if (cover?.onPageFinished() == true) return
+    host.reportLoadStop(mapOf("url" to url, "viewId" to viewId))
   }
 
   override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
     if (view !== host.webView || request == null || error == null) return
     val url = request.url.toString()
     val description = error.description?.toString() ?: ""
-    if (request.isForMainFrame && hidesErrorPage()) cover.onMainFrameError(url)
+    // A popup has no cover: the engine's own error page shows in it.
+    if (request.isForMainFrame && hidesErrorPage()) cover?.onMainFrameError(url)
     host.reportLoadError(
       mapOf(
         "url" to url,
         "isForMainFrame" to request.isForMainFrame,
         "kind" to errorKind(error.errorCode, description),
         "code" to error.errorCode,
-        "description" to description
+        "description" to description,
+        "viewId" to viewId
       )
     )
   }
@@ -151,8 +211,10 @@ internal class ShellWebViewClient(private val host: Host, private val cover: Err
   // Called from Android 8 (API 26) on; before that a renderer crash takes the app down with it.
   @TargetApi(Build.VERSION_CODES.O)
   override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-    // Answering true keeps the app alive; the dead view is dropped either way. Without a
-    // detail the cause is unknown: it counts as a crash.
+    // Answering true keeps the app alive; the dead view is dropped either way (a popup alone
+    // goes, a main view is made again). Without a detail the cause is unknown: it counts as a
+    // crash. True for every view, a dead one already dropped too: each view the renderer had
+    // is asked, and a false answer for any of them ends the app.
     if (view != null && view === host.webView && !host.isDestroyed) host.rendererGone(view, detail?.didCrash() ?: true)
     return true
   }

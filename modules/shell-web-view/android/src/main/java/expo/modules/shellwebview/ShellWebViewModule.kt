@@ -15,6 +15,10 @@ import java.net.UnknownHostException
 internal class HostUnresolvedException(host: String, cause: Throwable) :
   CodedException("ERR_HOST_UNRESOLVED", "Failed host lookup: '$host'", cause)
 
+/** A command named a popup that is not open (it closed, or never was). */
+internal class UnknownViewException(viewId: Int) :
+  CodedException("ERR_UNKNOWN_VIEW", "No open popup with the view id $viewId", null)
+
 class ShellWebViewModule : Module() {
   /**
    * The activity's `onStart` / `onStop`, sent to TypeScript (which pauses and resumes the web
@@ -165,17 +169,24 @@ class ShellWebViewModule : Module() {
         view.exitFullscreen()
       }
 
-      AsyncFunction("reload") { view: ShellWebView ->
-        view.reload()
+      // `viewId` 0 is the main view, any other a popup; an unknown popup rejects.
+      AsyncFunction("reload") { view: ShellWebView, viewId: Int ->
+        view.reload(viewId)
       }
 
-      AsyncFunction("getUrl") { view: ShellWebView ->
-        view.getUrl()
+      AsyncFunction("getUrl") { view: ShellWebView, viewId: Int ->
+        view.getUrl(viewId)
       }
 
-      // The cache policy is the iOS request's; a cache mode replaces the one of the settings.
-      AsyncFunction("loadRequest") { view: ShellWebView, url: String, _: Int?, cacheMode: Int? ->
-        view.loadRequest(url, cacheMode)
+      // The cache policy is the iOS request's; a cache mode replaces the one of the settings (the
+      // main view's only). An unknown popup rejects.
+      AsyncFunction("loadRequest") { view: ShellWebView, url: String, _: Int?, cacheMode: Int?, viewId: Int ->
+        view.loadRequest(url, cacheMode, viewId)
+      }
+
+      // Answers whether a popup closed (0: the one open, whichever it is).
+      AsyncFunction("closePopup") { view: ShellWebView, viewId: Int, onlyIfBlank: Boolean ->
+        view.closePopup(viewId, onlyIfBlank)
       }
 
       AsyncFunction("loadData") { view: ShellWebView, data: String, mimeType: String, encoding: String, baseUrl: String, historyUrl: String ->
@@ -265,8 +276,8 @@ class ShellWebViewModule : Module() {
       }
 
       // Answers once the job ends: printed, cancelled or failed.
-      AsyncFunction("print") { view: ShellWebView, jobName: String, html: String, baseUrl: String, promise: Promise ->
-        view.print(jobName, html, baseUrl) { outcome -> promise.resolve(outcome) }
+      AsyncFunction("print") { view: ShellWebView, jobName: String, html: String, baseUrl: String, viewId: Int, promise: Promise ->
+        view.print(jobName, html, baseUrl, viewId) { outcome -> promise.resolve(outcome) }
       }.runOnQueue(Queues.MAIN)
     }
   }

@@ -61,6 +61,10 @@ class WebViewSettings : Record {
   @Field
   val ownHost: String = ""
 
+  /** The close button's label on the bar of a popup. */
+  @Field
+  val popupCloseLabel: String = ""
+
   /** The page channel's one allowed origin rule; empty opens no channel. */
   @Field
   val pageChannelOrigin: String = ""

@@ -15,7 +15,8 @@ import androidx.webkit.WebViewFeature
 /**
  * How the view's web views are made and set up: the first one and each fresh one (after a
  * renderer loss, or once a missing engine serves) is made by [create] and gets its creation
- * settings from [applySettings], before its first load.
+ * settings from [applySettings], before its first load; so does each popup, the child web view
+ * handed to the engine for a page's new window.
  */
 internal object WebViewSetup {
   /**
@@ -42,9 +43,13 @@ internal object WebViewSetup {
     }
   }
 
-  /** The creation settings `values` on `view`, with the cache mode `mode` (an unknown one is the default). */
+  /**
+   * The creation settings `values` on `view`, with the cache mode `mode` (an unknown one is the
+   * default). `multipleWindows`: the main view's, whose page's new windows come to
+   * `onCreateWindow`; false for a popup.
+   */
   @SuppressLint("SetJavaScriptEnabled")
-  fun applySettings(view: WebView, values: WebViewSettings, mode: Int) {
+  fun applySettings(view: WebView, values: WebViewSettings, mode: Int, multipleWindows: Boolean) {
     view.settings.apply {
       javaScriptEnabled = true
       domStorageEnabled = true
@@ -54,10 +59,15 @@ internal object WebViewSetup {
       displayZoomControls = false
       if (values.userAgent.isNotEmpty()) userAgentString = values.userAgent
       cacheMode = supportedCacheMode(mode)
-      // The default, said outright: window.open and target="_blank" links are top-level
-      // navigations of this one web view (asked of shouldOverrideUrlLoading like any link),
-      // never a second window.
-      setSupportMultipleWindows(false)
+      // "If set to true, the WebChromeClient#onCreateWindow callback must be implemented by the
+      // application": the main view's new windows come there (ShellWebChromeClient), a script's
+      // becomes a popup and a link goes through this view's own rule. A popup keeps the default,
+      // false: "requests to open new windows (either from the window.open() JavaScript API or
+      // from links with target="_blank") will instead be treated as top-level navigations,
+      // replacing the current page in the same WebView", so one popup is open at a time.
+      // javaScriptCanOpenWindowsAutomatically keeps its default (false): a window.open without a
+      // user gesture opens nothing.
+      setSupportMultipleWindows(multipleWindows)
       // Safe defaults the web app does not need: no file or content access, no mixed content.
       // Safe Browsing keeps its default (on); no JavaScript interface is added.
       allowFileAccess = false
