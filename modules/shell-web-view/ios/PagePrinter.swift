@@ -47,7 +47,10 @@ internal final class PagePrinter {
         let controller = UIPrintInteractionController.shared
         controller.printInfo = info
         controller.printFormatter = webView.viewPrintFormatter()
-        let finished: UIPrintInteractionController.CompletionHandler = { _, completed, error in
+        let finished: UIPrintInteractionController.CompletionHandler = { printController, completed, error in
+          // The shared controller would keep the formatter, and with it the printed view (a
+          // popup that closes after its receipt), until the next job.
+          printController.printFormatter = nil
           answer(error != nil ? "failed" : completed ? "printed" : "cancelled")
           endTurn()
         }
@@ -56,6 +59,7 @@ internal final class PagePrinter {
           ? controller.present(from: anchor.bounds, in: anchor, animated: true, completionHandler: finished)
           : controller.present(animated: true, completionHandler: finished)
         if !shown {
+          controller.printFormatter = nil
           answer("failed")
           endTurn()
         }

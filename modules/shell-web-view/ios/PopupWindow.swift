@@ -31,6 +31,8 @@ internal final class PopupWindow: UIView {
     self.onClose = onClose
     super.init(frame: .zero)
     backgroundColor = .systemBackground
+    // VoiceOver stays in the popup: the page under it is covered.
+    accessibilityViewIsModal = true
 
     let bar = UIView()
     bar.backgroundColor = .secondarySystemBackground
