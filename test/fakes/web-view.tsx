@@ -2107,6 +2107,8 @@ export class FakePopup {
   /** Paused with the main view (both modules). */
   paused = false;
   private _pending: PopupLoad | null = null;
+  /** The blank window's initial about:blank is the current entry. */
+  private _initialBlank = false;
 
   constructor(
     /** The main view that opened it. */
@@ -2284,6 +2286,7 @@ export class FakePopup {
    */
   showBlank(): void {
     this.controller.history.push('about:blank');
+    this._initialBlank = true;
     this.page = { url: 'about:blank' };
     this.log({ event: 'commit', url: 'about:blank' });
     this.log({ event: 'finish', url: 'about:blank' });
@@ -2435,8 +2438,13 @@ export class FakePopup {
     }
     if (cause === 'reload') {
       this._pending = { url, pushed: false, traits };
-    } else if ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) {
-      // The blank window's about:blank, too, gives way to the address the page sets.
+    } else if (
+      ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) ||
+      this._initialBlank
+    ) {
+      // Both engines: a navigation away from the blank window's initial about:blank takes its
+      // place, whatever started it (HTML's "initial about:blank" replacement).
+      this._initialBlank = false;
       const replaced = history[history.length - 1]!;
       history[history.length - 1] = url;
       this._pending = { url, pushed: false, replaced, traits };
