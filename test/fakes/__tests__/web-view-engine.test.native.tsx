@@ -779,15 +779,15 @@ describe('popups: windows a script or a form opens', () => {
     }
 
     it.each([
-      ['its window.close()', 'script', (p: FakePopup) => void p.pageClosesWindow()],
-      ['its bar’s button', 'button', (p: FakePopup) => p.pressClose()],
-      ['its own controller', 'command', (p: FakePopup) => void p.controller.closePopup()],
+      ['its window.close()', 'script', (p: FakePopup): void => void p.pageClosesWindow()],
+      ['its bar’s button', 'button', (p: FakePopup): void => p.pressClose()],
+      ['its own controller', 'command', (p: FakePopup): void => void p.controller.closePopup()],
       [
         'the main view’s controller',
         'command',
-        (p: FakePopup) => void p.opener.controller.closePopup(),
+        (p: FakePopup): void => void p.opener.controller.closePopup(),
       ],
-      ['its renderer gone', 'renderer', (p: FakePopup) => p.rendererGone()],
+      ['its renderer gone', 'renderer', (p: FakePopup): void => p.rendererGone()],
     ] as const)('closes by %s (%s), the main view untouched', async (_n, by, close) => {
       for (const engine of ['android', 'ios'] as const) {
         const { view, popup, events } = await withPopup(engine);
