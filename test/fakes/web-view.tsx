@@ -2,11 +2,13 @@
  * controller that records the commands it was given, and lets the test raise the web view's
  * events. jest maps `@/platform/web-view` to this module in every test (jest.config.js).
  *
- * A mounted fake also models its engine (`FakeEngine` below): the order in which Android's
- * WebView or WebKit raise the navigation policy, progress, load stop and load error for the
- * loads that the app starts (creation, `loadRequest`, `loadData`, `reload`, `goBack`) and for
- * what the page does (links, new windows, redirects, form posts). A load, once started, waits
- * for its response until the test calls `respond()`, as a real one waits for the network.
+ * A mounted fake also models its engine (`FakeWebViewInstance` below): the order in which
+ * Android's WebView or WebKit raise the navigation policy, progress, load stop and load error for
+ * the loads that the app starts (creation, `loadRequest`, `loadData`, `reload`, `goBack`) and for
+ * what the page does (links, new windows, redirects, form posts). A window a script or a form
+ * opens is a popup (`FakePopup`), which raises the handlers with a controller of its own. A load,
+ * once started, waits for its response until the test calls `respond()`, as a real one waits for
+ * the network. test/fakes/README.md lists what each engine raises and the source it follows.
  */
 import { useEffect, useState } from 'react';
 import { AppState, Platform, View, type AppStateStatus } from 'react-native';
