@@ -32,7 +32,7 @@
 //   blankLink  the person taps a link with target="_blank" (the module loads it in the main view)
 //   open       the person taps a button that calls window.open(address) (a popup)
 //   openBlank  the person taps a button that calls window.open('') and then sets the new
-//              window's location to the address (a popup)
+//              window's location to the address, if any (a popup)
 //   replace    the page's script calls location.replace(address)
 //   post       the person taps the submit button of a form that posts to the address
 //   postBlank  the same with the form's target="_blank" (a popup)
@@ -97,6 +97,18 @@ export const kScenarios = [
   {
     name: 'a second window.open while a popup is open: loaded in the popup',
     steps: [{ load: '/a' }, { open: '/b' }, { open: '/c' }],
+  },
+  {
+    name: "window.open('') while a popup is open: nothing",
+    steps: [{ load: '/a' }, { open: '/b' }, { openBlank: '' }],
+  },
+  {
+    name: 'a form to a new window while a popup is open: posted in the popup',
+    steps: [{ load: '/a' }, { open: '/b' }, { postBlank: '/c' }],
+  },
+  {
+    name: 'a target="_blank" link while a popup is open: loaded in the main view',
+    steps: [{ load: '/a' }, { open: '/b' }, { blankLink: '/c' }],
   },
   {
     name: "the popup's window.close()",

@@ -285,7 +285,8 @@ function runScenario(scenario) {
       openBlank: (step) =>
         script(
           `(function () { var w = window.open(''); window.__opened = String(w);` +
-            ` w.location = ${JSON.stringify(full(step.openBlank))}; })()`,
+            (step.openBlank ? ` w.location = ${JSON.stringify(full(step.openBlank))};` : '') +
+            ' })()',
         ),
       replace: (step) => script(`location.replace(${JSON.stringify(full(step.replace))})`),
       frameLink: (step) =>
