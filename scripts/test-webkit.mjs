@@ -65,6 +65,26 @@ const kPlantedFaults = [
     find: '    if (!channel || origin !== channel.origin) return false;\n',
     replace: '    if (!channel) return false;\n',
   },
+  {
+    name: 'window.open loads in the main view, not in a popup',
+    find: "        ? this.webKitWindow(url, 'script', gesture, '')\n",
+    replace: "        ? this.navigateAs(url, 'app')\n",
+  },
+  {
+    name: 'a form to a new window without a tap opens it',
+    find: "    if (this.engine === 'ios' && cause === 'post-new-window' && !gesture) return;\n",
+    replace: '',
+  },
+  {
+    name: "the blank window's about:blank commits nothing",
+    find: "    this.log({ event: 'commit', url: 'about:blank' });\n",
+    replace: '',
+  },
+  {
+    name: "the popup's window.close() is not asked of the UI delegate",
+    find: "    this.log({ event: 'close' });\n    this.close('script');\n",
+    replace: "    this.close('script');\n",
+  },
 ];
 
 function missingTools() {

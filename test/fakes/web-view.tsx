@@ -2,11 +2,13 @@
  * controller that records the commands it was given, and lets the test raise the web view's
  * events. jest maps `@/platform/web-view` to this module in every test (jest.config.js).
  *
- * A mounted fake also models its engine (`FakeEngine` below): the order in which Android's
- * WebView or WebKit raise the navigation policy, progress, load stop and load error for the
- * loads that the app starts (creation, `loadRequest`, `loadData`, `reload`, `goBack`) and for
- * what the page does (links, new windows, redirects, form posts). A load, once started, waits
- * for its response until the test calls `respond()`, as a real one waits for the network.
+ * A mounted fake also models its engine (`FakeWebViewInstance` below): the order in which
+ * Android's WebView or WebKit raise the navigation policy, progress, load stop and load error for
+ * the loads that the app starts (creation, `loadRequest`, `loadData`, `reload`, `goBack`) and for
+ * what the page does (links, new windows, redirects, form posts). A window a script or a form
+ * opens is a popup (`FakePopup`), which raises the handlers with a controller of its own. A load,
+ * once started, waits for its response until the test calls `respond()`, as a real one waits for
+ * the network. test/fakes/README.md lists what each engine raises and the source it follows.
  */
 import { useEffect, useState } from 'react';
 import { AppState, Platform, View, type AppStateStatus } from 'react-native';
@@ -48,6 +50,7 @@ import {
   type WebResourceError,
   type WebViewComponent,
   type WebViewController,
+  type WebViewKind,
   type WebViewProps,
   type WebViewRequest,
 } from '@/platform/web-view/types';
@@ -81,6 +84,7 @@ function parseHost(origin: string): string | null {
 export * from '@/platform/web-view/types';
 
 export type ControllerCall =
+  | { name: 'closePopup'; onlyIfBlank: boolean }
   | { name: 'canGoBack' }
   | { name: 'goBack' }
   | { name: 'exitFullscreen' }
@@ -123,6 +127,27 @@ interface EngineCommands {
   url?(): string | null;
   /** Android module: the held bytes of an ArrayBuffer message, taken once; null when none. */
   takePart?(partId: number): Uint8Array | null;
+  /** Both modules: closes the open popup (with `onlyIfBlank`, one that committed nothing yet). */
+  closePopup?(onlyIfBlank: boolean): boolean;
+}
+
+/** File-download calls a test can make fail. */
+type FailingFileCall =
+  | 'openFileDownload'
+  | 'appendFileDownload'
+  | 'appendFileDownloadPart'
+  | 'finishFileDownload'
+  | 'keepSharedFile';
+
+/**
+ * What belongs to the native module rather than to one of its views, shared by the main view's
+ * controller and its popups': the file downloads, the share sheet and the one print job.
+ */
+class FakeModuleState {
+  failFileCall: FailingFileCall | null = null;
+  shareOutcome: ShareOutcome | Error = 'shared';
+  printError: unknown = null;
+  printJob: ((outcome: PrintOutcome) => void) | null = null;
 }
 
 /**
@@ -130,6 +155,7 @@ interface EngineCommands {
  * records; the controller of a mounted fake web view also hands its commands to the engine.
  */
 export class FakeWebViewController implements WebViewController {
+  readonly kind: WebViewKind = 'main';
   readonly calls: ControllerCall[] = [];
   history: string[];
   /** When set, the next `loadData` rejects with it. */
@@ -141,15 +167,32 @@ export class FakeWebViewController implements WebViewController {
    * `getUrl` reports until the next load; null otherwise.
    */
   shownOutsideHistory: string | null = null;
+  /** The module's own state, which a popup's controller shares with the main view's. */
+  protected readonly module: FakeModuleState;
 
-  constructor(initialUrl: string | null) {
+  constructor(initialUrl: string | null, module: FakeModuleState = new FakeModuleState()) {
     this.history = initialUrl === null ? [] : [initialUrl];
+    this.module = module;
   }
 
   callNames(): string[] {
     return this.calls.map((c) => c.name);
   }
 
+  /** A controller for a popup of this view: calls of its own, the module's state shared. */
+  popupController(): FakePopupController {
+    const controller = new FakePopupController(null, this.module);
+    // Its commands other than the popup's own are the module's, as this controller has them.
+    controller.engine = this.engine;
+    return controller;
+  }
+
+  /** The main view's: closes the popup open over it, whichever it is. */
+  async closePopup(options: { onlyIfBlank?: boolean } = {}) {
+    const onlyIfBlank = options.onlyIfBlank ?? false;
+    this.calls.push({ name: 'closePopup', onlyIfBlank });
+    return this.engine?.closePopup?.(onlyIfBlank) ?? false;
+  }
   async canGoBack() {
     this.calls.push({ name: 'canGoBack' });
     if (this.engine?.url?.() === null) return false;
@@ -220,13 +263,12 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push({ name: 'reportTouchPrevented', wallMs });
   }
   /** When set, the named file-download call rejects, as a full disk or a lost view does. */
-  failFileCall:
-    | 'openFileDownload'
-    | 'appendFileDownload'
-    | 'appendFileDownloadPart'
-    | 'finishFileDownload'
-    | 'keepSharedFile'
-    | null = null;
+  get failFileCall(): FailingFileCall | null {
+    return this.module.failFileCall;
+  }
+  set failFileCall(call: FailingFileCall | null) {
+    this.module.failFileCall = call;
+  }
   async openFileDownload(id: string, fileName: string, mimeType: string) {
     this.calls.push({ name: 'openFileDownload', id, fileName, mimeType });
     if (this.failFileCall === 'openFileDownload') throw new Error('cannot open');
@@ -257,35 +299,47 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push({ name: 'saveDataDownload', download, notice });
   }
   /** How the next share sheet ends; an Error makes the call reject (no activity to show it). */
-  shareOutcome: ShareOutcome | Error = 'shared';
+  get shareOutcome(): ShareOutcome | Error {
+    return this.module.shareOutcome;
+  }
+  set shareOutcome(outcome: ShareOutcome | Error) {
+    this.module.shareOutcome = outcome;
+  }
   async share(content: ShareContent) {
     this.calls.push({ name: 'share', content });
     if (this.shareOutcome instanceof Error) throw this.shareOutcome;
     return this.shareOutcome;
   }
-  /** The end of the print job open now, until `endPrint` ends it. */
-  private _printJob: ((outcome: PrintOutcome) => void) | null = null;
   /** When set, the next print call rejects with it, as a call on a view that went away does. */
-  printError: unknown = null;
+  get printError(): unknown {
+    return this.module.printError;
+  }
+  set printError(error: unknown) {
+    this.module.printError = error;
+  }
   async print(jobName: string, document: PrintDocument | null) {
     this.calls.push({ name: 'print', jobName, document });
+    return this.printJob();
+  }
+  /** The module's print job: its answer when it ends. */
+  protected printJob(): Promise<PrintOutcome> {
     if (this.printError !== null) {
       const error = this.printError;
       this.printError = null;
-      throw error;
+      return Promise.reject(error);
     }
-    // Both modules: one job at a time; a call while the dialog of one is open prints nothing
-    // and answers at once.
-    if (this._printJob !== null) return 'failed';
+    // Both modules: one job at a time, whichever view asked for it; a call while the dialog of
+    // one is open prints nothing and answers at once.
+    if (this.module.printJob !== null) return Promise.resolve('failed');
     // Both modules answer when the job ends (Android: the adapter's onFinish; iOS: the print
     // controller's completion handler), which the person's choice in the dialog decides.
     return new Promise<PrintOutcome>((resolve) => {
-      this._printJob = resolve;
+      this.module.printJob = resolve;
     });
   }
   /** Whether a print job is open (its dialog shown, not yet ended). */
   get printing(): boolean {
-    return this._printJob !== null;
+    return this.module.printJob !== null;
   }
   /**
    * Android: the activity goes with the print dialog open. The framework drops the adapter's
@@ -298,10 +352,73 @@ export class FakeWebViewController implements WebViewController {
   }
   /** The person ends the open print job: printed, or the dialog closed. Throws when none is open. */
   endPrint(outcome: PrintOutcome): void {
-    const end = this._printJob;
+    const end = this.module.printJob;
     if (end === null) throw new Error('No print job is open');
-    this._printJob = null;
+    this.module.printJob = null;
     end(outcome);
+  }
+}
+
+/**
+ * The controller of a popup (`FakePopup`): it records its own calls and drives the popup in
+ * `loadRequest`, `reload`, `getUrl`, `print` and `closePopup`; it has no history for the shell
+ * (`canGoBack` false, `goBack` nothing) and no offline page (`loadData` rejects); its other
+ * commands are the module's, as the main view's controller has them (one print job, one share
+ * sheet, the same file downloads and held parts).
+ */
+export class FakePopupController extends FakeWebViewController {
+  override readonly kind: WebViewKind = 'popup';
+  /** Set by the popup it drives. */
+  popup: FakePopup | null = null;
+
+  /** Closes this popup while it is open (with `onlyIfBlank`, while it has committed nothing). */
+  override async closePopup(options: { onlyIfBlank?: boolean } = {}) {
+    const onlyIfBlank = options.onlyIfBlank ?? false;
+    this.calls.push({ name: 'closePopup', onlyIfBlank });
+    return this.popup?.closeByCommand(onlyIfBlank) ?? false;
+  }
+  override async canGoBack() {
+    this.calls.push({ name: 'canGoBack' });
+    return false;
+  }
+  override async goBack() {
+    this.calls.push({ name: 'goBack' });
+  }
+  /** Both modules: null for a popup that is closed (an unknown view). */
+  override async getUrl() {
+    this.calls.push({ name: 'getUrl' });
+    const popup = this.popup;
+    return popup?.open ? popup.currentUrl : null;
+  }
+  /** Both modules: a closed (unknown) popup rejects. */
+  override async loadRequest(request: WebViewRequest) {
+    this.calls.push({ name: 'loadRequest', request });
+    this.openPopup().appLoad(request.url);
+  }
+  override async reload() {
+    this.calls.push({ name: 'reload' });
+    this.openPopup().reload();
+  }
+  /** Popups show no offline page: the shell never loads data in one. */
+  override async loadData(params: LoadDataParams) {
+    this.calls.push({ name: 'loadData', params });
+    throw new Error('A popup takes no data load');
+  }
+  /**
+   * Android prints its copy of the document, whichever view asked (the module's one job). iOS
+   * prints the view itself: a closed (unknown) popup answers `failed`.
+   */
+  override async print(jobName: string, document: PrintDocument | null) {
+    this.calls.push({ name: 'print', jobName, document });
+    const popup = this.popup;
+    if (popup?.opener.engine === 'ios' && !popup.open) return 'failed';
+    return this.printJob();
+  }
+
+  private openPopup(): FakePopup {
+    const popup = this.popup;
+    if (!popup?.open) throw new Error('The popup is closed');
+    return popup;
   }
 }
 
@@ -322,8 +439,13 @@ export type NavigationCause =
   | 'new-window'
   /** The page calls `window.open(url)`. */
   | 'window-open'
-  /** The page calls `window.open('')`, then sets the new window's `location` to the address. */
+  /**
+   * The page calls `window.open('')`, then sets the new window's `location` to the address (an
+   * empty address: it sets none).
+   */
   | 'window-open-blank'
+  /** A form whose target is a new window (`target="_blank"`) posts to the address. */
+  | 'post-new-window'
   /** The server redirects the load in progress. */
   | 'redirect'
   /** A form posts to the address. */
@@ -371,6 +493,17 @@ export interface NavigationTraits {
 export interface PageActionOptions {
   /** Whether the person's tap runs it (default) or a timer or load event of the page. */
   gesture?: boolean;
+  /**
+   * Android: the tap landed on a link to this (absolute) address, whose click handler does the
+   * rest, e.g. `<a href="#" onclick="window.open(…)">` (`https://…/page#`). A tapped link of cause
+   * `link` or `new-window` is its own address; any other tap lands on no link.
+   */
+  tappedAnchor?: string;
+  /**
+   * `window.open` with a features string that asks for a popup window (`width`, `height`,
+   * `popup`): Chromium opens it with the NEW_POPUP disposition, `onCreateWindow`'s `isDialog`.
+   */
+  windowFeatures?: boolean;
   /** The link's `download` attribute (a file name, or empty), for a link that has one. */
   download?: string;
   /**
@@ -394,15 +527,16 @@ export interface FakeResponse {
 
 /**
  * What WebKit raised, in order, for an iOS fake (the WebKit stage holds it to WebKitGTK):
- * navigation policy asks (`decidePolicyFor navigationAction`, also of a throwaway window's
- * own delegate), window requests (`createWebViewWith`), response decisions, commits, finishes,
- * failures and downloads.
+ * navigation policy asks (`decidePolicyFor navigationAction`), window requests
+ * (`createWebViewWith`), response decisions, commits, finishes, failures, downloads, close
+ * requests (`webViewDidClose`) and what the page got (channel messages, a popup's message to its
+ * opener). An event of the popup carries `view: 'popup'`; the main view's carry none.
  */
-export type EngineEvent =
+export type EngineEvent = (
   | ({
       event: 'policy';
       url: string;
-      frame: 'main' | 'inner' | 'new-window' | 'throwaway';
+      frame: 'main' | 'inner' | 'new-window';
     } & NavigationTraits)
   | { event: 'create'; url: string }
   | { event: 'response'; url: string; main: boolean; shown: boolean }
@@ -410,8 +544,13 @@ export type EngineEvent =
   | { event: 'finish'; url: string }
   | { event: 'fail'; url: string; error: WebResourceError }
   | { event: 'download'; url: string }
+  /** The page called `window.close()` and WebKit asked the UI delegate to close the view. */
+  | { event: 'close' }
   /** A page's message that reached the channel's handler, by its type. */
-  | { event: 'channel'; type: string | null };
+  | { event: 'channel'; type: string | null }
+  /** The main view's page got a message its popup posted to `window.opener`. */
+  | { event: 'opener-message'; data: string }
+) & { view?: 'popup' };
 
 /** A download WebKit saved for the page (iOS), and the file name the shell answered. */
 export interface FakeDownload {
@@ -467,6 +606,18 @@ export const engineErrors = {
   },
   /** NSURLErrorCancelled. */
   cancelled: { kind: 'cancelled', code: -999, description: 'cancelled' } as WebResourceError,
+  /**
+   * WebKit's `WKError.navigationAppBoundDomain` (WKErrorDomain 13, WebPageProxy's
+   * errorForUnpermittedAppBoundDomainNavigation): with `limitsNavigationsToAppBoundDomains`, an
+   * allowed main-frame navigation to a host outside WKAppBoundDomains fails provisionally with it.
+   * The module's reading of a WKErrorDomain error is `other`.
+   */
+  appBound: {
+    kind: 'other',
+    code: 13,
+    description:
+      'Attempted to navigate away from an app-bound domain or navigate after using restricted APIs',
+  } as WebResourceError,
 };
 
 /** Schemes the engines load themselves; a main-frame load of any other fails. */
@@ -517,6 +668,7 @@ function traitsOf(cause: NavigationCause, gesture: boolean): NavigationTraits {
     case 'new-window':
       return { type: 'link', gesture, redirect: false };
     case 'post':
+    case 'post-new-window':
       return { type: 'form', gesture, redirect: false };
     // `location.replace` and other script navigations: other, with the gesture of the script.
     case 'replace':
@@ -528,6 +680,103 @@ function traitsOf(cause: NavigationCause, gesture: boolean): NavigationTraits {
     case 'redirect':
       return { type: 'other', gesture, redirect: true };
   }
+}
+
+/** What a network load of `url` fails with on `engine` now, or null when it loads. */
+function loadFailure(engine: Engine, url: string): WebResourceError | null {
+  const scheme = schemeOf(url);
+  // Android: onReceivedError ERROR_UNSUPPORTED_SCHEME (net::ERR_UNKNOWN_URL_SCHEME) for a
+  // scheme Chromium has no loader for; WebKit: didFailProvisionalNavigation with
+  // WebKitErrorCannotShowURL when it cannot handle the request.
+  if (!kLoadableSchemes.has(scheme)) return engineErrors.unsupportedScheme(engine);
+  // Both engines: without a network an http(s) load that the cache does not answer fails
+  // (net::ERR_INTERNET_DISCONNECTED; NSURLErrorNotConnectedToInternet).
+  if ((scheme === 'http' || scheme === 'https') && !fakeWebViews.online) {
+    return engineErrors.offline(engine);
+  }
+  return null;
+}
+
+/** Whether `cause` asks for a new window (a popup, unless the module takes it for a link). */
+function isNewWindow(cause: NavigationCause): boolean {
+  return (
+    cause === 'new-window' ||
+    cause === 'window-open' ||
+    cause === 'window-open-blank' ||
+    cause === 'post-new-window'
+  );
+}
+
+/**
+ * The `hasGesture` the module reports for a main-frame navigation of `cause`, described by
+ * `traits`, started with (`gesture`) or without a tap:
+ * - Android, `WebResourceRequest.hasGesture()`: whether a user activation started this very
+ *   request. A server redirect's request has none, even after a tap (Chromium's
+ *   AwContentsClientShouldOverrideUrlLoadingTest: "hasUserGesture must be true only on the
+ *   first call"). A new window's navigation carries the caller's activation (Blink's
+ *   CreateWindow: `has_user_gesture` goes with the navigation): a popup's first address, and a
+ *   popup's own window.open, which with multiple windows off navigates the popup.
+ * - iOS: the module sends `navigationType == .linkActivated`, which WebKit gives a link's
+ *   activation (a script's `click()` on it too) and keeps for its redirects; a tapped
+ *   `location.replace` or form post is no link activation.
+ */
+function reportedGesture(
+  engine: Engine,
+  cause: NavigationCause,
+  traits: NavigationTraits,
+  gesture: boolean,
+): boolean {
+  if (engine === 'ios') return traits.type === 'link';
+  if (cause === 'redirect') return false;
+  if (isNewWindow(cause)) return gesture;
+  return traits.gesture;
+}
+
+/** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
+function asksPolicy(engine: Engine, cause: NavigationCause): boolean {
+  // WebKit: decidePolicyFor navigationAction precedes every main-frame navigation, the app's
+  // own `load` / `loadHTMLString` / `reload` / `goBack` included, and again for each server
+  // redirect (WebKitGTK: is_redirect true, the type and gesture of the first ask).
+  if (engine === 'ios') return true;
+  // Android: WebViewClient.shouldOverrideUrlLoading "is not called for POST requests": a form
+  // post, to any host, loads in the view without asking the module, so no rule of the shell
+  // sees it.
+  if (cause === 'post' || cause === 'post-new-window') return false;
+  // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
+  // app, reloads or history steps; it is for what the page does (links, script navigations,
+  // location.replace, meta refreshes), for server redirects of any load the app's own
+  // included, and for a new window's first GET, asked of the new window's own client.
+  return cause !== 'app' && cause !== 'reload' && cause !== 'history';
+}
+
+/**
+ * Android module: ShellAddresses.isShellAddress, the Kotlin copy of the TypeScript rule, which
+ * answers the web app's own addresses and the view's own content natively (main view and popup
+ * alike). Without `ownHost` nothing is answered natively.
+ */
+function isShellAddress(url: string, ownHost: string | undefined): boolean {
+  if (ownHost === undefined) return false;
+  // The JVM test holds the copy equal to classifyAddress on addresses as the engine spells them.
+  const kind = classifyAddress(url, ownHost);
+  return kind === 'inside' || kind === 'own-content';
+}
+
+/** Android: `WebView.getHitTestResult()`, as far as the module reads it. */
+export type HitTest =
+  { type: 'SRC_ANCHOR_TYPE'; extra: string } | { type: 'UNKNOWN_TYPE'; extra: null };
+
+/** Android: one `onCreateWindow` of the main view, and what the module made of it. */
+export interface WindowRequest {
+  isDialog: boolean;
+  isUserGesture: boolean;
+  /** The hit test the module read in `onCreateWindow`: the last tap's. */
+  hitTest: HitTest;
+  /**
+   * `link`: the tapped link, loaded through the main view's rule; `popup`: a popup of its own;
+   * `into-open-popup`: its address loaded in the open popup; `blocked`: Chromium dropped it, as
+   * an earlier one still waited for its view; `pending`: not decided yet.
+   */
+  outcome: 'pending' | 'link' | 'popup' | 'into-open-popup' | 'blocked';
 }
 
 /** One mounted fake web view. */
@@ -581,6 +830,27 @@ export class FakeWebViewInstance {
   readonly engineReports: EngineUnavailableReason[] = [];
   /** Android module: the reason it reported while no engine serves; null once one does. */
   private _engineWait: EngineUnavailableReason | null = null;
+  /** Every popup the module opened over this view, in order; only the last one may be open. */
+  readonly popups: FakePopup[] = [];
+  /** Both modules: a popup's view id, 1, 2, … never used again in the view's life. */
+  private _nextViewId = 1;
+  /** Android: each `onCreateWindow` of this view and what the module made of it. */
+  readonly windowRequests: WindowRequest[] = [];
+  /**
+   * Android: what `getHitTestResult()` reports, the point of the page's last tap, which stays
+   * until the next tap (a script's action moves nothing).
+   */
+  hitTest: HitTest = { type: 'UNKNOWN_TYPE', extra: null };
+  /** Android: the web contents of a new window wait for the module's child view. */
+  private _childPending = false;
+  /** What the page got from its popup's `window.opener.postMessage`, in order. */
+  readonly openerMessages: { origin: string; data: string }[] = [];
+
+  /** The popup open over this view, if any. */
+  get popup(): FakePopup | null {
+    const last = this.popups[this.popups.length - 1];
+    return last?.open ? last : null;
+  }
 
   /** Android module: no web view could be made yet (no usable engine). */
   get waitsForEngine(): boolean {
@@ -648,11 +918,15 @@ export class FakeWebViewInstance {
         const previous = this.controller.history[this.controller.history.length - 2];
         if (previous !== undefined) this.startNavigation(previous, 'history');
       },
+      closePopup: (onlyIfBlank) => this.popup?.closeByCommand(onlyIfBlank) ?? false,
       pause: () => {
+        // Both modules pause and resume the open popup with the main view.
         this.paused = true;
+        if (this.popup) this.popup.paused = true;
       },
       resume: () => {
         this.paused = false;
+        if (this.popup) this.popup.paused = false;
         if (!this.empty || this.engine !== 'android') return;
         // Android module: a view whose renderer went in the background is made on return; one
         // the guard left empty is tried again only at the first resume() after the activity's
@@ -711,6 +985,8 @@ export class FakeWebViewInstance {
 
   unmounted(): void {
     this.mounted = false;
+    // Both modules destroy the open popup with the main view.
+    this.popup?.close('parent');
   }
 
   endRefreshed(): void {
@@ -835,6 +1111,19 @@ export class FakeWebViewInstance {
    * it was reported.
    */
   pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
+    return this.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
+  }
+  /**
+   * The channel's delivery of an ArrayBuffer message from this view's page or, with its
+   * controller, its popup's: Android registers the same PageChannel (one listener, the one origin
+   * rule) on the popup, and holds its parts and counts its reply ids with the main view's.
+   */
+  channelArrayBuffer(
+    controller: WebViewController,
+    origin: string,
+    bytes: Uint8Array,
+    isMainFrame: boolean,
+  ): boolean {
     const channel = this.creationProps.pageChannel;
     if (this.engine !== 'android' || !channel || origin !== channel.origin) return false;
     if (!this.arrayBufferMessages || bytes.length > 512 * 1024) return false;
@@ -842,7 +1131,7 @@ export class FakeWebViewInstance {
     this.heldParts.set(partId, bytes);
     if (this.heldParts.size > 8)
       this.heldParts.delete(this.heldParts.keys().next().value as number);
-    this.props.onPageMessage?.(this.controller, {
+    this.props.onPageMessage?.(controller, {
       replyId: this.nextReplyId++,
       origin,
       isMainFrame,
@@ -859,6 +1148,21 @@ export class FakeWebViewInstance {
    * has no such channel here. Answers whether the listener was called.
    */
   pageMessage(origin: string, data: string, isMainFrame = true): boolean {
+    return this.channelMessage(null, origin, data, isMainFrame);
+  }
+  /**
+   * The channel's delivery of a text message from this view's page, or from `popup`'s. Android
+   * registers the same PageChannel (one listener, the one origin rule) on the popup; WebKit
+   * shares the main view's user content controller with the popup through the configuration it
+   * passes, and the module takes a message only from the main view or the open popup
+   * (`message.webView`), telling TypeScript which.
+   */
+  channelMessage(
+    popup: FakePopup | null,
+    origin: string,
+    data: string,
+    isMainFrame: boolean,
+  ): boolean {
     const channel = this.creationProps.pageChannel;
     if (!channel || origin !== channel.origin) return false;
     // Android module: a text longer than TypeScript reads never crosses the bridge
@@ -876,8 +1180,10 @@ export class FakeWebViewInstance {
     } catch {
       type = null;
     }
-    this.log({ event: 'channel', type });
-    this.props.onPageMessage?.(this.controller, {
+    this.log(
+      popup === null ? { event: 'channel', type } : { event: 'channel', type, view: 'popup' },
+    );
+    this.props.onPageMessage?.(popup?.controller ?? this.controller, {
       replyId: this.nextReplyId++,
       origin,
       isMainFrame,
@@ -1005,7 +1311,11 @@ export class FakeWebViewInstance {
         options.response ?? {},
       );
     }
-    return this.navigateAs(url, cause, { gesture: options.gesture ?? true });
+    return this.navigateAs(url, cause, {
+      gesture: options.gesture ?? true,
+      tappedAnchor: options.tappedAnchor,
+      windowFeatures: options.windowFeatures ?? false,
+    });
   }
 
   /**
@@ -1046,6 +1356,8 @@ export class FakeWebViewInstance {
    */
   async frameNavigates(url: string, how: boolean | 'script-click' = true): Promise<void> {
     if (this.empty) return;
+    // Android: a tap on a link of the frame is the hit test from now on.
+    if (how === true) this.hitTest = { type: 'SRC_ANCHOR_TYPE', extra: url };
     const traits: NavigationTraits =
       how === 'script-click'
         ? { type: 'link', gesture: false, redirect: false }
@@ -1092,6 +1404,10 @@ export class FakeWebViewInstance {
    * reason given, so `didCrash` plays no part).
    */
   rendererGone(didCrash = true): void {
+    // Both engines: an opened popup lives in its opener's renderer (Android WebView runs its
+    // views in one renderer process; WebKit keeps a window that has an opener in the opener's web
+    // process), so its client hears the loss too, and the module closes it.
+    this.popup?.close('renderer');
     const shown = this.page;
     this._pending = null;
     this.page = null;
@@ -1310,67 +1626,12 @@ export class FakeWebViewInstance {
   private failureOf(load: PendingLoad): WebResourceError | null {
     // Both engines: data handed over by the app renders without the network.
     if (load.html !== undefined) return null;
-    const scheme = schemeOf(load.url);
-    // Android: onReceivedError ERROR_UNSUPPORTED_SCHEME (net::ERR_UNKNOWN_URL_SCHEME) for a
-    // scheme Chromium has no loader for; WebKit: didFailProvisionalNavigation with
-    // WebKitErrorCannotShowURL when it cannot handle the request.
-    if (!kLoadableSchemes.has(scheme)) return engineErrors.unsupportedScheme(this.engine);
-    // Both engines: without a network an http(s) load that the cache does not answer fails
-    // (net::ERR_INTERNET_DISCONNECTED; NSURLErrorNotConnectedToInternet).
-    if ((scheme === 'http' || scheme === 'https') && !fakeWebViews.online) {
-      return engineErrors.offline(this.engine);
-    }
-    return null;
-  }
-
-  /**
-   * The `hasGesture` the module reports for a main-frame navigation of `cause`, described by
-   * `traits`, started with (`gesture`) or without a tap:
-   * - Android, `WebResourceRequest.hasGesture()`: whether a user activation started this very
-   *   request. A server redirect's request has none, even after a tap (Chromium's
-   *   AwContentsClientShouldOverrideUrlLoadingTest: "hasUserGesture must be true only on the
-   *   first call"). With multiple windows off, window.open navigates this view with the
-   *   caller's activation (Blink's CreateWindow: `has_user_gesture` goes with the navigation).
-   * - iOS: the module sends `navigationType == .linkActivated`, which WebKit gives a link's
-   *   activation (a script's `click()` on it too) and keeps for its redirects; a tapped
-   *   `location.replace` or form post is no link activation.
-   */
-  private reportedGesture(
-    cause: NavigationCause,
-    traits: NavigationTraits,
-    gesture: boolean,
-  ): boolean {
-    if (this.engine === 'ios') return traits.type === 'link';
-    if (cause === 'redirect') return false;
-    if (cause === 'window-open' || cause === 'window-open-blank') return gesture;
-    return traits.gesture;
-  }
-
-  /** Whether the engine asks the navigation policy for a main-frame navigation of this cause. */
-  private asksPolicy(cause: NavigationCause): boolean {
-    // WebKit: decidePolicyFor navigationAction precedes every main-frame navigation, the app's
-    // own `load` / `loadHTMLString` / `reload` / `goBack` included, and again for each server
-    // redirect (WebKitGTK: is_redirect true, the type and gesture of the first ask).
-    if (this.engine === 'ios') return true;
-    // Android: WebViewClient.shouldOverrideUrlLoading "is not called for POST requests": a form
-    // post, to any host, loads in the view without asking the module, so no rule of the shell
-    // sees it.
-    if (cause === 'post') return false;
-    // Android: shouldOverrideUrlLoading is not called for loadUrl / loadDataWithBaseURL from the
-    // app, reloads or history steps; it is for what the page does (links, script navigations,
-    // location.replace, meta refreshes), for server redirects of any load the app's own
-    // included, and for new windows, which with setSupportMultipleWindows(false) are top-level
-    // navigations of this view.
-    return cause !== 'app' && cause !== 'reload' && cause !== 'history';
+    return loadFailure(this.engine, load.url);
   }
 
   /** Android module: ShellAddresses.isShellAddress, the Kotlin copy of the TypeScript rule. */
   private answersNatively(url: string): boolean {
-    const ownHost = this.creationProps.ownHost;
-    if (this.engine !== 'android' || ownHost === undefined) return false;
-    // The JVM test holds the copy equal to classifyAddress on addresses as the engine spells them.
-    const kind = classifyAddress(url, ownHost);
-    return kind === 'inside' || kind === 'own-content';
+    return this.engine === 'android' && isShellAddress(url, this.creationProps.ownHost);
   }
 
   private startNavigation(url: string, cause: NavigationCause, policy?: URLRequestCachePolicy) {
@@ -1388,41 +1649,40 @@ export class FakeWebViewInstance {
   private async navigateAs(
     url: string,
     cause: NavigationCause,
-    options: { html?: string; policy?: URLRequestCachePolicy; gesture?: boolean } = {},
+    options: {
+      html?: string;
+      policy?: URLRequestCachePolicy;
+      gesture?: boolean;
+      tappedAnchor?: string;
+      windowFeatures?: boolean;
+    } = {},
   ): Promise<void> {
     if (this.empty) return;
     const { html, policy, gesture = false } = options;
+    if (this.engine === 'android') {
+      this.tapped(url, cause, gesture, options.tappedAnchor);
+      if (isNewWindow(cause)) {
+        return this.chromiumWindow(url, cause, gesture, options.windowFeatures ?? false);
+      }
+    }
     if (this.engine === 'ios' && (cause === 'window-open' || cause === 'window-open-blank')) {
       // WebKit: with javaScriptCanOpenWindowsAutomatically off (iOS's default), window.open
       // without a tap is blocked: no policy ask, no window request, nothing at all.
       if (!gesture) return;
-      // WebKit asks the UI delegate for a window first, with no policy ask before it.
-      if (cause === 'window-open') {
-        // The module's createWebViewWith loads the request in this view (asked again below as a
-        // main-frame load of type other, without a gesture) and returns nil.
-        this.log({ event: 'create', url });
-        return this.navigateAs(url, 'app');
-      }
-      // window.open(''): the request has no address; the module returns a throwaway view, whose
-      // own delegate is asked for the page's first real navigation (with the page's gesture). It
-      // cancels that there and loads the request in this view, asked of the policy again.
-      this.log({ event: 'create', url: '' });
-      this.log({
-        event: 'policy',
-        url,
-        frame: 'throwaway',
-        type: 'other',
-        gesture,
-        redirect: false,
-      });
-      return this.navigateAs(url, 'app');
+      // WebKit asks the UI delegate for a window first, with no policy ask before it:
+      // window.open('') with a request of no address, whose location the page sets next.
+      return cause === 'window-open'
+        ? this.webKitWindow(url, 'script', gesture, '')
+        : this.webKitWindow('', 'script', gesture, url);
     }
+    // WebKit (WebKitGTK shows it): a form to a new window without a tap is blocked as well.
+    if (this.engine === 'ios' && cause === 'post-new-window' && !gesture) return;
     const traits =
       cause === 'redirect' && this._pending
         ? { ...this._pending.traits, redirect: true }
         : traitsOf(cause, gesture);
-    if (this.asksPolicy(cause)) {
-      const hasGesture = this.reportedGesture(cause, traits, gesture);
+    if (asksPolicy(this.engine, cause)) {
+      const hasGesture = reportedGesture(this.engine, cause, traits, gesture);
       // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
       // script's location change.
       this.engineAsks.push({
@@ -1433,7 +1693,7 @@ export class FakeWebViewInstance {
       });
       // WebKit: a navigation without a target frame is a new window; the module reports it as
       // main-frame. Everything else here is the main frame.
-      const frame = this.engine === 'ios' && cause === 'new-window' ? 'new-window' : 'main';
+      const frame = this.engine === 'ios' && isNewWindow(cause) ? 'new-window' : 'main';
       this.log({ event: 'policy', url, frame, ...traits });
       // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
       // returns false), so the engine's navigation continues as it would in Chrome.
@@ -1451,15 +1711,186 @@ export class FakeWebViewInstance {
           return this.beginLoad(url, 'app', kAppTraits, html, policy);
         }
         if (cause === 'new-window') {
-          // WebKit: once allowed, a new window asks createWebViewWith; the module loads the
-          // request in this view, a new main-frame navigation that asks the policy again (of
-          // type other, without a gesture).
+          // WebKit: once allowed, a new window asks createWebViewWith. The module: a followed
+          // link (`.linkActivated`) loads in this view, a new main-frame navigation that asks the
+          // policy again (of type other, without a gesture), and nil is returned.
           this.log({ event: 'create', url });
           return this.navigateAs(url, 'app');
         }
+        // WebKit: a form to a new window asks createWebViewWith once allowed (`.formSubmitted`):
+        // the module's popup.
+        if (cause === 'post-new-window') return this.webKitWindow(url, 'form', gesture, '');
       }
     }
     this.beginLoad(url, cause, traits, html, policy);
+  }
+
+  /**
+   * Android: a tap moves WebView's hit test to what it landed on: the link of a tapped link, the
+   * link a page's handler runs from (`tappedAnchor`), else no link (a button). A script's action
+   * without a tap, a redirect or a meta refresh moves nothing: the hit test stays stale.
+   */
+  private tapped(url: string, cause: NavigationCause, gesture: boolean, anchor?: string): void {
+    if (!gesture || cause === 'redirect' || cause === 'meta-refresh') return;
+    const href = anchor ?? (cause === 'link' || cause === 'new-window' ? url : null);
+    this.hitTest =
+      href === null
+        ? { type: 'UNKNOWN_TYPE', extra: null }
+        : { type: 'SRC_ANCHOR_TYPE', extra: href };
+  }
+
+  /**
+   * Android: a new window the page asks for. The main view has setSupportMultipleWindows(true)
+   * and javaScriptCanOpenWindowsAutomatically false; the module's onCreateWindow hands the engine
+   * a new child view and its rule then decides, from the hit test and the child's first
+   * navigation, whether it was the person's link or a popup.
+   */
+  private async chromiumWindow(
+    url: string,
+    cause: NavigationCause,
+    gesture: boolean,
+    windowFeatures: boolean,
+  ): Promise<void> {
+    // Blink's popup blocker: without the person's activation (and with
+    // javaScriptCanOpenWindowsAutomatically false) no window opens: window.open answers null, a
+    // link or form to a new window does nothing, and onCreateWindow is not called.
+    if (!gesture) return;
+    // Chromium: onCreateWindow(isDialog, isUserGesture); isDialog for the NEW_POPUP disposition
+    // that window.open with window features gets (AwWebContentsDelegate::AddNewContents).
+    const isScript = cause === 'window-open' || cause === 'window-open-blank';
+    const request: WindowRequest = {
+      isDialog: isScript && windowFeatures,
+      isUserGesture: true,
+      hitTest: { ...this.hitTest },
+      outcome: 'pending',
+    };
+    this.windowRequests.push(request);
+    // Chromium keeps one pending popup per parent (AwContents::SetPendingWebContentsForPopup
+    // drops a new one while another still waits for its view).
+    if (this._childPending) {
+      request.outcome = 'blocked';
+      return;
+    }
+    // The module answers true after `transport.webView = child; resultMsg.sendToTarget()` with a
+    // fresh, never-navigated view (WebViewChromium's completeWindowCreation refuses one that has
+    // navigated). The engine binds the child as that message is handled, then navigates it.
+    this._childPending = true;
+    await Promise.resolve();
+    this._childPending = false;
+    if (!this.mounted || this.empty) return;
+    // The module's rule: a link only with an anchor hit test and no dialog, and only when the
+    // child's first GET is the anchor's address.
+    const anchor =
+      !request.isDialog && request.hitTest.type === 'SRC_ANCHOR_TYPE'
+        ? request.hitTest.extra
+        : null;
+    if (cause === 'new-window' || cause === 'window-open') {
+      // A GET, which reaches the child's shouldOverrideUrlLoading once it is bound.
+      if (url === anchor) {
+        request.outcome = 'link';
+        return this.linkFromWindow(url);
+      }
+      const open = this.popup;
+      if (open !== null) {
+        // One popup at a time: the child's navigation is cancelled and the child destroyed, and
+        // the address goes to the open popup, through the popup's rule.
+        request.outcome = 'into-open-popup';
+        return open.moduleLoad(url, gesture);
+      }
+      request.outcome = 'popup';
+      // The popup's rule answers that same first ask, with the popup's controller.
+      return this.openPopup().load(url, cause, { gesture });
+    }
+    // No GET is asked (a POST never is; about:blank is the view's own content): the child's
+    // first onPageStarted makes it a popup, which takes the place of one that is open.
+    request.outcome = 'popup';
+    const popup = this.openPopup();
+    if (cause === 'post-new-window') return popup.load(url, 'post', { gesture });
+    popup.showBlank();
+    // The opener sets the blank window's location: a script navigation of the popup.
+    if (url !== '') await popup.load(url, 'replace', { gesture });
+  }
+
+  /**
+   * Android module: the new window was the person's link. The child's navigation is cancelled
+   * (shouldOverrideUrlLoading answers true) and the child destroyed; the address goes through
+   * the main view's rule as a tapped link of this view: own addresses load here at once, others
+   * are reported (main frame, with the tap) and loaded here when allowed.
+   */
+  private async linkFromWindow(url: string): Promise<void> {
+    if (!this.answersNatively(url)) {
+      const action = await this.navigate({ url, isForMainFrame: true, hasGesture: true });
+      if (action !== 'allow' || !this.mounted || this.empty) return;
+    }
+    this.beginLoad(url, 'app', kAppTraits);
+  }
+
+  /**
+   * iOS: WebKit asks the UI delegate for a window (createWebViewWith) for a script's window
+   * (`.other`) or a form's (`.formSubmitted`); a followed link's never reaches here (the module
+   * loads it in the main view). With a popup open the module loads the request in it and returns
+   * nil (for a blank request: nil, the popup as it is: window.open answers null); else its popup,
+   * a WKWebView made with the configuration WebKit passes, returned for WebKit to navigate.
+   * `location`: the address the page then gives a blank window.
+   */
+  private async webKitWindow(
+    request: string,
+    kind: 'script' | 'form',
+    gesture: boolean,
+    location: string,
+  ): Promise<void> {
+    this.log({ event: 'create', url: request });
+    const open = this.popup;
+    if (open !== null) {
+      if (request !== '') await open.moduleLoad(request, false);
+      return;
+    }
+    const popup = this.openPopup();
+    if (request === '') {
+      popup.showBlank();
+      if (location !== '') await popup.load(location, 'replace', { gesture });
+      return;
+    }
+    // WebKit navigates the popup itself and asks the popup's own policy: type other, with the
+    // tap's gesture for window.open, without one for a form's post (WebKitGTK shows both).
+    const traits: NavigationTraits = {
+      type: 'other',
+      gesture: kind === 'script' && gesture,
+      redirect: false,
+    };
+    await popup.load(request, kind === 'form' ? 'post' : 'window-open', { gesture, traits });
+  }
+
+  /** Both modules: a new popup over this view, closing the one open (Android's replacement). */
+  private openPopup(): FakePopup {
+    this.popup?.close('replaced');
+    const popup = new FakePopup(this, this._nextViewId++, this.controller.popupController());
+    this.popups.push(popup);
+    return popup;
+  }
+
+  /**
+   * The page calls `window.close()`. Both engines let a script close a window it did not open
+   * only while the window's back list holds at most one entry (WebCore's DOMWindow::close,
+   * Blink's LocalDOMWindow::close), and then ask the client (WebKit `webViewDidClose`, Android
+   * `onCloseWindow`); both modules do nothing for the main view. Answers whether the engine
+   * asked.
+   */
+  pageClosesWindow(): boolean {
+    if (this.empty || this.controller.history.length > 1) return false;
+    this.log({ event: 'close' });
+    return true;
+  }
+
+  /** For the popups: an event of theirs in WebKit's record, marked as theirs. */
+  popupLogged(event: EngineEvent): void {
+    this.log({ ...event, view: 'popup' });
+  }
+
+  /** For the popups: the page gets a message its popup posted to `window.opener`. */
+  openerGets(origin: string, data: string): void {
+    this.openerMessages.push({ origin, data });
+    this.log({ event: 'opener-message', data });
   }
 
   /**
@@ -1620,6 +2051,487 @@ export class FakeWebViewInstance {
   // endregion
 }
 
+/** Why a popup closed. */
+export type PopupCloser =
+  /**
+   * Its page called `window.close()`: Android `onCloseWindow`, iOS `webViewDidClose` (a window
+   * a script opened may always close itself).
+   */
+  | 'script'
+  /** The close button of its bar. */
+  | 'button'
+  /** `closePopup` from TypeScript (the main view's controller or the popup's own). */
+  | 'command'
+  /** Its renderer went (the popup's own loss, or the main view's, which it shares). */
+  | 'renderer'
+  /** Android: the opener asked for a blank window or a form's while it was open; that took its place. */
+  | 'replaced'
+  /** The main view went (unmounted). */
+  | 'parent';
+
+interface PopupLoad {
+  url: string;
+  /** Whether the load added the history entry that it stands on. */
+  pushed: boolean;
+  /** The entry it took the place of, put back if the load fails on WebKit. */
+  replaced?: string;
+  traits: NavigationTraits;
+}
+
+/**
+ * A popup the module opened over a fake web view (`FakeWebViewInstance.popup`): a window a page
+ * opened by script or by a form, the engine's own new view, shown until it closes. It raises the
+ * view's handlers with its own controller (`kind: 'popup'`), sends no progress and has no
+ * recovery, cover or cache mode of the main view's. A load waits for `respond()`.
+ */
+export class FakePopup {
+  /** What the popup shows; null before a load has ended. */
+  page: ShownPage | null = null;
+  /** Every navigation request of the popup that reached the handler, in order. */
+  readonly navigationRequests: NavigationRequest[] = [];
+  /** Every navigation the engine asked the popup's client about, before the module's rule. */
+  readonly engineAsks: EngineAsk[] = [];
+  /** How it closed; null while it is open. */
+  closedBy: PopupCloser | null = null;
+  /**
+   * Whether it has committed a page of its own, which `closePopup({ onlyIfBlank })` waits for:
+   * the blank window's about:blank is none (WebKit does commit it: WebKitGTK shows
+   * `load-changed` COMMITTED for it, so the module has to tell it apart).
+   */
+  committed = false;
+  /**
+   * What the page's `window.opener` is: `present` while every load of the popup was the
+   * engine's own; `device-only` once the module or the app loaded an address in it (a held load
+   * the module carried out, `loadRequest`, a reload, a second window's address), after which
+   * whether the engine kept the opener is a question for a device.
+   */
+  openerState: 'present' | 'device-only' = 'present';
+  /** Paused with the main view (both modules). */
+  paused = false;
+  private _pending: PopupLoad | null = null;
+  /** The blank window's initial about:blank is the current entry. */
+  private _initialBlank = false;
+
+  constructor(
+    /** The main view that opened it. */
+    readonly opener: FakeWebViewInstance,
+    /** Its view id in the events: 1, 2, … never used again in the main view's life. */
+    readonly viewId: number,
+    readonly controller: FakePopupController,
+  ) {
+    controller.popup = this;
+  }
+
+  get open(): boolean {
+    return this.closedBy === null;
+  }
+
+  /** The address the engine reports as current (the load in progress included), or null. */
+  get currentUrl(): string | null {
+    return this.controller.history[this.controller.history.length - 1] ?? null;
+  }
+
+  /** The load waiting for its response, if any. */
+  get pendingUrl(): string | null {
+    return this._pending?.url ?? null;
+  }
+
+  private get engine(): Engine {
+    return this.opener.engine;
+  }
+
+  // region What the person and the page do
+
+  /** The person taps the close button of the popup's bar. */
+  pressClose(): void {
+    this.close('button');
+  }
+
+  /** The popup's page calls `window.close()`: the engine asks the client, the module closes it. */
+  pageClosesWindow(): boolean {
+    if (!this.open) return false;
+    this.log({ event: 'close' });
+    this.close('script');
+    return true;
+  }
+
+  /**
+   * The popup's renderer goes (Android `onRenderProcessGone`, which the module answers true;
+   * WebKit's web content process of the popup): the module closes the popup alone. The main
+   * view's own loss closes it too (`FakeWebViewInstance.rendererGone`).
+   */
+  rendererGone(): void {
+    this.close('renderer');
+  }
+
+  /**
+   * The popup's page posts `data` to `window.opener` (`postMessage(data, '*')`), which the main
+   * view's page gets (`FakeWebViewInstance.openerMessages`). Throws once the opener is a
+   * device-only question (`openerState`), unless the test takes it as kept; answers whether it
+   * was posted (a closed popup posts nothing).
+   */
+  postToOpener(data: string, options: { assumeOpenerKept?: boolean } = {}): boolean {
+    if (!this.open) return false;
+    if (this.openerState === 'device-only' && options.assumeOpenerKept !== true) {
+      throw new Error(
+        'Whether the popup keeps window.opener after a load the module or the app started is a device-only question',
+      );
+    }
+    this.opener.openerGets(originOf(this.currentUrl ?? '') ?? 'null', data);
+    return true;
+  }
+
+  /**
+   * The popup's page posts over the page channel: its page is of the web app's origin only when
+   * the channel's rule matches, as in the main view. Answers whether the listener was called.
+   */
+  pageMessage(origin: string, data: string, isMainFrame = true): boolean {
+    if (!this.open) return false;
+    return this.opener.channelMessage(this, origin, data, isMainFrame);
+  }
+
+  /** Android: the popup's page posts an ArrayBuffer over the page channel (see the main view's). */
+  pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
+    if (!this.open) return false;
+    return this.opener.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
+  }
+
+  /** The popup's page logs to the console (the same relay as the main view's). */
+  console(message: ConsoleMessage): void {
+    if (this.open) this.opener.props.onConsoleMessage?.(this.controller, message);
+  }
+
+  /** Android: the popup's page starts a download (the same listener as the main view's). */
+  download(request: DownloadRequest): void {
+    if (this.open) this.opener.props.onDownloadRequest?.(this.controller, request);
+  }
+
+  /**
+   * What the popup's page does: a main-frame navigation of the given cause, or a window of its
+   * own. Settles once the policy has answered and the load has started (or nothing happened).
+   */
+  pageNavigates(
+    url: string,
+    cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
+    options: Pick<PageActionOptions, 'gesture'> = {},
+  ): Promise<void> {
+    const gesture = options.gesture ?? true;
+    if (isNewWindow(cause)) return this.ownWindow(url, cause, gesture);
+    return this.load(url, cause, { gesture });
+  }
+
+  /** The server's answer to the popup's load in progress; false when none waits. */
+  respond(response: FakeResponse = {}): boolean {
+    const load = this._pending;
+    if (load === null || !this.open) return false;
+    if ((response.frames ?? []).length > 0)
+      throw new Error("a popup's inner frames are not modelled");
+    this._pending = null;
+    const failure = response.error ?? loadFailure(this.engine, load.url);
+    if (failure === null) {
+      if (this.engine === 'ios') {
+        // WebKit decides the popup's response as the main view's.
+        const shown = webKitShows(response.mimeType ?? 'text/html');
+        this.log({ event: 'response', url: load.url, main: true, shown });
+        if (!shown || /^\s*attachment/i.test(response.contentDisposition ?? '')) {
+          throw new Error('a download in a popup is not modelled');
+        }
+      }
+      const scheme = schemeOf(load.url);
+      if (scheme === 'http' || scheme === 'https') fakeWebViews.cache.add(load.url);
+      this.page = { url: load.url };
+      this.committed = true;
+      this.log({ event: 'commit', url: load.url });
+      this.log({ event: 'finish', url: load.url });
+      this.loadStop(load.url);
+      return true;
+    }
+    if (this.engine === 'android') {
+      // Android: onReceivedError, then the engine's error page is committed under the failed
+      // address and finishes. The module covers no popup: the person sees that page, and its
+      // onPageFinished is reported.
+      this.page = { url: load.url, error: failure };
+      this.committed = true;
+      this.loadError(load.url, failure);
+      this.loadStop(load.url);
+    } else {
+      // WebKit: a failed provisional navigation commits nothing; the page before stays.
+      this.restoreHistory(load);
+      this.log({ event: 'fail', url: load.url, error: failure });
+      this.loadError(load.url, failure);
+    }
+    return true;
+  }
+
+  // endregion
+
+  // region The module and the engine
+
+  /** The module closes the popup; its held requests are answered safely (see `ask`). */
+  close(by: PopupCloser): void {
+    if (!this.open) return;
+    this.closedBy = by;
+    this._pending = null;
+  }
+
+  /** `closePopup` from TypeScript: with `onlyIfBlank`, only while it has committed nothing. */
+  closeByCommand(onlyIfBlank: boolean): boolean {
+    if (!this.open || (onlyIfBlank && this.committed)) return false;
+    this.close('command');
+    return true;
+  }
+
+  /**
+   * The blank window's first document (`window.open('')`). WebKit commits and finishes its
+   * about:blank without a policy ask (WebKitGTK shows it); Android: the child's onPageStarted and
+   * onPageFinished, and no shouldOverrideUrlLoading (about:blank is the view's own content).
+   */
+  showBlank(): void {
+    this.controller.history.push('about:blank');
+    this._initialBlank = true;
+    this.page = { url: 'about:blank' };
+    this.log({ event: 'commit', url: 'about:blank' });
+    this.log({ event: 'finish', url: 'about:blank' });
+    this.loadStop('about:blank');
+  }
+
+  /** `loadRequest` of the popup's controller: Android `loadUrl` (not asked); WebKit `load`. */
+  appLoad(url: string): Promise<void> {
+    this.openerState = 'device-only';
+    return this.load(url, 'app');
+  }
+
+  /** The popup's controller's `reload`: both engines load the current entry again. */
+  reload(): void {
+    const current = this.currentUrl;
+    if (current === null) return;
+    this.openerState = 'device-only';
+    void this.load(current, 'reload');
+  }
+
+  /**
+   * The module loads a second window's address in the open popup. iOS: `load(request)` in the
+   * popup, which WebKit asks the popup's policy about (type other, no gesture). Android: the
+   * popup's rule, applied by the module itself (a `loadUrl` is not asked): own addresses load at
+   * once, others are reported with the popup's controller and loaded when allowed.
+   */
+  async moduleLoad(url: string, gesture: boolean): Promise<void> {
+    this.openerState = 'device-only';
+    if (this.engine === 'ios') return this.load(url, 'app');
+    if (!isShellAddress(url, this.opener.creationProps.ownHost)) {
+      const action = await this.ask({ url, isForMainFrame: true, hasGesture: gesture });
+      if (action !== 'allow' || !this.open) return;
+    }
+    this.beginLoad(url, 'app', kAppTraits);
+  }
+
+  /**
+   * A main-frame navigation of the popup. Android: the popup's shouldOverrideUrlLoading follows
+   * the main view's rule (ShellAddresses: own addresses go ahead at once; others are held and
+   * reported with the popup's controller, an allowed one loaded by the module); a POST and the
+   * app's loads are not asked. WebKit asks the popup's own policy for every one, reported with
+   * the popup's controller; an allowed one to a host outside the app-bound domains then fails.
+   * `traits`: how WebKit describes it, when not as for its cause.
+   */
+  async load(
+    url: string,
+    cause: NavigationCause,
+    options: { gesture?: boolean; traits?: NavigationTraits } = {},
+  ): Promise<void> {
+    if (!this.open) return;
+    const gesture = options.gesture ?? false;
+    const traits =
+      options.traits ??
+      (cause === 'redirect' && this._pending
+        ? { ...this._pending.traits, redirect: true }
+        : traitsOf(cause, gesture));
+    if (asksPolicy(this.engine, cause)) {
+      const hasGesture = reportedGesture(this.engine, cause, traits, gesture);
+      this.engineAsks.push({
+        url,
+        isForMainFrame: true,
+        isRedirect: cause === 'redirect',
+        hasGesture,
+      });
+      this.log({ event: 'policy', url, frame: 'main', ...traits });
+      const native =
+        this.engine === 'android' && isShellAddress(url, this.opener.creationProps.ownHost);
+      if (!native) {
+        const answer = this.ask({ url, isForMainFrame: true, hasGesture });
+        if (this.engine === 'android') this.heldByModule(url, cause);
+        const action = await answer;
+        if (!this.open) return;
+        if (action !== 'allow') {
+          if (cause === 'redirect') this.redirectCancelled(url);
+          return;
+        }
+        if (this.engine === 'android') {
+          // The module loads an allowed held navigation itself (loadUrl with a one-shot pass).
+          this.openerState = 'device-only';
+          return this.beginLoad(url, 'app', kAppTraits);
+        }
+      }
+    }
+    if (this.engine === 'ios' && !this.appBound(url)) return this.appBoundFailure(url, cause);
+    this.beginLoad(url, cause, traits);
+  }
+
+  // endregion
+
+  /**
+   * A window the popup's own page asks for. Android: the popup has
+   * setSupportMultipleWindows(false), so a window navigates the popup itself (after the same
+   * popup blocker); window.open('') returns its own window, whose location the page then sets.
+   * iOS: a window (without a tap: blocked, as in the main view) asks the popup's
+   * createWebViewWith, which loads the request in the popup and returns nil (a blank request:
+   * nil, window.open answers null); a link or a form asks the popup's policy first.
+   */
+  private async ownWindow(url: string, cause: NavigationCause, gesture: boolean): Promise<void> {
+    if (!this.open) return;
+    if (this.engine === 'android') {
+      // Blink's popup blocker, as in the main view.
+      if (!gesture) return;
+      if (cause === 'post-new-window') return this.load(url, 'post', { gesture });
+      if (cause === 'window-open-blank' && url === '') return;
+      return this.load(url, cause === 'window-open-blank' ? 'replace' : cause, { gesture });
+    }
+    if (!gesture && cause !== 'new-window') return;
+    if (cause === 'new-window' || cause === 'post-new-window') {
+      const traits = traitsOf(cause, gesture);
+      this.engineAsks.push({
+        url,
+        isForMainFrame: true,
+        isRedirect: false,
+        hasGesture: traits.type === 'link',
+      });
+      this.log({ event: 'policy', url, frame: 'new-window', ...traits });
+      const action = await this.ask({
+        url,
+        isForMainFrame: true,
+        hasGesture: traits.type === 'link',
+      });
+      if (action !== 'allow' || !this.open) return;
+    }
+    this.log({ event: 'create', url: cause === 'window-open-blank' ? '' : url });
+    if (cause === 'window-open-blank') return;
+    return this.moduleLoad(url, false);
+  }
+
+  private beginLoad(url: string, cause: NavigationCause, traits: NavigationTraits): void {
+    const history = this.controller.history;
+    const superseded = this._pending;
+    if (cause === 'redirect' && superseded !== null) {
+      // A redirect continues the same navigation at the new address.
+      if (superseded.pushed) history[history.length - 1] = url;
+      this._pending = { ...superseded, url };
+      return;
+    }
+    if (superseded !== null) {
+      // A new load stops the one in progress: WebKit fails it with NSURLErrorCancelled;
+      // Chromium ends it with onPageFinished of its address (no error).
+      this._pending = null;
+      this.restoreHistory(superseded);
+      if (this.engine === 'ios') {
+        this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
+        this.loadError(superseded.url, engineErrors.cancelled);
+      } else {
+        this.loadStop(superseded.url);
+      }
+    }
+    if (cause === 'reload') {
+      this._pending = { url, pushed: false, traits };
+    } else if (
+      ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) ||
+      this._initialBlank
+    ) {
+      // Both engines: a navigation away from the blank window's initial about:blank takes its
+      // place, whatever started it (HTML's "initial about:blank" replacement).
+      this._initialBlank = false;
+      const replaced = history[history.length - 1]!;
+      history[history.length - 1] = url;
+      this._pending = { url, pushed: false, replaced, traits };
+    } else {
+      history.push(url);
+      this._pending = { url, pushed: true, traits };
+    }
+  }
+
+  /** Android module: a held navigation of the popup ends as the main view's does. */
+  private heldByModule(url: string, cause: NavigationCause): void {
+    const redirected = cause === 'redirect' ? this._pending : null;
+    if (redirected !== null) {
+      this._pending = null;
+      this.restoreHistory(redirected);
+    }
+    // Chromium's onPageFinished of the aborted navigation, reported (no cover in a popup).
+    this.loadStop(url);
+  }
+
+  /** iOS: a cancelled redirect fails with 102, which the module keeps to itself. */
+  private redirectCancelled(url: string): void {
+    if (this.engine !== 'ios' || this._pending === null) return;
+    this.restoreHistory(this._pending);
+    this._pending = null;
+    this.log({ event: 'fail', url, error: engineErrors.interruptedByPolicy });
+  }
+
+  /**
+   * WebKit: the passed configuration carries `limitsNavigationsToAppBoundDomains` (the main
+   * view's setting), so the popup's http(s) navigations stay on the app-bound domains
+   * (WKAppBoundDomains, `fakeWebViews.appBoundDomains`, their subdomains included).
+   */
+  private appBound(url: string): boolean {
+    if (!this.opener.creationSettings.limitsNavigationsToAppBoundDomains) return true;
+    const scheme = schemeOf(url);
+    if (scheme !== 'http' && scheme !== 'https') return true;
+    const host = parseUrl(url)?.hostname.toLowerCase() ?? '';
+    return fakeWebViews.appBoundDomains.some((d) => host === d || host.endsWith(`.${d}`));
+  }
+
+  /**
+   * WebKit: after the policy allowed it, WebPageProxy fails the navigation provisionally with
+   * `WKError.navigationAppBoundDomain` and ignores it; nothing loads, the popup stays as it was.
+   */
+  private appBoundFailure(url: string, cause: NavigationCause): void {
+    if (cause === 'redirect' && this._pending !== null) {
+      this.restoreHistory(this._pending);
+      this._pending = null;
+    }
+    this.log({ event: 'fail', url, error: engineErrors.appBound });
+    this.loadError(url, engineErrors.appBound);
+  }
+
+  private restoreHistory(load: PopupLoad): void {
+    const history = this.controller.history;
+    if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
+    else if (load.pushed) history.pop();
+  }
+
+  /**
+   * Raises one navigation request with the popup's controller. The module holds it for
+   * TypeScript; once the popup closes it has answered it as cancelled, and a later answer finds
+   * nothing (callers check `open`).
+   */
+  private ask(request: NavigationRequest): Promise<NavigationAction> {
+    this.navigationRequests.push(request);
+    const handler = this.opener.props.onNavigationRequest;
+    return handler ? handler(this.controller, request) : Promise.resolve('allow');
+  }
+
+  private loadStop(url: string): void {
+    if (this.open) this.opener.props.onLoadStop?.(this.controller, url);
+  }
+
+  private loadError(url: string, error: WebResourceError): void {
+    if (this.open)
+      this.opener.props.onLoadError?.(this.controller, { url, isForMainFrame: true }, error);
+  }
+
+  private log(event: EngineEvent): void {
+    this.opener.popupLogged(event);
+  }
+}
+
 type StageListener = (stage: ActivityStage) => void;
 
 /**
@@ -1702,6 +2614,8 @@ export class FakeActivity implements ActivityStages {
 
 export const fakeActivity = new FakeActivity();
 
+const kAppBoundDomains = ['kevalon.example'];
+
 class FakeWebViews {
   readonly instances: FakeWebViewInstance[] = [];
   /** Whether a mounted web view reports its creation by itself, as the real ones do. */
@@ -1720,6 +2634,11 @@ class FakeWebViews {
    * the device, another failure); null while it can.
    */
   missingEngine: EngineUnavailableReason | null = null;
+  /**
+   * iOS: WKAppBoundDomains, which the config plugin writes from the web app's host (the tests'
+   * web app is https://kevalon.example/).
+   */
+  appBoundDomains: string[] = [...kAppBoundDomains];
 
   get creations(): number {
     return this.instances.length;
@@ -1745,6 +2664,7 @@ class FakeWebViews {
     this.cache.clear();
     this.timersPaused = false;
     this.missingEngine = null;
+    this.appBoundDomains = [...kAppBoundDomains];
     fakeActivity.reset();
   }
 }

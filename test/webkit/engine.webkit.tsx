@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { createWebViewSettings } from '@/core/components/webview/web-view-settings';
 import {
   engineErrors,
+  fakeWebViews,
   FakeWebViewInstance,
+  type FakePopup,
   type EngineEvent,
   type FakeResponse,
   type NavigationCause,
@@ -19,7 +21,8 @@ interface Route {
   type?: string;
   attachment?: string;
   frames?: string[];
-  onload?: { open?: string; click?: string };
+  onload?: { open?: string; click?: string; postBlank?: string };
+  postsToOpener?: string;
   pushProbe?: boolean;
   pushAttempt?: 'all' | 'own';
 }
@@ -102,6 +105,7 @@ const kPageCauses: Record<string, Exclude<NavigationCause, 'app' | 'reload' | 'h
   openBlank: 'window-open-blank',
   replace: 'replace',
   post: 'post',
+  postBlank: 'post-new-window',
 };
 
 function responseOf(route: Route): FakeResponse {
@@ -112,31 +116,50 @@ function responseOf(route: Route): FakeResponse {
   };
 }
 
-/** Plays the page server for the fake: redirects, responses, and what a page does on load. */
+/** The load either view waits for, with the view. */
+function pendingOf(view: FakeWebViewInstance): { url: string; popup: FakePopup | null } | null {
+  if (view.pendingUrl !== null) return { url: view.pendingUrl, popup: null };
+  const popup = view.popup;
+  if (popup?.pendingUrl) return { url: popup.pendingUrl, popup };
+  return null;
+}
+
+/**
+ * Plays the page server for the fake: redirects, responses, and what a page does on load, in
+ * the main view and its popup.
+ */
 async function settle(view: FakeWebViewInstance): Promise<void> {
   for (let round = 0; round < 20; round++) {
     for (let i = 0; i < 5; i++) await flush();
-    const pending = view.pendingUrl;
+    const pending = pendingOf(view);
     if (pending === null) return;
-    if (pending.startsWith(kClosed)) {
-      view.respond({ error: engineErrors.connect('ios') });
+    const target = pending.popup ?? view;
+    if (pending.url.startsWith(kClosed)) {
+      target.respond({ error: engineErrors.connect('ios') });
       continue;
     }
-    const route: Route = record.routes[short(pending)] ?? { status: 404 };
+    const route: Route = record.routes[short(pending.url)] ?? { status: 404 };
     if (route.redirect) {
-      await view.pageNavigates(full(route.redirect), 'redirect');
+      await target.pageNavigates(full(route.redirect), 'redirect');
       continue;
     }
-    view.respond(responseOf(route));
+    target.respond(responseOf(route));
     for (let i = 0; i < 5; i++) await flush();
+    const noTap = { gesture: false };
     if (route.onload?.open)
-      await view.pageNavigates(full(route.onload.open), 'window-open', { gesture: false });
-    if (route.onload?.click)
-      await view.pageNavigates(full(route.onload.click), 'link', { gesture: false });
+      await target.pageNavigates(full(route.onload.open), 'window-open', noTap);
+    if (route.onload?.click) await target.pageNavigates(full(route.onload.click), 'link', noTap);
+    if (route.onload?.postBlank)
+      await target.pageNavigates(full(route.onload.postBlank), 'post-new-window', noTap);
+    // The page posts to its opener a moment after its load (a popup's only: the main view's page
+    // has no opener).
+    if (route.postsToOpener && pending.popup) pending.popup.postToOpener(route.postsToOpener);
   }
 }
 
 async function runInFake(scenario: Scenario): Promise<Recorded[]> {
+  // WebKitGTK has no app-bound domains: every host of the stage's pages counts as one.
+  fakeWebViews.appBoundDomains = [new URL(kOrigin).hostname, new URL(kForeign).hostname];
   const view = new FakeWebViewInstance(
     {
       initialRequest: { url: 'about:blank' },
@@ -171,7 +194,9 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
     else if (action === 'blobDownload') {
       const blob = `blob:${kOrigin}/0b1e5b7c-8a9d-4c1e-9f00-3a2b1c0d4e5f`;
       await view.pageNavigates(blob, 'link', { download: String(step.blobDownload) });
-    } else if (action === 'reload') await view.controller.reload();
+    } else if (action === 'closes') view.pageClosesWindow();
+    else if (action === 'popupCloses') view.popup?.pageClosesWindow();
+    else if (action === 'reload') await view.controller.reload();
     else if (action === 'back') await view.controller.goBack();
     else await view.pageNavigates(target, kPageCauses[action]!);
     await settle(view);
@@ -192,8 +217,8 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
 
 function normalized(event: EngineEvent): Recorded {
   if (event.event === 'fail')
-    return { event: 'fail', url: short(event.url), error: errorName(event.error) };
-  if (event.event === 'channel') return event;
+    return { ...event, url: short(event.url), error: errorName(event.error) };
+  if (!('url' in event)) return event;
   return { ...event, url: short(event.url) };
 }
 

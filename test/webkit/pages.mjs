@@ -28,6 +28,16 @@ const pushAttempt = (all) => `<script>addEventListener('load', function () {
   parent.postMessage('tried', '*');
 });</script>`;
 
+// Every page puts a message of a window it opened (`opener:…`) in its title, where the driver
+// reads it; a page of `postsToOpener` posts one to its opener a moment after its load, if it has
+// an opener.
+const kOpenerListener = `<script>addEventListener('message', function (e) {
+  if (typeof e.data === 'string' && e.data.indexOf('opener:') === 0) document.title = e.data;
+});</script>`;
+const postToOpener = (data) => `<script>addEventListener('load', function () {
+  setTimeout(function () { if (window.opener) window.opener.postMessage(${JSON.stringify(`opener:${data}`)}, '*'); }, 100);
+});</script>`;
+
 function pageOf(path, route, foreign) {
   const frames = (route.frames ?? [])
     .map((src) => `<iframe src="${src.replace(/^foreign:/, foreign)}"></iframe>`)
@@ -36,11 +46,14 @@ function pageOf(path, route, foreign) {
     ? `<script>addEventListener('load', function () { window.open(${JSON.stringify(route.onload.open)}); });</script>`
     : route.onload?.click
       ? `<script>addEventListener('load', function () { setTimeout(function () { var a = document.createElement('a'); a.href = ${JSON.stringify(route.onload.click)}; document.body.appendChild(a); a.click(); }, 0); });</script>`
-      : '';
+      : route.onload?.postBlank
+        ? `<script>addEventListener('load', function () { var f = document.createElement('form'); f.method = 'post'; f.target = '_blank'; f.action = ${JSON.stringify(route.onload.postBlank)}; document.body.appendChild(f); f.submit(); });</script>`
+        : '';
   const push =
     (route.pushProbe ? kPushProbe : '') +
     (route.pushAttempt ? pushAttempt(route.pushAttempt === 'all') : '');
-  return `<!doctype html><html><head><title>${path}</title>${onload}${push}</head><body><p>${path}</p>${frames}</body></html>`;
+  const opener = kOpenerListener + (route.postsToOpener ? postToOpener(route.postsToOpener) : '');
+  return `<!doctype html><html><head><title>${path}</title>${onload}${push}${opener}</head><body><p>${path}</p>${frames}</body></html>`;
 }
 
 /**

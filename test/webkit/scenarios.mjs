@@ -11,10 +11,14 @@
 //   frames     paths of inner frames (`<iframe src>`) in the page
 //   onload     what the page does once loaded (no user gesture): { open: path } calls
 //              window.open in its load event, { click: path } calls click() on a link of its
-//              own from a timer its load event sets
+//              own from a timer its load event sets, { postBlank: path } submits a form to a
+//              new window (target="_blank") that posts to the path, in its load event
 //   pushProbe  the page, once loaded and told by its inner frame that the frame has tried,
 //              calls the push API's getLaunchNotification() (the shell's iOS push scripts
 //              run in the scenario's view)
+//   postsToOpener  the page, a moment after its load, posts `opener:<value>` to its opener
+//              (`window.opener.postMessage`) if it has one; the opener's page shows it in its
+//              title, which the driver records as an `opener-message`
 //   pushAttempt  the page, an inner frame, tries to reach the push channel: 'all' every way
 //              a frame has (the handler itself, its own window's bridge event, its parent's
 //              event and API), for a frame of another origin; 'own' the ways of its own window
@@ -25,12 +29,15 @@
 //   load       the app loads the address (`load` / `load_uri`)
 //   loadHtml   the app loads an HTML string at `base`
 //   link       the person taps a link to the address
-//   blankLink  the person taps a link with target="_blank"
-//   open       the person taps a button that calls window.open(address)
+//   blankLink  the person taps a link with target="_blank" (the module loads it in the main view)
+//   open       the person taps a button that calls window.open(address) (a popup)
 //   openBlank  the person taps a button that calls window.open('') and then sets the new
-//              window's location to the address
+//              window's location to the address, if any (a popup)
 //   replace    the page's script calls location.replace(address)
 //   post       the person taps the submit button of a form that posts to the address
+//   postBlank  the same with the form's target="_blank" (a popup)
+//   closes     the main view's page calls window.close()
+//   popupCloses  the popup's page calls window.close()
 //   frameLink  the person taps a link to the address inside the page's first inner frame
 //   downloadLink  the person taps a link with the `download` attribute to the address
 //   blobDownload  the person taps a `download` link to a blob: the page made of a small text
@@ -53,24 +60,68 @@ export const kRoutes = {
   '/missing': { status: 404 },
   '/open-on-load': { onload: { open: '/b' } },
   '/click-on-load': { onload: { click: '/b' } },
+  '/post-blank-on-load': { onload: { postBlank: '/b' } },
   '/push-probe': { frames: ['foreign:/push-inner'], pushProbe: true },
   '/push-inner': { pushAttempt: 'all' },
   '/push-probe-own': { frames: ['/push-inner-own'], pushProbe: true },
   '/push-inner-own': { pushAttempt: 'own' },
   '/push-top': { pushAttempt: 'all' },
+  '/posts-to-opener': { postsToOpener: 'hello' },
 };
 
 export const kScenarios = [
   { name: 'first load with an inner frame', steps: [{ load: '/framed' }] },
   { name: 'link', steps: [{ load: '/a' }, { link: '/b' }] },
-  { name: 'same-host target="_blank" link', steps: [{ load: '/a' }, { blankLink: '/b' }] },
-  { name: 'window.open from a tap', steps: [{ load: '/a' }, { open: '/b' }] },
-  { name: 'window.open from the load event (no gesture)', steps: [{ load: '/open-on-load' }] },
+  {
+    name: 'same-host target="_blank" link: loaded in the main view',
+    steps: [{ load: '/a' }, { blankLink: '/b' }],
+  },
+  { name: 'window.open from a tap: a popup', steps: [{ load: '/a' }, { open: '/b' }] },
+  {
+    name: 'window.open from the load event (no gesture): nothing',
+    steps: [{ load: '/open-on-load' }],
+  },
   {
     name: "a link's click() from a timer of the page (no gesture)",
     steps: [{ load: '/click-on-load' }],
   },
-  { name: "window.open('') then its location", steps: [{ load: '/a' }, { openBlank: '/b' }] },
+  {
+    name: "window.open('') then its location: a popup",
+    steps: [{ load: '/a' }, { openBlank: '/b' }],
+  },
+  { name: 'a form to a new window: a popup', steps: [{ load: '/a' }, { postBlank: '/b' }] },
+  {
+    name: 'a form to a new window from the load event (no gesture): nothing',
+    steps: [{ load: '/post-blank-on-load' }],
+  },
+  {
+    name: 'a second window.open while a popup is open: loaded in the popup',
+    steps: [{ load: '/a' }, { open: '/b' }, { open: '/c' }],
+  },
+  {
+    name: "window.open('') while a popup is open: nothing",
+    steps: [{ load: '/a' }, { open: '/b' }, { openBlank: '' }],
+  },
+  {
+    name: 'a form to a new window while a popup is open: posted in the popup',
+    steps: [{ load: '/a' }, { open: '/b' }, { postBlank: '/c' }],
+  },
+  {
+    name: 'a target="_blank" link while a popup is open: loaded in the main view',
+    steps: [{ load: '/a' }, { open: '/b' }, { blankLink: '/c' }],
+  },
+  {
+    name: "the popup's window.close()",
+    steps: [{ load: '/a' }, { open: '/b' }, { popupCloses: true }],
+  },
+  {
+    name: "the main view's window.close(): asked while its back list holds one entry",
+    steps: [{ load: '/a' }, { closes: true }, { link: '/b' }, { closes: true }],
+  },
+  {
+    name: 'the popup posts to its opener (window.opener)',
+    steps: [{ load: '/a' }, { open: '/posts-to-opener' }],
+  },
   {
     name: 'tel: link cancelled by the policy',
     steps: [{ load: '/a' }, { link: 'tel:+70000000000' }],

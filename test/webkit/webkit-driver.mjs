@@ -6,8 +6,11 @@
 // input: { base, closed, routes, scenarios }. The view stands in for the shell's WKWebView: it
 // answers WebKit as the iOS module does (the policy allows web addresses and cancels other
 // schemes; a main-frame attachment or a type WebKit cannot show becomes a download; a new window
-// loads in this view, a blank one gets a throwaway view whose first real navigation is cancelled
-// there and loaded here), and WebKit's own error page is suppressed, as the shell suppresses it.
+// of a followed link loads in this view; a window a script or a form opens is a popup, a view
+// made with `related_view` set to the opener (WebKitGTK's counterpart of the configuration that
+// `createWebViewWith` passes), which WebKit then navigates itself, whose own new windows load in
+// it, and which its `window.close()` closes; the main view's `close` does nothing), and WebKit's
+// own error page is suppressed, as the shell suppresses it.
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
@@ -119,88 +122,139 @@ function runScenario(scenario) {
     const view = makeView(null, scenario.push ? pushContent(record) : null);
     window.set_child(view);
     window.present();
-    let throwaway = null;
+    /** The popup open now (the module's one at a time), and the window it is shown in. */
+    let popup = null;
+    let popupWindow = null;
     /** Downloads asked for whose start has not been seen yet. */
     let downloadsDue = 0;
     /**
-     * Whether a main-frame navigation was allowed and has neither committed nor failed yet
+     * The views whose main-frame navigation was allowed and has neither committed nor failed yet
      * (WebKit may take most of a second to fail one it has no loader for).
      */
-    let mainDue = false;
+    const due = new Set();
 
-    const policyOf = (decision, frame) => {
+    /** What a view raised carries `view: 'popup'` for the popup; the main view's carries none. */
+    const tagged = (target, event) => (target === view ? event : { ...event, view: 'popup' });
+
+    const policyOf = (target, decision, frame) => {
       const action = decision.get_navigation_action();
       const url = short(action.get_request().get_uri());
-      record({
-        event: 'policy',
-        url,
-        frame: frame ?? (innerUrls.has(url) ? 'inner' : 'main'),
-        type: kTypes[action.get_navigation_type()],
-        gesture: action.is_user_gesture(),
-        redirect: action.is_redirect(),
-      });
-      return { url, uri: action.get_request().get_uri(), request: action.get_request() };
+      record(
+        tagged(target, {
+          event: 'policy',
+          url,
+          frame: frame ?? (innerUrls.has(url) ? 'inner' : 'main'),
+          type: kTypes[action.get_navigation_type()],
+          gesture: action.is_user_gesture(),
+          redirect: action.is_redirect(),
+        }),
+      );
+      return { url, uri: action.get_request().get_uri() };
     };
 
-    view.connect('decide-policy', (_view, decision, type) => {
-      if (type === WebKit.PolicyDecisionType.RESPONSE) {
-        const response = decision.get_response();
-        const main = decision.is_main_frame_main_resource();
-        const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
-        const shown = decision.is_mime_type_supported();
-        record({ event: 'response', url: short(response.get_uri()), main, shown });
-        if (main && (/^\s*attachment/i.test(disposition) || !shown)) {
-          downloadsDue += 1;
-          decision.download();
-        } else decision.use();
-        return true;
-      }
-      const frame = type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window' : null;
-      const { uri, url } = policyOf(decision, frame);
-      if (allowed(uri)) {
-        if (frame === null && !innerUrls.has(url)) mainDue = true;
-        decision.use();
-      } else decision.ignore();
-      return true;
-    });
-    view.connect('create', (_view, action) => {
-      const uri = action.get_request().get_uri();
-      record({ event: 'create', url: short(uri) || '' });
-      if (uri && uri !== 'about:blank') {
-        view.load_request(action.get_request());
-        return null;
-      }
-      throwaway = makeView(view);
-      throwaway.connect('decide-policy', (_t, decision, type) => {
+    /** The module's navigation and response decisions and the navigation delegate's reports. */
+    const watch = (target) => {
+      target.connect('decide-policy', (_view, decision, type) => {
         if (type === WebKit.PolicyDecisionType.RESPONSE) {
-          decision.use();
+          const response = decision.get_response();
+          const main = decision.is_main_frame_main_resource();
+          const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
+          const shown = decision.is_mime_type_supported();
+          record(
+            tagged(target, { event: 'response', url: short(response.get_uri()), main, shown }),
+          );
+          if (main && (/^\s*attachment/i.test(disposition) || !shown)) {
+            downloadsDue += 1;
+            decision.download();
+          } else decision.use();
           return true;
         }
-        const { url, request } = policyOf(decision, 'throwaway');
-        if (url === 'about:blank' || url === '') {
+        const frame = type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window' : null;
+        const { uri, url } = policyOf(target, decision, frame);
+        if (allowed(uri)) {
+          if (frame === null && !innerUrls.has(url)) due.add(target);
           decision.use();
-          return true;
-        }
-        decision.ignore();
-        view.load_request(request);
-        throwaway = null;
+        } else decision.ignore();
         return true;
       });
-      return throwaway;
-    });
-    view.connect('load-changed', (_view, loadEvent) => {
-      if (loadEvent === WebKit.LoadEvent.COMMITTED) {
-        mainDue = false;
-        record({ event: 'commit', url: short(view.get_uri()) });
+      target.connect('load-changed', (_view, loadEvent) => {
+        if (loadEvent === WebKit.LoadEvent.COMMITTED) {
+          due.delete(target);
+          record(tagged(target, { event: 'commit', url: short(target.get_uri()) }));
+        }
+        if (loadEvent === WebKit.LoadEvent.FINISHED)
+          record(tagged(target, { event: 'finish', url: short(target.get_uri()) }));
+      });
+      target.connect('load-failed', (_view, _loadEvent, uri, error) => {
+        due.delete(target);
+        record(tagged(target, { event: 'fail', url: short(uri), error: errorName(error) }));
+        // The shell shows no engine error page.
+        return true;
+      });
+    };
+
+    const closePopup = () => {
+      due.delete(popup);
+      popup = null;
+      popupWindow?.destroy();
+      popupWindow = null;
+    };
+
+    /**
+     * The module's popup: a view made with the configuration WebKit passes (here `related_view`,
+     * which shares the opener's web process, settings and user content), returned for WebKit to
+     * navigate. Its own new windows load in it (one popup at a time); its `window.close()`
+     * (webViewDidClose) closes it.
+     */
+    const makePopup = () => {
+      const child = new WebKit.WebView({ related_view: view });
+      child.get_settings().javascript_can_open_windows_automatically = false;
+      watch(child);
+      child.connect('create', (_child, action) => {
+        const request = action.get_request();
+        const uri = request.get_uri();
+        record({ event: 'create', url: short(uri) || '', view: 'popup' });
+        if (uri && uri !== 'about:blank') child.load_request(request);
+        return null;
+      });
+      child.connect('ready-to-show', () => {
+        popupWindow = new Gtk.Window();
+        popupWindow.set_child(child);
+        popupWindow.present();
+      });
+      child.connect('close', () => {
+        record({ event: 'close', view: 'popup' });
+        if (popup === child) closePopup();
+      });
+      return child;
+    };
+
+    watch(view);
+    view.connect('create', (_view, action) => {
+      const request = action.get_request();
+      const uri = request.get_uri();
+      record({ event: 'create', url: short(uri) || '' });
+      // The module: a followed link (linkActivated) loads in the main view, asked again there.
+      if (action.get_navigation_type() === WebKit.NavigationType.LINK_CLICKED) {
+        view.load_request(request);
+        return null;
       }
-      if (loadEvent === WebKit.LoadEvent.FINISHED)
-        record({ event: 'finish', url: short(view.get_uri()) });
+      // One popup at a time: another window loads in the open one, a blank one leaves it be.
+      if (popup !== null) {
+        if (uri && uri !== 'about:blank') popup.load_request(request);
+        return null;
+      }
+      popup = makePopup();
+      return popup;
     });
-    view.connect('load-failed', (_view, _loadEvent, uri, error) => {
-      mainDue = false;
-      record({ event: 'fail', url: short(uri), error: errorName(error) });
-      // The shell shows no engine error page.
-      return true;
+    // The main view's window.close() (WebKit asks only while its back list holds one entry):
+    // the module does nothing.
+    view.connect('close', () => record({ event: 'close' }));
+    // A page's message to its opener: the stage's pages put it in the opener's title.
+    view.connect('notify::title', () => {
+      const title = view.get_title() ?? '';
+      if (title.startsWith('opener:'))
+        record({ event: 'opener-message', data: title.slice('opener:'.length) });
     });
     const session = view.get_network_session();
     const downloadStarted = session.connect('download-started', (_session, download) => {
@@ -209,10 +263,18 @@ function runScenario(scenario) {
       download.cancel();
     });
 
-    const script = (source) => view.evaluate_javascript(source, -1, null, null, null, null);
+    const script = (source, target = view) =>
+      target.evaluate_javascript(source, -1, null, null, null, null);
     const kClickFrom = (doc, href, target) =>
       `(function () { var d = ${doc}; var a = d.createElement('a'); a.href = ${JSON.stringify(href)};` +
       `${target ? ` a.target = ${JSON.stringify(target)};` : ''} d.body.appendChild(a); a.click(); })()`;
+
+    const kPostFrom = (action, target) =>
+      `(function () { var f = document.createElement('form'); f.method = 'post';` +
+      ` f.action = ${JSON.stringify(action)};${target ? ` f.target = ${JSON.stringify(target)};` : ''}` +
+      ` var i = document.createElement('input'); i.name = 'q'; i.value = '1'; f.appendChild(i);` +
+      ` var b = document.createElement('button'); f.appendChild(b); document.body.appendChild(f);` +
+      ` b.click(); })()`;
 
     const actions = {
       load: (step) => view.load_uri(full(step.load)),
@@ -223,7 +285,8 @@ function runScenario(scenario) {
       openBlank: (step) =>
         script(
           `(function () { var w = window.open(''); window.__opened = String(w);` +
-            ` w.location = ${JSON.stringify(full(step.openBlank))}; })()`,
+            (step.openBlank ? ` w.location = ${JSON.stringify(full(step.openBlank))};` : '') +
+            ' })()',
         ),
       replace: (step) => script(`location.replace(${JSON.stringify(full(step.replace))})`),
       frameLink: (step) =>
@@ -241,13 +304,12 @@ function runScenario(scenario) {
             ` a.href = URL.createObjectURL(new Blob(['1,2,3'], { type: 'text/plain' }));` +
             ` a.download = ${JSON.stringify(step.blobDownload)}; document.body.appendChild(a); a.click(); })()`,
         ),
-      post: (step) =>
-        script(
-          `(function () { var f = document.createElement('form'); f.method = 'post';` +
-            ` f.action = ${JSON.stringify(full(step.post))}; var i = document.createElement('input');` +
-            ` i.name = 'q'; i.value = '1'; f.appendChild(i); var b = document.createElement('button');` +
-            ` f.appendChild(b); document.body.appendChild(f); b.click(); })()`,
-        ),
+      post: (step) => script(kPostFrom(full(step.post), '')),
+      postBlank: (step) => script(kPostFrom(full(step.postBlank), '_blank')),
+      closes: () => script('window.close()'),
+      popupCloses: () => {
+        if (popup !== null) script('window.close()', popup);
+      },
       reload: () => view.reload(),
       back: () => view.go_back(),
     };
@@ -265,6 +327,7 @@ function runScenario(scenario) {
         current: short(list.get_current_item()?.get_uri() ?? null),
       });
       session.disconnect(downloadStarted);
+      if (popup !== null) closePopup();
       window.destroy();
       resolve(events);
     };
@@ -277,8 +340,9 @@ function runScenario(scenario) {
       const startedAt = GLib.get_monotonic_time();
       GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
         const now = GLib.get_monotonic_time();
+        const loading = view.is_loading || (popup?.is_loading ?? false);
         const quiet =
-          now - lastEventAt > 600_000 && !view.is_loading && !mainDue && downloadsDue === 0;
+          now - lastEventAt > 600_000 && !loading && due.size === 0 && downloadsDue === 0;
         if (quiet || now - startedAt > 8_000_000) {
           next();
           return GLib.SOURCE_REMOVE;

@@ -1,4 +1,5 @@
-/* The engine model of the web view fake against the engines' documented order of events. */
+/* The engine model of the web view fake against the engines' documented order of events, its
+ * popups included. */
 import { act, render } from '@testing-library/react-native';
 
 import { createWebViewSettings } from '@/core/components/webview/web-view-settings';
@@ -7,9 +8,16 @@ import {
   URLRequestCachePolicy,
   type NavigationAction,
   type NavigationRequest,
+  type WebViewController,
   type WebViewProps,
 } from '@/platform/web-view/types';
-import { engineErrors, fakeWebViews, ShellWebView, type Engine } from '@test/fakes/web-view';
+import {
+  engineErrors,
+  fakeWebViews,
+  ShellWebView,
+  type Engine,
+  type FakePopup,
+} from '@test/fakes/web-view';
 import { nextTurn } from '@test/async';
 
 const kApp = 'https://kevalon.example/';
@@ -22,17 +30,20 @@ function mount(
   fakeWebViews.reset();
   fakeWebViews.engine = engine;
   const events: string[] = [];
+  // An event of a popup is marked as the popup's, by its controller.
+  const of = (controller: WebViewController) => (controller.kind === 'popup' ? 'popup ' : '');
   const props: WebViewProps = {
     initialRequest: { url: kApp },
     initialSettings: createWebViewSettings(),
     pullToRefreshController: null,
-    onNavigationRequest: async (_c, request: NavigationRequest) => {
-      events.push(`ask ${request.url}`);
+    onNavigationRequest: async (c, request: NavigationRequest) => {
+      events.push(`${of(c)}ask ${request.url}`);
       return answer(request.url ?? '');
     },
-    onProgressChanged: (_c, value) => void events.push(`progress ${value}`),
-    onLoadStop: (_c, url) => void events.push(`stop ${url}`),
-    onLoadError: (_c, request, error) => void events.push(`error ${request.url} ${error.code}`),
+    onProgressChanged: (c, value) => void events.push(`${of(c)}progress ${value}`),
+    onLoadStop: (c, url) => void events.push(`${of(c)}stop ${url}`),
+    onLoadError: (c, request, error) =>
+      void events.push(`${of(c)}error ${request.url} ${error.code}`),
     ...extra,
   };
   render(<ShellWebView {...props} />);
@@ -53,14 +64,15 @@ describe('the web view fake as each engine', () => {
   });
 
   it.each([
-    ['link', true, true],
-    ['redirect', true, true],
-    ['new-window', true, true],
-    ['window-open', true, true],
-    ['post', false, true],
+    ['link', true, true, 'main'],
+    ['redirect', true, true, 'main'],
+    ['new-window', true, true, 'main'],
+    // A popup's first navigation: Android asks the popup's own client, WebKit the popup's policy.
+    ['window-open', true, true, 'popup'],
+    ['post', false, true, 'main'],
   ] as const)(
-    'a page %s asks the policy on Android: %s, on iOS: %s',
-    async (cause, android, ios) => {
+    'a page %s asks the policy on Android: %s, on iOS: %s, and loads in the %s view',
+    async (cause, android, ios, where) => {
       for (const [engine, asks] of [
         ['android', android],
         ['ios', ios],
@@ -70,12 +82,15 @@ describe('the web view fake as each engine', () => {
         await act(async () => void view.respond());
         events.length = 0;
         await act(async () => view.pageNavigates('https://kevalon.example/next', cause));
-        const asked = events.filter((e) => e === 'ask https://kevalon.example/next').length;
-        // WebKit asks a new window twice: as a window without a target frame (not for
-        // window.open, which goes to the UI delegate first), then as the load in this view.
+        const prefix = where === 'popup' ? 'popup ' : '';
+        const asked = events.filter((e) => e === `${prefix}ask https://kevalon.example/next`);
+        // WebKit asks a followed link's new window twice: as a window without a target frame,
+        // then as the module's load in this view.
         const iosAsks = cause === 'new-window' ? 2 : 1;
-        expect(asked).toBe(asks ? (engine === 'ios' ? iosAsks : 1) : 0);
-        expect(view.pendingUrl).toBe('https://kevalon.example/next');
+        expect(asked.length).toBe(asks ? (engine === 'ios' ? iosAsks : 1) : 0);
+        const loading = where === 'popup' ? view.popup : view;
+        expect(loading?.pendingUrl).toBe('https://kevalon.example/next');
+        expect(view.popups.length).toBe(where === 'popup' ? 1 : 0);
       }
     },
   );
@@ -281,9 +296,11 @@ describe('the engine fake with the modules own rules', () => {
 describe('what each engine hands the view with its events', () => {
   const next = 'https://kevalon.example/next';
 
-  /** The `hasGesture` of the last navigation request for `url`. */
+  /** The `hasGesture` of the last navigation request for `url`, of the view or its popup. */
   const gestureOf = (view: ReturnType<typeof mount>['view'], url: string) =>
-    view.navigationRequests.filter((r) => r.url === url).at(-1)?.hasGesture;
+    [...view.navigationRequests, ...(view.popup?.navigationRequests ?? [])]
+      .filter((r) => r.url === url)
+      .at(-1)?.hasGesture;
 
   it.each([
     // Android: `hasGesture()` of the request; iOS: `navigationType == .linkActivated`.
@@ -291,8 +308,8 @@ describe('what each engine hands the view with its events', () => {
     ["a script's click() on a link", 'link', false, false, true],
     ['a tapped location.replace', 'replace', true, true, false],
     ['a meta refresh', 'meta-refresh', false, false, false],
-    // Android: window.open navigates this view with the caller's activation; WebKit asks the
-    // policy for the module's own load of the new window's request (type other).
+    // Android: the popup's first navigation carries the caller's activation; WebKit asks the
+    // popup's policy for it as type other.
     ['a tapped window.open', 'window-open', true, true, false],
   ] as const)(
     '%s: hasGesture is %s on Android, %s on iOS',
@@ -477,4 +494,556 @@ describe('what each engine hands the view with its events', () => {
       expect(pulls).toEqual(['pull true']);
     },
   );
+});
+
+describe('popups: windows a script or a form opens', () => {
+  const own = 'https://kevalon.example/pay';
+  const foreign = 'https://pay.other.example/';
+
+  /** A view of the web app with its first page shown. */
+  async function shown(
+    engine: Engine,
+    answer: (url: string) => NavigationAction = () => 'allow',
+    extra: Partial<WebViewProps> = {},
+  ) {
+    const mounted = mount(engine, answer, { ownHost: 'kevalon.example', ...extra });
+    await flushAll();
+    await act(async () => void mounted.view.respond());
+    mounted.events.length = 0;
+    mounted.view.engineLog.length = 0;
+    mounted.view.navigationRequests.length = 0;
+    return mounted;
+  }
+
+  /** The popup open over `view`; fails the test when none is. */
+  const popupOf = (view: ReturnType<typeof mount>['view']) => {
+    const popup = view.popup;
+    if (popup === null) throw new Error('no popup is open');
+    return popup;
+  };
+
+  describe('what opens one', () => {
+    it.each([
+      // Android: the child's first GET reaches the popup's own rule: an own address goes ahead
+      // at once, another is asked with the popup's controller. WebKit asks the popup's policy.
+      ['android', own, [], []],
+      ['android', foreign, [`popup ask ${foreign}`, `popup stop ${foreign}`], []],
+      [
+        'ios',
+        own,
+        [`popup ask ${own}`],
+        [
+          { event: 'create', url: own },
+          {
+            event: 'policy',
+            url: own,
+            frame: 'main',
+            type: 'other',
+            gesture: true,
+            redirect: false,
+            view: 'popup',
+          },
+        ],
+      ],
+    ] as const)(
+      '%s: a tapped window.open(%s) opens popup 1, and its load is the popup’s',
+      async (engine, url, asks, log) => {
+        const { view, events } = await shown(engine);
+        await act(async () => view.pageNavigates(url, 'window-open'));
+        await flushAll();
+        const popup = popupOf(view);
+        expect(popup.viewId).toBe(1);
+        expect(popup.controller.kind).toBe('popup');
+        expect(view.controller.kind).toBe('main');
+        expect(events).toEqual(asks);
+        expect(view.engineLog).toEqual(log);
+        expect(popup.pendingUrl).toBe(url);
+        // The main view stays as it was: no load, no progress.
+        expect(view.pendingUrl).toBeNull();
+        expect(view.page).toEqual({ url: kApp });
+        expect(await popup.controller.getUrl()).toBe(url);
+        await act(async () => void popup.respond());
+        expect(popup.page).toEqual({ url });
+        expect(events.at(-1)).toBe(`popup stop ${url}`);
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
+      "%s: window.open('') shows about:blank, then the address its opener sets, asked in the popup",
+      async (engine) => {
+        const { view, events } = await shown(engine, () => 'allow', { ownHost: undefined });
+        await act(async () => view.pageNavigates(own, 'window-open-blank'));
+        await flushAll();
+        const popup = popupOf(view);
+        // Android: the held navigation's end, as in the main view.
+        expect(events).toEqual([
+          'popup stop about:blank',
+          `popup ask ${own}`,
+          ...(engine === 'android' ? [`popup stop ${own}`] : []),
+        ]);
+        expect(popup.navigationRequests).toEqual([
+          // A script's navigation: Android the tap's activation; WebKit no link activation.
+          { url: own, isForMainFrame: true, hasGesture: engine === 'android' },
+        ]);
+        // The location takes the place of the blank document.
+        expect(popup.controller.history).toEqual([own]);
+        expect(popup.pendingUrl).toBe(own);
+      },
+    );
+
+    it.each([
+      // Android: a POST is never asked: it loads in the popup unasked. WebKit asks the opener
+      // (a window without a target frame, type form), then the popup's own policy (type other).
+      ['android', [], []],
+      ['ios', [`ask ${foreign}`, `popup ask ${foreign}`], ['new-window', 'main']],
+    ] as const)('%s: a form to a new window posts in a popup', async (engine, asks, frames) => {
+      const { view, events } = await shown(engine, () => 'allow', {
+        initialSettings: { ...createWebViewSettings(), limitsNavigationsToAppBoundDomains: false },
+      });
+      await act(async () => view.pageNavigates(foreign, 'post-new-window'));
+      await flushAll();
+      expect(events).toEqual(asks);
+      expect(
+        view.engineLog.filter((e) => e.event === 'policy').map((e) => 'frame' in e && e.frame),
+      ).toEqual(frames);
+      expect(popupOf(view).pendingUrl).toBe(foreign);
+      expect(view.navigationRequests.map((r) => r.hasGesture)).toEqual(
+        engine === 'ios' ? [false] : [],
+      );
+    });
+
+    it.each([
+      // Android: the hit test is the tapped link and the child's first GET its address: the
+      // module's link, through the main view's rule (an own address at once). WebKit:
+      // linkActivated, loaded in the main view, asked twice there (the second time as its load).
+      [
+        'android',
+        'https://docs.other.example/',
+        [{ url: 'https://docs.other.example/', isForMainFrame: true, hasGesture: true }],
+      ],
+      ['android', own, []],
+      [
+        'ios',
+        own,
+        [
+          { url: own, isForMainFrame: true, hasGesture: true },
+          { url: own, isForMainFrame: true, hasGesture: false },
+        ],
+      ],
+    ] as const)(
+      '%s: a tapped target="_blank" link to %s loads in the main view, no popup',
+      async (engine, url, requests) => {
+        const { view } = await shown(engine);
+        await act(async () => view.pageNavigates(url, 'new-window'));
+        await flushAll();
+        expect(view.popups.map((p) => p.viewId)).toEqual([]);
+        expect(view.navigationRequests).toEqual(requests);
+        expect(view.pendingUrl).toBe(url);
+      },
+    );
+
+    it.each([
+      // <a href="#" onclick="window.open(x)">: the hit test reads the anchor `…#`, which is not
+      // the child's first GET: a popup.
+      ['a link to # whose handler opens the window', `${kApp}#`, own, false, 'popup'],
+      // <a href="x" onclick="window.open('x'); return false">: the module cannot tell it from the
+      // link itself.
+      ['a link whose handler opens its own address', own, own, false, 'link'],
+      ['a button', undefined, own, false, 'popup'],
+      // window.open with window features: isDialog, never a link.
+      ['a link opening its own address with features', own, own, true, 'popup'],
+    ] as const)(
+      'android: window.open from %s is a %s',
+      async (_n, tappedAnchor, url, windowFeatures, outcome) => {
+        const { view } = await shown('android');
+        await act(async () =>
+          view.pageNavigates(url, 'window-open', { tappedAnchor, windowFeatures }),
+        );
+        await flushAll();
+        expect(view.windowRequests).toEqual([
+          {
+            isDialog: windowFeatures,
+            isUserGesture: true,
+            hitTest:
+              tappedAnchor === undefined
+                ? { type: 'UNKNOWN_TYPE', extra: null }
+                : { type: 'SRC_ANCHOR_TYPE', extra: tappedAnchor },
+            outcome,
+          },
+        ]);
+        expect(view.popups.length).toBe(outcome === 'popup' ? 1 : 0);
+        expect((outcome === 'link' ? view : view.popup)?.pendingUrl).toBe(url);
+      },
+    );
+
+    it('android: the hit test stays where the last tap left it, through what scripts do', async () => {
+      const { view } = await shown('android');
+      await act(async () => view.pageNavigates(`${kApp}news`, 'link'));
+      await act(async () => view.pageNavigates(`${kApp}login`, 'redirect'));
+      await act(async () => view.pageNavigates(`${kApp}news#top`, 'replace', { gesture: false }));
+      expect(view.hitTest).toEqual({ type: 'SRC_ANCHOR_TYPE', extra: `${kApp}news` });
+      // A tap on a button: no link under the finger.
+      await act(async () => view.pageNavigates(`${kApp}x`, 'replace'));
+      expect(view.hitTest).toEqual({ type: 'UNKNOWN_TYPE', extra: null });
+    });
+
+    it.each(['android', 'ios'] as const)(
+      '%s: without a tap no window opens: nothing is asked, made or loaded',
+      async (engine) => {
+        const { view, events } = await shown(engine);
+        for (const cause of ['window-open', 'window-open-blank', 'post-new-window'] as const) {
+          await act(async () => view.pageNavigates(own, cause, { gesture: false }));
+        }
+        await flushAll();
+        expect(events).toEqual([]);
+        expect(view.popups.map((p) => p.viewId)).toEqual([]);
+        expect(view.windowRequests).toEqual([]);
+        expect(view.engineLog).toEqual([]);
+        expect(view.pendingUrl).toBeNull();
+      },
+    );
+
+    it('android: a second window asked while the first waits for its view is dropped', async () => {
+      const { view } = await shown('android');
+      await act(async () => {
+        const first = view.pageNavigates(own, 'window-open');
+        const second = view.pageNavigates(`${kApp}other`, 'window-open');
+        await Promise.all([first, second]);
+      });
+      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup', 'blocked']);
+      expect(view.popups.length).toBe(1);
+      expect(popupOf(view).pendingUrl).toBe(own);
+    });
+  });
+
+  describe('one at a time', () => {
+    it.each([
+      // Android: a GET goes to the open popup (through its rule); a blank window or a post has
+      // none, and its child replaces the open popup. WebKit: the request loads in the open popup;
+      // a blank one leaves it as it is.
+      ['android', 'window-open', `${kApp}second`, [1], `${kApp}second`],
+      ['android', 'window-open-blank', '', [1, 2], 'about:blank'],
+      ['android', 'post-new-window', `${kApp}second`, [1, 2], `${kApp}second`],
+      ['ios', 'window-open', `${kApp}second`, [1], `${kApp}second`],
+      ['ios', 'window-open-blank', '', [1], own],
+      ['ios', 'post-new-window', `${kApp}second`, [1], `${kApp}second`],
+    ] as const)(
+      '%s: a %s while a popup is open shows in popups %j',
+      async (engine, cause, url, ids, shownUrl) => {
+        const { view } = await shown(engine);
+        await act(async () => view.pageNavigates(own, 'window-open'));
+        await flushAll();
+        await act(async () => void popupOf(view).respond());
+        await act(async () => view.pageNavigates(url, cause));
+        await flushAll();
+        expect(view.popups.map((p) => p.viewId)).toEqual(ids);
+        const popup = popupOf(view);
+        expect(popup.viewId).toBe(ids.at(-1));
+        if (ids.length > 1) expect(view.popups[0]!.closedBy).toBe('replaced');
+        expect(popup.currentUrl).toBe(shownUrl);
+        // No second window ever makes a popup the main view's load.
+        expect(view.pendingUrl).toBeNull();
+      },
+    );
+
+    it.each([
+      // Android: with multiple windows off the popup's window.open navigates the popup; WebKit's
+      // createWebViewWith of the popup loads the request in it (asked again, type other).
+      ['android', []],
+      ['ios', [{ event: 'create', url: `${kApp}inner`, view: 'popup' }]],
+    ] as const)("%s: the popup's own window.open loads in the popup", async (engine, creates) => {
+      const { view } = await shown(engine);
+      await act(async () => view.pageNavigates(own, 'window-open'));
+      await flushAll();
+      const popup = popupOf(view);
+      await act(async () => void popup.respond());
+      view.engineLog.length = 0;
+      await act(async () => popup.pageNavigates(`${kApp}inner`, 'window-open'));
+      await flushAll();
+      expect(view.popups.length).toBe(1);
+      expect(view.engineLog.filter((e) => e.event === 'create')).toEqual(creates);
+      expect(popup.pendingUrl).toBe(`${kApp}inner`);
+    });
+  });
+
+  describe('how it closes', () => {
+    /** A view with a popup of the web app shown. */
+    async function withPopup(engine: Engine) {
+      const mounted = await shown(engine);
+      await act(async () => mounted.view.pageNavigates(own, 'window-open'));
+      await flushAll();
+      const popup = popupOf(mounted.view);
+      await act(async () => void popup.respond());
+      mounted.events.length = 0;
+      return { ...mounted, popup };
+    }
+
+    it.each([
+      ['its window.close()', 'script', (p: FakePopup): void => void p.pageClosesWindow()],
+      ['its bar’s button', 'button', (p: FakePopup): void => p.pressClose()],
+      ['its own controller', 'command', (p: FakePopup): void => void p.controller.closePopup()],
+      [
+        'the main view’s controller',
+        'command',
+        (p: FakePopup): void => void p.opener.controller.closePopup(),
+      ],
+      ['its renderer gone', 'renderer', (p: FakePopup): void => p.rendererGone()],
+    ] as const)('closes by %s (%s), the main view untouched', async (_n, by, close) => {
+      for (const engine of ['android', 'ios'] as const) {
+        const { view, popup, events } = await withPopup(engine);
+        await act(async () => close(popup));
+        expect(popup.closedBy).toBe(by);
+        expect(view.popup).toBeNull();
+        // The main view is as it was: its page, no re-creation, no event.
+        expect(view.page).toEqual({ url: kApp });
+        expect(view.recreations).toBe(0);
+        expect(events).toEqual([]);
+        // A closed popup is an unknown view to the module.
+        expect(await popup.controller.getUrl()).toBeNull();
+        await expect(popup.controller.loadRequest({ url: own })).rejects.toThrow();
+        await expect(popup.controller.reload()).rejects.toThrow();
+        expect(popup.pageMessage('https://kevalon.example', '{}')).toBe(false);
+      }
+    });
+
+    it.each(['android', 'ios'] as const)(
+      '%s: the main view’s window.close() is asked only with one entry, and closes nothing',
+      async (engine) => {
+        const { view, events } = await shown(engine);
+        await act(async () => view.pageNavigates(own, 'window-open'));
+        await flushAll();
+        const before = [...events];
+        expect(view.pageClosesWindow()).toBe(true);
+        expect(events).toEqual(before);
+        expect(view.popup).not.toBeNull();
+        expect(view.page).toEqual({ url: kApp });
+        await act(async () => view.pageNavigates(`${kApp}b`));
+        expect(view.pageClosesWindow()).toBe(false);
+        // WebKit asked the UI delegate once (webViewDidClose), for the main view.
+        expect(view.engineLog.filter((e) => e.event === 'close')).toEqual(
+          engine === 'ios' ? [{ event: 'close' }] : [],
+        );
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
+      '%s: the main view’s renderer gone takes the popup with it',
+      async (engine) => {
+        const { view, popup } = await withPopup(engine);
+        await act(async () => view.rendererGone());
+        expect(popup.closedBy).toBe('renderer');
+        expect(view.popup).toBeNull();
+      },
+    );
+
+    it.each([
+      ['a blank window', 'window-open-blank', '', true],
+      ['a popup that has shown its page', 'window-open', own, false],
+    ] as const)('closePopup({ onlyIfBlank }) closes %s: %s', async (_n, cause, url, closes) => {
+      for (const engine of ['android', 'ios'] as const) {
+        const { view } = await shown(engine);
+        await act(async () => view.pageNavigates(url, cause));
+        await flushAll();
+        const popup = popupOf(view);
+        await act(async () => void popup.respond());
+        expect(await view.controller.closePopup({ onlyIfBlank: true })).toBe(closes);
+        expect(popup.open).toBe(!closes);
+        expect(view.controller.calls.at(-1)).toEqual({ name: 'closePopup', onlyIfBlank: true });
+      }
+    });
+
+    it.each(['android', 'ios'] as const)(
+      '%s: a navigation the popup held when it closed loads nothing when allowed later',
+      async (engine) => {
+        // The address waits for an answer the test gives: on Android one the module holds (not
+        // of the web app), on iOS any (one of the app-bound domains, which would load).
+        const held = engine === 'android' ? foreign : `${kApp}held`;
+        let allow: ((action: NavigationAction) => void) | null = null;
+        const { view } = await shown(engine, () => 'allow', {
+          onNavigationRequest: (_c, request) =>
+            request.url === held
+              ? new Promise((resolve) => (allow = resolve))
+              : Promise.resolve('allow'),
+        });
+        await act(async () => view.pageNavigates(own, 'window-open'));
+        await flushAll();
+        const popup = popupOf(view);
+        await act(async () => void popup.respond());
+        const navigation = popup.pageNavigates(held);
+        await flushAll();
+        expect(popup.navigationRequests.at(-1)?.url).toBe(held);
+        popup.pressClose();
+        allow!('allow');
+        await act(async () => navigation);
+        expect(popup.pendingUrl).toBeNull();
+        expect(popup.page).toEqual({ url: own });
+        expect(popup.currentUrl).toBe(own);
+      },
+    );
+  });
+
+  describe('what loads in it', () => {
+    it('ios: a host outside the app-bound domains fails in the popup once allowed, with WKError 13', async () => {
+      const { view, events } = await shown('ios');
+      await act(async () => view.pageNavigates(foreign, 'window-open'));
+      await flushAll();
+      const popup = popupOf(view);
+      expect(events).toEqual([`popup ask ${foreign}`, `popup error ${foreign} 13`]);
+      expect(popup.pendingUrl).toBeNull();
+      expect(popup.page).toBeNull();
+      // It has shown nothing: TypeScript may close it as blank.
+      expect(await popup.controller.closePopup({ onlyIfBlank: true })).toBe(true);
+    });
+
+    it.each([
+      ['a subdomain of the web app', 'https://id.kevalon.example/login', null],
+      ['another site', foreign, 13],
+    ] as const)('ios: a link in the popup to %s fails: %s', async (_n, url, code) => {
+      const { view, events } = await shown('ios');
+      await act(async () => view.pageNavigates(own, 'window-open'));
+      await flushAll();
+      const popup = popupOf(view);
+      await act(async () => void popup.respond());
+      events.length = 0;
+      await act(async () => popup.pageNavigates(url));
+      expect(events.filter((e) => e.includes('error'))).toEqual(
+        code === null ? [] : [`popup error ${url} ${code}`],
+      );
+      expect(popup.pendingUrl).toBe(code === null ? url : null);
+    });
+
+    it('android: another site loads in the popup once allowed, by the module', async () => {
+      const { view, events } = await shown('android');
+      await act(async () => view.pageNavigates(own, 'window-open'));
+      await flushAll();
+      const popup = popupOf(view);
+      await act(async () => void popup.respond());
+      expect(popup.openerState).toBe('present');
+      events.length = 0;
+      await act(async () => popup.pageNavigates(foreign));
+      await act(async () => void popup.respond());
+      // The held navigation's end, then the module's own load of it.
+      expect(events).toEqual([
+        `popup ask ${foreign}`,
+        `popup stop ${foreign}`,
+        `popup stop ${foreign}`,
+      ]);
+      expect(popup.page).toEqual({ url: foreign });
+      expect(popup.openerState).toBe('device-only');
+      expect(() => popup.postToOpener('done')).toThrow(/device-only/);
+    });
+
+    it.each([
+      // Android: the engine's error page, its finish reported (no cover); WebKit commits nothing.
+      [
+        'android',
+        { url: own, error: engineErrors.offline('android') },
+        ['popup error', 'popup stop'],
+      ],
+      ['ios', null, ['popup error']],
+    ] as const)('%s: a failed load of the popup is its own', async (engine, page, reported) => {
+      const { view, events } = await shown(engine);
+      fakeWebViews.online = false;
+      await act(async () => view.pageNavigates(own, 'window-open'));
+      await flushAll();
+      const popup = popupOf(view);
+      await act(async () => void popup.respond());
+      expect(
+        events.filter((e) => !e.includes('ask')).map((e) => e.split(' ').slice(0, 2).join(' ')),
+      ).toEqual(reported);
+      expect(popup.page).toEqual(page);
+      expect(view.page).toEqual({ url: kApp });
+    });
+  });
+
+  describe('what its page can do', () => {
+    const channel = { origin: 'https://kevalon.example', script: '' };
+
+    async function withPopup(engine: Engine, extra: Partial<WebViewProps> = {}) {
+      const mounted = await shown(engine, () => 'allow', extra);
+      await act(async () => mounted.view.pageNavigates(own, 'window-open'));
+      await flushAll();
+      const popup = popupOf(mounted.view);
+      await act(async () => void popup.respond());
+      return { ...mounted, popup };
+    }
+
+    it.each(['android', 'ios'] as const)(
+      '%s: a message of the web app’s origin reaches the channel with the popup’s controller',
+      async (engine) => {
+        const messages: [string, number][] = [];
+        const { view, popup } = await withPopup(engine, {
+          pageChannel: channel,
+          onPageMessage: (c, m) => void messages.push([c.kind, m.replyId]),
+        });
+        expect(view.pageMessage(channel.origin, '{"type":"a"}')).toBe(true);
+        expect(popup.pageMessage(channel.origin, '{"type":"b"}')).toBe(true);
+        expect(popup.pageMessage('https://other.example', '{"type":"c"}')).toBe(false);
+        // Reply ids are one count across the views.
+        expect(messages).toEqual([
+          ['main', 1],
+          ['popup', 2],
+        ]);
+      },
+    );
+
+    it('android: an ArrayBuffer of the popup is held with the main view’s parts', async () => {
+      const parts: number[] = [];
+      const { view, popup } = await withPopup('android', {
+        pageChannel: channel,
+        onPageMessage: (_c, m) => void (m.part && parts.push(m.part.id)),
+      });
+      expect(view.pageArrayBuffer(channel.origin, new Uint8Array([1]))).toBe(true);
+      expect(popup.pageArrayBuffer(channel.origin, new Uint8Array([2, 3]))).toBe(true);
+      await popup.controller.appendFileDownloadPart('f', parts[1]!);
+      await view.controller.appendFileDownloadPart('f', parts[0]!);
+      expect(popup.controller.calls.at(-1)).toEqual({
+        name: 'appendFileDownloadPart',
+        id: 'f',
+        partId: parts[1],
+        bytes: new Uint8Array([2, 3]),
+      });
+      expect(view.controller.callNames()).toEqual(['appendFileDownloadPart']);
+    });
+
+    it.each(['android', 'ios'] as const)(
+      '%s: window.opener.postMessage reaches the opener’s page while the engine loaded the popup itself',
+      async (engine) => {
+        const { view, popup } = await withPopup(engine);
+        expect(popup.postToOpener('signed-in')).toBe(true);
+        expect(view.openerMessages).toEqual([
+          { origin: 'https://kevalon.example', data: 'signed-in' },
+        ]);
+        // A load of the app's own: whether the opener stays is a device's question.
+        await act(async () => popup.controller.loadRequest({ url: `${kApp}callback` }));
+        expect(() => popup.postToOpener('again')).toThrow(/device-only/);
+        expect(popup.postToOpener('again', { assumeOpenerKept: true })).toBe(true);
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
+      '%s: the popup’s controller drives the popup and shares the module’s print job',
+      async (engine) => {
+        const { view, popup } = await withPopup(engine);
+        const c = popup.controller;
+        expect(await c.canGoBack()).toBe(false);
+        await expect(
+          c.loadData({
+            data: 'x',
+            mimeType: 'text/html',
+            encoding: 'utf8',
+            baseUrl: kApp,
+            historyUrl: kApp,
+          }),
+        ).rejects.toThrow();
+        expect(await c.getUrl()).toBe(own);
+        expect(await view.controller.getUrl()).toBe(kApp);
+        const job = view.controller.print('Page', null);
+        expect(await c.print('Popup', null)).toBe('failed');
+        view.controller.endPrint('printed');
+        expect(await job).toBe('printed');
+        expect(c.callNames()).toEqual(['canGoBack', 'loadData', 'getUrl', 'print']);
+      },
+    );
+  });
 });
