@@ -309,10 +309,10 @@ describe('AppWebWidgetState', () => {
       [
         'with history',
         ['https://kevalon.example/', 'https://kevalon.example/a'],
-        ['canGoBack', 'goBack'],
+        ['closePopup', 'canGoBack', 'goBack'],
       ],
-      ['without history', ['https://kevalon.example/'], ['canGoBack']],
-    ])('%s goes back at most one step', async (_name, history, calls) => {
+      ['without history', ['https://kevalon.example/'], ['closePopup', 'canGoBack']],
+    ])('%s and no popup open goes back at most one step', async (_name, history, calls) => {
       const { state, controller } = withWebView('android', history);
       expect(state.onBackPressed()).toBe(true);
       await flush();
@@ -326,7 +326,32 @@ describe('AppWebWidgetState', () => {
       };
       expect(state.onBackPressed()).toBe(true);
       await flush();
+      expect(controller.callNames()).toEqual(['closePopup']);
+    });
+
+    it('closes an open popup instead of walking the history', async () => {
+      const { state, controller } = withWebView('android', [
+        'https://kevalon.example/',
+        'https://kevalon.example/a',
+      ]);
+      controller.closePopup = async () => true;
+      expect(state.onBackPressed()).toBe(true);
+      await flush();
       expect(controller.callNames()).toEqual([]);
+      expect(controller.history).toHaveLength(2);
+    });
+
+    it('walks the history when closing the popup fails', async () => {
+      const { state, controller } = withWebView('android', [
+        'https://kevalon.example/',
+        'https://kevalon.example/a',
+      ]);
+      controller.closePopup = async () => {
+        throw new Error('web view gone');
+      };
+      expect(state.onBackPressed()).toBe(true);
+      await flush();
+      expect(controller.callNames()).toEqual(['canGoBack', 'goBack']);
     });
   });
 

@@ -246,13 +246,125 @@ describe("a sign-in with another site's account", () => {
     expect(loads(controller)).toEqual([`${kCallback}?code=c2`]);
   });
 
-  it('sends a form_post request to the browser as any other site', async () => {
-    const { handlers, controller } = setup({ os: 'ios' });
+  it.each(['form_post', 'web_message'])(
+    'sends a %s request to the browser as any other site',
+    async (mode) => {
+      const { handlers, controller } = setup({ os: 'ios' });
+      fakeUrlLauncher.canOpenAnswer = true;
+      const url = `${kAuthorize}&response_mode=${mode}`;
+      await handlers.onNavigationRequest(controller, { url, isForMainFrame: true });
+      expect(fakeAuthSession.calls).toEqual([]);
+      expect(fakeUrlLauncher.opens).toEqual([url]);
+    },
+  );
+
+  describe('in a popup', () => {
+    const closes = (controller: FakeWebViewController) =>
+      controller.calls.flatMap((c) => (c.name === 'closePopup' ? [c.onlyIfBlank] : []));
+
+    it.each<[string, AuthSessionOutcome, string[], boolean[]]>([
+      [
+        'its callback loads in the popup, not in the main view',
+        { type: 'callback', url: `${kCallback}?code=c3` },
+        [`${kCallback}?code=c3`],
+        [],
+      ],
+      ['a closed session closes the popup if it shows nothing', { type: 'closed' }, [], [true]],
+      [
+        "another site's callback loads nothing and closes it if blank",
+        { type: 'callback', url: 'https://evil.example/cb' },
+        [],
+        [true],
+      ],
+    ])('%s', async (_name, outcome, loaded, closed) => {
+      const { handlers, controller } = setup({ os: 'android' });
+      const popup = controller.popupController();
+      fakeAuthSession.outcome = null;
+      await expect(
+        handlers.onNavigationRequest(popup, { url: kAuthorize, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      // The popup waits for the session: it is not closed for the cancelled navigation.
+      expect(closes(popup)).toEqual([]);
+      fakeAuthSession.calls[0]?.finish(outcome);
+      await flush();
+      expect(loads(popup)).toEqual(loaded);
+      expect(closes(popup)).toEqual(closed);
+      expect(controller.calls).toEqual([]);
+    });
+
+    it.each<[OSName, string[], string[]]>([
+      // Android: a popup shows another site's page, as a browser's popup does.
+      ['android', [`${kAuthorize}`], []],
+      // iOS: the popup is limited to the app-bound domains: the in-app browser takes it.
+      ['ios', [], [`${kAuthorize}`]],
+    ])(
+      'on %s, a session that cannot open follows the popup’s rule for other sites',
+      async (os, loaded, opened) => {
+        const { handlers, controller } = setup({ os });
+        const popup = controller.popupController();
+        fakeAuthSession.outcome = { type: 'unavailable' };
+        fakeUrlLauncher.canOpenAnswer = true;
+        await handlers.onNavigationRequest(popup, { url: kAuthorize, isForMainFrame: true });
+        await flush();
+        expect(loads(popup)).toEqual(loaded);
+        expect(fakeUrlLauncher.opens).toEqual(opened);
+        expect(closes(popup)).toEqual(os === 'ios' ? [true] : []);
+      },
+    );
+  });
+});
+
+describe('navigations of a popup', () => {
+  const closes = (controller: FakeWebViewController) =>
+    controller.calls.flatMap((c) => (c.name === 'closePopup' ? [c.onlyIfBlank] : []));
+
+  type Row = [OSName, string, 'allow' | 'cancel', string[], boolean[]];
+  const rows: Row[] = [
+    ['android', 'https://kevalon.example/receipt', 'allow', [], []],
+    ['ios', 'https://kevalon.example/receipt', 'allow', [], []],
+    ['ios', 'about:blank', 'allow', [], []],
+    // Android: another site loads in the popup (a payment provider's page).
+    ['android', 'https://pay.other.example/checkout', 'allow', [], []],
+    // iOS: the in-app browser, and the popup, having shown nothing, closes.
+    [
+      'ios',
+      'https://pay.other.example/checkout',
+      'cancel',
+      ['https://pay.other.example/checkout'],
+      [true],
+    ],
+    ['android', 'tel:+70000000000', 'cancel', ['tel:+70000000000'], [true]],
+    ['ios', 'tel:+70000000000', 'cancel', ['tel:+70000000000'], [true]],
+    ['android', 'file:///etc/hosts', 'cancel', [], [true]],
+  ];
+
+  it.each(rows)('on %s, %s: %s', async (os, url, action, opened, closed) => {
+    const { handlers, controller } = setup({ os });
+    const popup = controller.popupController();
     fakeUrlLauncher.canOpenAnswer = true;
-    const url = `${kAuthorize}&response_mode=form_post`;
-    await handlers.onNavigationRequest(controller, { url, isForMainFrame: true });
-    expect(fakeAuthSession.calls).toEqual([]);
-    expect(fakeUrlLauncher.opens).toEqual([url]);
+    await expect(handlers.onNavigationRequest(popup, { url, isForMainFrame: true })).resolves.toBe(
+      action,
+    );
+    await flush();
+    expect(fakeUrlLauncher.opens).toEqual(opened);
+    expect(closes(popup)).toEqual(closed);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('leaves the offline page, the screen and the install flag to the main view', async () => {
+    const { handlers, controller, loadErrors } = setup();
+    const popup = controller.popupController();
+    reachable(false);
+    await handlers.onLoadError(popup, mainFrame, error('offline'));
+    reachable(true);
+    await handlers.onLoadError(popup, mainFrame, error());
+    await handlers.onLoadStop(popup, 'https://kevalon.example/receipt');
+    await flush();
+    expect(offlineLoads(popup)).toEqual([]);
+    expect(offlineLoads(controller)).toEqual([]);
+    expect(loadErrors).toEqual([]);
+    expect(fakeSecureStore.entries.has('isInstalled')).toBe(false);
   });
 });
 
