@@ -55,6 +55,8 @@ describe('authorizationCallback', () => {
       null,
     ],
     ['response_mode=form_post', authorize(`${kBase}&response_mode=form_post`), null],
+    // Posted to the window that opened the provider's page, never sent to the callback.
+    ['response_mode=web_message', authorize(`${kBase}&response_mode=web_message`), null],
     [
       'a callback on another host',
       authorize(`response_type=code&client_id=k&redirect_uri=${q('https://evil.example/cb')}`),
