@@ -119,6 +119,52 @@ describe('what the screen answers a page on Android', () => {
     });
   });
 
+  it("saves the blob: file of a popup's link through the popup's controller; its claim is the popup's alone", async () => {
+    const view = await shown();
+    const own = 'https://kevalon.example';
+    await act(async () => view.pageNavigates(`${own}/orders`, 'window-open'));
+    const popup = view.popup!;
+    await act(async () => void popup.respond());
+    const post = (page: { pageMessage(origin: string, data: string): boolean }, message: unknown) =>
+      page.pageMessage(own, JSON.stringify(message));
+    const blob = `blob:${own}/7d2f3a10-1c4b-4e5f-8a9b-0c1d2e3f4a5b`;
+    post(popup, { type: 'download-link', url: blob, length: blob.length });
+    popup.download({ url: blob, userAgent: 'UA', contentDisposition: '', mimeType: 'text/csv' });
+    await flush();
+    const reply = popup.controller.calls.find((c) => c.name === 'replyToPage');
+    const answer = reply?.name === 'replyToPage' ? JSON.parse(reply.data) : null;
+    expect(answer).toMatchObject({ type: 'download-claim', claim: expect.any(Number) });
+    const start = {
+      type: 'download-start',
+      id: 'f1',
+      name: 'Заказы.csv',
+      mimeType: 'text/csv',
+      size: 3,
+      claim: answer.claim,
+    };
+    // The page under the popup cannot take the popup's claim.
+    post(view, start);
+    await flush();
+    expect(view.controller.calls).toEqual([]);
+    post(popup, start);
+    post(popup, { type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' });
+    post(popup, { type: 'download-end', id: 'f1' });
+    await flush();
+    expect(popup.controller.callNames()).toEqual([
+      'replyToPage',
+      'openFileDownload',
+      'appendFileDownload',
+      'finishFileDownload',
+    ]);
+    expect(popup.controller.calls[1]).toEqual({
+      name: 'openFileDownload',
+      id: 'f1',
+      fileName: 'Заказы.csv',
+      mimeType: 'text/csv',
+    });
+    expect(view.controller.calls).toEqual([]);
+  });
+
   describe('a file whose parts come as ArrayBuffer messages', () => {
     const own = 'https://kevalon.example';
     const bytes = (...values: number[]) => Uint8Array.from(values);
