@@ -5,14 +5,17 @@ import { act, render } from '@testing-library/react-native';
 import { AppWebWidget } from '@/core/components/webview/app-web-widget';
 import { ignore } from '@/lib/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
-import { fakeWebViews, type FakeWebViewInstance } from '@test/fakes/web-view';
+import { fakeWebViews, type FakePopup, type FakeWebViewInstance } from '@test/fakes/web-view';
 import { settleFramesWith } from '@test/async';
 
 /** Lets pending checks, flag reads and writes finish, and the screen settle. */
 export const settle = () => settleFramesWith(act);
 
-/** Answers every load in progress until none waits, letting the screen settle in between. */
-export async function respondAll(view: FakeWebViewInstance) {
+/**
+ * Answers every load in progress of the view (or of a popup over it) until none waits, letting
+ * the screen settle in between.
+ */
+export async function respondAll(view: Pick<FakeWebViewInstance | FakePopup, 'respond'>) {
   for (let i = 0; i < 10; i++) {
     await settle();
     let answered = false;

@@ -39,7 +39,14 @@ describe('the hardware back button', () => {
       await settle();
       await pressBack();
       await settle();
-      expect(view.controller.callNames()).toEqual(['canGoBack', 'goBack', 'canGoBack']);
+      // No popup is open: each press asks for one to close, then walks the history.
+      expect(view.controller.callNames()).toEqual([
+        'closePopup',
+        'canGoBack',
+        'goBack',
+        'closePopup',
+        'canGoBack',
+      ]);
       expect(exit).not.toHaveBeenCalled();
     } finally {
       exit.mockRestore();
@@ -60,7 +67,57 @@ describe('the hardware back button', () => {
 
     await pressBack();
     await settle();
-    expect(view.controller.callNames()).toEqual(['exitFullscreen', 'canGoBack', 'goBack']);
+    expect(view.controller.callNames()).toEqual([
+      'exitFullscreen',
+      'closePopup',
+      'canGoBack',
+      'goBack',
+    ]);
+  });
+
+  it('closes a popup over the page after leaving full screen, and walks the history after that', async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    view.controller.history.push('https://kevalon.example/second');
+    await act(async () => view.pageNavigates('https://kevalon.example/pay', 'window-open'));
+    const popup = view.popup;
+    expect(popup).not.toBeNull();
+    expect(view.requestFullscreen()).toBe(true);
+
+    await pressBack();
+    await settle();
+    expect(view.fullscreen).toBe(false);
+    expect(popup!.open).toBe(true);
+
+    await pressBack();
+    await settle();
+    expect(popup!.closedBy).toBe('command');
+    expect(view.controller.history).toHaveLength(2);
+
+    await pressBack();
+    await settle();
+    expect(view.controller.callNames()).toEqual([
+      'exitFullscreen',
+      'closePopup',
+      'closePopup',
+      'canGoBack',
+      'goBack',
+    ]);
+    // The popup's own controller is asked nothing: the back action goes through the main view's.
+    expect(popup!.controller.calls).toEqual([]);
+  });
+
+  it('walks the history once the popup over the page has closed itself', async () => {
+    render(widget());
+    await settle();
+    const view = fakeWebViews.current;
+    view.controller.history.push('https://kevalon.example/second');
+    await act(async () => view.pageNavigates('https://kevalon.example/pay', 'window-open'));
+    expect(view.popup?.pageClosesWindow()).toBe(true);
+    await pressBack();
+    await settle();
+    expect(view.controller.callNames()).toEqual(['closePopup', 'canGoBack', 'goBack']);
   });
 
   it.each([

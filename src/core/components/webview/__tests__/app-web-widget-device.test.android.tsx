@@ -3,7 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import { ignore } from '@/lib/ignore';
 import { fakeConnectivity } from '@test/fakes/connectivity';
 import { fakeDns } from '@test/fakes/dns';
-import { fakeCapturePermissions, fakeLocationPermission, fakeWebViews } from '@test/fakes/web-view';
+import {
+  fakeCapturePermissions,
+  fakeLocationPermission,
+  fakeWebViews,
+  type FakePopup,
+  type FakeWebViewInstance,
+} from '@test/fakes/web-view';
 import { flush, settleWith } from '@test/async';
 
 import { AppWebWidget } from '../app-web-widget';
@@ -25,8 +31,8 @@ async function shown() {
   return fakeWebViews.current;
 }
 
-/** The claim the shell answered the page's link with. */
-async function claimOf(view: typeof fakeWebViews.current): Promise<number> {
+/** The claim the shell answered the page's link with (of the main view or a popup). */
+async function claimOf(view: Pick<FakeWebViewInstance | FakePopup, 'controller'>): Promise<number> {
   await flush();
   const reply = view.controller.calls.find((c) => c.name === 'replyToPage');
   const answer = reply?.name === 'replyToPage' ? JSON.parse(reply.data) : null;
@@ -117,6 +123,48 @@ describe('what the screen answers a page on Android', () => {
       fileName: 'Заказы.csv',
       mimeType: 'text/csv',
     });
+  });
+
+  it("saves the blob: file of a popup's link through the popup's controller; its claim is the popup's alone", async () => {
+    const view = await shown();
+    const own = 'https://kevalon.example';
+    await act(async () => view.pageNavigates(`${own}/orders`, 'window-open'));
+    const popup = view.popup!;
+    await act(async () => void popup.respond());
+    const post = (page: { pageMessage(origin: string, data: string): boolean }, message: unknown) =>
+      page.pageMessage(own, JSON.stringify(message));
+    const blob = `blob:${own}/7d2f3a10-1c4b-4e5f-8a9b-0c1d2e3f4a5b`;
+    post(popup, { type: 'download-link', url: blob, length: blob.length });
+    popup.download({ url: blob, userAgent: 'UA', contentDisposition: '', mimeType: 'text/csv' });
+    const start = {
+      type: 'download-start',
+      id: 'f1',
+      name: 'Заказы.csv',
+      mimeType: 'text/csv',
+      size: 3,
+      claim: await claimOf(popup),
+    };
+    // The page under the popup cannot take the popup's claim.
+    post(view, start);
+    await flush();
+    expect(view.controller.calls).toEqual([]);
+    post(popup, start);
+    post(popup, { type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' });
+    post(popup, { type: 'download-end', id: 'f1' });
+    await flush();
+    expect(popup.controller.callNames()).toEqual([
+      'replyToPage',
+      'openFileDownload',
+      'appendFileDownload',
+      'finishFileDownload',
+    ]);
+    expect(popup.controller.calls[1]).toEqual({
+      name: 'openFileDownload',
+      id: 'f1',
+      fileName: 'Заказы.csv',
+      mimeType: 'text/csv',
+    });
+    expect(view.controller.calls).toEqual([]);
   });
 
   describe('a file whose parts come as ArrayBuffer messages', () => {

@@ -1,6 +1,7 @@
 /* New windows and downloads on iOS, through the WebKit engine model of the web view fake (held
- * to WebKitGTK by the WebKit stage): a blank window.open, a window.open without a tap, an
- * attachment or a type WebKit cannot show, each with the page staying where it was. */
+ * to WebKitGTK by the WebKit stage): a blank window.open (a popup over the page), a window.open
+ * without a tap, an attachment or a type WebKit cannot show, each with the page staying where it
+ * was. */
 import { act, render } from '@testing-library/react-native';
 
 import { fakeConnectivity } from '@test/fakes/connectivity';
@@ -34,16 +35,22 @@ beforeEach(() => {
 });
 
 describe('new windows on iOS', () => {
-  it("loads the address of a window.open('') in the one web view, asked of the policy once", async () => {
+  it("loads the address of a window.open('') in a popup over the page, asked of the policy once", async () => {
     const { view } = await start();
     await act(async () => view.pageNavigates(`${kApp}pay`, 'window-open-blank'));
-    await respondAll(view);
-    expect(view.page).toEqual({ url: `${kApp}pay` });
-    // The throwaway window's own ask is the module's; the shell is asked for the load here.
-    expect(view.navigationRequests).toEqual([
+    const popup = view.popup;
+    expect(popup).not.toBeNull();
+    await respondAll(popup!);
+    expect(popup!.page).toEqual({ url: `${kApp}pay` });
+    // WebKit shows the blank window's about:blank unasked; the address its opener sets is the
+    // popup's one ask, and it takes the blank document's place.
+    expect(popup!.navigationRequests).toEqual([
       { url: `${kApp}pay`, isForMainFrame: true, hasGesture: false },
     ]);
-    expect(view.controller.history).toEqual([kApp, `${kApp}pay`]);
+    expect(popup!.controller.history).toEqual([`${kApp}pay`]);
+    expect(view.navigationRequests).toEqual([]);
+    expect(view.page).toEqual({ url: kApp });
+    expect(view.controller.history).toEqual([kApp]);
   });
 
   it('opens nothing for a window.open that no tap started', async () => {

@@ -92,20 +92,33 @@ describe(`the web view screen on the ${os} engine`, () => {
     expect(view.controller.callNames()).toContain(os === 'ios' ? 'loadRequest' : 'reload');
   });
 
-  it.each(['new-window', 'window-open'] as const)(
-    'loads an own page that the page opens as a %s in the one web view',
-    async (cause) => {
-      network(true);
-      const { view } = await start();
-      expect(view.page).toEqual({ url: kApp });
+  // A followed target="_blank" link loads in the one web view; a script's window is a popup over
+  // it, the page under it kept.
+  it.each([
+    ['new-window', 'the main view'],
+    ['window-open', 'a popup'],
+  ] as const)('loads an own page that the page opens as a %s in %s', async (cause, where) => {
+    network(true);
+    const { view } = await start();
+    expect(view.page).toEqual({ url: kApp });
 
-      await act(async () => view.pageNavigates('https://kevalon.example/news', cause));
-      await respondAll(view);
-      expect(view.page).toEqual({ url: 'https://kevalon.example/news' });
-      expect(fakeWebViews.creations).toBe(1);
-      expect(fakeUrlLauncher.opens).toEqual([]);
-    },
-  );
+    const news = 'https://kevalon.example/news';
+    await act(async () => view.pageNavigates(news, cause));
+    const popup = view.popup;
+    if (popup !== null) await respondAll(popup);
+    await respondAll(view);
+    if (where === 'the main view') {
+      expect(view.page).toEqual({ url: news });
+      expect(view.popups).toEqual([]);
+    } else {
+      expect(view.page).toEqual({ url: kApp });
+      expect(view.controller.history).toEqual([kApp]);
+      expect(popup?.page).toEqual({ url: news });
+      expect(popup?.open).toBe(true);
+    }
+    expect(fakeWebViews.creations).toBe(1);
+    expect(fakeUrlLauncher.opens).toEqual([]);
+  });
 
   describe('links of every scheme', () => {
     type Outcome = 'loads' | 'opened' | 'started as an intent' | 'nothing';
