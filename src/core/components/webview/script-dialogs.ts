@@ -4,6 +4,7 @@
  * title), so that it is not taken for the app's own; and a page that raises dialog after dialog
  * can be stopped, as browsers let a person do: from the third dialog within ten seconds, the
  * dialog offers a button that stops this page's dialogs until the main frame next navigates.
+ * The main view and a popup each count their own page's dialogs.
  * Android shows the engine's own dialogs and asks nothing.
  */
 import { isOwnOrigin } from '@/lib/host';
@@ -11,6 +12,7 @@ import type {
   ScriptDialogChoice,
   ScriptDialogPlan,
   ScriptDialogRequest,
+  WebViewController,
   WebViewProps,
 } from '@/platform/web-view/types';
 
@@ -67,8 +69,8 @@ export function afterScriptDialogChoice(
 export interface ScriptDialogHandlers {
   onScriptDialog: NonNullable<WebViewProps['onScriptDialog']>;
   onScriptDialogChoice: NonNullable<WebViewProps['onScriptDialogChoice']>;
-  /** The main frame navigates: the next page's dialogs count afresh, and show again. */
-  mainFrameNavigated(): void;
+  /** The main frame of `controller`'s view navigates: its next page's dialogs count afresh. */
+  mainFrameNavigated(controller: WebViewController): void;
 }
 
 /** The handlers of the web app at `pwaUrl()`, on the clock `now` (ms). */
@@ -76,18 +78,19 @@ export function createScriptDialogHandlers(
   pwaUrl: () => string,
   now: () => number = Date.now,
 ): ScriptDialogHandlers {
-  let page = kNoDialogs;
+  const pages = new WeakMap<WebViewController, PageDialogs>();
+  const pageOf = (controller: WebViewController) => pages.get(controller) ?? kNoDialogs;
   return {
-    async onScriptDialog(_controller, request) {
-      const next = planScriptDialog(page, now(), request.frame, pwaUrl());
-      page = next.page;
+    async onScriptDialog(controller, request) {
+      const next = planScriptDialog(pageOf(controller), now(), request.frame, pwaUrl());
+      pages.set(controller, next.page);
       return next.plan;
     },
-    onScriptDialogChoice(_controller, _request, choice) {
-      page = afterScriptDialogChoice(page, choice);
+    onScriptDialogChoice(controller, _request, choice) {
+      pages.set(controller, afterScriptDialogChoice(pageOf(controller), choice));
     },
-    mainFrameNavigated() {
-      page = kNoDialogs;
+    mainFrameNavigated(controller) {
+      pages.delete(controller);
     },
   };
 }

@@ -105,8 +105,8 @@ export interface WebViewHandlerDeps {
   onConsoleMessage: ConsoleMessageCallback;
   /** The OS permissions behind a granted camera or microphone. */
   capturePermissions: CapturePermissions;
-  /** Told of each main-frame navigation the view lets through: a new page is coming. */
-  onMainFrameNavigation?: () => void;
+  /** Told of each main-frame navigation a view lets through: a new page is coming in it. */
+  onMainFrameNavigation?: (controller: WebViewController) => void;
   /** The web view shown now, which may be a newer one than the event's (see `createSignIn`). */
   currentController?: () => WebViewController | null;
 }
@@ -169,12 +169,35 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
    * goes through the same rule as any other main-frame address; without one nothing opens.
    */
   async function openIntent(controller: WebViewController, url: string): Promise<void> {
+    if (await loadIntentFallback(controller, url)) return;
+    // A popup opened for the intent alone would stay empty under its bar.
+    if (controller.kind === 'popup') await controller.closePopup({ onlyIfBlank: true });
+  }
+
+  /** Starts the intent, or loads its fallback in the view; answers whether anything loaded. */
+  async function loadIntentFallback(controller: WebViewController, url: string): Promise<boolean> {
     const outcome = await deps.launcher.openIntent(url, deps.appSchemes());
     const fallback = outcome.fallbackUrl;
-    if (outcome.started || fallback === null || !isWebAddress(fallback)) return;
-    if ((await navigationAction(controller, fallback)) === 'allow') {
-      await controller.loadRequest({ url: fallback });
-    }
+    if (outcome.started || fallback === null || !isWebAddress(fallback)) return false;
+    if ((await navigationAction(controller, fallback)) !== 'allow') return false;
+    await controller.loadRequest({ url: fallback });
+    return true;
+  }
+
+  /**
+   * The views for which work of the rule still runs after it answered (an intent's fallback may
+   * yet load in it), each with its count: a popup among them is not closed for the cancel.
+   */
+  const settling = new Map<WebViewController, number>();
+
+  function startSettling(controller: WebViewController, work: () => Promise<void>): void {
+    const count = (by: number): void => {
+      const next = (settling.get(controller) ?? 0) + by;
+      if (next > 0) settling.set(controller, next);
+      else settling.delete(controller);
+    };
+    count(1);
+    startAndForget(() => work().finally(() => count(-1)));
   }
 
   /**
@@ -213,8 +236,9 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
   ): Promise<NavigationAction> {
     const action = await mainFrameAction(controller, url);
     // A popup that would stay empty under its bar closes; one that waits for a sign-in
-    // session's callback stays until the session ends (see `createSignIn`).
-    if (action === 'cancel' && controller.kind === 'popup' && !signIn.waitsFor(controller)) {
+    // session's callback (see `createSignIn`) or an intent's fallback stays until it knows.
+    const waits = signIn.waitsFor(controller) || settling.has(controller);
+    if (action === 'cancel' && controller.kind === 'popup' && !waits) {
       startAndForget(() => controller.closePopup({ onlyIfBlank: true }));
     }
     return action;
@@ -235,7 +259,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
         return 'cancel';
       case 'intent':
         if (deps.os === 'android') {
-          startAndForget(() => openIntent(controller, url));
+          startSettling(controller, () => openIntent(controller, url));
           return 'cancel';
         }
         return await handOff(url);
@@ -309,7 +333,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
       try {
         if (!request.isForMainFrame) return await frameAction(controller, request, url);
         const action = await navigationAction(controller, url);
-        if (action === 'allow' && controller.kind !== 'popup') deps.onMainFrameNavigation?.();
+        if (action === 'allow') deps.onMainFrameNavigation?.(controller);
         return action;
       } catch {
         return 'cancel';

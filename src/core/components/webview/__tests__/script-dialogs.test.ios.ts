@@ -1,5 +1,9 @@
+import type { ScriptDialogRequest } from '@/platform/web-view/types';
+import { FakeWebViewController } from '@test/fakes/web-view';
+
 import {
   afterScriptDialogChoice,
+  createScriptDialogHandlers,
   dialogTitle,
   kDialogBurstMs,
   kEmbeddedPageTitle,
@@ -67,5 +71,39 @@ describe('a page that raises dialog after dialog', () => {
     // OK and Cancel leave the page's dialogs as they were.
     expect(afterScriptDialogChoice(page([5]), 'ok')).toEqual(page([5]));
     expect(afterScriptDialogChoice(page([5]), 'cancel')).toEqual(page([5]));
+  });
+});
+
+describe("the screen's dialog handlers", () => {
+  const request: ScriptDialogRequest = {
+    kind: 'alert',
+    message: 'x',
+    defaultText: '',
+    frame: own,
+  };
+
+  it("keep the main view's and a popup's dialogs apart, each until its own page changes", async () => {
+    let clock = 0;
+    const dialogs = createScriptDialogHandlers(
+      () => kOwn,
+      () => clock,
+    );
+    const main = new FakeWebViewController(kOwn);
+    const popup = main.popupController();
+
+    for (clock = 0; clock < 3; clock += 1) await dialogs.onScriptDialog(popup, request);
+    dialogs.onScriptDialogChoice(popup, request, 'stop');
+    // The popup's page stopped its own dialogs; the page under it still shows its first.
+    await expect(dialogs.onScriptDialog(popup, request)).resolves.toEqual({ show: false });
+    await expect(dialogs.onScriptDialog(main, request)).resolves.toEqual({
+      show: true,
+      title: null,
+      offerStop: false,
+    });
+
+    dialogs.mainFrameNavigated(main);
+    await expect(dialogs.onScriptDialog(popup, request)).resolves.toEqual({ show: false });
+    dialogs.mainFrameNavigated(popup);
+    await expect(dialogs.onScriptDialog(popup, request)).resolves.toMatchObject({ show: true });
   });
 });

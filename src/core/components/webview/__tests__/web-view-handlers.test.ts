@@ -546,6 +546,40 @@ describe('addresses the web view meets, per platform', () => {
       expect(fakeUrlLauncher.opens).toEqual([]);
       expect(controller.calls).toEqual([]);
     });
+
+    it.each([
+      // A popup loads another site's page itself, and the web app's.
+      [
+        'loads its fallback in the popup',
+        { started: false, fallbackUrl: 'https://other.example/app' },
+      ],
+      [
+        'loads its own fallback in the popup',
+        { started: false, fallbackUrl: 'https://kevalon.example/scan' },
+      ],
+      [
+        'closes the blank popup once it was started',
+        { started: true, fallbackUrl: 'https://other.example/' },
+      ],
+      ['closes the blank popup without a fallback', { started: false, fallbackUrl: null }],
+    ])('in a popup, %s', async (_n, outcome) => {
+      const { handlers, controller } = setup({ os: 'android' });
+      const popup = controller.popupController();
+      const url = 'intent://x/#Intent;scheme=y;end';
+      fakeUrlLauncher.intentOutcomes.set(url, outcome);
+      await expect(
+        handlers.onNavigationRequest(popup, { url, isForMainFrame: true }),
+      ).resolves.toBe('cancel');
+      await flush();
+      const loads = outcome.started ? [] : [outcome.fallbackUrl].filter((u) => u !== null);
+      expect(popup.calls).toEqual(
+        loads.length > 0
+          ? [{ name: 'loadRequest', request: { url: loads[0] } }]
+          : [{ name: 'closePopup', onlyIfBlank: true }],
+      );
+      expect(fakeUrlLauncher.opens).toEqual([]);
+      expect(controller.calls).toEqual([]);
+    });
   });
 
   describe('an Android intent that would start this app', () => {
