@@ -65,7 +65,8 @@ function appSchemes(): readonly string[] {
 /**
  * The web view screen: one web view for the life of the app, created once the first
  * reachability check has answered, faded in after its first complete load, with a progress
- * ring over it while pages load.
+ * ring over it while pages load. A window its page opens by script is the native view's popup
+ * over it; its events come with the popup's controller.
  */
 export function AppWebWidget(props: AppWebWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
