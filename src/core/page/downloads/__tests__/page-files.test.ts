@@ -146,23 +146,37 @@ describe('files a page sends', () => {
   const fileCalls = (controller: FakeWebViewController) =>
     controller.calls.filter((c) => c.name !== 'replyToPage');
 
+  type Receiver = ReturnType<typeof receive>;
+  interface PageFile {
+    id: string;
+    name: string;
+    mimeType: string;
+    size: number;
+  }
+  /** The page starts saving `file`, with the claim of the link it saw clicked. */
+  const startFile = (on: Receiver, controller: FakeWebViewController, file: PageFile) =>
+    on(controller, message({ type: 'download-start', ...file, claim: claimed(controller) }));
+  /** The page sends `file` whole: its start, a chunk for each base64 part, and its end. */
+  const sendFile = (
+    on: Receiver,
+    controller: FakeWebViewController,
+    file: PageFile,
+    parts: string[],
+  ) => {
+    startFile(on, controller, file);
+    parts.forEach((data, index) =>
+      on(controller, message({ type: 'download-chunk', id: file.id, index, data })),
+    );
+    on(controller, message({ type: 'download-end', id: file.id }));
+  };
+
   it('opens, fills and saves a file, in order, under the name of the download attribute', async () => {
     const on = receive();
     const controller = new FakeWebViewController(`${kOwn}/`);
-    on(
-      controller,
-      message({
-        type: 'download-start',
-        id: 'f1',
-        name: 'Отчёт за май',
-        mimeType: 'text/csv',
-        size: 5,
-        claim: claimed(controller),
-      }),
-    );
-    on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
-    on(controller, message({ type: 'download-chunk', id: 'f1', index: 1, data: 'ZGU=' }));
-    on(controller, message({ type: 'download-end', id: 'f1' }));
+    sendFile(on, controller, { id: 'f1', name: 'Отчёт за май', mimeType: 'text/csv', size: 5 }, [
+      'YWJj',
+      'ZGU=',
+    ]);
     await flush();
     expect(fileCalls(controller)).toEqual([
       { name: 'openFileDownload', id: 'f1', fileName: 'Отчёт за май.csv', mimeType: 'text/csv' },
@@ -175,18 +189,7 @@ describe('files a page sends', () => {
   it('saves an empty file', async () => {
     const on = receive();
     const controller = new FakeWebViewController(`${kOwn}/`);
-    on(
-      controller,
-      message({
-        type: 'download-start',
-        id: 'e',
-        name: '',
-        mimeType: '',
-        size: 0,
-        claim: claimed(controller),
-      }),
-    );
-    on(controller, message({ type: 'download-end', id: 'e' }));
+    sendFile(on, controller, { id: 'e', name: '', mimeType: '', size: 0 }, []);
     await flush();
     expect(fileCalls(controller).map((c) => c.name)).toEqual([
       'openFileDownload',
@@ -211,17 +214,7 @@ describe('files a page sends', () => {
   ])('drops the whole file on %s', async (_what, rest) => {
     const on = receive();
     const controller = new FakeWebViewController(`${kOwn}/`);
-    on(
-      controller,
-      message({
-        type: 'download-start',
-        id: 'f1',
-        name: 'a.txt',
-        mimeType: 'text/plain',
-        size: 3,
-        claim: claimed(controller),
-      }),
-    );
+    startFile(on, controller, { id: 'f1', name: 'a.txt', mimeType: 'text/plain', size: 3 });
     for (const m of rest) on(controller, message(m));
     // Anything after the drop belongs to no transfer.
     on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
@@ -238,20 +231,10 @@ describe('files a page sends', () => {
       const on = receive();
       const controller = new FakeWebViewController(`${kOwn}/`);
       controller.failFileCall = failing;
-      on(
-        controller,
-        message({
-          type: 'download-start',
-          id: 'f1',
-          name: 'a.txt',
-          mimeType: '',
-          size: 6,
-          claim: claimed(controller),
-        }),
-      );
-      on(controller, message({ type: 'download-chunk', id: 'f1', index: 0, data: 'YWJj' }));
-      on(controller, message({ type: 'download-chunk', id: 'f1', index: 1, data: 'ZGVm' }));
-      on(controller, message({ type: 'download-end', id: 'f1' }));
+      sendFile(on, controller, { id: 'f1', name: 'a.txt', mimeType: '', size: 6 }, [
+        'YWJj',
+        'ZGVm',
+      ]);
       await flush();
       const names = fileCalls(controller).map((c) => c.name);
       expect(names).toEqual([...names.slice(0, names.indexOf(failing) + 1), 'abortFileDownload']);
