@@ -23,12 +23,6 @@ extension NativeShellWebView: DownloadSaverHost {
     onDownloadFileName(payload)
   }
 
-  func newRequestId() -> Int {
-    let requestId = nextRequestId
-    nextRequestId += 1
-    return requestId
-  }
-
   func presentationsForDownload() -> PresentationQueue {
     presentationQueue()
   }

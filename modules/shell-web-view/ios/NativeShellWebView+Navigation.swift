@@ -59,8 +59,7 @@ extension NativeShellWebView: WKNavigationDelegate {
       decideInnerFrame(navigationAction, in: frame, viewId: viewId, decisionHandler: decisionHandler)
       return
     }
-    let requestId = nextRequestId
-    nextRequestId += 1
+    let requestId = newRequestId()
     // A `download` link (also a blob: one) becomes a download once allowed.
     let download = navigationAction.shouldPerformDownload
     heldNavigations[requestId] = (viewId: viewId, decide: { policy in
@@ -101,8 +100,7 @@ extension NativeShellWebView: WKNavigationDelegate {
       let url = navigationAction.request.url?.absoluteString else {
       return
     }
-    let requestId = nextRequestId
-    nextRequestId += 1
+    let requestId = newRequestId()
     onNavigationRequest([
       "viewId": viewId,
       "requestId": requestId,

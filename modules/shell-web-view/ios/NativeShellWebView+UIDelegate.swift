@@ -87,8 +87,7 @@ extension NativeShellWebView: WKUIDelegate {
       decisionHandler(.deny)
       return
     }
-    let requestId = nextRequestId
-    nextRequestId += 1
+    let requestId = newRequestId()
     heldPermissions[requestId] = (viewId: viewId, resource: resource, decide: decisionHandler)
     // `origin` is the top document's; the frame that asks may be an inner one of another origin,
     // which TypeScript tells apart.

@@ -47,8 +47,8 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
   private var presentations: PresentationQueue?
 
   // Internal, not private, from here on: the view's extensions in the other files use them.
-  /// The request ids of both views' held requests and reports.
-  var nextRequestId = 1
+  /// The request ids of both views' held requests and reports (`newRequestId`).
+  private var nextRequestId = 1
   var heldNavigations: [Int: (viewId: Int, decide: (WKNavigationActionPolicy) -> Void)] = [:]
   /// The web app's push channel, when the settings open one.
   var pushChannel: PagePushChannel?
@@ -114,6 +114,13 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     super.layoutSubviews()
     webView?.frame = bounds
     popup?.frame = bounds
+  }
+
+  /// A request id for a held request or a report of either view, the download saver's too.
+  func newRequestId() -> Int {
+    let requestId = nextRequestId
+    nextRequestId += 1
+    return requestId
   }
 
   /// The view id of `webView`: 0 for the main view, the popup's id for the open popup, nil for
@@ -200,16 +207,15 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
     guard let target = URL(string: url) else {
       throw InvalidUrlException(url)
     }
+    let policy = viewId == 0 ? (cachePolicy ?? liveCachePolicy) : liveCachePolicy
+    let request = policy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
     if viewId != 0 {
       guard let popupView = webView(for: viewId) else {
         throw UnknownViewException(viewId)
       }
-      let request = liveCachePolicy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
       popupView.load(request)
       return
     }
-    let policy = cachePolicy ?? liveCachePolicy
-    let request = policy.map { URLRequest(url: target, cachePolicy: Self.cachePolicy($0)) } ?? URLRequest(url: target)
     if leftBlank {
       // A pull on the view the guard left blank: one more try; one more termination soon
       // after leaves it blank again.
@@ -251,11 +257,11 @@ internal final class NativeShellWebView: ExpoView, UIScrollViewDelegate {
 
   /// Reloads the view `viewId`; a popup that is not open throws.
   func reload(viewId: Int) throws {
-    if viewId == 0 {
-      _ = webView?.reload()
-      return
-    }
     guard let target = webView(for: viewId) else {
+      // The main view may be gone already; only a popup that is not open is an error.
+      if viewId == 0 {
+        return
+      }
       throw UnknownViewException(viewId)
     }
     _ = target.reload()

@@ -184,8 +184,7 @@ extension NativeShellWebView {
       completion.finish(nil)
       return
     }
-    let requestId = nextRequestId
-    nextRequestId += 1
+    let requestId = newRequestId()
     heldDialogs[requestId] = HeldScriptDialog(
       viewId: viewId,
       kind: kind,
