@@ -19,6 +19,7 @@
 import { createSignIn } from '@/core/page/sign-in/sign-in';
 import { isOwnOrigin } from '@/lib/host';
 import { ignore } from '@/lib/ignore';
+import { createPendingWork } from '@/lib/pending-work';
 import { startAndForget } from '@/lib/start-and-forget';
 import type { ParsedUrl } from '@/lib/url';
 import type { AuthSession, AuthSessionSetUp } from '@/platform/auth-session/types';
@@ -185,20 +186,10 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
   }
 
   /**
-   * The views for which work of the rule still runs after it answered (an intent's fallback may
-   * yet load in it), each with its count: a popup among them is not closed for the cancel.
+   * The views for which work of the rule still runs after it answered (a sign-in session, an
+   * intent whose fallback may yet load): a popup among them is not closed for the cancel.
    */
-  const settling = new Map<WebViewController, number>();
-
-  function startSettling(controller: WebViewController, work: () => Promise<void>): void {
-    const count = (by: number): void => {
-      const next = (settling.get(controller) ?? 0) + by;
-      if (next > 0) settling.set(controller, next);
-      else settling.delete(controller);
-    };
-    count(1);
-    startAndForget(() => work().finally(() => count(-1)));
-  }
+  const pending = createPendingWork<WebViewController>();
 
   /**
    * Another site in the view `controller` drives. In the main view, and in an iOS popup: the
@@ -228,6 +219,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     isInside: (url) => classifyAddress(url, deps.kPwaHost(), deps.appSchemes()) === 'inside',
     otherSite: foreignWebAction,
     currentController: deps.currentController,
+    pending,
   });
 
   async function navigationAction(
@@ -237,8 +229,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
     const action = await mainFrameAction(controller, url);
     // A popup that would stay empty under its bar closes; one that waits for a sign-in
     // session's callback (see `createSignIn`) or an intent's fallback stays until it knows.
-    const waits = signIn.waitsFor(controller) || settling.has(controller);
-    if (action === 'cancel' && controller.kind === 'popup' && !waits) {
+    if (action === 'cancel' && controller.kind === 'popup' && !pending.has(controller)) {
       startAndForget(() => controller.closePopup({ onlyIfBlank: true }));
     }
     return action;
@@ -259,7 +250,7 @@ export function createWebViewHandlers(deps: WebViewHandlerDeps): WebViewHandlers
         return 'cancel';
       case 'intent':
         if (deps.os === 'android') {
-          startSettling(controller, () => openIntent(controller, url));
+          pending.start(controller, () => openIntent(controller, url));
           return 'cancel';
         }
         return await handOff(url);

@@ -8,7 +8,7 @@
  * where none can be opened, the address follows the rule for other sites.
  */
 import { isOwnOrigin } from '@/lib/host';
-import { startAndForget } from '@/lib/start-and-forget';
+import { createPendingWork, type PendingWork } from '@/lib/pending-work';
 import { parseUrl, type ParsedUrl } from '@/lib/url';
 import type { AuthSession, AuthSessionSetUp } from '@/platform/auth-session/types';
 import type { NavigationAction, WebViewController } from '@/platform/web-view/types';
@@ -59,16 +59,15 @@ export interface SignInDeps {
    * it has closed.
    */
   currentController?: () => WebViewController | null;
+  /** Where each session runs, counted for the view it was started for until it ends. */
+  pending?: PendingWork<WebViewController>;
 }
 
 /**
  * Takes another site's address `url` of a main-frame navigation when it is a sign-in for the web
  * app: its session starts, and the navigation is to be cancelled. False for any other address.
- * `waitsFor` tells whether a session started for the view `controller` drives is still running.
  */
-export type SignInStep = ((controller: WebViewController, url: string) => boolean) & {
-  waitsFor(controller: WebViewController): boolean;
-};
+export type SignInStep = (controller: WebViewController, url: string) => boolean;
 
 export function createSignIn(deps: SignInDeps): SignInStep {
   /**
@@ -110,23 +109,12 @@ export function createSignIn(deps: SignInDeps): SignInStep {
     await shown.loadRequest({ url: next });
   }
 
-  /** The views whose sessions run, each with their count. */
-  const running = new Map<WebViewController, number>();
-  const count = (controller: WebViewController, by: number): void => {
-    const next = (running.get(controller) ?? 0) + by;
-    if (next > 0) running.set(controller, next);
-    else running.delete(controller);
-  };
-
-  const step = (controller: WebViewController, url: string): boolean => {
+  const sessions = deps.pending ?? createPendingWork<WebViewController>();
+  return (controller, url) => {
     const callback = passedSignIn === url ? null : authorizationCallback(url, deps.kPwaUri());
     passedSignIn = null;
     if (callback === null) return false;
-    count(controller, 1);
-    startAndForget(() => signIn(controller, url, callback).finally(() => count(controller, -1)));
+    sessions.start(controller, () => signIn(controller, url, callback));
     return true;
   };
-  return Object.assign(step, {
-    waitsFor: (controller: WebViewController) => running.has(controller),
-  });
 }
