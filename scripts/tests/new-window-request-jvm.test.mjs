@@ -49,6 +49,12 @@ const kPlants = [
     replace: 'if (!canBeLink()) decide(Show) else Wait\n\n',
   },
   {
+    id: 'hrefshowsoveropen',
+    name: "an image anchor's empty href shows the window at once over an open popup",
+    find: /if \(!canBeLink\(\) && !popupOpen\) decide\(Show\) else Wait\n  \}/,
+    replace: 'if (!canBeLink()) decide(Show) else Wait\n  }',
+  },
+  {
     id: 'twice',
     name: 'a decided request decides again',
     find: /if \(decided\) return null\n    val step/,

@@ -94,6 +94,10 @@ private val kCases: Map<String, Case> = mapOf(
   "a popup open: a blank window or a form's POST replaces it" to Case(
     Tapped.OTHER, null, popupOpen = true, atRequest = Wait, events = listOf(StartedWithoutGet(Replace), Get(OWN, null))
   ),
+  "a popup open: an image anchor whose href came empty waits for its GET, which loads in the open popup" to Case(
+    Tapped.IMAGE_ANCHOR, IMAGE, popupOpen = true, atRequest = Wait,
+    events = listOf(Href("", Wait), Get(OWN, LoadInOpen(OWN)))
+  ),
   "a popup open: a dialog's GET loads in the open popup" to Case(
     Tapped.ANCHOR, OWN, isDialog = true, popupOpen = true, atRequest = Wait, events = listOf(Get(OWN, LoadInOpen(OWN)))
   )

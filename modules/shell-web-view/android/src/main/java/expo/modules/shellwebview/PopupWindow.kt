@@ -5,6 +5,7 @@ import android.graphics.Color
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+import android.os.Message
 import android.text.TextUtils
 import android.view.Gravity
 import android.view.ViewGroup
@@ -155,10 +156,12 @@ internal class PopupWindow(
       owner.started(this@PopupWindow, url)
     }
     override fun rendererGone(dead: WebView, didCrash: Boolean) = owner.rendererGone(this@PopupWindow)
+    // TypeScript's progress ring is the main view's.
+    override fun reportProgress(event: Map<String, Any?>) {}
     override fun takesNavigation(url: String, hasGesture: Boolean): Boolean =
       owner.navigation(this@PopupWindow, url, hasGesture)
     override fun pageStarting(url: String?) = owner.started(this@PopupWindow, url)
-    override fun createWindow(opener: WebView, isDialog: Boolean, resultMsg: android.os.Message): Boolean = false
+    override fun createWindow(opener: WebView, isDialog: Boolean, resultMsg: Message): Boolean = false
     override fun closeWindow(window: WebView) = owner.closeRequested(this@PopupWindow)
   }
 

@@ -163,10 +163,9 @@ internal class Popups(
   override fun navigation(window: PopupWindow, url: String, hasGesture: Boolean): Boolean {
     val waiting = pending?.takeIf { it.window === window }
     // Only a GET reaches shouldOverrideUrlLoading ("This method is not called for POST requests").
-    val cancelled = waiting != null && act(waiting, waiting.request.firstGet(url), hasGesture)
-    // The bar names the address the popup is to load, from the moment it is asked.
-    if (open === window) window.showAddress(url)
-    return cancelled
+    // The bar follows the loads that go ahead (`started`): an address the rule sends elsewhere
+    // never shows in it.
+    return waiting != null && act(waiting, waiting.request.firstGet(url), hasGesture)
   }
 
   override fun started(window: PopupWindow, url: String?) {
@@ -194,10 +193,15 @@ internal class Popups(
       values.popupCloseLabel,
       this
     )
-    WebViewSetup.applySettings(window.view, values, liveCacheMode(), multipleWindows = false)
-    // The channel's listener and script, for a popup of the web app's origin; the main view's
-    // held replies and parts stay.
-    pageChannel.register(window.view, values, viewId)
+    try {
+      WebViewSetup.applySettings(window.view, values, liveCacheMode(), multipleWindows = false)
+      // The channel's listener and script, for a popup of the web app's origin; the main view's
+      // held replies and parts stay.
+      pageChannel.register(window.view, values, viewId)
+    } catch (e: RuntimeException) {
+      window.close()
+      throw e
+    }
     if (paused) window.pause()
     return window
   }
@@ -209,11 +213,7 @@ internal class Popups(
   private fun act(waiting: Pending, step: Step?, hasGesture: Boolean = false): Boolean {
     when (step) {
       null, Wait -> return false
-      Show -> show(waiting)
-      Replace -> {
-        open?.let { close(it) }
-        show(waiting)
-      }
+      Show, Replace -> show(waiting)
       is Link -> {
         close(waiting.window)
         // As a target="_blank" link always went: the main view's rule, a tap of the person's.
@@ -235,8 +235,10 @@ internal class Popups(
     return false
   }
 
+  /** The child is the popup: one open before it (a blank window's or a POST's `Replace`) closes. */
   private fun show(waiting: Pending) {
     pending = null
+    open?.let { close(it) }
     val window = waiting.window
     open = window
     layout.addView(window.frame, matchParent())
@@ -249,7 +251,6 @@ internal class Popups(
     if (pending?.window === window) pending = null
     if (open === window) {
       open = null
-      layout.removeView(window.frame)
       content.importantForAccessibility = View.IMPORTANT_FOR_ACCESSIBILITY_AUTO
     }
     pageChannel.forget(window.view)

@@ -87,9 +87,8 @@ internal class ShellWebChromeClient(
     geolocation.forEach { (origin, callback) -> callback.invoke(origin, false, false) }
   }
 
-  // A popup sends no progress: TypeScript's progress bar is the main view's.
   override fun onProgressChanged(view: WebView?, newProgress: Int) {
-    if (view !== host.webView || viewId != MAIN_VIEW_ID) return
+    if (view !== host.webView) return
     host.reportProgress(mapOf("progress" to newProgress))
   }
 
