@@ -156,14 +156,26 @@ describe(`popups on the ${os} screen`, () => {
       // module closes nothing for it.
       ["the main page's window.close()", (view) => void view.pageClosesWindow(), null],
     ])('by %s, the page under it untouched', async (_n, close, closedBy) => {
-      const { view } = await start();
-      const popup = await opens(view, own);
+      // The popup waits for a sign-in session when it goes: the session's answer comes after.
+      fakeAuthSession.outcome = null;
+      const { view, onLoadError } = await start();
+      const popup = await opens(view, kAuthorize);
+      await settle();
       await act(async () => close(view, popup));
       await settle();
       expect(popup.closedBy).toBe(closedBy);
       expect(view.popup).toBe(closedBy === null ? popup : null);
+
+      await act(async () =>
+        fakeAuthSession.calls[0]!.finish({ type: 'callback', url: `${kCallback}?code=c1` }),
+      );
+      await settle();
+      await respondAll(popup);
+      // The callback loads in the popup that asked, while it is open; once it has gone, nowhere.
+      expect(popup.page).toEqual(closedBy === null ? { url: `${kCallback}?code=c1` } : null);
       expectPageKept(view);
       expect(view.recreations).toBe(0);
+      expect(onLoadError).not.toHaveBeenCalled();
       // The screen does nothing to the main view when its popup goes.
       expect(view.controller.calls).toEqual([]);
     });
