@@ -75,7 +75,8 @@ describe('the hardware back button', () => {
     ]);
   });
 
-  it('closes a popup over the page after leaving full screen, and walks the history after that', async () => {
+  /** The screen whose page has a history entry to go back to and a popup open over it. */
+  async function withPopup() {
     render(widget());
     await settle();
     const view = fakeWebViews.current;
@@ -83,16 +84,21 @@ describe('the hardware back button', () => {
     await act(async () => view.pageNavigates('https://kevalon.example/pay', 'window-open'));
     const popup = view.popup;
     expect(popup).not.toBeNull();
+    return { view, popup: popup! };
+  }
+
+  it('closes a popup over the page after leaving full screen, and walks the history after that', async () => {
+    const { view, popup } = await withPopup();
     expect(view.requestFullscreen()).toBe(true);
 
     await pressBack();
     await settle();
     expect(view.fullscreen).toBe(false);
-    expect(popup!.open).toBe(true);
+    expect(popup.open).toBe(true);
 
     await pressBack();
     await settle();
-    expect(popup!.closedBy).toBe('command');
+    expect(popup.closedBy).toBe('command');
     expect(view.controller.history).toHaveLength(2);
 
     await pressBack();
@@ -105,16 +111,12 @@ describe('the hardware back button', () => {
       'goBack',
     ]);
     // The popup's own controller is asked nothing: the back action goes through the main view's.
-    expect(popup!.controller.calls).toEqual([]);
+    expect(popup.controller.calls).toEqual([]);
   });
 
   it('walks the history once the popup over the page has closed itself', async () => {
-    render(widget());
-    await settle();
-    const view = fakeWebViews.current;
-    view.controller.history.push('https://kevalon.example/second');
-    await act(async () => view.pageNavigates('https://kevalon.example/pay', 'window-open'));
-    expect(view.popup?.pageClosesWindow()).toBe(true);
+    const { view, popup } = await withPopup();
+    expect(popup.pageClosesWindow()).toBe(true);
     await pressBack();
     await settle();
     expect(view.controller.callNames()).toEqual(['closePopup', 'canGoBack', 'goBack']);

@@ -70,6 +70,10 @@ function error(kind: WebResourceErrorKind = 'host-lookup'): WebResourceError {
 
 const mainFrame: LoadErrorRequest = { url: 'https://kevalon.example/', isForMainFrame: true };
 
+/** The `onlyIfBlank` of each `closePopup` a popup's controller was given. */
+const closes = (controller: FakeWebViewController) =>
+  controller.calls.flatMap((c) => (c.name === 'closePopup' ? [c.onlyIfBlank] : []));
+
 function reachable(yes: boolean) {
   fakeConnectivity.type = yes ? 'wifi' : 'none';
 }
@@ -259,9 +263,6 @@ describe("a sign-in with another site's account", () => {
   );
 
   describe('in a popup', () => {
-    const closes = (controller: FakeWebViewController) =>
-      controller.calls.flatMap((c) => (c.name === 'closePopup' ? [c.onlyIfBlank] : []));
-
     it.each<[string, AuthSessionOutcome, string[], boolean[]]>([
       [
         'its callback loads in the popup, not in the main view',
@@ -316,9 +317,6 @@ describe("a sign-in with another site's account", () => {
 });
 
 describe('navigations of a popup', () => {
-  const closes = (controller: FakeWebViewController) =>
-    controller.calls.flatMap((c) => (c.name === 'closePopup' ? [c.onlyIfBlank] : []));
-
   type Row = [OSName, string, 'allow' | 'cancel', string[], boolean[]];
   const rows: Row[] = [
     ['android', 'https://kevalon.example/receipt', 'allow', [], []],
