@@ -94,6 +94,12 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private var started = false
   private var destroyed = false
+
+  /**
+   * The main view's last committed address of the shell's own, recorded as pages commit: after
+   * its renderer went, a view can no longer be asked where it was.
+   */
+  private var lastOwnUrl: String? = null
   private var nextRequestId = 1
 
   /** The live cache mode (`cacheMode` prop); the creation settings' until one arrives. */
@@ -396,7 +402,7 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun recreateWebView(recovery: RendererRecovery, url: String? = null) {
     if (destroyed || webView != null) return
     val address = url ?: when (recovery) {
-      RendererRecovery.LAST_PAGE -> client.lastOwnUrl ?: initialRequest?.url
+      RendererRecovery.LAST_PAGE -> lastOwnUrl ?: initialRequest?.url
       else -> initialRequest?.url
     } ?: return
     val fresh = placeFreshWebView() ?: return
@@ -425,7 +431,11 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
     override fun reportNavigationRequest(event: Map<String, Any?>) = onNavigationRequest(event)
     override fun reportLoadStop(event: Map<String, Any?>) = onLoadStop(event)
     override fun reportLoadError(event: Map<String, Any?>) = onLoadError(event)
-    override fun pageCommitted(url: String) = refresh.pageCommitted(url)
+    override fun pageCommitted(url: String) {
+      StartUpTimeline.mark("first-page-committed")
+      if (ShellAddresses.isInside(url, settings?.ownHost ?: "")) lastOwnUrl = url
+      refresh.pageCommitted(url)
+    }
     override fun rendererGone(dead: WebView, didCrash: Boolean) = onRendererGone(dead, didCrash)
     override fun reportProgress(event: Map<String, Any?>) = onProgressChanged(event)
     override fun reportPermissionRequest(event: Map<String, Any?>) = onPermissionRequest(event)

@@ -13,8 +13,8 @@ import android.webkit.WebViewClient
  * The `WebViewClient` of one web view of the view, the main one or a popup ([viewId], which every
  * event carries): navigations, commits, loads and their errors, and the renderer's loss. Calls
  * about any web view but its live one (a dead one's) are ignored. The main view's own record
- * keeping (the error page [cover], the last own address, the start-up marks) is kept by the main
- * view's client only; a popup has no cover and shows the engine's own error page.
+ * keeping is its host's (the last own address, the commit mark) and its [cover]'s; a popup has
+ * no cover and shows the engine's own error page.
  *
  * Navigations to the shell's own addresses (http(s) on the `ownHost` setting, `about:`, `data:`,
  * a `blob:` of that host; [ShellAddresses], a copy of TypeScript's rule) go ahead at once, so
@@ -62,15 +62,6 @@ internal class ShellWebViewClient(
 
   /** The URL of the allowed navigation being carried out, let through once if the engine asks again. */
   private var passUrl: String? = null
-
-  /**
-   * The last committed address of the shell's own, recorded as pages commit: after its renderer
-   * went, a view can no longer be asked where it was.
-   */
-  var lastOwnUrl: String? = null
-    private set
-
-  private val isMain = viewId == MAIN_VIEW_ID
 
   /**
    * TypeScript's answer to the held navigation `requestId`: an allowed one is loaded, once, in
@@ -161,10 +152,6 @@ internal class ShellWebViewClient(
     if (view !== host.webView || url == null) return
     // The engine calls this once a navigation has committed (onPageStarted comes at the start
     // of some loads and at the commit of others, depending on the WebView version).
-    if (isMain) {
-      StartUpTimeline.mark("first-page-committed")
-      if (ShellAddresses.isInside(url, ownHost())) lastOwnUrl = url
-    }
     host.pageCommitted(url)
   }
 
@@ -177,8 +164,10 @@ internal class ShellWebViewClient(
   }
 
   override fun onPageCommitVisible(view: WebView?, url: String?) {
-    if (view !== host.webView || !isMain) return
-    cover?.onPageCommitVisible()
+    // Only the main view has a cover, and its start-up is the one the timeline marks.
+    val mainCover = cover ?: return
+    if (view !== host.webView) return
+    mainCover.onPageCommitVisible()
     StartUpTimeline.mark("first-page-visible")
   }
 
