@@ -36,6 +36,8 @@ internal class Popups(
   private val fileChoosers: FileChooserRequests,
   private val pageChannel: PageChannel,
   private val files: PageFiles,
+  /** Whether the main view is paused now (between its `pause()` and `resume()`). */
+  private val isPaused: () -> Boolean,
   private val liveCacheMode: () -> Int
 ) : PopupWindow.Owner {
   /** The native view's content: `content`, and over it the popup while one is open. */
@@ -47,7 +49,6 @@ internal class Popups(
   private var open: PopupWindow? = null
   private var pending: Pending? = null
   private var nextViewId = MAIN_VIEW_ID + 1
-  private var paused = false
 
   /**
    * A child is on its way to the engine: its message was sent and not handled yet. The engine
@@ -143,15 +144,9 @@ internal class Popups(
   fun answerGeolocation(requestId: Int, allow: Boolean): Boolean =
     windows().any { it.chromeClient.answerGeolocation(requestId, allow) }
 
-  fun pause() {
-    paused = true
-    windows().forEach { it.pause() }
-  }
+  fun pause() = windows().forEach { it.pause() }
 
-  fun resume() {
-    paused = false
-    windows().forEach { it.resume() }
-  }
+  fun resume() = windows().forEach { it.resume() }
 
   /** The live cache mode, for the popup's next navigations as for the main view's. */
   fun setCacheMode(mode: Int) = windows().forEach { it.view.settings.cacheMode = supportedCacheMode(mode) }
@@ -202,7 +197,7 @@ internal class Popups(
       window.close()
       throw e
     }
-    if (paused) window.pause()
+    if (isPaused()) window.pause()
     return window
   }
 

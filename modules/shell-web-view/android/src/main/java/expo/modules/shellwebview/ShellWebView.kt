@@ -82,9 +82,10 @@ class ShellWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val refresh = PullToRefresh(context, container, { onRefresh(emptyMap()) }, { webView }) {
     destroyed || engine.problem != null
   }
-  private val popups = Popups(context, refresh.layout, clientHost, client, fileChoosers, pageChannel, files) {
-    cacheMode ?: settings?.cacheMode ?: -1
-  }
+  private val popups =
+    Popups(context, refresh.layout, clientHost, client, fileChoosers, pageChannel, files, { paused }) {
+      cacheMode ?: settings?.cacheMode ?: -1
+    }
 
   /**
    * Null while no live view exists: after its renderer went, until a fresh one is made, and while
