@@ -214,6 +214,10 @@ export class FakeWebViewController implements WebViewController {
   async getUrl() {
     this.calls.push({ name: 'getUrl' });
     if (this.engine?.url) return this.engine.url();
+    return this.recordedUrl();
+  }
+  /** The address the calls left current: the page shown outside the history, else its top. */
+  protected recordedUrl(): string | null {
     return this.shownOutsideHistory ?? this.history[this.history.length - 1] ?? null;
   }
   async loadRequest(request: WebViewRequest) {
@@ -365,17 +369,35 @@ export class FakeWebViewController implements WebViewController {
  * (`canGoBack` false, `goBack` nothing) and no offline page (`loadData` rejects); its other
  * commands are the module's, as the main view's controller has them (one print job, one share
  * sheet, the same file downloads and held parts).
+ *
+ * Made by `popupController()` with no popup bound (`popup` null, as the screen rules' unit tests
+ * use it), it stands for an open popup that no engine drives, as a controller made on its own
+ * stands for a view: it records and resolves, `loadRequest` pushes its history, `getUrl` reads
+ * it, `reload` does nothing and `print` opens the module's job. Its `closePopup` answers true the
+ * first time, as the module does for the popup that is open (with `onlyIfBlank` too: no engine
+ * commits a page in it), and from then on it is a closed popup, as a bound one that closed is.
  */
 export class FakePopupController extends FakeWebViewController {
   override readonly kind: WebViewKind = 'popup';
   /** Set by the popup it drives. */
   popup: FakePopup | null = null;
+  /** With no popup bound: its `closePopup` closed the popup it stands for. */
+  private _unboundClosed = false;
+
+  /** Whether the popup it drives is open (with none bound, until its `closePopup`). */
+  private get popupOpen(): boolean {
+    return this.popup === null ? !this._unboundClosed : this.popup.open;
+  }
 
   /** Closes this popup while it is open (with `onlyIfBlank`, while it has committed nothing). */
   override async closePopup(options: { onlyIfBlank?: boolean } = {}) {
     const onlyIfBlank = options.onlyIfBlank ?? false;
     this.calls.push({ name: 'closePopup', onlyIfBlank });
-    return this.popup?.closeByCommand(onlyIfBlank) ?? false;
+    if (this.popup !== null) return this.popup.closeByCommand(onlyIfBlank);
+    // Both modules: closePopup of a popup that is gone (an unknown view id) answers false.
+    if (this._unboundClosed) return false;
+    this._unboundClosed = true;
+    return true;
   }
   override async canGoBack() {
     this.calls.push({ name: 'canGoBack' });
@@ -387,17 +409,19 @@ export class FakePopupController extends FakeWebViewController {
   /** Both modules: null for a popup that is closed (an unknown view). */
   override async getUrl() {
     this.calls.push({ name: 'getUrl' });
-    const popup = this.popup;
-    return popup?.open ? popup.currentUrl : null;
+    if (!this.popupOpen) return null;
+    return this.popup === null ? this.recordedUrl() : this.popup.currentUrl;
   }
   /** Both modules: a closed (unknown) popup rejects. */
   override async loadRequest(request: WebViewRequest) {
     this.calls.push({ name: 'loadRequest', request });
-    this.openPopup().appLoad(request.url);
+    const popup = this.drivenPopup();
+    if (popup === null) this.history.push(request.url);
+    else void popup.appLoad(request.url);
   }
   override async reload() {
     this.calls.push({ name: 'reload' });
-    this.openPopup().reload();
+    this.drivenPopup()?.reload();
   }
   /** Popups show no offline page: the shell never loads data in one. */
   override async loadData(params: LoadDataParams) {
@@ -415,10 +439,10 @@ export class FakePopupController extends FakeWebViewController {
     return this.printJob();
   }
 
-  private openPopup(): FakePopup {
-    const popup = this.popup;
-    if (!popup?.open) throw new Error('The popup is closed');
-    return popup;
+  /** The popup bound to it, null with none bound; throws once it is closed (an unknown view). */
+  private drivenPopup(): FakePopup | null {
+    if (!this.popupOpen) throw new Error('The popup is closed');
+    return this.popup;
   }
 }
 

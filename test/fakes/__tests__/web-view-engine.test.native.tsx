@@ -13,6 +13,7 @@ import {
 } from '@/platform/web-view/types';
 import {
   engineErrors,
+  FakeWebViewController,
   fakeWebViews,
   ShellWebView,
   type Engine,
@@ -1045,5 +1046,21 @@ describe('popups: windows a script or a form opens', () => {
         expect(c.callNames()).toEqual(['canGoBack', 'loadData', 'getUrl', 'print']);
       },
     );
+
+    it('a popup controller with no popup bound is an open popup until its closePopup', async () => {
+      const main = new FakeWebViewController(kApp);
+      const c = main.popupController();
+      await c.loadRequest({ url: own });
+      await c.reload();
+      expect(await c.getUrl()).toBe(own);
+      expect(c.history).toEqual([own]);
+      expect(await c.closePopup({ onlyIfBlank: true })).toBe(true);
+      // From then on it is a closed popup, as the module answers for an unknown view.
+      expect(await c.closePopup()).toBe(false);
+      expect(await c.getUrl()).toBeNull();
+      await expect(c.loadRequest({ url: own })).rejects.toThrow();
+      await expect(c.reload()).rejects.toThrow();
+      expect(main.calls).toEqual([]);
+    });
   });
 });
