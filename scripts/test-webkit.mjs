@@ -57,7 +57,7 @@ const kPlantedFaults = [
   },
   {
     name: 'a cancelled server redirect leaves its load waiting',
-    find: "        if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);\n",
+    find: "    if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);\n",
     replace: '',
   },
   {
