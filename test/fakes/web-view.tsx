@@ -2253,12 +2253,8 @@ export class FakePopup extends FakeEngineView {
   readonly engineAsks: EngineAsk[] = [];
   /** How it closed; null while it is open. */
   closedBy: PopupCloser | null = null;
-  /**
-   * Whether it has committed a page of its own, which `closePopup({ onlyIfBlank })` waits for:
-   * the blank window's about:blank is none (WebKit does commit it: WebKitGTK shows
-   * `load-changed` COMMITTED for it, so the module has to tell it apart).
-   */
-  committed = false;
+  /** A page it showed was one of its own (see `committed`). */
+  private _committedOwn = false;
   /**
    * What the page's `window.opener` is: `present` while every load of the popup was the
    * engine's own; `device-only` once the module or the app loaded an address in it (a held load
@@ -2282,6 +2278,19 @@ export class FakePopup extends FakeEngineView {
 
   get open(): boolean {
     return this.closedBy === null;
+  }
+
+  /**
+   * Whether it has shown a page of its own, which `closePopup({ onlyIfBlank })` waits for: a page
+   * committed at an address that is not about:blank, kept once so. Android:
+   * PopupWindow.Host.pageCommitted (doUpdateVisitedHistory) skips an address that starts with
+   * `about:blank`, and the engine's error page, committed under the failed address, counts; iOS:
+   * didCommit skips `isBlankAddress(webView.url)` (empty or `about:blank`), as WebKit does commit
+   * a blank window's about:blank (WebKitGTK shows load-changed COMMITTED for it), and a failed
+   * load commits nothing.
+   */
+  get committed(): boolean {
+    return this._committedOwn;
   }
 
   /** The opener's engine: the popup is a view of the same one. */
@@ -2311,7 +2320,9 @@ export class FakePopup extends FakeEngineView {
   }
   protected override show(page: ShownPage): void {
     super.show(page);
-    this.committed = true;
+    const blank =
+      this.engine === 'android' ? page.url.startsWith('about:blank') : page.url === 'about:blank';
+    if (!blank) this._committedOwn = true;
   }
   /** A download in a popup is not modelled. */
   protected override becomeDownload(): void {
@@ -2429,7 +2440,7 @@ export class FakePopup extends FakeEngineView {
   showBlank(): void {
     this.controller.history.push('about:blank');
     this._initialBlank = true;
-    this.page = { url: 'about:blank' };
+    this.show({ url: 'about:blank' });
     this.log({ event: 'commit', url: 'about:blank' });
     this.log({ event: 'finish', url: 'about:blank' });
     this.loadStop('about:blank');

@@ -838,20 +838,35 @@ describe('popups: windows a script or a form opens', () => {
     );
 
     it.each([
-      ['a blank window', 'window-open-blank', '', true],
-      ['a popup that has shown its page', 'window-open', own, false],
-    ] as const)('closePopup({ onlyIfBlank }) closes %s: %s', async (_n, cause, url, closes) => {
-      for (const engine of ['android', 'ios'] as const) {
-        const { view } = await shown(engine);
-        await act(async () => view.pageNavigates(url, cause));
-        await flushAll();
-        const popup = popupOf(view);
-        await act(async () => void popup.respond());
-        expect(await view.controller.closePopup({ onlyIfBlank: true })).toBe(closes);
-        expect(popup.open).toBe(!closes);
-        expect(view.controller.calls.at(-1)).toEqual({ name: 'closePopup', onlyIfBlank: true });
-      }
-    });
+      ['a blank window', 'window-open-blank', '', true, { android: true, ios: true }],
+      ['a popup that has shown its page', 'window-open', own, true, { android: false, ios: false }],
+      // Both modules skip an about:blank commit, whatever opened it.
+      [
+        'a window opened at about:blank',
+        'window-open',
+        'about:blank',
+        true,
+        { android: true, ios: true },
+      ],
+      // Android commits its error page under the failed address; WebKit commits nothing.
+      ['a popup whose first load failed', 'window-open', own, false, { android: false, ios: true }],
+    ] as const)(
+      'closePopup({ onlyIfBlank }) closes %s: %s',
+      async (_n, cause, url, online, closes) => {
+        for (const engine of ['android', 'ios'] as const) {
+          const { view } = await shown(engine);
+          fakeWebViews.online = online;
+          await act(async () => view.pageNavigates(url, cause));
+          await flushAll();
+          const popup = popupOf(view);
+          await act(async () => void popup.respond());
+          expect(popup.committed).toBe(!closes[engine]);
+          expect(await view.controller.closePopup({ onlyIfBlank: true })).toBe(closes[engine]);
+          expect(popup.open).toBe(!closes[engine]);
+          expect(view.controller.calls.at(-1)).toEqual({ name: 'closePopup', onlyIfBlank: true });
+        }
+      },
+    );
 
     it.each(['android', 'ios'] as const)(
       '%s: a navigation the popup held when it closed loads nothing when allowed later',
