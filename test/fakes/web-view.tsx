@@ -1455,13 +1455,11 @@ export class FakeWebViewInstance extends FakeEngineView {
       },
       closePopup: (onlyIfBlank) => this.popup?.closeByCommand(onlyIfBlank) ?? false,
       pause: () => {
-        // Both modules pause and resume the open popup with the main view.
+        // The open popup is paused with the main view (`FakePopup.paused`).
         this.paused = true;
-        if (this.popup) this.popup.paused = true;
       },
       resume: () => {
         this.paused = false;
-        if (this.popup) this.popup.paused = false;
         if (!this.empty || this.engine !== 'android') return;
         // Android module: a view whose renderer went in the background is made on return; one
         // the guard left empty is tried again only at the first resume() after the activity's
@@ -2249,8 +2247,6 @@ export type PopupCloser =
  * recovery, cover or cache mode of the main view's. A load waits for `respond()`.
  */
 export class FakePopup extends FakeEngineView {
-  /** Every navigation the engine asked the popup's client about, before the module's rule. */
-  readonly engineAsks: EngineAsk[] = [];
   /** How it closed; null while it is open. */
   closedBy: PopupCloser | null = null;
   /** A page it showed was one of its own (see `committed`). */
@@ -2262,8 +2258,6 @@ export class FakePopup extends FakeEngineView {
    * whether the engine kept the opener is a question for a device.
    */
   openerState: 'present' | 'device-only' = 'present';
-  /** Paused with the main view (both modules). */
-  paused = false;
 
   constructor(
     /** The main view that opened it. */
@@ -2293,6 +2287,15 @@ export class FakePopup extends FakeEngineView {
     return this._committedOwn;
   }
 
+  /**
+   * The main view's: between its controller's `pause` and `resume` (`FakeWebViewInstance.paused`).
+   * The Android module pauses and resumes the popup with the main view and makes one paused while
+   * the main view is (Popups.makeWindow); iOS's pause acts on neither view.
+   */
+  get paused(): boolean {
+    return this.opener.paused;
+  }
+
   /** The opener's engine: the popup is a view of the same one. */
   override get engine(): Engine {
     return this.opener.engine;
@@ -2314,9 +2317,6 @@ export class FakePopup extends FakeEngineView {
   }
   protected override documentUrl(): string | null {
     return this.page?.url ?? null;
-  }
-  protected override asked(ask: EngineAsk): void {
-    this.engineAsks.push(ask);
   }
   protected override show(page: ShownPage): void {
     super.show(page);
@@ -2386,11 +2386,6 @@ export class FakePopup extends FakeEngineView {
   pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
     if (!this.open) return false;
     return this.opener.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
-  }
-
-  /** The popup's page logs to the console (the same relay as the main view's). */
-  console(message: ConsoleMessage): void {
-    if (this.open) this.opener.props.onConsoleMessage?.(this.controller, message);
   }
 
   /**

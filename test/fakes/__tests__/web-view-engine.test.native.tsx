@@ -704,6 +704,20 @@ describe('popups: windows a script or a form opens', () => {
       },
     );
 
+    it.each(['android', 'ios'] as const)(
+      '%s: a popup opened while the main view is paused is paused, and resumes with it',
+      async (engine) => {
+        const { view } = await shown(engine);
+        await act(async () => view.controller.pause());
+        await act(async () => view.pageNavigates(own, 'window-open'));
+        await flushAll();
+        const popup = popupOf(view);
+        expect(popup.paused).toBe(true);
+        await act(async () => view.controller.resume());
+        expect(popup.paused).toBe(false);
+      },
+    );
+
     it('android: a second window asked while the first waits for its view is dropped', async () => {
       const { view } = await shown('android');
       await act(async () => {
