@@ -76,6 +76,11 @@ function androidDialogTitle(url: string): string {
   return `The page at "${parsed.protocol.replace(/:$/, '')}://${parsed.hostname}" says:`;
 }
 
+/** Whether `url` is about:blank, the address of a window's initial document. */
+function isInitialBlank(url: string): boolean {
+  return /^about:blank(?:[?#]|$)/i.test(url);
+}
+
 /** The host of an origin's address, or null for an opaque one. */
 function parseHost(origin: string): string | null {
   return origin === 'null' ? null : (parseUrl(origin)?.hostname ?? null);
@@ -861,7 +866,7 @@ abstract class FakeEngineView {
   }
 
   /** The origin of the document the page's requests come from (`null` when opaque). */
-  protected documentOrigin(): string {
+  get documentOrigin(): string {
     return originOf(this.documentUrl() ?? '') ?? 'null';
   }
 
@@ -947,7 +952,7 @@ abstract class FakeEngineView {
       return this.permission({ origin: chromiumOriginUrl(origin), resources: [...resources] });
     const both = resources.includes('camera') && resources.includes('microphone');
     return this.permission({
-      origin: this.documentOrigin(),
+      origin: this.documentOrigin,
       resources: both ? ['camera-and-microphone'] : [...resources],
       frame: { origin, isMainFrame },
     });
@@ -977,7 +982,7 @@ abstract class FakeEngineView {
    * `onGeolocationPermissionsShowPrompt` as a URL (`DeprecatedGetOriginAsURL().spec()`:
    * `https://kevalon.example/`). Only Android raises it.
    */
-  pageRequestsLocation(frameOrigin: string = this.documentOrigin()): Promise<boolean> {
+  pageRequestsLocation(frameOrigin: string = this.documentOrigin): Promise<boolean> {
     if (this.engine !== 'android') throw new Error('a location request is raised on Android only');
     return this.geolocation({ origin: chromiumOriginUrl(frameOrigin) });
   }
@@ -1007,7 +1012,7 @@ abstract class FakeEngineView {
     const isMainFrame = frame.isMainFrame ?? frame.origin === undefined;
     const named =
       frame.origin === undefined ? undefined : this.frameOrigin(frame.origin, isMainFrame);
-    const top = this.documentOrigin();
+    const top = this.documentOrigin;
     const request: ScriptDialogRequest = {
       kind,
       message,
@@ -1592,15 +1597,15 @@ export class FakeWebViewInstance extends FakeEngineView {
    * it was reported.
    */
   pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
-    return this.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
+    return this.channelArrayBuffer(null, origin, bytes, isMainFrame);
   }
   /**
-   * The channel's delivery of an ArrayBuffer message from this view's page or, with its
-   * controller, its popup's: Android registers the same PageChannel (one listener, the one origin
+   * The channel's delivery of an ArrayBuffer message from this view's page, or from `popup`'s:
+   * Android registers the same PageChannel (one listener, the one origin
    * rule) on the popup, and holds its parts and counts its reply ids with the main view's.
    */
   channelArrayBuffer(
-    controller: WebViewController,
+    popup: FakePopup | null,
     origin: string,
     bytes: Uint8Array,
     isMainFrame: boolean,
@@ -1612,7 +1617,7 @@ export class FakeWebViewInstance extends FakeEngineView {
     this.heldParts.set(partId, bytes);
     if (this.heldParts.size > 8)
       this.heldParts.delete(this.heldParts.keys().next().value as number);
-    this.props.onPageMessage?.(controller, {
+    this.props.onPageMessage?.(popup?.controller ?? this.controller, {
       replyId: this.nextReplyId++,
       origin,
       isMainFrame,
@@ -2315,8 +2320,31 @@ export class FakePopup extends FakeEngineView {
   protected override get reporting(): boolean {
     return this.open;
   }
+  /** The page the popup shows (not a load in progress), whose frames raise its requests. */
   protected override documentUrl(): string | null {
     return this.page?.url ?? null;
+  }
+  /**
+   * The origin of the popup's document: its shown page's. Before any page is shown, and while it
+   * shows about:blank, it is the window's initial about:blank, which has its creator's origin
+   * (HTML's "initial about:blank": the opener's page's); Android's error page is Chromium's own
+   * document (`chrome-error://chromewebdata/`), of an opaque origin.
+   */
+  override get documentOrigin(): string {
+    const page = this.page;
+    if (page?.error !== undefined) return 'null';
+    if (page === null || isInitialBlank(page.url)) return this.opener.documentOrigin;
+    return super.documentOrigin;
+  }
+  /**
+   * A main frame posts or asks with its page's origin: a test that names another for it names a
+   * page the popup does not show, and fails. An inner frame's origin is the test's to name.
+   */
+  protected override frameOrigin(origin: string, isMainFrame: boolean): string {
+    if (isMainFrame && origin !== this.documentOrigin) {
+      throw new Error(`The popup's page is of ${this.documentOrigin}, not ${origin}`);
+    }
+    return origin;
   }
   protected override show(page: ShownPage): void {
     super.show(page);
@@ -2358,7 +2386,8 @@ export class FakePopup extends FakeEngineView {
 
   /**
    * The popup's page posts `data` to `window.opener` (`postMessage(data, '*')`), which the main
-   * view's page gets (`FakeWebViewInstance.openerMessages`). Throws once the opener is a
+   * view's page gets (`FakeWebViewInstance.openerMessages`) with the origin of the page the popup
+   * shows (`documentOrigin`; a load in progress has not replaced it). Throws once the opener is a
    * device-only question (`openerState`), unless the test takes it as kept; answers whether it
    * was posted (a closed popup posts nothing).
    */
@@ -2369,23 +2398,49 @@ export class FakePopup extends FakeEngineView {
         'Whether the popup keeps window.opener after a load the module or the app started is a device-only question',
       );
     }
-    this.opener.openerGets(originOf(this.currentUrl ?? '') ?? 'null', data);
+    this.opener.openerGets(this.documentOrigin, data);
     return true;
   }
 
   /**
-   * The popup's page posts over the page channel: its page is of the web app's origin only when
-   * the channel's rule matches, as in the main view. Answers whether the listener was called.
+   * A frame of the popup's page posts over the page channel, which hears the web app's origin
+   * only, as in the main view. The main frame posts with its page's origin (`documentOrigin`:
+   * naming another throws); an inner frame's is `origin`. Answers whether the listener was called
+   * (a closed popup posts nothing).
    */
   pageMessage(origin: string, data: string, isMainFrame = true): boolean {
     if (!this.open) return false;
-    return this.opener.channelMessage(this, origin, data, isMainFrame);
+    return this.opener.channelMessage(
+      this,
+      this.channelOrigin(origin, isMainFrame),
+      data,
+      isMainFrame,
+    );
   }
 
-  /** Android: the popup's page posts an ArrayBuffer over the page channel (see the main view's). */
+  /** Android: a frame of the popup's page posts an ArrayBuffer over the channel (see `pageMessage`). */
   pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
     if (!this.open) return false;
-    return this.opener.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
+    return this.opener.channelArrayBuffer(
+      this,
+      this.channelOrigin(origin, isMainFrame),
+      bytes,
+      isMainFrame,
+    );
+  }
+
+  /**
+   * The origin a frame of the popup's page posts over the channel with. Whether the channel's
+   * listener and document-start script reach a window's initial about:blank (nothing shown yet,
+   * or a blank window), which has its opener's origin, is a question for a device: it throws.
+   */
+  private channelOrigin(origin: string, isMainFrame: boolean): string {
+    if (isMainFrame && (this.page === null || isInitialBlank(this.page.url))) {
+      throw new Error(
+        "Whether the page channel reaches a popup's about:blank is a device question",
+      );
+    }
+    return this.frameOrigin(origin, isMainFrame);
   }
 
   /**

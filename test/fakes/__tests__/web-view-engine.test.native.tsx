@@ -1005,10 +1005,21 @@ describe('popups: windows a script or a form opens', () => {
         const { view, popup } = await withPopup(engine, {
           pageChannel: channel,
           onPageMessage: (c, m) => void messages.push([c.kind, m.replyId]),
+          initialSettings: {
+            ...createWebViewSettings(),
+            limitsNavigationsToAppBoundDomains: false,
+          },
         });
         expect(view.pageMessage(channel.origin, '{"type":"a"}')).toBe(true);
         expect(popup.pageMessage(channel.origin, '{"type":"b"}')).toBe(true);
-        expect(popup.pageMessage('https://other.example', '{"type":"c"}')).toBe(false);
+        // The popup's page is the web app's: its main frame posts with that origin, no other.
+        expect(() => popup.pageMessage('https://pay.other.example', '{"type":"c"}')).toThrow();
+        // Another site posts nothing: an inner frame of it, or its page once the popup shows it.
+        expect(popup.pageMessage('https://pay.other.example', '{"type":"c"}', false)).toBe(false);
+        await act(async () => popup.pageNavigates(foreign));
+        await act(async () => void popup.respond());
+        expect(popup.documentOrigin).toBe('https://pay.other.example');
+        expect(popup.pageMessage('https://pay.other.example', '{"type":"c"}')).toBe(false);
         // Reply ids are one count across the views.
         expect(messages).toEqual([
           ['main', 1],
@@ -1048,6 +1059,40 @@ describe('popups: windows a script or a form opens', () => {
         await act(async () => popup.controller.loadRequest({ url: `${kApp}callback` }));
         expect(() => popup.postToOpener('again')).toThrow(/device-only/);
         expect(popup.postToOpener('again', { assumeOpenerKept: true })).toBe(true);
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
+      '%s: the opener gets the origin of the page the popup shows, not of the load in progress',
+      async (engine) => {
+        const { view, popup } = await withPopup(engine, {
+          initialSettings: {
+            ...createWebViewSettings(),
+            limitsNavigationsToAppBoundDomains: false,
+          },
+        });
+        await act(async () => popup.pageNavigates(foreign));
+        expect(popup.pendingUrl).toBe(foreign);
+        popup.postToOpener('still here', { assumeOpenerKept: true });
+        expect(view.openerMessages).toEqual([
+          { origin: 'https://kevalon.example', data: 'still here' },
+        ]);
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
+      "%s: a blank window's page is of its opener's origin (its initial about:blank's)",
+      async (engine) => {
+        const { view } = await shown(engine, () => 'allow', { pageChannel: channel });
+        await act(async () => view.pageNavigates('', 'window-open-blank'));
+        const popup = popupOf(view);
+        expect(popup.page).toEqual({ url: 'about:blank' });
+        expect(popup.postToOpener('written')).toBe(true);
+        expect(view.openerMessages).toEqual([
+          { origin: 'https://kevalon.example', data: 'written' },
+        ]);
+        // Whether the channel reaches it is a device's question.
+        expect(() => popup.pageMessage(channel.origin, '{"type":"a"}')).toThrow(/device/);
       },
     );
 
