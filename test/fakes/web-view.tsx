@@ -2248,8 +2248,10 @@ export type PopupCloser =
 /**
  * A popup the module opened over a fake web view (`FakeWebViewInstance.popup`): a window a page
  * opened by script or by a form, the engine's own new view, shown until it closes. It raises the
- * view's handlers with its own controller (`kind: 'popup'`), sends no progress and has no
- * recovery, cover or cache mode of the main view's. A load waits for `respond()`.
+ * view's handlers with its own controller (`kind: 'popup'`): its navigations, loads and
+ * downloads, and its page's requests of the device (`pageRequestsMedia`, `pageRequestsLocation`,
+ * `fileChooser`, `pageDialog`, with the origins of the popup's own page); it sends no progress
+ * and has no recovery, cover or cache mode of the main view's. A load waits for `respond()`.
  */
 export class FakePopup extends FakeEngineView {
   /** How it closed; null while it is open. */

@@ -1028,6 +1028,97 @@ describe('popups: windows a script or a form opens', () => {
       },
     );
 
+    describe("its page's requests of the device", () => {
+      const pay = 'https://pay.other.example';
+      const widgets = 'https://widgets.example';
+
+      /**
+       * A popup showing another site's page (not of its opener's origin); every request that
+       * reaches a handler is recorded with the kind of its controller.
+       */
+      async function payPopup(engine: Engine) {
+        const asked: [string, unknown][] = [];
+        const { view, popup } = await withPopup(engine, {
+          initialSettings: {
+            ...createWebViewSettings(),
+            limitsNavigationsToAppBoundDomains: false,
+          },
+          onPermissionRequest: async (c, request) => {
+            asked.push([c.kind, request]);
+            return { action: 'deny', resources: request.resources };
+          },
+          onGeolocationRequest: async (c, request) => {
+            asked.push([c.kind, request]);
+            return false;
+          },
+          onFileChooser: async (c, request) => {
+            asked.push([c.kind, request]);
+            return null;
+          },
+          onScriptDialog: async (c, request) => {
+            asked.push([c.kind, request.frame]);
+            return { show: false };
+          },
+        });
+        await act(async () => popup.pageNavigates(foreign));
+        await act(async () => void popup.respond());
+        expect(popup.page).toEqual({ url: foreign });
+        return { view, popup, asked };
+      }
+
+      it("android: the popup's controller, with its requesting frame's origin as a URL", async () => {
+        const { view, popup, asked } = await payPopup('android');
+        const input = { acceptTypes: ['image/*'], allowMultiple: false, capture: false };
+        await act(async () => void popup.pageRequestsMedia(pay, ['camera', 'microphone'], true));
+        await act(async () => void popup.pageRequestsMedia(widgets, ['camera']));
+        await act(async () => void popup.pageRequestsLocation());
+        await act(async () => void popup.fileChooser(input));
+        await act(async () => void popup.pageDialog('alert', 'Оплачено'));
+        expect(asked).toEqual([
+          ['popup', { origin: `${pay}/`, resources: ['camera', 'microphone'] }],
+          ['popup', { origin: `${widgets}/`, resources: ['camera'] }],
+          ['popup', { origin: `${pay}/` }],
+          ['popup', input],
+        ]);
+        // The engine's own dialog, titled after the popup's page.
+        expect(popup.shownDialogs).toEqual([
+          {
+            kind: 'alert',
+            message: 'Оплачено',
+            title: 'The page at "https://pay.other.example" says:',
+            offerStop: false,
+          },
+        ]);
+        expect(view.shownDialogs).toEqual([]);
+      });
+
+      it("ios: the popup's controller, the popup's page as the top document, its frame", async () => {
+        const { popup, asked } = await payPopup('ios');
+        await act(async () => void popup.pageRequestsMedia(pay, ['camera', 'microphone'], true));
+        await act(async () => void popup.pageRequestsMedia(widgets, ['camera']));
+        await act(async () => void popup.pageDialog('confirm', 'Оплатить?'));
+        expect(asked).toEqual([
+          [
+            'popup',
+            {
+              origin: pay,
+              resources: ['camera-and-microphone'],
+              frame: { origin: pay, isMainFrame: true },
+            },
+          ],
+          [
+            'popup',
+            { origin: pay, resources: ['camera'], frame: { origin: widgets, isMainFrame: false } },
+          ],
+          ['popup', { origin: pay, host: 'pay.other.example', isMainFrame: true }],
+        ]);
+        // Its main frame is the popup's page, not its opener's.
+        expect(() =>
+          popup.pageRequestsMedia('https://kevalon.example', ['camera'], true),
+        ).toThrow();
+      });
+    });
+
     it('android: an ArrayBuffer of the popup is held with the main view’s parts', async () => {
       const parts: number[] = [];
       const { view, popup } = await withPopup('android', {
