@@ -523,6 +523,12 @@ export interface PageActionOptions {
   /** Whether the person's tap runs it (default) or a timer or load event of the page. */
   gesture?: boolean;
   /**
+   * The same tap runs it as the page's previous action (its handler goes on, e.g. a second
+   * `window.open`): it has the activation that action left, none once a window consumed it
+   * (Android), and it moves no hit test.
+   */
+  sameTap?: boolean;
+  /**
    * Android: the tap landed on a link to this (absolute) address, whose click handler does the
    * rest, e.g. `<a href="#" onclick="window.open(…)">` (`https://…/page#`). A tapped link of cause
    * `link` or `new-window` is its own address; any other tap lands on no link.
@@ -802,10 +808,9 @@ export interface WindowRequest {
   hitTest: HitTest;
   /**
    * `link`: the tapped link, loaded through the main view's rule; `popup`: a popup of its own;
-   * `into-open-popup`: its address loaded in the open popup; `blocked`: Chromium dropped it, as
-   * an earlier one still waited for its view; `pending`: not decided yet.
+   * `into-open-popup`: its address loaded in the open popup; `pending`: not decided yet.
    */
-  outcome: 'pending' | 'link' | 'popup' | 'into-open-popup' | 'blocked';
+  outcome: 'pending' | 'link' | 'popup' | 'into-open-popup';
 }
 
 /**
@@ -1380,8 +1385,8 @@ export class FakeWebViewInstance extends FakeEngineView {
    * until the next tap (a script's action moves nothing).
    */
   hitTest: HitTest = { type: 'UNKNOWN_TYPE', extra: null };
-  /** Android: the web contents of a new window wait for the module's child view. */
-  private _childPending = false;
+  /** Android: a window the last tap opened consumed the tap's transient activation. */
+  private _activationConsumed = false;
   /** What the page got from its popup's `window.opener.postMessage`, in order. */
   readonly openerMessages: { origin: string; data: string }[] = [];
 
@@ -1700,22 +1705,36 @@ export class FakeWebViewInstance extends FakeEngineView {
     cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
     options: PageActionOptions = {},
   ): Promise<void> {
+    const sameTap = options.sameTap ?? false;
+    const gesture = this.activation(options.gesture ?? true, sameTap);
     if (options.download !== undefined) {
       // Only WebKit's handling of a `download` link is modelled (and held to WebKitGTK); no
       // Android test may lean on one as if it were a plain link.
       if (this.engine !== 'ios') throw new Error('a download link is modelled for iOS only');
-      return this.downloadLink(
-        url,
-        options.download,
-        options.gesture ?? true,
-        options.response ?? {},
-      );
+      return this.downloadLink(url, options.download, gesture, options.response ?? {});
     }
     return this.navigateAs(url, cause, {
-      gesture: options.gesture ?? true,
+      gesture,
+      sameTap,
       tappedAnchor: options.tappedAnchor,
       windowFeatures: options.windowFeatures ?? false,
     });
+  }
+
+  /**
+   * Whether the page's action has the person's activation: a tap gives a fresh one, and an action
+   * of the same tap (`sameTap`) has what the tap's earlier actions left of it. Android: Chromium
+   * consumes it as a new window is made (HTML's rules for choosing a navigable, WPT
+   * consume-user-activation/window-open; Blink's popup blocker), so a second `window.open` of one
+   * tap has none, and the blocker drops it before `onCreateWindow`. WebKit consumes it too
+   * (LocalDOMWindow::createWindow), but its popup blocker asks whether a user gesture is being
+   * processed (LocalDOMWindow::allowPopUp), which the tap's handler still is: WebKitGTK asks for
+   * both windows, and the fake consumes nothing on iOS.
+   */
+  private activation(gesture: boolean, sameTap: boolean): boolean {
+    if (!gesture) return false;
+    if (!sameTap) this._activationConsumed = false;
+    return !this._activationConsumed;
   }
 
   /**
@@ -1968,6 +1987,7 @@ export class FakeWebViewInstance extends FakeEngineView {
       html?: string;
       policy?: URLRequestCachePolicy;
       gesture?: boolean;
+      sameTap?: boolean;
       tappedAnchor?: string;
       windowFeatures?: boolean;
     } = {},
@@ -1975,7 +1995,7 @@ export class FakeWebViewInstance extends FakeEngineView {
     if (this.empty) return;
     const { html, policy, gesture = false } = options;
     if (this.engine === 'android') {
-      this.tapped(url, cause, gesture, options.tappedAnchor);
+      if (options.sameTap !== true) this.tapped(url, cause, gesture, options.tappedAnchor);
       if (isNewWindow(cause)) {
         return this.chromiumWindow(url, cause, gesture, options.windowFeatures ?? false);
       }
@@ -2048,6 +2068,8 @@ export class FakeWebViewInstance extends FakeEngineView {
     // javaScriptCanOpenWindowsAutomatically false) no window opens: window.open answers null, a
     // link or form to a new window does nothing, and onCreateWindow is not called.
     if (!gesture) return;
+    // The new window consumes the tap's activation: another window of the same tap has none.
+    this._activationConsumed = true;
     // Chromium: onCreateWindow(isDialog, isUserGesture); isDialog for the NEW_POPUP disposition
     // that window.open with window features gets (AwWebContentsDelegate::AddNewContents).
     const isScript = cause === 'window-open' || cause === 'window-open-blank';
@@ -2058,18 +2080,12 @@ export class FakeWebViewInstance extends FakeEngineView {
       outcome: 'pending',
     };
     this.windowRequests.push(request);
-    // Chromium keeps one pending popup per parent (AwContents::SetPendingWebContentsForPopup
-    // drops a new one while another still waits for its view).
-    if (this._childPending) {
-      request.outcome = 'blocked';
-      return;
-    }
     // The module answers true after `transport.webView = child; resultMsg.sendToTarget()` with a
     // fresh, never-navigated view (WebViewChromium's completeWindowCreation refuses one that has
-    // navigated). The engine binds the child as that message is handled, then navigates it.
-    this._childPending = true;
+    // navigated). The engine binds the child as that message is handled, then navigates it. (The
+    // module's own guard for a second request before the engine has its child, `handing`, has no
+    // path here: one tap opens one window.)
     await Promise.resolve();
-    this._childPending = false;
     if (!this.mounted || this.empty) return;
     // The module's rule: a link only with an anchor hit test and no dialog, and only when the
     // child's first GET is the anchor's address.

@@ -718,16 +718,34 @@ describe('popups: windows a script or a form opens', () => {
       },
     );
 
-    it('android: a second window asked while the first waits for its view is dropped', async () => {
-      const { view } = await shown('android');
+    it('android: a second window.open of the same tap has no activation left: no onCreateWindow', async () => {
+      const { view, events } = await shown('android');
       await act(async () => {
         const first = view.pageNavigates(own, 'window-open');
-        const second = view.pageNavigates(`${kApp}other`, 'window-open');
+        const second = view.pageNavigates(`${kApp}other`, 'window-open', { sameTap: true });
         await Promise.all([first, second]);
       });
-      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup', 'blocked']);
+      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup']);
       expect(view.popups.length).toBe(1);
       expect(popupOf(view).pendingUrl).toBe(own);
+      expect(events).toEqual([]);
+      // The next tap has an activation of its own: its window loads in the open popup.
+      await act(async () => view.pageNavigates(`${kApp}other`, 'window-open'));
+      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup', 'into-open-popup']);
+    });
+    it('ios: a second window.open of the same tap asks for its window, loaded in the popup the first opened', async () => {
+      const { view } = await shown('ios');
+      await act(async () => {
+        const first = view.pageNavigates(own, 'window-open');
+        const second = view.pageNavigates(`${kApp}other`, 'window-open', { sameTap: true });
+        await Promise.all([first, second]);
+      });
+      expect(view.engineLog.filter((e) => e.event === 'create')).toEqual([
+        { event: 'create', url: own },
+        { event: 'create', url: `${kApp}other` },
+      ]);
+      expect(view.popups.length).toBe(1);
+      expect(popupOf(view).pendingUrl).toBe(`${kApp}other`);
     });
   });
 
