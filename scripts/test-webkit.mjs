@@ -81,6 +81,16 @@ const kPlantedFaults = [
     replace: '',
   },
   {
+    name: 'a second window.open of one tap opens nothing (activation consumed on iOS too)',
+    find: '    return !this._activationConsumed;\n',
+    replace: '    return !sameTap && !this._activationConsumed;\n',
+  },
+  {
+    name: "the popup's own window.open loads nothing",
+    find: '    return this.moduleLoad(url, false);\n',
+    replace: '    return;\n',
+  },
+  {
     name: "the popup's window.close() is not asked of the UI delegate",
     find: "    this.log({ event: 'close' });\n    this.close('script');\n",
     replace: "    this.close('script');\n",
