@@ -1606,8 +1606,8 @@ export class FakeWebViewInstance extends FakeEngineView {
   }
   /**
    * The channel's delivery of an ArrayBuffer message from this view's page, or from `popup`'s:
-   * Android registers the same PageChannel (one listener, the one origin
-   * rule) on the popup, and holds its parts and counts its reply ids with the main view's.
+   * Android registers the same PageChannel (one listener, the one origin rule) on the popup, and
+   * holds its parts and counts its reply ids with the main view's.
    */
   channelArrayBuffer(
     popup: FakePopup | null,

@@ -523,6 +523,26 @@ describe('popups: windows a script or a form opens', () => {
     return popup;
   };
 
+  /** The page of `view` opens a window from a tap (window.open(url), by default of `own`). */
+  async function opens(
+    view: ReturnType<typeof mount>['view'],
+    url: string = own,
+    cause: 'window-open' | 'window-open-blank' | 'post-new-window' = 'window-open',
+  ): Promise<FakePopup> {
+    await act(async () => view.pageNavigates(url, cause));
+    await flushAll();
+    return popupOf(view);
+  }
+
+  /** A view of the web app with a popup of its page (`own`) shown over it; no event kept. */
+  async function withPopup(engine: Engine, extra: Partial<WebViewProps> = {}) {
+    const mounted = await shown(engine, () => 'allow', extra);
+    const popup = await opens(mounted.view);
+    await act(async () => void popup.respond());
+    mounted.events.length = 0;
+    return { ...mounted, popup };
+  }
+
   describe('what opens one', () => {
     it.each([
       // Android: the child's first GET reaches the popup's own rule: an own address goes ahead
@@ -550,9 +570,7 @@ describe('popups: windows a script or a form opens', () => {
       '%s: a tapped window.open(%s) opens popup 1, and its load is the popup’s',
       async (engine, url, asks, log) => {
         const { view, events } = await shown(engine);
-        await act(async () => view.pageNavigates(url, 'window-open'));
-        await flushAll();
-        const popup = popupOf(view);
+        const popup = await opens(view, url);
         expect(popup.viewId).toBe(1);
         expect(popup.controller.kind).toBe('popup');
         expect(view.controller.kind).toBe('main');
@@ -573,9 +591,7 @@ describe('popups: windows a script or a form opens', () => {
       "%s: window.open('') shows about:blank, then the address its opener sets, asked in the popup",
       async (engine) => {
         const { view, events } = await shown(engine, () => 'allow', { ownHost: undefined });
-        await act(async () => view.pageNavigates(own, 'window-open-blank'));
-        await flushAll();
-        const popup = popupOf(view);
+        const popup = await opens(view, own, 'window-open-blank');
         // Android: the held navigation's end, as in the main view.
         expect(events).toEqual([
           'popup stop about:blank',
@@ -601,13 +617,12 @@ describe('popups: windows a script or a form opens', () => {
       const { view, events } = await shown(engine, () => 'allow', {
         initialSettings: { ...createWebViewSettings(), limitsNavigationsToAppBoundDomains: false },
       });
-      await act(async () => view.pageNavigates(foreign, 'post-new-window'));
-      await flushAll();
+      const popup = await opens(view, foreign, 'post-new-window');
       expect(events).toEqual(asks);
       expect(
         view.engineLog.filter((e) => e.event === 'policy').map((e) => 'frame' in e && e.frame),
       ).toEqual(frames);
-      expect(popupOf(view).pendingUrl).toBe(foreign);
+      expect(popup.pendingUrl).toBe(foreign);
       expect(view.navigationRequests.map((r) => r.hasGesture)).toEqual(
         engine === 'ios' ? [false] : [],
       );
@@ -709,22 +724,23 @@ describe('popups: windows a script or a form opens', () => {
       async (engine) => {
         const { view } = await shown(engine);
         await act(async () => view.controller.pause());
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
-        const popup = popupOf(view);
+        const popup = await opens(view);
         expect(popup.paused).toBe(true);
         await act(async () => view.controller.resume());
         expect(popup.paused).toBe(false);
       },
     );
 
+    /** One tap's handler calls window.open(own), then window.open(second). */
+    const opensTwice = (view: ReturnType<typeof mount>['view'], second: string) =>
+      act(async () => {
+        const first = view.pageNavigates(own, 'window-open');
+        await Promise.all([first, view.pageNavigates(second, 'window-open', { sameTap: true })]);
+      });
+
     it('android: a second window.open of the same tap has no activation left: no onCreateWindow', async () => {
       const { view, events } = await shown('android');
-      await act(async () => {
-        const first = view.pageNavigates(own, 'window-open');
-        const second = view.pageNavigates(`${kApp}other`, 'window-open', { sameTap: true });
-        await Promise.all([first, second]);
-      });
+      await opensTwice(view, `${kApp}other`);
       expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup']);
       expect(view.popups.length).toBe(1);
       expect(popupOf(view).pendingUrl).toBe(own);
@@ -733,13 +749,10 @@ describe('popups: windows a script or a form opens', () => {
       await act(async () => view.pageNavigates(`${kApp}other`, 'window-open'));
       expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup', 'into-open-popup']);
     });
+
     it('ios: a second window.open of the same tap asks for its window, loaded in the popup the first opened', async () => {
       const { view } = await shown('ios');
-      await act(async () => {
-        const first = view.pageNavigates(own, 'window-open');
-        const second = view.pageNavigates(`${kApp}other`, 'window-open', { sameTap: true });
-        await Promise.all([first, second]);
-      });
+      await opensTwice(view, `${kApp}other`);
       expect(view.engineLog.filter((e) => e.event === 'create')).toEqual([
         { event: 'create', url: own },
         { event: 'create', url: `${kApp}other` },
@@ -763,10 +776,7 @@ describe('popups: windows a script or a form opens', () => {
     ] as const)(
       '%s: a %s while a popup is open shows in popups %j',
       async (engine, cause, url, ids, shownUrl) => {
-        const { view } = await shown(engine);
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
-        await act(async () => void popupOf(view).respond());
+        const { view } = await withPopup(engine);
         await act(async () => view.pageNavigates(url, cause));
         await flushAll();
         expect(view.popups.map((p) => p.viewId)).toEqual(ids);
@@ -785,11 +795,7 @@ describe('popups: windows a script or a form opens', () => {
       ['android', []],
       ['ios', [{ event: 'create', url: `${kApp}inner`, view: 'popup' }]],
     ] as const)("%s: the popup's own window.open loads in the popup", async (engine, creates) => {
-      const { view } = await shown(engine);
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
-      await act(async () => void popup.respond());
+      const { view, popup } = await withPopup(engine);
       view.engineLog.length = 0;
       await act(async () => popup.pageNavigates(`${kApp}inner`, 'window-open'));
       await flushAll();
@@ -800,17 +806,6 @@ describe('popups: windows a script or a form opens', () => {
   });
 
   describe('how it closes', () => {
-    /** A view with a popup of the web app shown. */
-    async function withPopup(engine: Engine) {
-      const mounted = await shown(engine);
-      await act(async () => mounted.view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(mounted.view);
-      await act(async () => void popup.respond());
-      mounted.events.length = 0;
-      return { ...mounted, popup };
-    }
-
     it.each([
       ['its window.close()', 'script', (p: FakePopup): void => void p.pageClosesWindow()],
       ['its bar’s button', 'button', (p: FakePopup): void => p.pressClose()],
@@ -843,8 +838,7 @@ describe('popups: windows a script or a form opens', () => {
       '%s: the main view’s window.close() is asked only with one entry, and closes nothing',
       async (engine) => {
         const { view, events } = await shown(engine);
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
+        await opens(view);
         const before = [...events];
         expect(view.pageClosesWindow()).toBe(true);
         expect(events).toEqual(before);
@@ -888,9 +882,7 @@ describe('popups: windows a script or a form opens', () => {
         for (const engine of ['android', 'ios'] as const) {
           const { view } = await shown(engine);
           fakeWebViews.online = online;
-          await act(async () => view.pageNavigates(url, cause));
-          await flushAll();
-          const popup = popupOf(view);
+          const popup = await opens(view, url, cause);
           await act(async () => void popup.respond());
           expect(popup.committed).toBe(!closes[engine]);
           expect(await view.controller.closePopup({ onlyIfBlank: true })).toBe(closes[engine]);
@@ -907,16 +899,12 @@ describe('popups: windows a script or a form opens', () => {
         // of the web app), on iOS any (one of the app-bound domains, which would load).
         const held = engine === 'android' ? foreign : `${kApp}held`;
         let allow: ((action: NavigationAction) => void) | null = null;
-        const { view } = await shown(engine, () => 'allow', {
+        const { popup } = await withPopup(engine, {
           onNavigationRequest: (_c, request) =>
             request.url === held
               ? new Promise((resolve) => (allow = resolve))
               : Promise.resolve('allow'),
         });
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
-        const popup = popupOf(view);
-        await act(async () => void popup.respond());
         const navigation = popup.pageNavigates(held);
         await flushAll();
         expect(popup.navigationRequests.at(-1)?.url).toBe(held);
@@ -933,9 +921,7 @@ describe('popups: windows a script or a form opens', () => {
   describe('what loads in it', () => {
     it('ios: a host outside the app-bound domains fails in the popup once allowed, with WKError 13', async () => {
       const { view, events } = await shown('ios');
-      await act(async () => view.pageNavigates(foreign, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
+      const popup = await opens(view, foreign);
       expect(events).toEqual([`popup ask ${foreign}`, `popup error ${foreign} 13`]);
       expect(popup.pendingUrl).toBeNull();
       expect(popup.page).toBeNull();
@@ -947,12 +933,7 @@ describe('popups: windows a script or a form opens', () => {
       ['a subdomain of the web app', 'https://id.kevalon.example/login', null],
       ['another site', foreign, 13],
     ] as const)('ios: a link in the popup to %s fails: %s', async (_n, url, code) => {
-      const { view, events } = await shown('ios');
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
-      await act(async () => void popup.respond());
-      events.length = 0;
+      const { popup, events } = await withPopup('ios');
       await act(async () => popup.pageNavigates(url));
       expect(events.filter((e) => e.includes('error'))).toEqual(
         code === null ? [] : [`popup error ${url} ${code}`],
@@ -961,13 +942,8 @@ describe('popups: windows a script or a form opens', () => {
     });
 
     it('android: another site loads in the popup once allowed, by the module', async () => {
-      const { view, events } = await shown('android');
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
-      await act(async () => void popup.respond());
+      const { popup, events } = await withPopup('android');
       expect(popup.openerState).toBe('present');
-      events.length = 0;
       await act(async () => popup.pageNavigates(foreign));
       await act(async () => void popup.respond());
       // The held navigation's end, then the module's own load of it.
@@ -992,9 +968,7 @@ describe('popups: windows a script or a form opens', () => {
     ] as const)('%s: a failed load of the popup is its own', async (engine, page, reported) => {
       const { view, events } = await shown(engine);
       fakeWebViews.online = false;
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
+      const popup = await opens(view);
       await act(async () => void popup.respond());
       expect(
         events.filter((e) => !e.includes('ask')).map((e) => e.split(' ').slice(0, 2).join(' ')),
@@ -1006,15 +980,6 @@ describe('popups: windows a script or a form opens', () => {
 
   describe('what its page can do', () => {
     const channel = { origin: 'https://kevalon.example', script: '' };
-
-    async function withPopup(engine: Engine, extra: Partial<WebViewProps> = {}) {
-      const mounted = await shown(engine, () => 'allow', extra);
-      await act(async () => mounted.view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(mounted.view);
-      await act(async () => void popup.respond());
-      return { ...mounted, popup };
-    }
 
     it.each(['android', 'ios'] as const)(
       '%s: a message of the web app’s origin reaches the channel with the popup’s controller',
@@ -1193,8 +1158,7 @@ describe('popups: windows a script or a form opens', () => {
       "%s: a blank window's page is of its opener's origin (its initial about:blank's)",
       async (engine) => {
         const { view } = await shown(engine, () => 'allow', { pageChannel: channel });
-        await act(async () => view.pageNavigates('', 'window-open-blank'));
-        const popup = popupOf(view);
+        const popup = await opens(view, '', 'window-open-blank');
         expect(popup.page).toEqual({ url: 'about:blank' });
         expect(popup.postToOpener('written')).toBe(true);
         expect(view.openerMessages).toEqual([
