@@ -2502,8 +2502,10 @@ export class FakePopup extends FakeEngineView {
 
   /**
    * The blank window's first document (`window.open('')`). WebKit commits and finishes its
-   * about:blank without a policy ask (WebKitGTK shows it); Android: the child's onPageStarted and
-   * onPageFinished, and no shouldOverrideUrlLoading (about:blank is the view's own content).
+   * about:blank without a policy ask (WebKitGTK shows it); Android: no shouldOverrideUrlLoading
+   * (about:blank is the view's own content), and the fake raises the child's onPageStarted and
+   * onPageFinished for it, which a device has to confirm: the module does not lean on them (a
+   * child with no first navigation after 1 s, Popups.FIRST_NAVIGATION_WAIT_MS, is a blank window).
    */
   showBlank(): void {
     this.controller.history.push('about:blank');
