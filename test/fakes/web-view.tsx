@@ -1033,6 +1033,8 @@ abstract class FakeEngineView {
       if (kind === 'confirm') return choice === 'ok';
       return choice === 'ok' ? this.promptText : null;
     };
+    // A closed popup shows no dialog: the iOS module answers its panels as Cancel
+    // (ScriptDialogs.closeScriptDialogs); Android's view is destroyed.
     if (!this.reporting) return answer('cancel');
     if (this.engine === 'android') {
       const address = named ?? this.documentUrl() ?? 'about:blank';
@@ -2366,6 +2368,8 @@ export class FakePopup extends FakeEngineView {
   }
   protected override show(page: ShownPage): void {
     super.show(page);
+    // Android PopupWindow.Host.pageCommitted: `startsWith("about:blank")`; iOS didCommit:
+    // isBlankAddress (exactly about:blank). See `committed`.
     const blank =
       this.engine === 'android' ? page.url.startsWith('about:blank') : page.url === 'about:blank';
     if (!blank) this._committedOwn = true;
