@@ -57,7 +57,7 @@ const kPlantedFaults = [
   },
   {
     name: 'a cancelled server redirect leaves its load waiting',
-    find: "        if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);\n",
+    find: "    if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);\n",
     replace: '',
   },
   {
@@ -79,6 +79,16 @@ const kPlantedFaults = [
     name: "the blank window's about:blank commits nothing",
     find: "    this.log({ event: 'commit', url: 'about:blank' });\n",
     replace: '',
+  },
+  {
+    name: 'a second window.open of one tap opens nothing (activation consumed on iOS too)',
+    find: '    return !this._activationConsumed;\n',
+    replace: '    return !sameTap && !this._activationConsumed;\n',
+  },
+  {
+    name: "the popup's own window.open loads nothing",
+    find: '    return this.moduleLoad(url, false);\n',
+    replace: '    return;\n',
   },
   {
     name: "the popup's window.close() is not asked of the UI delegate",

@@ -76,6 +76,11 @@ function androidDialogTitle(url: string): string {
   return `The page at "${parsed.protocol.replace(/:$/, '')}://${parsed.hostname}" says:`;
 }
 
+/** Whether `url` is about:blank, the address of a window's initial document. */
+function isInitialBlank(url: string): boolean {
+  return /^about:blank(?:[?#]|$)/i.test(url);
+}
+
 /** The host of an origin's address, or null for an opaque one. */
 function parseHost(origin: string): string | null {
   return origin === 'null' ? null : (parseUrl(origin)?.hostname ?? null);
@@ -214,6 +219,10 @@ export class FakeWebViewController implements WebViewController {
   async getUrl() {
     this.calls.push({ name: 'getUrl' });
     if (this.engine?.url) return this.engine.url();
+    return this.recordedUrl();
+  }
+  /** The address the calls left current: the page shown outside the history, else its top. */
+  protected recordedUrl(): string | null {
     return this.shownOutsideHistory ?? this.history[this.history.length - 1] ?? null;
   }
   async loadRequest(request: WebViewRequest) {
@@ -365,17 +374,35 @@ export class FakeWebViewController implements WebViewController {
  * (`canGoBack` false, `goBack` nothing) and no offline page (`loadData` rejects); its other
  * commands are the module's, as the main view's controller has them (one print job, one share
  * sheet, the same file downloads and held parts).
+ *
+ * Made by `popupController()` with no popup bound (`popup` null, as the screen rules' unit tests
+ * use it), it stands for an open popup that no engine drives, as a controller made on its own
+ * stands for a view: it records and resolves, `loadRequest` pushes its history, `getUrl` reads
+ * it, `reload` does nothing and `print` opens the module's job. Its `closePopup` answers true the
+ * first time, as the module does for the popup that is open (with `onlyIfBlank` too: no engine
+ * commits a page in it), and from then on it is a closed popup, as a bound one that closed is.
  */
 export class FakePopupController extends FakeWebViewController {
   override readonly kind: WebViewKind = 'popup';
   /** Set by the popup it drives. */
   popup: FakePopup | null = null;
+  /** With no popup bound: its `closePopup` closed the popup it stands for. */
+  private _unboundClosed = false;
+
+  /** Whether the popup it drives is open (with none bound, until its `closePopup`). */
+  private get popupOpen(): boolean {
+    return this.popup === null ? !this._unboundClosed : this.popup.open;
+  }
 
   /** Closes this popup while it is open (with `onlyIfBlank`, while it has committed nothing). */
   override async closePopup(options: { onlyIfBlank?: boolean } = {}) {
     const onlyIfBlank = options.onlyIfBlank ?? false;
     this.calls.push({ name: 'closePopup', onlyIfBlank });
-    return this.popup?.closeByCommand(onlyIfBlank) ?? false;
+    if (this.popup !== null) return this.popup.closeByCommand(onlyIfBlank);
+    // Both modules: closePopup of a popup that is gone (an unknown view id) answers false.
+    if (this._unboundClosed) return false;
+    this._unboundClosed = true;
+    return true;
   }
   override async canGoBack() {
     this.calls.push({ name: 'canGoBack' });
@@ -387,17 +414,19 @@ export class FakePopupController extends FakeWebViewController {
   /** Both modules: null for a popup that is closed (an unknown view). */
   override async getUrl() {
     this.calls.push({ name: 'getUrl' });
-    const popup = this.popup;
-    return popup?.open ? popup.currentUrl : null;
+    if (!this.popupOpen) return null;
+    return this.popup === null ? this.recordedUrl() : this.popup.currentUrl;
   }
   /** Both modules: a closed (unknown) popup rejects. */
   override async loadRequest(request: WebViewRequest) {
     this.calls.push({ name: 'loadRequest', request });
-    this.openPopup().appLoad(request.url);
+    const popup = this.drivenPopup();
+    if (popup === null) this.history.push(request.url);
+    else void popup.appLoad(request.url);
   }
   override async reload() {
     this.calls.push({ name: 'reload' });
-    this.openPopup().reload();
+    this.drivenPopup()?.reload();
   }
   /** Popups show no offline page: the shell never loads data in one. */
   override async loadData(params: LoadDataParams) {
@@ -415,10 +444,10 @@ export class FakePopupController extends FakeWebViewController {
     return this.printJob();
   }
 
-  private openPopup(): FakePopup {
-    const popup = this.popup;
-    if (!popup?.open) throw new Error('The popup is closed');
-    return popup;
+  /** The popup bound to it, null with none bound; throws once it is closed (an unknown view). */
+  private drivenPopup(): FakePopup | null {
+    if (!this.popupOpen) throw new Error('The popup is closed');
+    return this.popup;
   }
 }
 
@@ -493,6 +522,12 @@ export interface NavigationTraits {
 export interface PageActionOptions {
   /** Whether the person's tap runs it (default) or a timer or load event of the page. */
   gesture?: boolean;
+  /**
+   * The same tap runs it as the page's previous action (its handler goes on, e.g. a second
+   * `window.open`): it has the activation that action left, none once a window consumed it
+   * (Android), and it moves no hit test.
+   */
+  sameTap?: boolean;
   /**
    * Android: the tap landed on a link to this (absolute) address, whose click handler does the
    * rest, e.g. `<a href="#" onclick="window.open(…)">` (`https://…/page#`). A tapped link of cause
@@ -773,20 +808,536 @@ export interface WindowRequest {
   hitTest: HitTest;
   /**
    * `link`: the tapped link, loaded through the main view's rule; `popup`: a popup of its own;
-   * `into-open-popup`: its address loaded in the open popup; `blocked`: Chromium dropped it, as
-   * an earlier one still waited for its view; `pending`: not decided yet.
+   * `into-open-popup`: its address loaded in the open popup; `pending`: not decided yet.
    */
-  outcome: 'pending' | 'link' | 'popup' | 'into-open-popup' | 'blocked';
+  outcome: 'pending' | 'link' | 'popup' | 'into-open-popup';
+}
+
+/**
+ * What the main view (`FakeWebViewInstance`) and a popup (`FakePopup`) share as views of the
+ * engine: the main-frame load waiting for its response and the history it stands on, the
+ * engine's policy ask and the module's rule, the response, commit and finish, and the page's
+ * requests of the device. Each raises the main view's props, with its own controller.
+ */
+abstract class FakeEngineView {
+  abstract readonly engine: Engine;
+  abstract readonly controller: FakeWebViewController;
+  /** What the engine shows; null before a load has ended. */
+  page: ShownPage | null = null;
+  /** Every navigation request that reached the handler, in order. */
+  readonly navigationRequests: NavigationRequest[] = [];
+  /** The dialogs the person saw, in order: the page's text, the title and whether it offered the stop. */
+  readonly shownDialogs: {
+    kind: ScriptDialogKind;
+    message: string;
+    title: string | null;
+    offerStop: boolean;
+  }[] = [];
+  /** What the person does in the dialogs shown next (a stop that is not offered is a cancel). */
+  dialogChoice: ScriptDialogChoice = 'ok';
+  /** What the person types into a prompt before OK. */
+  promptText = '';
+  protected _pending: PendingLoad | null = null;
+  /** The blank window's initial about:blank is the current entry (a popup's only). */
+  protected _initialBlank = false;
+
+  /** The props whose handlers the view raises: the main view's, a popup's too. */
+  protected abstract get viewProps(): WebViewProps;
+  /** Android module: the web app's host, whose addresses it answers natively. */
+  protected abstract get ownHost(): string | undefined;
+  /** Whether the view is there after an await: the main view mounted and live, a popup open. */
+  protected abstract get live(): boolean;
+  /** Whether its events reach the handlers: always the main view's; a closed popup's never. */
+  protected abstract get reporting(): boolean;
+  /** The address of the document the page's requests come from. */
+  protected abstract documentUrl(): string | null;
+  /** What WebKit raised, in the main view's record. */
+  protected abstract log(event: EngineEvent): void;
+  /** WebKit: the module answered the main-frame response `.download`. */
+  protected abstract becomeDownload(load: PendingLoad, response: FakeResponse): void;
+
+  /** The address the engine reports as current (the load in progress included), or null. */
+  get currentUrl(): string | null {
+    return (
+      this.controller.shownOutsideHistory ??
+      this.controller.history[this.controller.history.length - 1] ??
+      null
+    );
+  }
+
+  /** The load waiting for its response, if any. */
+  get pendingUrl(): string | null {
+    return this._pending?.url ?? null;
+  }
+
+  /** The origin of the document the page's requests come from (`null` when opaque). */
+  get documentOrigin(): string {
+    return originOf(this.documentUrl() ?? '') ?? 'null';
+  }
+
+  /**
+   * The origin a frame of the page posts or asks with, as the test names it: the main view takes
+   * it as it is (see a popup's own rule).
+   */
+  protected frameOrigin(origin: string, _isMainFrame: boolean): string {
+    return origin;
+  }
+
+  /** The view's progress: a popup sends none (the main view's ring is TypeScript's only). */
+  protected progress(_value: number): void {}
+
+  /**
+   * Android: whether the engine's error page is up under the module's cover, which takes the
+   * next finish for the error page's own (ErrorPageCover.onPageFinished); a popup has no cover.
+   */
+  protected errorPageCovered(): boolean {
+    return false;
+  }
+
+  /** Whether a load may be answered from the cache, as it starts (a popup's never). */
+  protected cacheFirst(_cause: NavigationCause, _policy?: URLRequestCachePolicy): boolean {
+    return false;
+  }
+
+  /** What the engine asked its client, before the module's rule. */
+  protected asked(_ask: EngineAsk): void {}
+
+  /** The handler `name` of the view's props while its events reach them. */
+  private handler<K extends keyof WebViewProps>(name: K): WebViewProps[K] | undefined {
+    return this.reporting ? this.viewProps[name] : undefined;
+  }
+
+  /** Raises one navigation request and gives the handler's answer. */
+  navigate(request: NavigationRequest): Promise<NavigationAction> {
+    this.navigationRequests.push(request);
+    const handler = this.handler('onNavigationRequest');
+    return handler ? handler(this.controller, request) : Promise.resolve('allow');
+  }
+  loadError(request: LoadErrorRequest, error: WebResourceError): void {
+    this.handler('onLoadError')?.(this.controller, request, error);
+  }
+  loadStop(url: string | null = null): void {
+    this.handler('onLoadStop')?.(this.controller, url);
+  }
+  /**
+   * The page starts a download. Android: the `DownloadListener` is told and waits for nothing;
+   * without a handler nothing happens. For a link the listener gets the link's address as it is
+   * (a `blob:` or `data:` one too), after the click's dispatch, and never for a click the page
+   * cancelled: a test raises it only for a click no handler cancelled.
+   */
+  download(request: DownloadRequest): void {
+    this.handler('onDownloadRequest')?.(this.controller, request);
+  }
+  permission(request: PermissionRequest): Promise<PermissionResponse> {
+    const handler = this.handler('onPermissionRequest');
+    return handler
+      ? handler(this.controller, request)
+      : Promise.resolve({ action: 'deny', resources: request.resources });
+  }
+  /**
+   * A frame of the page, of `frameOrigin`, asks for the camera, the microphone or both
+   * (`getUserMedia`), as the engine raises it:
+   * - Android (Chromium's AwPermissionRequest): `onPermissionRequest`, whose
+   *   `PermissionRequest.getOrigin()` is the requesting frame's origin as a URL
+   *   (MediaAccessPermissionRequest::GetOrigin, the request's `security_origin`, which is
+   *   `url_origin.GetURL()`: `https://kevalon.example/`);
+   * - iOS (WebKit's UIDelegate.mm, `requestMediaCapturePermissionForOrigin:` with the top-level
+   *   origin `initiatedByFrame:` the requester): the top document's origin as `origin` (the
+   *   view's own: a popup's page, not its opener's), the requesting frame's security origin in
+   *   the frame, and both media together as one `camera-and-microphone` request
+   *   (`WKMediaCaptureType`).
+   */
+  pageRequestsMedia(
+    frameOrigin: string,
+    resources: readonly ('camera' | 'microphone')[],
+    isMainFrame = false,
+  ): Promise<PermissionResponse> {
+    const origin = this.frameOrigin(frameOrigin, isMainFrame);
+    if (this.engine === 'android')
+      return this.permission({ origin: chromiumOriginUrl(origin), resources: [...resources] });
+    const both = resources.includes('camera') && resources.includes('microphone');
+    return this.permission({
+      origin: this.documentOrigin,
+      resources: both ? ['camera-and-microphone'] : [...resources],
+      frame: { origin, isMainFrame },
+    });
+  }
+  /**
+   * The page activates a file input. Android: `WebChromeClient.onShowFileChooser` holds the input
+   * until its callback is answered; with no handler the input gets no files (null). WebKit shows
+   * its own picker and raises no event, so a test of iOS never calls this.
+   */
+  fileChooser(request: FileChooserRequest): Promise<FileChooserPlan | null> {
+    const handler = this.handler('onFileChooser');
+    return handler ? handler(this.controller, request) : Promise.resolve(null);
+  }
+  /**
+   * A page calls `navigator.geolocation`. Android: `onGeolocationPermissionsShowPrompt` holds the
+   * callback until it is answered; without a handler the engine's default refuses. WebKit asks
+   * the person itself and raises no event, so a test of iOS never calls this.
+   */
+  geolocation(request: GeolocationRequest): Promise<boolean> {
+    const handler = this.handler('onGeolocationRequest');
+    return handler ? handler(this.controller, request) : Promise.resolve(false);
+  }
+  /**
+   * A frame of the page, of `frameOrigin` (by default the view's own document's), calls
+   * `navigator.geolocation`, as Android raises it: AwPermissionManager asks with the requesting
+   * frame's origin, which AwContents (ShowGeolocationPrompt) hands to
+   * `onGeolocationPermissionsShowPrompt` as a URL (`DeprecatedGetOriginAsURL().spec()`:
+   * `https://kevalon.example/`). Only Android raises it.
+   */
+  pageRequestsLocation(frameOrigin: string = this.documentOrigin): Promise<boolean> {
+    if (this.engine !== 'android') throw new Error('a location request is raised on Android only');
+    return this.geolocation({ origin: chromiumOriginUrl(frameOrigin) });
+  }
+  /**
+   * A frame of the page calls `alert`, `confirm` or `prompt`; the page waits for the answer
+   * (alert: undefined; confirm: true or false; prompt: the text, or null when cancelled):
+   * - iOS: WebKit calls the UI delegate's `runJavaScript…PanelWithMessage:initiatedByFrame:` with
+   *   the raising frame's `WKFrameInfo` (its security origin, whether it is the main frame: a
+   *   popup's page's own frame) and waits for the completion handler; the module holds the panel
+   *   and asks TypeScript (`onScriptDialog`, without a handler a plain dialog). A plan to show
+   *   draws it with the plan's title and stop button, and the person's choice answers the page (a
+   *   stop as cancel) and is told (`onScriptDialogChoice`); a plan to skip answers at once as
+   *   cancelled, nothing shown. A closed popup's panels are answered as Cancel
+   *   (ScriptDialogs.closeScriptDialogs).
+   * - Android: `WebChromeClient`'s `onJsAlert`, `onJsConfirm` and `onJsPrompt` are not
+   *   overridden, so the engine shows its own dialog (WebViewContentsClientAdapter's
+   *   showDefaultJsDialog, android.webkit's JsDialogHelper) and asks TypeScript nothing. Its
+   *   title names the raising frame's address (AwJavaScriptDialogManager passes the frame's
+   *   last committed URL), here the frame's origin, an opaque one taken for a `data:` document.
+   */
+  async pageDialog(
+    kind: ScriptDialogKind,
+    message: string,
+    frame: Partial<ScriptDialogRequest['frame']> = {},
+    defaultText = '',
+  ): Promise<boolean | string | null | undefined> {
+    const isMainFrame = frame.isMainFrame ?? frame.origin === undefined;
+    const named =
+      frame.origin === undefined ? undefined : this.frameOrigin(frame.origin, isMainFrame);
+    const top = this.documentOrigin;
+    const request: ScriptDialogRequest = {
+      kind,
+      message,
+      defaultText,
+      frame: {
+        origin: named ?? top,
+        host: frame.host ?? parseHost(named ?? top) ?? '',
+        isMainFrame,
+      },
+    };
+    const answer = (choice: ScriptDialogChoice) => {
+      if (kind === 'alert') return undefined;
+      if (kind === 'confirm') return choice === 'ok';
+      return choice === 'ok' ? this.promptText : null;
+    };
+    // A closed popup shows no dialog: the iOS module answers its panels as Cancel
+    // (ScriptDialogs.closeScriptDialogs); Android's view is destroyed.
+    if (!this.reporting) return answer('cancel');
+    if (this.engine === 'android') {
+      const address = named ?? this.documentUrl() ?? 'about:blank';
+      const title = androidDialogTitle(address === 'null' ? 'data:' : address);
+      this.shownDialogs.push({ kind, message, title, offerStop: false });
+      return answer(this.dialogChoice === 'ok' ? 'ok' : 'cancel');
+    }
+    const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
+    let plan: ScriptDialogPlan = plain;
+    try {
+      plan = (await this.viewProps.onScriptDialog?.(this.controller, request)) ?? plain;
+    } catch {
+      plan = plain;
+    }
+    if (!plan.show) return answer('cancel');
+    this.shownDialogs.push({ kind, message, title: plan.title, offerStop: plan.offerStop });
+    const choice = this.dialogChoice === 'stop' && !plan.offerStop ? 'cancel' : this.dialogChoice;
+    this.viewProps.onScriptDialogChoice?.(this.controller, request, choice);
+    return answer(choice);
+  }
+
+  /** The response of the load in progress arrives; false when no load waits. */
+  respond(response: FakeResponse = {}): boolean {
+    const load = this._pending;
+    if (load === null) return false;
+    this._pending = null;
+    const fromCache = this.servedFromCache(load);
+    const failure = fromCache ? null : (response.error ?? this.failureOf(load));
+    if (failure === null) {
+      if (this.engine === 'ios' && load.html === undefined && load.cause !== 'history') {
+        // WebKit: each response of a network load is decided (decidePolicyFor
+        // navigationResponse) before it commits; not for an HTML string, nor for a back step
+        // served from the back-forward cache.
+        const shown = webKitShows(response.mimeType ?? 'text/html');
+        this.log({ event: 'response', url: load.url, main: true, shown });
+        const disposition = response.contentDisposition ?? '';
+        if (/^\s*attachment/i.test(disposition) || !shown) {
+          this.becomeDownload(load, response);
+          return true;
+        }
+      }
+      const page: ShownPage =
+        load.html === undefined ? { url: load.url } : { url: load.url, html: load.html };
+      const scheme = schemeOf(load.url);
+      if (fromCache) page.fromCache = true;
+      else if (load.html === undefined && (scheme === 'http' || scheme === 'https')) {
+        fakeWebViews.cache.add(load.url);
+      }
+      this.commit(page, response);
+      return true;
+    }
+    if (this.engine === 'android') {
+      // Android: onReceivedError, then its error page is committed under the failed address and
+      // completes (progress 100). The main view's module covers that page and does not report
+      // its onPageFinished as a load stop; a popup has no cover: the person sees the engine's
+      // page, and its finish is reported.
+      this.show({ url: load.url, error: failure });
+      this.loadError({ url: load.url, isForMainFrame: true }, failure);
+      this.progress(100);
+      if (!this.errorPageCovered()) this.loadStop(load.url);
+      return true;
+    }
+    // WebKit: a failed provisional navigation commits nothing; `url` goes back to the page
+    // before, which stays on screen (WKWebView has no error page).
+    this.restoreHistory(load);
+    this.log({ event: 'fail', url: load.url, error: failure });
+    this.loadError({ url: load.url, isForMainFrame: true }, failure);
+    this.progress(100);
+    return true;
+  }
+
+  /** The engine shows `page`: a document committed, or Android's error page. */
+  protected show(page: ShownPage): void {
+    this.page = page;
+  }
+
+  /** A page of the load in progress commits, then finishes. */
+  protected commit(page: ShownPage, response: FakeResponse): void {
+    this.show(page);
+    this.log({ event: 'commit', url: page.url });
+    this.finishCommitted(page.url, response);
+  }
+
+  /** The committed page at `url` finishes (the main view's inner frames first, on WebKit). */
+  protected finishCommitted(url: string, _response: FakeResponse): void {
+    this.finishLoad(url);
+  }
+
+  protected finishLoad(url: string): void {
+    // Both engines: progress reaches 100 as the page completes, then the load stop
+    // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
+    // Chromium often reports 100 once more after onPageFinished.
+    this.log({ event: 'finish', url });
+    this.progress(100);
+    this.loadStop(url);
+    if (this.engine === 'android') this.progress(100);
+  }
+
+  /**
+   * Android `LOAD_CACHE_ELSE_NETWORK`, WebKit `returnCacheDataElseLoad`: a page the engine has in
+   * its cache is served from it, stale or not, with or without a network.
+   */
+  private servedFromCache(load: PendingLoad): boolean {
+    if (load.html !== undefined || !load.cacheFirst) return false;
+    return fakeWebViews.cache.has(load.url);
+  }
+
+  private failureOf(load: PendingLoad): WebResourceError | null {
+    // Both engines: data handed over by the app renders without the network.
+    if (load.html !== undefined) return null;
+    return loadFailure(this.engine, load.url);
+  }
+
+  /** WebKit: how it describes a main-frame navigation of `cause`; a redirect keeps its load's. */
+  protected traitsFor(cause: NavigationCause, gesture: boolean): NavigationTraits {
+    return cause === 'redirect' && this._pending
+      ? { ...this._pending.traits, redirect: true }
+      : traitsOf(cause, gesture);
+  }
+
+  /**
+   * The engine's policy ask for a main-frame navigation and the module's rule for it. Answers
+   * `go` when the engine's navigation goes ahead as it is (not asked, or an address the Android
+   * module lets through at once), `allowed` when TypeScript allowed it (the Android module then
+   * loads it itself), `stop` when nothing more happens. `frame`: how WebKit names its target.
+   */
+  protected async decide(
+    url: string,
+    cause: NavigationCause,
+    traits: NavigationTraits,
+    gesture: boolean,
+    frame: 'main' | 'new-window' = 'main',
+  ): Promise<'go' | 'allowed' | 'stop'> {
+    if (!asksPolicy(this.engine, cause)) return 'go';
+    const hasGesture = reportedGesture(this.engine, cause, traits, gesture);
+    // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
+    // script's location change.
+    this.asked({ url, isForMainFrame: true, isRedirect: cause === 'redirect', hasGesture });
+    this.log({ event: 'policy', url, frame, ...traits });
+    // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
+    // returns false), so the engine's navigation continues as it would in Chrome.
+    if (this.answersNatively(url)) return 'go';
+    const answer = this.navigate({ url, isForMainFrame: true, hasGesture });
+    if (this.engine === 'android') this.heldByModule(url, cause);
+    const action = await answer;
+    if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);
+    // Both engines: a cancelled navigation loads nothing: no progress, and on WebKit no load
+    // stop and no failure either (a cancelled redirect aside, above).
+    if (action !== 'allow' || !this.live) return 'stop';
+    return 'allowed';
+  }
+
+  /**
+   * Android module: an address it loads itself after its own rule, as a `loadUrl` the engine does
+   * not ask about: the shell's own addresses at once, any other reported (main frame, with
+   * `hasGesture`) and loaded when allowed.
+   */
+  protected async ruledLoad(url: string, hasGesture: boolean): Promise<void> {
+    if (!this.answersNatively(url)) {
+      const action = await this.navigate({ url, isForMainFrame: true, hasGesture });
+      if (action !== 'allow' || !this.live) return;
+    }
+    this.beginLoad(url, 'app', kAppTraits);
+  }
+
+  /** Android module: ShellAddresses.isShellAddress, the Kotlin copy of the TypeScript rule. */
+  protected answersNatively(url: string): boolean {
+    return this.engine === 'android' && isShellAddress(url, this.ownHost);
+  }
+
+  /**
+   * Android module: shouldOverrideUrlLoading answered "handled" at once, which aborts the
+   * engine's navigation (ERR_ABORTED), a redirected load with it. Chromium reports no error for
+   * that (AwContentsClientBridge.onReceivedError skips ERR_ABORTED) but ends the aborted
+   * main-frame navigation with onPageFinished of its address, the redirect's target for a
+   * redirect (AwWebContentsObserver.processFailedLoad, kept for the classic WebView; Chromium's
+   * ClientOnPageFinishedTest.testCalledAfterRedirectedUrlIsOverridden), which the module
+   * forwards as a load stop. An allowed one is loaded afresh by the module.
+   */
+  private heldByModule(url: string, cause: NavigationCause): void {
+    const redirected = cause === 'redirect' ? this._pending : null;
+    if (redirected !== null) {
+      this._pending = null;
+      this.restoreHistory(redirected);
+    }
+    this.abortedLoadStop(url);
+  }
+
+  /**
+   * Android: the end of a main-frame navigation aborted before it committed (held by the module,
+   * or replaced by a newer load), reported as a load stop of its address; none while the main
+   * view's cover is over the engine's error page (`errorPageCovered`).
+   */
+  private abortedLoadStop(url: string): void {
+    if (!this.errorPageCovered()) this.loadStop(url);
+  }
+
+  /**
+   * iOS: the policy cancelled a server redirect of the load in progress. WebKit fails that
+   * provisional navigation with WebKitErrorFrameLoadInterruptedByPolicyChange (102) at the
+   * redirect's address, which the module keeps to itself (as for a download); the page before
+   * stays. (Android dropped the navigation as it asked.)
+   */
+  private redirectCancelled(url: string): void {
+    if (this.engine !== 'ios') return;
+    const load = this._pending;
+    if (load === null) return;
+    this._pending = null;
+    this.restoreHistory(load);
+    this.log({ event: 'fail', url, error: engineErrors.interruptedByPolicy });
+  }
+
+  /** WebKit: a navigation that commits nothing leaves the history as it was. */
+  protected restoreHistory(load: PendingLoad): void {
+    const history = this.controller.history;
+    if (load.outsideBefore !== undefined) this.controller.shownOutsideHistory = load.outsideBefore;
+    if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
+    else if (load.pushed) history.pop();
+  }
+
+  protected beginLoad(
+    url: string,
+    cause: NavigationCause,
+    traits: NavigationTraits,
+    html?: string,
+    policy?: URLRequestCachePolicy,
+  ): void {
+    const history = this.controller.history;
+    const superseded = this._pending;
+    const cacheFirst = this.cacheFirst(cause, policy);
+    if (superseded !== null && cause !== 'redirect') {
+      // A new main-frame load stops the one in progress. WebKit fails that provisional
+      // navigation with NSURLErrorCancelled.
+      this._pending = null;
+      this.restoreHistory(superseded);
+      if (this.engine === 'ios') {
+        this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
+        this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
+      } else {
+        // Chromium: ERR_ABORTED, no error callback, the aborted navigation's onPageFinished
+        // (ClientOnPageFinishedTest.testCalledOnCancelingProvisionalLoad).
+        this.abortedLoadStop(superseded.url);
+      }
+    }
+    const outside = this.controller.shownOutsideHistory;
+    this.controller.shownOutsideHistory = null;
+    const outsideBefore = outside === null ? {} : { outsideBefore: outside };
+    if (cause === 'redirect' && superseded !== null) {
+      // A redirect continues the same navigation at the new address.
+      if (superseded.pushed) history[history.length - 1] = url;
+      this._pending = { ...superseded, url };
+      return;
+    }
+    const common = { cause, traits, cacheFirst, ...outsideBefore };
+    if (cause === 'reload') {
+      // Both engines: a reload loads the current entry again and adds none.
+      this._pending = { url, pushed: false, ...common };
+    } else if (cause === 'history') {
+      // Both engines: a back step makes the previous entry current and loads it.
+      history.pop();
+      this._pending = { url, pushed: false, ...common };
+    } else if (this.engine === 'ios' && html !== undefined) {
+      // WebKit: an HTML string is shown without a back-forward item, whatever its base URL (in
+      // WebKitGTK the current item stays the page before, or none); `url` reads the base URL.
+      this.controller.shownOutsideHistory = url;
+      this._pending = { url, html, pushed: false, ...common };
+    } else if (
+      ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) ||
+      this._initialBlank
+    ) {
+      // Both engines: location.replace, and a meta refresh of a second or less (Chromium and
+      // WebKit lock the history for it), take the place of the current entry instead of adding
+      // one; so does any navigation away from a blank window's initial about:blank (HTML's
+      // "initial about:blank" replacement). When the load fails, WebKit puts the entry back
+      // (nothing was committed); Android keeps the failed address, under its error page.
+      this._initialBlank = false;
+      const replaced = history[history.length - 1]!;
+      history[history.length - 1] = url;
+      this._pending = { url, pushed: false, replaced, ...common };
+    } else {
+      // Both engines: the address being loaded is the current URL from the start of the load
+      // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
+      // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
+      history.push(url);
+      this._pending =
+        html === undefined
+          ? { url, pushed: true, ...common }
+          : { url, html, pushed: true, ...common };
+    }
+    // Both engines: progress comes in steps from the start of a load (WebChromeClient reports
+    // 10 as a load starts; estimatedProgress starts at 0.1).
+    this.progress(10);
+  }
 }
 
 /** One mounted fake web view. */
-export class FakeWebViewInstance {
-  readonly controller: FakeWebViewController;
+export class FakeWebViewInstance extends FakeEngineView {
+  override readonly controller: FakeWebViewController;
   /** The description the web view was created with. */
   readonly creationProps: WebViewProps;
   /** The initial settings as they were at creation (the screen rewrites its record in place). */
   readonly creationSettings: WebViewProps['initialSettings'];
-  readonly engine: Engine;
+  override readonly engine: Engine;
   private _props: WebViewProps;
   mounted = true;
   /** How many times the description was handed over, creation included. */
@@ -795,10 +1346,6 @@ export class FakeWebViewInstance {
   endRefreshingCount = 0;
   /** Whether the refresh indicator turns: from a pull until it is ended. */
   refreshing = false;
-  /** What the engine shows; null before a load has ended. */
-  page: ShownPage | null = null;
-  /** Every navigation request that reached the handler, in order. */
-  readonly navigationRequests: NavigationRequest[] = [];
   /** Every navigation the engine asked its client about, before the module's own rule. */
   readonly engineAsks: EngineAsk[] = [];
   /** Android module: the live cache mode (`cacheMode` prop, or a load request's). */
@@ -823,7 +1370,6 @@ export class FakeWebViewInstance {
   readonly engineLog: EngineEvent[] = [];
   /** The downloads WebKit saved (iOS), with the names the shell gave them. */
   readonly downloads: FakeDownload[] = [];
-  private _pending: PendingLoad | null = null;
   /** How many times the view reported its creation. */
   creationReports = 0;
   /** Android module: every reason it reported for having no engine, in order. */
@@ -841,8 +1387,8 @@ export class FakeWebViewInstance {
    * until the next tap (a script's action moves nothing).
    */
   hitTest: HitTest = { type: 'UNKNOWN_TYPE', extra: null };
-  /** Android: the web contents of a new window wait for the module's child view. */
-  private _childPending = false;
+  /** Android: a window the last tap opened consumed the tap's transient activation. */
+  private _activationConsumed = false;
   /** What the page got from its popup's `window.opener.postMessage`, in order. */
   readonly openerMessages: { origin: string; data: string }[] = [];
 
@@ -871,6 +1417,7 @@ export class FakeWebViewInstance {
   private _startedSinceEmpty = false;
 
   constructor(props: WebViewProps, engine: Engine) {
+    super();
     this.creationProps = props;
     this.creationSettings = { ...props.initialSettings };
     this._props = props;
@@ -920,13 +1467,11 @@ export class FakeWebViewInstance {
       },
       closePopup: (onlyIfBlank) => this.popup?.closeByCommand(onlyIfBlank) ?? false,
       pause: () => {
-        // Both modules pause and resume the open popup with the main view.
+        // The open popup is paused with the main view (`FakePopup.paused`).
         this.paused = true;
-        if (this.popup) this.popup.paused = true;
       },
       resume: () => {
         this.paused = false;
-        if (this.popup) this.popup.paused = false;
         if (!this.empty || this.engine !== 'android') return;
         // Android module: a view whose renderer went in the background is made on return; one
         // the guard left empty is tried again only at the first resume() after the activity's
@@ -957,18 +1502,28 @@ export class FakeWebViewInstance {
     return this._props;
   }
 
-  /** The address the engine reports as current (the load in progress included), or null. */
-  get currentUrl(): string | null {
-    return (
-      this.controller.shownOutsideHistory ??
-      this.controller.history[this.controller.history.length - 1] ??
-      null
-    );
+  protected override get viewProps(): WebViewProps {
+    return this._props;
   }
-
-  /** The load waiting for its response, if any. */
-  get pendingUrl(): string | null {
-    return this._pending?.url ?? null;
+  protected override get ownHost(): string | undefined {
+    return this.creationProps.ownHost;
+  }
+  protected override get live(): boolean {
+    return this.mounted && !this.empty;
+  }
+  protected override get reporting(): boolean {
+    return true;
+  }
+  /** The main view's page: the address it reports as current, the load in progress included. */
+  protected override documentUrl(): string | null {
+    return this.currentUrl;
+  }
+  /** Android module: its ErrorPageCover is over the engine's error page while that is shown. */
+  protected override errorPageCovered(): boolean {
+    return this.page?.error !== undefined;
+  }
+  protected override asked(ask: EngineAsk): void {
+    this.engineAsks.push(ask);
   }
 
   describe(props: WebViewProps): void {
@@ -1017,73 +1572,11 @@ export class FakeWebViewInstance {
     const request = this.creationProps.initialRequest;
     this.startNavigation(request.url, 'app', request.cachePolicy);
   }
-  progress(value: number): void {
+  override progress(value: number): void {
     this.props.onProgressChanged?.(this.controller, value);
-  }
-  /** Raises one navigation request and gives the handler's answer. */
-  navigate(request: NavigationRequest): Promise<NavigationAction> {
-    this.navigationRequests.push(request);
-    const handler = this.props.onNavigationRequest;
-    return handler ? handler(this.controller, request) : Promise.resolve('allow');
-  }
-  loadError(request: LoadErrorRequest, error: WebResourceError): void {
-    this.props.onLoadError?.(this.controller, request, error);
-  }
-  loadStop(url: string | null = null): void {
-    this.props.onLoadStop?.(this.controller, url);
-  }
-  permission(request: PermissionRequest): Promise<PermissionResponse> {
-    const handler = this.props.onPermissionRequest;
-    return handler
-      ? handler(this.controller, request)
-      : Promise.resolve({ action: 'deny', resources: request.resources });
-  }
-  /**
-   * A frame of the page, of `frameOrigin`, asks for the camera, the microphone or both
-   * (`getUserMedia`), as the engine raises it:
-   * - Android (Chromium's AwPermissionRequest): `onPermissionRequest`, whose
-   *   `PermissionRequest.getOrigin()` is the requesting frame's origin as a URL
-   *   (MediaAccessPermissionRequest::GetOrigin, the request's `security_origin`, which is
-   *   `url_origin.GetURL()`: `https://kevalon.example/`);
-   * - iOS (WebKit's UIDelegate.mm, `requestMediaCapturePermissionForOrigin:` with the top-level
-   *   origin `initiatedByFrame:` the requester): the top document's origin as `origin`, the
-   *   requesting frame's security origin in the frame, and both media together as one
-   *   `camera-and-microphone` request (`WKMediaCaptureType`).
-   */
-  pageRequestsMedia(
-    frameOrigin: string,
-    resources: readonly ('camera' | 'microphone')[],
-    isMainFrame = false,
-  ): Promise<PermissionResponse> {
-    if (this.engine === 'android')
-      return this.permission({ origin: chromiumOriginUrl(frameOrigin), resources: [...resources] });
-    const both = resources.includes('camera') && resources.includes('microphone');
-    return this.permission({
-      origin: originOf(this.currentUrl ?? '') ?? 'null',
-      resources: both ? ['camera-and-microphone'] : [...resources],
-      frame: { origin: frameOrigin, isMainFrame },
-    });
   }
   console(message: ConsoleMessage): void {
     this.props.onConsoleMessage?.(this.controller, message);
-  }
-  /**
-   * The page activates a file input. Android: `WebChromeClient.onShowFileChooser` holds the input
-   * until its callback is answered; with no handler the input gets no files (null). WebKit shows
-   * its own picker and raises no event, so a test of iOS never calls this.
-   */
-  fileChooser(request: FileChooserRequest): Promise<FileChooserPlan | null> {
-    const handler = this.props.onFileChooser;
-    return handler ? handler(this.controller, request) : Promise.resolve(null);
-  }
-  /**
-   * The page starts a download. Android: the `DownloadListener` is told and waits for nothing;
-   * without a handler nothing happens. For a link the listener gets the link's address as it is
-   * (a `blob:` or `data:` one too), after the click's dispatch, and never for a click the page
-   * cancelled: a test raises it only for a click no handler cancelled.
-   */
-  download(request: DownloadRequest): void {
-    this.props.onDownloadRequest?.(this.controller, request);
   }
   /**
    * WebKit is about to save a download (iOS): the module holds WKDownload's destination until
@@ -1111,15 +1604,15 @@ export class FakeWebViewInstance {
    * it was reported.
    */
   pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
-    return this.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
+    return this.channelArrayBuffer(null, origin, bytes, isMainFrame);
   }
   /**
-   * The channel's delivery of an ArrayBuffer message from this view's page or, with its
-   * controller, its popup's: Android registers the same PageChannel (one listener, the one origin
-   * rule) on the popup, and holds its parts and counts its reply ids with the main view's.
+   * The channel's delivery of an ArrayBuffer message from this view's page, or from `popup`'s:
+   * Android registers the same PageChannel (one listener, the one origin rule) on the popup, and
+   * holds its parts and counts its reply ids with the main view's.
    */
   channelArrayBuffer(
-    controller: WebViewController,
+    popup: FakePopup | null,
     origin: string,
     bytes: Uint8Array,
     isMainFrame: boolean,
@@ -1131,7 +1624,7 @@ export class FakeWebViewInstance {
     this.heldParts.set(partId, bytes);
     if (this.heldParts.size > 8)
       this.heldParts.delete(this.heldParts.keys().next().value as number);
-    this.props.onPageMessage?.(controller, {
+    this.props.onPageMessage?.(popup?.controller ?? this.controller, {
       replyId: this.nextReplyId++,
       origin,
       isMainFrame,
@@ -1191,92 +1684,6 @@ export class FakeWebViewInstance {
     });
     return true;
   }
-  /** The dialogs the person saw, in order: the page's text, the title and whether it offered the stop. */
-  readonly shownDialogs: {
-    kind: ScriptDialogKind;
-    message: string;
-    title: string | null;
-    offerStop: boolean;
-  }[] = [];
-  /** What the person does in the dialogs shown next (a stop that is not offered is a cancel). */
-  dialogChoice: ScriptDialogChoice = 'ok';
-  /** What the person types into a prompt before OK. */
-  promptText = '';
-  /**
-   * A frame of the page calls `alert`, `confirm` or `prompt`; the page waits for the answer
-   * (alert: undefined; confirm: true or false; prompt: the text, or null when cancelled):
-   * - iOS: WebKit calls the UI delegate's `runJavaScript…PanelWithMessage:initiatedByFrame:` with
-   *   the raising frame's `WKFrameInfo` (its security origin, whether it is the main frame) and
-   *   waits for the completion handler; the module holds the panel and asks TypeScript
-   *   (`onScriptDialog`, without a handler a plain dialog). A plan to show draws it with the plan's
-   *   title and stop button, and the person's choice answers the page (a stop as cancel) and is
-   *   told (`onScriptDialogChoice`); a plan to skip answers at once as cancelled, nothing shown.
-   * - Android: `WebChromeClient`'s `onJsAlert`, `onJsConfirm` and `onJsPrompt` are not
-   *   overridden, so the engine shows its own dialog (WebViewContentsClientAdapter's
-   *   showDefaultJsDialog, android.webkit's JsDialogHelper) and asks TypeScript nothing. Its
-   *   title names the raising frame's address (AwJavaScriptDialogManager passes the frame's
-   *   last committed URL), here the frame's origin, an opaque one taken for a `data:` document.
-   */
-  async pageDialog(
-    kind: ScriptDialogKind,
-    message: string,
-    frame: Partial<ScriptDialogRequest['frame']> = {},
-    defaultText = '',
-  ): Promise<boolean | string | null | undefined> {
-    const top = originOf(this.currentUrl ?? '') ?? 'null';
-    const request: ScriptDialogRequest = {
-      kind,
-      message,
-      defaultText,
-      frame: {
-        origin: frame.origin ?? top,
-        host: frame.host ?? parseHost(frame.origin ?? top) ?? '',
-        isMainFrame: frame.isMainFrame ?? frame.origin === undefined,
-      },
-    };
-    const answer = (choice: ScriptDialogChoice) => {
-      if (kind === 'alert') return undefined;
-      if (kind === 'confirm') return choice === 'ok';
-      return choice === 'ok' ? this.promptText : null;
-    };
-    if (this.engine === 'android') {
-      const address = frame.origin ?? this.currentUrl ?? 'about:blank';
-      const title = androidDialogTitle(address === 'null' ? 'data:' : address);
-      this.shownDialogs.push({ kind, message, title, offerStop: false });
-      return answer(this.dialogChoice === 'ok' ? 'ok' : 'cancel');
-    }
-    const plain: ScriptDialogPlan = { show: true, title: null, offerStop: false };
-    let plan: ScriptDialogPlan = plain;
-    try {
-      plan = (await this.props.onScriptDialog?.(this.controller, request)) ?? plain;
-    } catch {
-      plan = plain;
-    }
-    if (!plan.show) return answer('cancel');
-    this.shownDialogs.push({ kind, message, title: plan.title, offerStop: plan.offerStop });
-    const choice = this.dialogChoice === 'stop' && !plan.offerStop ? 'cancel' : this.dialogChoice;
-    this.props.onScriptDialogChoice?.(this.controller, request, choice);
-    return answer(choice);
-  }
-  /**
-   * A page calls `navigator.geolocation`. Android: `onGeolocationPermissionsShowPrompt` holds the
-   * callback until it is answered; without a handler the engine's default refuses. WebKit asks
-   * the person itself and raises no event, so a test of iOS never calls this.
-   */
-  geolocation(request: GeolocationRequest): Promise<boolean> {
-    const handler = this.props.onGeolocationRequest;
-    return handler ? handler(this.controller, request) : Promise.resolve(false);
-  }
-  /**
-   * A frame of the page, of `frameOrigin`, calls `navigator.geolocation`, as Android raises it:
-   * AwPermissionManager asks with the requesting frame's origin, which AwContents
-   * (ShowGeolocationPrompt) hands to `onGeolocationPermissionsShowPrompt` as a URL
-   * (`DeprecatedGetOriginAsURL().spec()`: `https://kevalon.example/`). Only Android raises it.
-   */
-  pageRequestsLocation(frameOrigin: string): Promise<boolean> {
-    if (this.engine !== 'android') throw new Error('a location request is raised on Android only');
-    return this.geolocation({ origin: chromiumOriginUrl(frameOrigin) });
-  }
   /** The person pulls the page down: the indicator shows, then the refresh action runs. */
   pullToRefresh(): void {
     const controller = this.props.pullToRefreshController;
@@ -1300,22 +1707,36 @@ export class FakeWebViewInstance {
     cause: Exclude<NavigationCause, 'app' | 'reload' | 'history'> = 'link',
     options: PageActionOptions = {},
   ): Promise<void> {
+    const sameTap = options.sameTap ?? false;
+    const gesture = this.activation(options.gesture ?? true, sameTap);
     if (options.download !== undefined) {
       // Only WebKit's handling of a `download` link is modelled (and held to WebKitGTK); no
       // Android test may lean on one as if it were a plain link.
       if (this.engine !== 'ios') throw new Error('a download link is modelled for iOS only');
-      return this.downloadLink(
-        url,
-        options.download,
-        options.gesture ?? true,
-        options.response ?? {},
-      );
+      return this.downloadLink(url, options.download, gesture, options.response ?? {});
     }
     return this.navigateAs(url, cause, {
-      gesture: options.gesture ?? true,
+      gesture,
+      sameTap,
       tappedAnchor: options.tappedAnchor,
       windowFeatures: options.windowFeatures ?? false,
     });
+  }
+
+  /**
+   * Whether the page's action has the person's activation: a tap gives a fresh one, and an action
+   * of the same tap (`sameTap`) has what the tap's earlier actions left of it. Android: Chromium
+   * consumes it as a new window is made (HTML's rules for choosing a navigable, WPT
+   * consume-user-activation/window-open; Blink's popup blocker), so a second `window.open` of one
+   * tap has none, and the blocker drops it before `onCreateWindow`. WebKit consumes it too
+   * (LocalDOMWindow::createWindow), but its popup blocker asks whether a user gesture is being
+   * processed (LocalDOMWindow::allowPopUp), which the tap's handler still is: WebKitGTK asks for
+   * both windows, and the fake consumes nothing on iOS.
+   */
+  private activation(gesture: boolean, sameTap: boolean): boolean {
+    if (!gesture) return false;
+    if (!sameTap) this._activationConsumed = false;
+    return !this._activationConsumed;
   }
 
   /**
@@ -1479,92 +1900,26 @@ export class FakeWebViewInstance {
     this.props.onFullscreenChange?.(this.controller, false);
   }
 
-  /** The response of the load in progress arrives; false when no load waits. */
-  respond(response: FakeResponse = {}): boolean {
-    const load = this._pending;
-    if (load === null) return false;
-    this._pending = null;
-    const fromCache = this.servedFromCache(load);
-    const failure = fromCache ? null : (response.error ?? this.failureOf(load));
-    if (failure === null) {
-      if (this.engine === 'ios' && load.html === undefined && load.cause !== 'history') {
-        // WebKit: each response of a network load is decided (decidePolicyFor
-        // navigationResponse) before it commits; not for an HTML string, nor for a back step
-        // served from the back-forward cache.
-        const shown = webKitShows(response.mimeType ?? 'text/html');
-        this.log({ event: 'response', url: load.url, main: true, shown });
-        const disposition = response.contentDisposition ?? '';
-        if (/^\s*attachment/i.test(disposition) || !shown) {
-          this.becomeDownload(load, response);
-          return true;
-        }
-      }
-      const page: ShownPage =
-        load.html === undefined ? { url: load.url } : { url: load.url, html: load.html };
-      const scheme = schemeOf(load.url);
-      if (fromCache) page.fromCache = true;
-      else if (load.html === undefined && (scheme === 'http' || scheme === 'https')) {
-        fakeWebViews.cache.add(load.url);
-      }
-      this.commit(page, response);
-      return true;
-    }
-    if (this.engine === 'android') {
-      // Android: onReceivedError, then its error page is committed under the failed address and
-      // completes (progress 100); the module covers that page and does not report its
-      // onPageFinished as a load stop.
-      this.page = { url: load.url, error: failure };
-    } else {
-      // WebKit: a failed provisional navigation commits nothing; `url` goes back to the page
-      // before, which stays on screen (WKWebView has no error page).
-      this.restoreHistory(load);
-      this.log({ event: 'fail', url: load.url, error: failure });
-    }
-    this.loadError({ url: load.url, isForMainFrame: true }, failure);
-    this.progress(100);
-    return true;
-  }
-
-  private commit(page: ShownPage, response: FakeResponse): void {
+  protected override commit(page: ShownPage, response: FakeResponse): void {
     // Chromium: a new document leaves the full screen of the one it replaces (onHideCustomView).
     if (this.fullscreen) this.hideCustomView();
-    this.page = page;
-    this.log({ event: 'commit', url: page.url });
     // Android module: doUpdateVisitedHistory records the last committed address of its own.
     const ownHost = this.creationProps.ownHost;
     if (ownHost !== undefined && classifyAddress(page.url, ownHost) === 'inside') {
       this._lastOwnUrl = page.url;
     }
+    super.commit(page, response);
+  }
+
+  protected override finishCommitted(url: string, response: FakeResponse): void {
     const frames = this.engine === 'ios' ? (response.frames ?? []) : [];
-    if (frames.length === 0) {
-      this.finishLoad(page.url);
-      return;
-    }
+    if (frames.length === 0) return super.finishCommitted(url, response);
     // WebKit: the inner frames start after the page commits and the page finishes after them
     // (their policy asks come between commit and finish).
     void (async () => {
       for (const frame of frames) await this.frameLoad(frame, kAppTraits);
-      if (this.mounted) this.finishLoad(page.url);
+      if (this.mounted) super.finishCommitted(url, response);
     })();
-  }
-
-  /**
-   * Android `LOAD_CACHE_ELSE_NETWORK`, WebKit `returnCacheDataElseLoad`: a page the engine has in
-   * its cache is served from it, stale or not, with or without a network.
-   */
-  private servedFromCache(load: PendingLoad): boolean {
-    if (load.html !== undefined || !load.cacheFirst) return false;
-    return fakeWebViews.cache.has(load.url);
-  }
-
-  private finishLoad(url: string): void {
-    // Both engines: progress reaches 100 as the page completes, then the load stop
-    // (WebChromeClient.onProgressChanged / onPageFinished; estimatedProgress 1.0 / didFinish).
-    // Chromium often reports 100 once more after onPageFinished.
-    this.log({ event: 'finish', url });
-    this.progress(100);
-    this.loadStop(url);
-    if (this.engine === 'android') this.progress(100);
   }
 
   /**
@@ -1572,7 +1927,7 @@ export class FakeWebViewInstance {
    * WebKitErrorFrameLoadInterruptedByPolicyChange (102), which the module keeps to itself, the
    * page before stays with no load stop of its own, and the download starts.
    */
-  private becomeDownload(load: PendingLoad, response: FakeResponse): void {
+  protected override becomeDownload(load: PendingLoad, response: FakeResponse): void {
     this.restoreHistory(load);
     this.log({ event: 'fail', url: load.url, error: engineErrors.interruptedByPolicy });
     this.log({ event: 'download', url: load.url });
@@ -1611,27 +1966,8 @@ export class FakeWebViewInstance {
     if (tapped) await this.navigate({ url, isForMainFrame: false, hasGesture: true });
   }
 
-  /** WebKit: a navigation that commits nothing leaves the history as it was. */
-  private restoreHistory(load: PendingLoad): void {
-    const history = this.controller.history;
-    if (load.outsideBefore !== undefined) this.controller.shownOutsideHistory = load.outsideBefore;
-    if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
-    else if (load.pushed) history.pop();
-  }
-
-  private log(event: EngineEvent): void {
+  protected override log(event: EngineEvent): void {
     if (this.engine === 'ios') this.engineLog.push(event);
-  }
-
-  private failureOf(load: PendingLoad): WebResourceError | null {
-    // Both engines: data handed over by the app renders without the network.
-    if (load.html !== undefined) return null;
-    return loadFailure(this.engine, load.url);
-  }
-
-  /** Android module: ShellAddresses.isShellAddress, the Kotlin copy of the TypeScript rule. */
-  private answersNatively(url: string): boolean {
-    return this.engine === 'android' && isShellAddress(url, this.creationProps.ownHost);
   }
 
   private startNavigation(url: string, cause: NavigationCause, policy?: URLRequestCachePolicy) {
@@ -1653,6 +1989,7 @@ export class FakeWebViewInstance {
       html?: string;
       policy?: URLRequestCachePolicy;
       gesture?: boolean;
+      sameTap?: boolean;
       tappedAnchor?: string;
       windowFeatures?: boolean;
     } = {},
@@ -1660,7 +1997,7 @@ export class FakeWebViewInstance {
     if (this.empty) return;
     const { html, policy, gesture = false } = options;
     if (this.engine === 'android') {
-      this.tapped(url, cause, gesture, options.tappedAnchor);
+      if (options.sameTap !== true) this.tapped(url, cause, gesture, options.tappedAnchor);
       if (isNewWindow(cause)) {
         return this.chromiumWindow(url, cause, gesture, options.windowFeatures ?? false);
       }
@@ -1677,50 +2014,28 @@ export class FakeWebViewInstance {
     }
     // WebKit (WebKitGTK shows it): a form to a new window without a tap is blocked as well.
     if (this.engine === 'ios' && cause === 'post-new-window' && !gesture) return;
-    const traits =
-      cause === 'redirect' && this._pending
-        ? { ...this._pending.traits, redirect: true }
-        : traitsOf(cause, gesture);
-    if (asksPolicy(this.engine, cause)) {
-      const hasGesture = reportedGesture(this.engine, cause, traits, gesture);
-      // Android: isRedirect() is true for a server redirect only, not for a meta refresh or a
-      // script's location change.
-      this.engineAsks.push({
-        url,
-        isForMainFrame: true,
-        isRedirect: cause === 'redirect',
-        hasGesture,
-      });
-      // WebKit: a navigation without a target frame is a new window; the module reports it as
-      // main-frame. Everything else here is the main frame.
-      const frame = this.engine === 'ios' && isNewWindow(cause) ? 'new-window' : 'main';
-      this.log({ event: 'policy', url, frame, ...traits });
-      // Android module: the shell's own addresses go ahead at once (shouldOverrideUrlLoading
-      // returns false), so the engine's navigation continues as it would in Chrome.
-      if (!this.answersNatively(url)) {
-        const answer = this.navigate({ url, isForMainFrame: true, hasGesture });
-        if (this.engine === 'android') this.heldByModule(url, cause);
-        const action = await answer;
-        if (action !== 'allow' && cause === 'redirect') this.redirectCancelled(url);
-        // Both engines: a cancelled navigation loads nothing: no progress, and on WebKit no load
-        // stop and no failure either (a cancelled redirect aside, above).
-        if (action !== 'allow' || !this.mounted || this.empty) return;
-        if (this.engine === 'android') {
-          // Android module: a navigation it held is carried out as one loadUrl of its own, an
-          // app-initiated load that the engine does not ask about again.
-          return this.beginLoad(url, 'app', kAppTraits, html, policy);
-        }
-        if (cause === 'new-window') {
-          // WebKit: once allowed, a new window asks createWebViewWith. The module: a followed
-          // link (`.linkActivated`) loads in this view, a new main-frame navigation that asks the
-          // policy again (of type other, without a gesture), and nil is returned.
-          this.log({ event: 'create', url });
-          return this.navigateAs(url, 'app');
-        }
-        // WebKit: a form to a new window asks createWebViewWith once allowed (`.formSubmitted`):
-        // the module's popup.
-        if (cause === 'post-new-window') return this.webKitWindow(url, 'form', gesture, '');
+    const traits = this.traitsFor(cause, gesture);
+    // WebKit: a navigation without a target frame is a new window; the module reports it as
+    // main-frame. Everything else here is the main frame.
+    const frame = this.engine === 'ios' && isNewWindow(cause) ? 'new-window' : 'main';
+    const decided = await this.decide(url, cause, traits, gesture, frame);
+    if (decided === 'stop') return;
+    if (decided === 'allowed') {
+      if (this.engine === 'android') {
+        // Android module: a navigation it held is carried out as one loadUrl of its own, an
+        // app-initiated load that the engine does not ask about again.
+        return this.beginLoad(url, 'app', kAppTraits, html, policy);
       }
+      if (cause === 'new-window') {
+        // WebKit: once allowed, a new window asks createWebViewWith. The module: a followed
+        // link (`.linkActivated`) loads in this view, a new main-frame navigation that asks the
+        // policy again (of type other, without a gesture), and nil is returned.
+        this.log({ event: 'create', url });
+        return this.navigateAs(url, 'app');
+      }
+      // WebKit: a form to a new window asks createWebViewWith once allowed (`.formSubmitted`):
+      // the module's popup.
+      if (cause === 'post-new-window') return this.webKitWindow(url, 'form', gesture, '');
     }
     this.beginLoad(url, cause, traits, html, policy);
   }
@@ -1755,6 +2070,8 @@ export class FakeWebViewInstance {
     // javaScriptCanOpenWindowsAutomatically false) no window opens: window.open answers null, a
     // link or form to a new window does nothing, and onCreateWindow is not called.
     if (!gesture) return;
+    // The new window consumes the tap's activation: another window of the same tap has none.
+    this._activationConsumed = true;
     // Chromium: onCreateWindow(isDialog, isUserGesture); isDialog for the NEW_POPUP disposition
     // that window.open with window features gets (AwWebContentsDelegate::AddNewContents).
     const isScript = cause === 'window-open' || cause === 'window-open-blank';
@@ -1765,18 +2082,12 @@ export class FakeWebViewInstance {
       outcome: 'pending',
     };
     this.windowRequests.push(request);
-    // Chromium keeps one pending popup per parent (AwContents::SetPendingWebContentsForPopup
-    // drops a new one while another still waits for its view).
-    if (this._childPending) {
-      request.outcome = 'blocked';
-      return;
-    }
     // The module answers true after `transport.webView = child; resultMsg.sendToTarget()` with a
     // fresh, never-navigated view (WebViewChromium's completeWindowCreation refuses one that has
-    // navigated). The engine binds the child as that message is handled, then navigates it.
-    this._childPending = true;
+    // navigated). The engine binds the child as that message is handled, then navigates it. (The
+    // module's own guard for a second request before the engine has its child, `handing`, has no
+    // path here: one tap opens one window.)
     await Promise.resolve();
-    this._childPending = false;
     if (!this.mounted || this.empty) return;
     // The module's rule: a link only with an anchor hit test and no dialog, and only when the
     // child's first GET is the anchor's address.
@@ -1817,12 +2128,8 @@ export class FakeWebViewInstance {
    * the main view's rule as a tapped link of this view: own addresses load here at once, others
    * are reported (main frame, with the tap) and loaded here when allowed.
    */
-  private async linkFromWindow(url: string): Promise<void> {
-    if (!this.answersNatively(url)) {
-      const action = await this.navigate({ url, isForMainFrame: true, hasGesture: true });
-      if (action !== 'allow' || !this.mounted || this.empty) return;
-    }
-    this.beginLoad(url, 'app', kAppTraits);
+  private linkFromWindow(url: string): Promise<void> {
+    return this.ruledLoad(url, true);
   }
 
   /**
@@ -1893,127 +2200,14 @@ export class FakeWebViewInstance {
     this.log({ event: 'opener-message', data });
   }
 
-  /**
-   * Android module: shouldOverrideUrlLoading answered "handled" at once, which aborts the
-   * engine's navigation (ERR_ABORTED), a redirected load with it. Chromium reports no error for
-   * that (AwContentsClientBridge.onReceivedError skips ERR_ABORTED) but ends the aborted
-   * main-frame navigation with onPageFinished of its address, the redirect's target for a
-   * redirect (AwWebContentsObserver.processFailedLoad, kept for the classic WebView; Chromium's
-   * ClientOnPageFinishedTest.testCalledAfterRedirectedUrlIsOverridden), which the module
-   * forwards as a load stop. An allowed one is loaded afresh by the module.
-   */
-  private heldByModule(url: string, cause: NavigationCause): void {
-    const redirected = cause === 'redirect' ? this._pending : null;
-    if (redirected !== null) {
-      this._pending = null;
-      this.restoreHistory(redirected);
-    }
-    this.abortedLoadStop(url);
-  }
-
-  /**
-   * Android: the end of a main-frame navigation aborted before it committed (held by the module,
-   * or replaced by a newer load), reported as a load stop of its address. While the engine's
-   * error page is up, the module's cover takes that finish for the error page's own
-   * (ErrorPageCover.onPageFinished) and reports none.
-   */
-  private abortedLoadStop(url: string): void {
-    if (this.page?.error !== undefined) return;
-    this.loadStop(url);
-  }
-
-  /**
-   * iOS: the policy cancelled a server redirect of the load in progress. WebKit fails that
-   * provisional navigation with WebKitErrorFrameLoadInterruptedByPolicyChange (102) at the
-   * redirect's address, which the module keeps to itself (as for a download); the page before
-   * stays. (Android dropped the navigation as it asked.)
-   */
-  private redirectCancelled(url: string): void {
-    if (this.engine !== 'ios') return;
-    const load = this._pending;
-    if (load === null) return;
-    this._pending = null;
-    this.restoreHistory(load);
-    this.log({ event: 'fail', url, error: engineErrors.interruptedByPolicy });
-  }
-
   /** Whether a load may be answered from the cache, as it starts. */
-  private cacheFirst(cause: NavigationCause, policy?: URLRequestCachePolicy): boolean {
+  protected override cacheFirst(cause: NavigationCause, policy?: URLRequestCachePolicy): boolean {
     // Android: the view's cache mode rules every load, reloads included.
     if (this.engine === 'android') return this.cacheMode === CacheMode.LOAD_CACHE_ELSE_NETWORK;
     // WebKit: the request's policy rules the loads the app starts; the module gives the live
     // one to those that carry none. The page's own navigations use the protocol's policy.
     if (cause !== 'app') return false;
     return (policy ?? this.cachePolicy) === URLRequestCachePolicy.returnCacheDataElseLoad;
-  }
-
-  private beginLoad(
-    url: string,
-    cause: NavigationCause,
-    traits: NavigationTraits,
-    html?: string,
-    policy?: URLRequestCachePolicy,
-  ): void {
-    const history = this.controller.history;
-    const superseded = this._pending;
-    const cacheFirst = this.cacheFirst(cause, policy);
-    if (superseded !== null && cause !== 'redirect') {
-      // A new main-frame load stops the one in progress. WebKit fails that provisional
-      // navigation with NSURLErrorCancelled.
-      this._pending = null;
-      this.restoreHistory(superseded);
-      if (this.engine === 'ios') {
-        this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
-        this.loadError({ url: superseded.url, isForMainFrame: true }, engineErrors.cancelled);
-      } else {
-        // Chromium: ERR_ABORTED, no error callback, the aborted navigation's onPageFinished
-        // (ClientOnPageFinishedTest.testCalledOnCancelingProvisionalLoad).
-        this.abortedLoadStop(superseded.url);
-      }
-    }
-    const outside = this.controller.shownOutsideHistory;
-    this.controller.shownOutsideHistory = null;
-    const outsideBefore = outside === null ? {} : { outsideBefore: outside };
-    if (cause === 'redirect' && superseded !== null) {
-      // A redirect continues the same navigation at the new address.
-      if (superseded.pushed) history[history.length - 1] = url;
-      this._pending = { ...superseded, url };
-      return;
-    }
-    const common = { cause, traits, cacheFirst, ...outsideBefore };
-    if (cause === 'reload') {
-      // Both engines: a reload loads the current entry again and adds none.
-      this._pending = { url, pushed: false, ...common };
-    } else if (cause === 'history') {
-      // Both engines: a back step makes the previous entry current and loads it.
-      history.pop();
-      this._pending = { url, pushed: false, ...common };
-    } else if (this.engine === 'ios' && html !== undefined) {
-      // WebKit: an HTML string is shown without a back-forward item, whatever its base URL (in
-      // WebKitGTK the current item stays the page before, or none); `url` reads the base URL.
-      this.controller.shownOutsideHistory = url;
-      this._pending = { url, html, pushed: false, ...common };
-    } else if ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) {
-      // Both engines: location.replace, and a meta refresh of a second or less (Chromium and
-      // WebKit lock the history for it), take the place of the current entry instead of adding
-      // one. When the load fails, WebKit puts the entry back (nothing was committed); Android
-      // keeps the failed address, under its error page.
-      const replaced = history[history.length - 1]!;
-      history[history.length - 1] = url;
-      this._pending = { url, pushed: false, replaced, ...common };
-    } else {
-      // Both engines: the address being loaded is the current URL from the start of the load
-      // (Android: the pending entry of a loadUrl, which the module also uses for the navigations
-      // it allows, is the visible URL; WebKit: `url` changes as the provisional load starts).
-      history.push(url);
-      this._pending =
-        html === undefined
-          ? { url, pushed: true, ...common }
-          : { url, html, pushed: true, ...common };
-    }
-    // Both engines: progress comes in steps from the start of a load (WebChromeClient reports
-    // 10 as a load starts; estimatedProgress starts at 0.1).
-    this.progress(10);
   }
 
   /** The renderer guard of both modules: a renderer gone that `counts` toward it, or not. */
@@ -2069,36 +2263,19 @@ export type PopupCloser =
   /** The main view went (unmounted). */
   | 'parent';
 
-interface PopupLoad {
-  url: string;
-  /** Whether the load added the history entry that it stands on. */
-  pushed: boolean;
-  /** The entry it took the place of, put back if the load fails on WebKit. */
-  replaced?: string;
-  traits: NavigationTraits;
-}
-
 /**
  * A popup the module opened over a fake web view (`FakeWebViewInstance.popup`): a window a page
  * opened by script or by a form, the engine's own new view, shown until it closes. It raises the
- * view's handlers with its own controller (`kind: 'popup'`), sends no progress and has no
- * recovery, cover or cache mode of the main view's. A load waits for `respond()`.
+ * view's handlers with its own controller (`kind: 'popup'`): its navigations, loads and
+ * downloads, and its page's requests of the device (`pageRequestsMedia`, `pageRequestsLocation`,
+ * `fileChooser`, `pageDialog`, with the origins of the popup's own page); it sends no progress
+ * and has no recovery, cover or cache mode of the main view's. A load waits for `respond()`.
  */
-export class FakePopup {
-  /** What the popup shows; null before a load has ended. */
-  page: ShownPage | null = null;
-  /** Every navigation request of the popup that reached the handler, in order. */
-  readonly navigationRequests: NavigationRequest[] = [];
-  /** Every navigation the engine asked the popup's client about, before the module's rule. */
-  readonly engineAsks: EngineAsk[] = [];
+export class FakePopup extends FakeEngineView {
   /** How it closed; null while it is open. */
   closedBy: PopupCloser | null = null;
-  /**
-   * Whether it has committed a page of its own, which `closePopup({ onlyIfBlank })` waits for:
-   * the blank window's about:blank is none (WebKit does commit it: WebKitGTK shows
-   * `load-changed` COMMITTED for it, so the module has to tell it apart).
-   */
-  committed = false;
+  /** A page it showed was one of its own (see `committed`). */
+  private _committedOwn = false;
   /**
    * What the page's `window.opener` is: `present` while every load of the popup was the
    * engine's own; `device-only` once the module or the app loaded an address in it (a held load
@@ -2106,19 +2283,15 @@ export class FakePopup {
    * whether the engine kept the opener is a question for a device.
    */
   openerState: 'present' | 'device-only' = 'present';
-  /** Paused with the main view (both modules). */
-  paused = false;
-  private _pending: PopupLoad | null = null;
-  /** The blank window's initial about:blank is the current entry. */
-  private _initialBlank = false;
 
   constructor(
     /** The main view that opened it. */
     readonly opener: FakeWebViewInstance,
     /** Its view id in the events: 1, 2, … never used again in the main view's life. */
     readonly viewId: number,
-    readonly controller: FakePopupController,
+    override readonly controller: FakePopupController,
   ) {
+    super();
     controller.popup = this;
   }
 
@@ -2126,18 +2299,87 @@ export class FakePopup {
     return this.closedBy === null;
   }
 
-  /** The address the engine reports as current (the load in progress included), or null. */
-  get currentUrl(): string | null {
-    return this.controller.history[this.controller.history.length - 1] ?? null;
+  /**
+   * Whether it has shown a page of its own, which `closePopup({ onlyIfBlank })` waits for: a page
+   * committed at an address that is not about:blank, kept once so. Android:
+   * PopupWindow.Host.pageCommitted (doUpdateVisitedHistory) skips an address that starts with
+   * `about:blank`, and the engine's error page, committed under the failed address, counts; iOS:
+   * didCommit skips `isBlankAddress(webView.url)` (empty or `about:blank`), as WebKit does commit
+   * a blank window's about:blank (WebKitGTK shows load-changed COMMITTED for it), and a failed
+   * load commits nothing.
+   */
+  get committed(): boolean {
+    return this._committedOwn;
   }
 
-  /** The load waiting for its response, if any. */
-  get pendingUrl(): string | null {
-    return this._pending?.url ?? null;
+  /**
+   * The main view's: between its controller's `pause` and `resume` (`FakeWebViewInstance.paused`).
+   * The Android module pauses and resumes the popup with the main view and makes one paused while
+   * the main view is (Popups.makeWindow); iOS's pause acts on neither view.
+   */
+  get paused(): boolean {
+    return this.opener.paused;
   }
 
-  private get engine(): Engine {
+  /** The opener's engine: the popup is a view of the same one. */
+  override get engine(): Engine {
     return this.opener.engine;
+  }
+
+  // Both modules: the popup's events go where the main view's go, with its own controller, while
+  // it is open; the Android module's rule for its addresses is the main view's.
+  protected override get viewProps(): WebViewProps {
+    return this.opener.props;
+  }
+  protected override get ownHost(): string | undefined {
+    return this.opener.creationProps.ownHost;
+  }
+  protected override get live(): boolean {
+    return this.open;
+  }
+  protected override get reporting(): boolean {
+    return this.open;
+  }
+  /** The page the popup shows (not a load in progress), whose frames raise its requests. */
+  protected override documentUrl(): string | null {
+    return this.page?.url ?? null;
+  }
+  /**
+   * The origin of the popup's document: its shown page's. Before any page is shown, and while it
+   * shows about:blank, it is the window's initial about:blank, which has its creator's origin
+   * (HTML's "initial about:blank": the opener's page's); Android's error page is Chromium's own
+   * document (`chrome-error://chromewebdata/`), of an opaque origin.
+   */
+  override get documentOrigin(): string {
+    const page = this.page;
+    if (page?.error !== undefined) return 'null';
+    if (page === null || isInitialBlank(page.url)) return this.opener.documentOrigin;
+    return super.documentOrigin;
+  }
+  /**
+   * A main frame posts or asks with its page's origin: a test that names another for it names a
+   * page the popup does not show, and fails. An inner frame's origin is the test's to name.
+   */
+  protected override frameOrigin(origin: string, isMainFrame: boolean): string {
+    if (isMainFrame && origin !== this.documentOrigin) {
+      throw new Error(`The popup's page is of ${this.documentOrigin}, not ${origin}`);
+    }
+    return origin;
+  }
+  protected override show(page: ShownPage): void {
+    super.show(page);
+    // Android PopupWindow.Host.pageCommitted: `startsWith("about:blank")`; iOS didCommit:
+    // isBlankAddress (exactly about:blank). See `committed`.
+    const blank =
+      this.engine === 'android' ? page.url.startsWith('about:blank') : page.url === 'about:blank';
+    if (!blank) this._committedOwn = true;
+  }
+  /** A download in a popup is not modelled. */
+  protected override becomeDownload(): void {
+    throw new Error('a download in a popup is not modelled');
+  }
+  protected override log(event: EngineEvent): void {
+    this.opener.popupLogged(event);
   }
 
   // region What the person and the page do
@@ -2166,7 +2408,8 @@ export class FakePopup {
 
   /**
    * The popup's page posts `data` to `window.opener` (`postMessage(data, '*')`), which the main
-   * view's page gets (`FakeWebViewInstance.openerMessages`). Throws once the opener is a
+   * view's page gets (`FakeWebViewInstance.openerMessages`) with the origin of the page the popup
+   * shows (`documentOrigin`; a load in progress has not replaced it). Throws once the opener is a
    * device-only question (`openerState`), unless the test takes it as kept; answers whether it
    * was posted (a closed popup posts nothing).
    */
@@ -2177,33 +2420,49 @@ export class FakePopup {
         'Whether the popup keeps window.opener after a load the module or the app started is a device-only question',
       );
     }
-    this.opener.openerGets(originOf(this.currentUrl ?? '') ?? 'null', data);
+    this.opener.openerGets(this.documentOrigin, data);
     return true;
   }
 
   /**
-   * The popup's page posts over the page channel: its page is of the web app's origin only when
-   * the channel's rule matches, as in the main view. Answers whether the listener was called.
+   * A frame of the popup's page posts over the page channel, which hears the web app's origin
+   * only, as in the main view. The main frame posts with its page's origin (`documentOrigin`:
+   * naming another throws); an inner frame's is `origin`. Answers whether the listener was called
+   * (a closed popup posts nothing).
    */
   pageMessage(origin: string, data: string, isMainFrame = true): boolean {
     if (!this.open) return false;
-    return this.opener.channelMessage(this, origin, data, isMainFrame);
+    return this.opener.channelMessage(
+      this,
+      this.channelOrigin(origin, isMainFrame),
+      data,
+      isMainFrame,
+    );
   }
 
-  /** Android: the popup's page posts an ArrayBuffer over the page channel (see the main view's). */
+  /** Android: a frame of the popup's page posts an ArrayBuffer over the channel (see `pageMessage`). */
   pageArrayBuffer(origin: string, bytes: Uint8Array, isMainFrame = true): boolean {
     if (!this.open) return false;
-    return this.opener.channelArrayBuffer(this.controller, origin, bytes, isMainFrame);
+    return this.opener.channelArrayBuffer(
+      this,
+      this.channelOrigin(origin, isMainFrame),
+      bytes,
+      isMainFrame,
+    );
   }
 
-  /** The popup's page logs to the console (the same relay as the main view's). */
-  console(message: ConsoleMessage): void {
-    if (this.open) this.opener.props.onConsoleMessage?.(this.controller, message);
-  }
-
-  /** Android: the popup's page starts a download (the same listener as the main view's). */
-  download(request: DownloadRequest): void {
-    if (this.open) this.opener.props.onDownloadRequest?.(this.controller, request);
+  /**
+   * The origin a frame of the popup's page posts over the channel with. Whether the channel's
+   * listener and document-start script reach a window's initial about:blank (nothing shown yet,
+   * or a blank window), which has its opener's origin, is a question for a device: it throws.
+   */
+  private channelOrigin(origin: string, isMainFrame: boolean): string {
+    if (isMainFrame && (this.page === null || isInitialBlank(this.page.url))) {
+      throw new Error(
+        "Whether the page channel reaches a popup's about:blank is a device question",
+      );
+    }
+    return this.frameOrigin(origin, isMainFrame);
   }
 
   /**
@@ -2221,46 +2480,10 @@ export class FakePopup {
   }
 
   /** The server's answer to the popup's load in progress; false when none waits. */
-  respond(response: FakeResponse = {}): boolean {
-    const load = this._pending;
-    if (load === null || !this.open) return false;
-    if ((response.frames ?? []).length > 0)
+  override respond(response: FakeResponse = {}): boolean {
+    if (this._pending !== null && (response.frames ?? []).length > 0)
       throw new Error("a popup's inner frames are not modelled");
-    this._pending = null;
-    const failure = response.error ?? loadFailure(this.engine, load.url);
-    if (failure === null) {
-      if (this.engine === 'ios') {
-        // WebKit decides the popup's response as the main view's.
-        const shown = webKitShows(response.mimeType ?? 'text/html');
-        this.log({ event: 'response', url: load.url, main: true, shown });
-        if (!shown || /^\s*attachment/i.test(response.contentDisposition ?? '')) {
-          throw new Error('a download in a popup is not modelled');
-        }
-      }
-      const scheme = schemeOf(load.url);
-      if (scheme === 'http' || scheme === 'https') fakeWebViews.cache.add(load.url);
-      this.page = { url: load.url };
-      this.committed = true;
-      this.log({ event: 'commit', url: load.url });
-      this.log({ event: 'finish', url: load.url });
-      this.loadStop(load.url);
-      return true;
-    }
-    if (this.engine === 'android') {
-      // Android: onReceivedError, then the engine's error page is committed under the failed
-      // address and finishes. The module covers no popup: the person sees that page, and its
-      // onPageFinished is reported.
-      this.page = { url: load.url, error: failure };
-      this.committed = true;
-      this.loadError(load.url, failure);
-      this.loadStop(load.url);
-    } else {
-      // WebKit: a failed provisional navigation commits nothing; the page before stays.
-      this.restoreHistory(load);
-      this.log({ event: 'fail', url: load.url, error: failure });
-      this.loadError(load.url, failure);
-    }
-    return true;
+    return super.respond(response);
   }
 
   // endregion
@@ -2283,13 +2506,15 @@ export class FakePopup {
 
   /**
    * The blank window's first document (`window.open('')`). WebKit commits and finishes its
-   * about:blank without a policy ask (WebKitGTK shows it); Android: the child's onPageStarted and
-   * onPageFinished, and no shouldOverrideUrlLoading (about:blank is the view's own content).
+   * about:blank without a policy ask (WebKitGTK shows it); Android: no shouldOverrideUrlLoading
+   * (about:blank is the view's own content), and the fake raises the child's onPageStarted and
+   * onPageFinished for it, which a device has to confirm: the module does not lean on them (a
+   * child with no first navigation after 1 s, Popups.FIRST_NAVIGATION_WAIT_MS, is a blank window).
    */
   showBlank(): void {
     this.controller.history.push('about:blank');
     this._initialBlank = true;
-    this.page = { url: 'about:blank' };
+    this.show({ url: 'about:blank' });
     this.log({ event: 'commit', url: 'about:blank' });
     this.log({ event: 'finish', url: 'about:blank' });
     this.loadStop('about:blank');
@@ -2318,11 +2543,7 @@ export class FakePopup {
   async moduleLoad(url: string, gesture: boolean): Promise<void> {
     this.openerState = 'device-only';
     if (this.engine === 'ios') return this.load(url, 'app');
-    if (!isShellAddress(url, this.opener.creationProps.ownHost)) {
-      const action = await this.ask({ url, isForMainFrame: true, hasGesture: gesture });
-      if (action !== 'allow' || !this.open) return;
-    }
-    this.beginLoad(url, 'app', kAppTraits);
+    return this.ruledLoad(url, gesture);
   }
 
   /**
@@ -2340,37 +2561,13 @@ export class FakePopup {
   ): Promise<void> {
     if (!this.open) return;
     const gesture = options.gesture ?? false;
-    const traits =
-      options.traits ??
-      (cause === 'redirect' && this._pending
-        ? { ...this._pending.traits, redirect: true }
-        : traitsOf(cause, gesture));
-    if (asksPolicy(this.engine, cause)) {
-      const hasGesture = reportedGesture(this.engine, cause, traits, gesture);
-      this.engineAsks.push({
-        url,
-        isForMainFrame: true,
-        isRedirect: cause === 'redirect',
-        hasGesture,
-      });
-      this.log({ event: 'policy', url, frame: 'main', ...traits });
-      const native =
-        this.engine === 'android' && isShellAddress(url, this.opener.creationProps.ownHost);
-      if (!native) {
-        const answer = this.ask({ url, isForMainFrame: true, hasGesture });
-        if (this.engine === 'android') this.heldByModule(url, cause);
-        const action = await answer;
-        if (!this.open) return;
-        if (action !== 'allow') {
-          if (cause === 'redirect') this.redirectCancelled(url);
-          return;
-        }
-        if (this.engine === 'android') {
-          // The module loads an allowed held navigation itself (loadUrl with a one-shot pass).
-          this.openerState = 'device-only';
-          return this.beginLoad(url, 'app', kAppTraits);
-        }
-      }
+    const traits = options.traits ?? this.traitsFor(cause, gesture);
+    const decided = await this.decide(url, cause, traits, gesture);
+    if (decided === 'stop') return;
+    if (decided === 'allowed' && this.engine === 'android') {
+      // The module loads an allowed held navigation itself (loadUrl with a one-shot pass).
+      this.openerState = 'device-only';
+      return this.beginLoad(url, 'app', kAppTraits);
     }
     if (this.engine === 'ios' && !this.appBound(url)) return this.appBoundFailure(url, cause);
     this.beginLoad(url, cause, traits);
@@ -2397,82 +2594,13 @@ export class FakePopup {
     }
     if (!gesture && cause !== 'new-window') return;
     if (cause === 'new-window' || cause === 'post-new-window') {
+      // WebKit asks the popup's policy first, for a navigation without a target frame.
       const traits = traitsOf(cause, gesture);
-      this.engineAsks.push({
-        url,
-        isForMainFrame: true,
-        isRedirect: false,
-        hasGesture: traits.type === 'link',
-      });
-      this.log({ event: 'policy', url, frame: 'new-window', ...traits });
-      const action = await this.ask({
-        url,
-        isForMainFrame: true,
-        hasGesture: traits.type === 'link',
-      });
-      if (action !== 'allow' || !this.open) return;
+      if ((await this.decide(url, cause, traits, gesture, 'new-window')) === 'stop') return;
     }
     this.log({ event: 'create', url: cause === 'window-open-blank' ? '' : url });
     if (cause === 'window-open-blank') return;
     return this.moduleLoad(url, false);
-  }
-
-  private beginLoad(url: string, cause: NavigationCause, traits: NavigationTraits): void {
-    const history = this.controller.history;
-    const superseded = this._pending;
-    if (cause === 'redirect' && superseded !== null) {
-      // A redirect continues the same navigation at the new address.
-      if (superseded.pushed) history[history.length - 1] = url;
-      this._pending = { ...superseded, url };
-      return;
-    }
-    if (superseded !== null) {
-      // A new load stops the one in progress: WebKit fails it with NSURLErrorCancelled;
-      // Chromium ends it with onPageFinished of its address (no error).
-      this._pending = null;
-      this.restoreHistory(superseded);
-      if (this.engine === 'ios') {
-        this.log({ event: 'fail', url: superseded.url, error: engineErrors.cancelled });
-        this.loadError(superseded.url, engineErrors.cancelled);
-      } else {
-        this.loadStop(superseded.url);
-      }
-    }
-    if (cause === 'reload') {
-      this._pending = { url, pushed: false, traits };
-    } else if (
-      ((cause === 'replace' || cause === 'meta-refresh') && history.length > 0) ||
-      this._initialBlank
-    ) {
-      // Both engines: a navigation away from the blank window's initial about:blank takes its
-      // place, whatever started it (HTML's "initial about:blank" replacement).
-      this._initialBlank = false;
-      const replaced = history[history.length - 1]!;
-      history[history.length - 1] = url;
-      this._pending = { url, pushed: false, replaced, traits };
-    } else {
-      history.push(url);
-      this._pending = { url, pushed: true, traits };
-    }
-  }
-
-  /** Android module: a held navigation of the popup ends as the main view's does. */
-  private heldByModule(url: string, cause: NavigationCause): void {
-    const redirected = cause === 'redirect' ? this._pending : null;
-    if (redirected !== null) {
-      this._pending = null;
-      this.restoreHistory(redirected);
-    }
-    // Chromium's onPageFinished of the aborted navigation, reported (no cover in a popup).
-    this.loadStop(url);
-  }
-
-  /** iOS: a cancelled redirect fails with 102, which the module keeps to itself. */
-  private redirectCancelled(url: string): void {
-    if (this.engine !== 'ios' || this._pending === null) return;
-    this.restoreHistory(this._pending);
-    this._pending = null;
-    this.log({ event: 'fail', url, error: engineErrors.interruptedByPolicy });
   }
 
   /**
@@ -2498,37 +2626,7 @@ export class FakePopup {
       this._pending = null;
     }
     this.log({ event: 'fail', url, error: engineErrors.appBound });
-    this.loadError(url, engineErrors.appBound);
-  }
-
-  private restoreHistory(load: PopupLoad): void {
-    const history = this.controller.history;
-    if (load.replaced !== undefined) history[history.length - 1] = load.replaced;
-    else if (load.pushed) history.pop();
-  }
-
-  /**
-   * Raises one navigation request with the popup's controller. The module holds it for
-   * TypeScript; once the popup closes it has answered it as cancelled, and a later answer finds
-   * nothing (callers check `open`).
-   */
-  private ask(request: NavigationRequest): Promise<NavigationAction> {
-    this.navigationRequests.push(request);
-    const handler = this.opener.props.onNavigationRequest;
-    return handler ? handler(this.controller, request) : Promise.resolve('allow');
-  }
-
-  private loadStop(url: string): void {
-    if (this.open) this.opener.props.onLoadStop?.(this.controller, url);
-  }
-
-  private loadError(url: string, error: WebResourceError): void {
-    if (this.open)
-      this.opener.props.onLoadError?.(this.controller, { url, isForMainFrame: true }, error);
-  }
-
-  private log(event: EngineEvent): void {
-    this.opener.popupLogged(event);
+    this.loadError({ url, isForMainFrame: true }, engineErrors.appBound);
   }
 }
 

@@ -194,8 +194,16 @@ async function runInFake(scenario: Scenario): Promise<Recorded[]> {
     else if (action === 'blobDownload') {
       const blob = `blob:${kOrigin}/0b1e5b7c-8a9d-4c1e-9f00-3a2b1c0d4e5f`;
       await view.pageNavigates(blob, 'link', { download: String(step.blobDownload) });
+    } else if (action === 'openTwice') {
+      // One tap's handler: the second window.open has what the first left of its activation.
+      const first = view.pageNavigates(target, target === '' ? 'window-open-blank' : 'window-open');
+      const second = view.pageNavigates(full(String(step.second)), 'window-open', {
+        sameTap: true,
+      });
+      await Promise.all([first, second]);
     } else if (action === 'closes') view.pageClosesWindow();
     else if (action === 'popupCloses') view.popup?.pageClosesWindow();
+    else if (action === 'popupOpen') await view.popup?.pageNavigates(target, 'window-open');
     else if (action === 'reload') await view.controller.reload();
     else if (action === 'back') await view.controller.goBack();
     else await view.pageNavigates(target, kPageCauses[action]!);

@@ -33,6 +33,9 @@
 //   open       the person taps a button that calls window.open(address) (a popup)
 //   openBlank  the person taps a button that calls window.open('') and then sets the new
 //              window's location to the address, if any (a popup)
+//   openTwice  the person taps a button whose handler calls window.open(address) (empty: a blank
+//              window), then window.open(`second`)
+//   popupOpen  the person taps a button of the popup's page that calls window.open(address)
 //   replace    the page's script calls location.replace(address)
 //   post       the person taps the submit button of a form that posts to the address
 //   postBlank  the same with the form's target="_blank" (a popup)
@@ -105,6 +108,14 @@ export const kScenarios = [
   {
     name: 'a form to a new window while a popup is open: posted in the popup',
     steps: [{ load: '/a' }, { open: '/b' }, { postBlank: '/c' }],
+  },
+  {
+    name: "window.open('') and window.open from one tap: the second loads in the popup the first opened",
+    steps: [{ load: '/a' }, { openTwice: '', second: '/c' }],
+  },
+  {
+    name: "the popup's own window.open: loaded in the popup",
+    steps: [{ load: '/a' }, { open: '/b' }, { popupOpen: '/c' }],
   },
   {
     name: 'a target="_blank" link while a popup is open: loaded in the main view',

@@ -288,6 +288,13 @@ function runScenario(scenario) {
             (step.openBlank ? ` w.location = ${JSON.stringify(full(step.openBlank))};` : '') +
             ' })()',
         ),
+      openTwice: (step) =>
+        script(
+          `window.open(${JSON.stringify(full(step.openTwice))}); window.open(${JSON.stringify(full(step.second))})`,
+        ),
+      popupOpen: (step) => {
+        if (popup !== null) script(`window.open(${JSON.stringify(full(step.popupOpen))})`, popup);
+      },
       replace: (step) => script(`location.replace(${JSON.stringify(full(step.replace))})`),
       frameLink: (step) =>
         script(

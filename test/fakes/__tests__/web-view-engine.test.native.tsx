@@ -13,6 +13,7 @@ import {
 } from '@/platform/web-view/types';
 import {
   engineErrors,
+  FakeWebViewController,
   fakeWebViews,
   ShellWebView,
   type Engine,
@@ -522,6 +523,26 @@ describe('popups: windows a script or a form opens', () => {
     return popup;
   };
 
+  /** The page of `view` opens a window from a tap (window.open(url), by default of `own`). */
+  async function opens(
+    view: ReturnType<typeof mount>['view'],
+    url: string = own,
+    cause: 'window-open' | 'window-open-blank' | 'post-new-window' = 'window-open',
+  ): Promise<FakePopup> {
+    await act(async () => view.pageNavigates(url, cause));
+    await flushAll();
+    return popupOf(view);
+  }
+
+  /** A view of the web app with a popup of its page (`own`) shown over it; no event kept. */
+  async function withPopup(engine: Engine, extra: Partial<WebViewProps> = {}) {
+    const mounted = await shown(engine, () => 'allow', extra);
+    const popup = await opens(mounted.view);
+    await act(async () => void popup.respond());
+    mounted.events.length = 0;
+    return { ...mounted, popup };
+  }
+
   describe('what opens one', () => {
     it.each([
       // Android: the child's first GET reaches the popup's own rule: an own address goes ahead
@@ -549,9 +570,7 @@ describe('popups: windows a script or a form opens', () => {
       '%s: a tapped window.open(%s) opens popup 1, and its load is the popup’s',
       async (engine, url, asks, log) => {
         const { view, events } = await shown(engine);
-        await act(async () => view.pageNavigates(url, 'window-open'));
-        await flushAll();
-        const popup = popupOf(view);
+        const popup = await opens(view, url);
         expect(popup.viewId).toBe(1);
         expect(popup.controller.kind).toBe('popup');
         expect(view.controller.kind).toBe('main');
@@ -572,9 +591,7 @@ describe('popups: windows a script or a form opens', () => {
       "%s: window.open('') shows about:blank, then the address its opener sets, asked in the popup",
       async (engine) => {
         const { view, events } = await shown(engine, () => 'allow', { ownHost: undefined });
-        await act(async () => view.pageNavigates(own, 'window-open-blank'));
-        await flushAll();
-        const popup = popupOf(view);
+        const popup = await opens(view, own, 'window-open-blank');
         // Android: the held navigation's end, as in the main view.
         expect(events).toEqual([
           'popup stop about:blank',
@@ -600,13 +617,12 @@ describe('popups: windows a script or a form opens', () => {
       const { view, events } = await shown(engine, () => 'allow', {
         initialSettings: { ...createWebViewSettings(), limitsNavigationsToAppBoundDomains: false },
       });
-      await act(async () => view.pageNavigates(foreign, 'post-new-window'));
-      await flushAll();
+      const popup = await opens(view, foreign, 'post-new-window');
       expect(events).toEqual(asks);
       expect(
         view.engineLog.filter((e) => e.event === 'policy').map((e) => 'frame' in e && e.frame),
       ).toEqual(frames);
-      expect(popupOf(view).pendingUrl).toBe(foreign);
+      expect(popup.pendingUrl).toBe(foreign);
       expect(view.navigationRequests.map((r) => r.hasGesture)).toEqual(
         engine === 'ios' ? [false] : [],
       );
@@ -703,16 +719,46 @@ describe('popups: windows a script or a form opens', () => {
       },
     );
 
-    it('android: a second window asked while the first waits for its view is dropped', async () => {
-      const { view } = await shown('android');
-      await act(async () => {
+    it.each(['android', 'ios'] as const)(
+      '%s: a popup opened while the main view is paused is paused, and resumes with it',
+      async (engine) => {
+        const { view } = await shown(engine);
+        await act(async () => view.controller.pause());
+        const popup = await opens(view);
+        expect(popup.paused).toBe(true);
+        await act(async () => view.controller.resume());
+        expect(popup.paused).toBe(false);
+      },
+    );
+
+    /** One tap's handler calls window.open(own), then window.open(second). */
+    const opensTwice = (view: ReturnType<typeof mount>['view'], second: string) =>
+      act(async () => {
         const first = view.pageNavigates(own, 'window-open');
-        const second = view.pageNavigates(`${kApp}other`, 'window-open');
-        await Promise.all([first, second]);
+        await Promise.all([first, view.pageNavigates(second, 'window-open', { sameTap: true })]);
       });
-      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup', 'blocked']);
+
+    it('android: a second window.open of the same tap has no activation left: no onCreateWindow', async () => {
+      const { view, events } = await shown('android');
+      await opensTwice(view, `${kApp}other`);
+      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup']);
       expect(view.popups.length).toBe(1);
       expect(popupOf(view).pendingUrl).toBe(own);
+      expect(events).toEqual([]);
+      // The next tap has an activation of its own: its window loads in the open popup.
+      await act(async () => view.pageNavigates(`${kApp}other`, 'window-open'));
+      expect(view.windowRequests.map((r) => r.outcome)).toEqual(['popup', 'into-open-popup']);
+    });
+
+    it('ios: a second window.open of the same tap asks for its window, loaded in the popup the first opened', async () => {
+      const { view } = await shown('ios');
+      await opensTwice(view, `${kApp}other`);
+      expect(view.engineLog.filter((e) => e.event === 'create')).toEqual([
+        { event: 'create', url: own },
+        { event: 'create', url: `${kApp}other` },
+      ]);
+      expect(view.popups.length).toBe(1);
+      expect(popupOf(view).pendingUrl).toBe(`${kApp}other`);
     });
   });
 
@@ -730,10 +776,7 @@ describe('popups: windows a script or a form opens', () => {
     ] as const)(
       '%s: a %s while a popup is open shows in popups %j',
       async (engine, cause, url, ids, shownUrl) => {
-        const { view } = await shown(engine);
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
-        await act(async () => void popupOf(view).respond());
+        const { view } = await withPopup(engine);
         await act(async () => view.pageNavigates(url, cause));
         await flushAll();
         expect(view.popups.map((p) => p.viewId)).toEqual(ids);
@@ -752,11 +795,7 @@ describe('popups: windows a script or a form opens', () => {
       ['android', []],
       ['ios', [{ event: 'create', url: `${kApp}inner`, view: 'popup' }]],
     ] as const)("%s: the popup's own window.open loads in the popup", async (engine, creates) => {
-      const { view } = await shown(engine);
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
-      await act(async () => void popup.respond());
+      const { view, popup } = await withPopup(engine);
       view.engineLog.length = 0;
       await act(async () => popup.pageNavigates(`${kApp}inner`, 'window-open'));
       await flushAll();
@@ -767,17 +806,6 @@ describe('popups: windows a script or a form opens', () => {
   });
 
   describe('how it closes', () => {
-    /** A view with a popup of the web app shown. */
-    async function withPopup(engine: Engine) {
-      const mounted = await shown(engine);
-      await act(async () => mounted.view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(mounted.view);
-      await act(async () => void popup.respond());
-      mounted.events.length = 0;
-      return { ...mounted, popup };
-    }
-
     it.each([
       ['its window.close()', 'script', (p: FakePopup): void => void p.pageClosesWindow()],
       ['its bar’s button', 'button', (p: FakePopup): void => p.pressClose()],
@@ -810,8 +838,7 @@ describe('popups: windows a script or a form opens', () => {
       '%s: the main view’s window.close() is asked only with one entry, and closes nothing',
       async (engine) => {
         const { view, events } = await shown(engine);
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
+        await opens(view);
         const before = [...events];
         expect(view.pageClosesWindow()).toBe(true);
         expect(events).toEqual(before);
@@ -837,20 +864,33 @@ describe('popups: windows a script or a form opens', () => {
     );
 
     it.each([
-      ['a blank window', 'window-open-blank', '', true],
-      ['a popup that has shown its page', 'window-open', own, false],
-    ] as const)('closePopup({ onlyIfBlank }) closes %s: %s', async (_n, cause, url, closes) => {
-      for (const engine of ['android', 'ios'] as const) {
-        const { view } = await shown(engine);
-        await act(async () => view.pageNavigates(url, cause));
-        await flushAll();
-        const popup = popupOf(view);
-        await act(async () => void popup.respond());
-        expect(await view.controller.closePopup({ onlyIfBlank: true })).toBe(closes);
-        expect(popup.open).toBe(!closes);
-        expect(view.controller.calls.at(-1)).toEqual({ name: 'closePopup', onlyIfBlank: true });
-      }
-    });
+      ['a blank window', 'window-open-blank', '', true, { android: true, ios: true }],
+      ['a popup that has shown its page', 'window-open', own, true, { android: false, ios: false }],
+      // Both modules skip an about:blank commit, whatever opened it.
+      [
+        'a window opened at about:blank',
+        'window-open',
+        'about:blank',
+        true,
+        { android: true, ios: true },
+      ],
+      // Android commits its error page under the failed address; WebKit commits nothing.
+      ['a popup whose first load failed', 'window-open', own, false, { android: false, ios: true }],
+    ] as const)(
+      'closePopup({ onlyIfBlank }) closes %s: %s',
+      async (_n, cause, url, online, closes) => {
+        for (const engine of ['android', 'ios'] as const) {
+          const { view } = await shown(engine);
+          fakeWebViews.online = online;
+          const popup = await opens(view, url, cause);
+          await act(async () => void popup.respond());
+          expect(popup.committed).toBe(!closes[engine]);
+          expect(await view.controller.closePopup({ onlyIfBlank: true })).toBe(closes[engine]);
+          expect(popup.open).toBe(!closes[engine]);
+          expect(view.controller.calls.at(-1)).toEqual({ name: 'closePopup', onlyIfBlank: true });
+        }
+      },
+    );
 
     it.each(['android', 'ios'] as const)(
       '%s: a navigation the popup held when it closed loads nothing when allowed later',
@@ -859,16 +899,12 @@ describe('popups: windows a script or a form opens', () => {
         // of the web app), on iOS any (one of the app-bound domains, which would load).
         const held = engine === 'android' ? foreign : `${kApp}held`;
         let allow: ((action: NavigationAction) => void) | null = null;
-        const { view } = await shown(engine, () => 'allow', {
+        const { popup } = await withPopup(engine, {
           onNavigationRequest: (_c, request) =>
             request.url === held
               ? new Promise((resolve) => (allow = resolve))
               : Promise.resolve('allow'),
         });
-        await act(async () => view.pageNavigates(own, 'window-open'));
-        await flushAll();
-        const popup = popupOf(view);
-        await act(async () => void popup.respond());
         const navigation = popup.pageNavigates(held);
         await flushAll();
         expect(popup.navigationRequests.at(-1)?.url).toBe(held);
@@ -885,9 +921,7 @@ describe('popups: windows a script or a form opens', () => {
   describe('what loads in it', () => {
     it('ios: a host outside the app-bound domains fails in the popup once allowed, with WKError 13', async () => {
       const { view, events } = await shown('ios');
-      await act(async () => view.pageNavigates(foreign, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
+      const popup = await opens(view, foreign);
       expect(events).toEqual([`popup ask ${foreign}`, `popup error ${foreign} 13`]);
       expect(popup.pendingUrl).toBeNull();
       expect(popup.page).toBeNull();
@@ -899,12 +933,7 @@ describe('popups: windows a script or a form opens', () => {
       ['a subdomain of the web app', 'https://id.kevalon.example/login', null],
       ['another site', foreign, 13],
     ] as const)('ios: a link in the popup to %s fails: %s', async (_n, url, code) => {
-      const { view, events } = await shown('ios');
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
-      await act(async () => void popup.respond());
-      events.length = 0;
+      const { popup, events } = await withPopup('ios');
       await act(async () => popup.pageNavigates(url));
       expect(events.filter((e) => e.includes('error'))).toEqual(
         code === null ? [] : [`popup error ${url} ${code}`],
@@ -913,13 +942,8 @@ describe('popups: windows a script or a form opens', () => {
     });
 
     it('android: another site loads in the popup once allowed, by the module', async () => {
-      const { view, events } = await shown('android');
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
-      await act(async () => void popup.respond());
+      const { popup, events } = await withPopup('android');
       expect(popup.openerState).toBe('present');
-      events.length = 0;
       await act(async () => popup.pageNavigates(foreign));
       await act(async () => void popup.respond());
       // The held navigation's end, then the module's own load of it.
@@ -944,9 +968,7 @@ describe('popups: windows a script or a form opens', () => {
     ] as const)('%s: a failed load of the popup is its own', async (engine, page, reported) => {
       const { view, events } = await shown(engine);
       fakeWebViews.online = false;
-      await act(async () => view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(view);
+      const popup = await opens(view);
       await act(async () => void popup.respond());
       expect(
         events.filter((e) => !e.includes('ask')).map((e) => e.split(' ').slice(0, 2).join(' ')),
@@ -959,15 +981,6 @@ describe('popups: windows a script or a form opens', () => {
   describe('what its page can do', () => {
     const channel = { origin: 'https://kevalon.example', script: '' };
 
-    async function withPopup(engine: Engine, extra: Partial<WebViewProps> = {}) {
-      const mounted = await shown(engine, () => 'allow', extra);
-      await act(async () => mounted.view.pageNavigates(own, 'window-open'));
-      await flushAll();
-      const popup = popupOf(mounted.view);
-      await act(async () => void popup.respond());
-      return { ...mounted, popup };
-    }
-
     it.each(['android', 'ios'] as const)(
       '%s: a message of the web app’s origin reaches the channel with the popup’s controller',
       async (engine) => {
@@ -975,10 +988,21 @@ describe('popups: windows a script or a form opens', () => {
         const { view, popup } = await withPopup(engine, {
           pageChannel: channel,
           onPageMessage: (c, m) => void messages.push([c.kind, m.replyId]),
+          initialSettings: {
+            ...createWebViewSettings(),
+            limitsNavigationsToAppBoundDomains: false,
+          },
         });
         expect(view.pageMessage(channel.origin, '{"type":"a"}')).toBe(true);
         expect(popup.pageMessage(channel.origin, '{"type":"b"}')).toBe(true);
-        expect(popup.pageMessage('https://other.example', '{"type":"c"}')).toBe(false);
+        // The popup's page is the web app's: its main frame posts with that origin, no other.
+        expect(() => popup.pageMessage('https://pay.other.example', '{"type":"c"}')).toThrow();
+        // Another site posts nothing: an inner frame of it, or its page once the popup shows it.
+        expect(popup.pageMessage('https://pay.other.example', '{"type":"c"}', false)).toBe(false);
+        await act(async () => popup.pageNavigates(foreign));
+        await act(async () => void popup.respond());
+        expect(popup.documentOrigin).toBe('https://pay.other.example');
+        expect(popup.pageMessage('https://pay.other.example', '{"type":"c"}')).toBe(false);
         // Reply ids are one count across the views.
         expect(messages).toEqual([
           ['main', 1],
@@ -986,6 +1010,97 @@ describe('popups: windows a script or a form opens', () => {
         ]);
       },
     );
+
+    describe("its page's requests of the device", () => {
+      const pay = 'https://pay.other.example';
+      const widgets = 'https://widgets.example';
+
+      /**
+       * A popup showing another site's page (not of its opener's origin); every request that
+       * reaches a handler is recorded with the kind of its controller.
+       */
+      async function payPopup(engine: Engine) {
+        const asked: [string, unknown][] = [];
+        const { view, popup } = await withPopup(engine, {
+          initialSettings: {
+            ...createWebViewSettings(),
+            limitsNavigationsToAppBoundDomains: false,
+          },
+          onPermissionRequest: async (c, request) => {
+            asked.push([c.kind, request]);
+            return { action: 'deny', resources: request.resources };
+          },
+          onGeolocationRequest: async (c, request) => {
+            asked.push([c.kind, request]);
+            return false;
+          },
+          onFileChooser: async (c, request) => {
+            asked.push([c.kind, request]);
+            return null;
+          },
+          onScriptDialog: async (c, request) => {
+            asked.push([c.kind, request.frame]);
+            return { show: false };
+          },
+        });
+        await act(async () => popup.pageNavigates(foreign));
+        await act(async () => void popup.respond());
+        expect(popup.page).toEqual({ url: foreign });
+        return { view, popup, asked };
+      }
+
+      it("android: the popup's controller, with its requesting frame's origin as a URL", async () => {
+        const { view, popup, asked } = await payPopup('android');
+        const input = { acceptTypes: ['image/*'], allowMultiple: false, capture: false };
+        await act(async () => void popup.pageRequestsMedia(pay, ['camera', 'microphone'], true));
+        await act(async () => void popup.pageRequestsMedia(widgets, ['camera']));
+        await act(async () => void popup.pageRequestsLocation());
+        await act(async () => void popup.fileChooser(input));
+        await act(async () => void popup.pageDialog('alert', 'Оплачено'));
+        expect(asked).toEqual([
+          ['popup', { origin: `${pay}/`, resources: ['camera', 'microphone'] }],
+          ['popup', { origin: `${widgets}/`, resources: ['camera'] }],
+          ['popup', { origin: `${pay}/` }],
+          ['popup', input],
+        ]);
+        // The engine's own dialog, titled after the popup's page.
+        expect(popup.shownDialogs).toEqual([
+          {
+            kind: 'alert',
+            message: 'Оплачено',
+            title: 'The page at "https://pay.other.example" says:',
+            offerStop: false,
+          },
+        ]);
+        expect(view.shownDialogs).toEqual([]);
+      });
+
+      it("ios: the popup's controller, the popup's page as the top document, its frame", async () => {
+        const { popup, asked } = await payPopup('ios');
+        await act(async () => void popup.pageRequestsMedia(pay, ['camera', 'microphone'], true));
+        await act(async () => void popup.pageRequestsMedia(widgets, ['camera']));
+        await act(async () => void popup.pageDialog('confirm', 'Оплатить?'));
+        expect(asked).toEqual([
+          [
+            'popup',
+            {
+              origin: pay,
+              resources: ['camera-and-microphone'],
+              frame: { origin: pay, isMainFrame: true },
+            },
+          ],
+          [
+            'popup',
+            { origin: pay, resources: ['camera'], frame: { origin: widgets, isMainFrame: false } },
+          ],
+          ['popup', { origin: pay, host: 'pay.other.example', isMainFrame: true }],
+        ]);
+        // Its main frame is the popup's page, not its opener's.
+        expect(() =>
+          popup.pageRequestsMedia('https://kevalon.example', ['camera'], true),
+        ).toThrow();
+      });
+    });
 
     it('android: an ArrayBuffer of the popup is held with the main view’s parts', async () => {
       const parts: number[] = [];
@@ -1022,6 +1137,39 @@ describe('popups: windows a script or a form opens', () => {
     );
 
     it.each(['android', 'ios'] as const)(
+      '%s: the opener gets the origin of the page the popup shows, not of the load in progress',
+      async (engine) => {
+        const { view, popup } = await withPopup(engine, {
+          initialSettings: {
+            ...createWebViewSettings(),
+            limitsNavigationsToAppBoundDomains: false,
+          },
+        });
+        await act(async () => popup.pageNavigates(foreign));
+        expect(popup.pendingUrl).toBe(foreign);
+        popup.postToOpener('still here', { assumeOpenerKept: true });
+        expect(view.openerMessages).toEqual([
+          { origin: 'https://kevalon.example', data: 'still here' },
+        ]);
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
+      "%s: a blank window's page is of its opener's origin (its initial about:blank's)",
+      async (engine) => {
+        const { view } = await shown(engine, () => 'allow', { pageChannel: channel });
+        const popup = await opens(view, '', 'window-open-blank');
+        expect(popup.page).toEqual({ url: 'about:blank' });
+        expect(popup.postToOpener('written')).toBe(true);
+        expect(view.openerMessages).toEqual([
+          { origin: 'https://kevalon.example', data: 'written' },
+        ]);
+        // Whether the channel reaches it is a device's question.
+        expect(() => popup.pageMessage(channel.origin, '{"type":"a"}')).toThrow(/device/);
+      },
+    );
+
+    it.each(['android', 'ios'] as const)(
       '%s: the popup’s controller drives the popup and shares the module’s print job',
       async (engine) => {
         const { view, popup } = await withPopup(engine);
@@ -1045,5 +1193,21 @@ describe('popups: windows a script or a form opens', () => {
         expect(c.callNames()).toEqual(['canGoBack', 'loadData', 'getUrl', 'print']);
       },
     );
+
+    it('a popup controller with no popup bound is an open popup until its closePopup', async () => {
+      const main = new FakeWebViewController(kApp);
+      const c = main.popupController();
+      await c.loadRequest({ url: own });
+      await c.reload();
+      expect(await c.getUrl()).toBe(own);
+      expect(c.history).toEqual([own]);
+      expect(await c.closePopup({ onlyIfBlank: true })).toBe(true);
+      // From then on it is a closed popup, as the module answers for an unknown view.
+      expect(await c.closePopup()).toBe(false);
+      expect(await c.getUrl()).toBeNull();
+      await expect(c.loadRequest({ url: own })).rejects.toThrow();
+      await expect(c.reload()).rejects.toThrow();
+      expect(main.calls).toEqual([]);
+    });
   });
 });
