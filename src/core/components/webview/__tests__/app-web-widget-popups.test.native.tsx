@@ -12,6 +12,7 @@ import { fakeSecureStore } from '@test/fakes/secure-store';
 import { fakeUrlLauncher } from '@test/fakes/url-launcher';
 import {
   engineErrors,
+  fakeCapturePermissions,
   fakeWebViews,
   type FakePopup,
   type FakeResponse,
@@ -377,6 +378,35 @@ describe(`popups on the ${os} screen`, () => {
         name: 'replyToPage',
         replyId: expect.any(Number),
         data: JSON.stringify({ type: 'print-result', id: 'print-1', answer: 'printed' }),
+      });
+      expect(view.controller.calls).toEqual([]);
+    });
+
+    // Camera and microphone go by the asking frame's origin, in a popup as under it: the web
+    // app's own pages get them, another site's (an inner frame, or on Android a page of its own
+    // in the popup) never.
+    const media: [string, string, string, boolean, 'grant' | 'deny'][] = [
+      ["the web app's page in the popup", own, 'https://kevalon.example', true, 'grant'],
+      ["another site's frame in it", own, 'https://pay.other.example', false, 'deny'],
+      ...(os === 'android'
+        ? ([
+            [
+              "another site's page in the popup",
+              foreign,
+              'https://pay.other.example',
+              true,
+              'deny',
+            ],
+          ] as const)
+        : []),
+    ];
+    it.each(media)('%s asks for the camera: %s', async (_n, url, frameOrigin, isMain, action) => {
+      fakeCapturePermissions.states.set('camera', 'held');
+      const { view } = await start();
+      const popup = await opens(view, url);
+      await expect(popup.pageRequestsMedia(frameOrigin, ['camera'], isMain)).resolves.toEqual({
+        action,
+        resources: ['camera'],
       });
       expect(view.controller.calls).toEqual([]);
     });
