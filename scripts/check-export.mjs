@@ -57,7 +57,7 @@ const platforms = positionals.length > 0 ? [...new Set(positionals)] : kPlatform
  * Size budgets in bytes, each made from the figure of the tree that set it: web JavaScript after
  * gzip -9, Android Hermes bytecode as shipped.
  */
-const kWebGzipBudget = budgetFor(123_196);
+const kWebGzipBudget = budgetFor(123_192);
 const kAndroidBytecodeBudget = budgetFor(1_811_975);
 const kBudgetConstants = { web: 'kWebGzipBudget', android: 'kAndroidBytecodeBudget' };
 const kThisFile = fileURLToPath(import.meta.url);
