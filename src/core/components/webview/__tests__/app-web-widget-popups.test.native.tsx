@@ -385,21 +385,21 @@ describe(`popups on the ${os} screen`, () => {
     // Camera and microphone go by the asking frame's origin, in a popup as under it: the web
     // app's own pages get them, another site's (an inner frame, or on Android a page of its own
     // in the popup) never.
-    const media: [string, string, string, boolean, 'grant' | 'deny'][] = [
+    type MediaRow = [string, string, string, boolean, 'grant' | 'deny'];
+    const media: MediaRow[] = [
       ["the web app's page in the popup", own, 'https://kevalon.example', true, 'grant'],
       ["another site's frame in it", own, 'https://pay.other.example', false, 'deny'],
-      ...(os === 'android'
-        ? ([
-            [
-              "another site's page in the popup",
-              foreign,
-              'https://pay.other.example',
-              true,
-              'deny',
-            ],
-          ] as const)
-        : []),
     ];
+    // Another site's page loads in an Android popup only.
+    if (os === 'android') {
+      media.push([
+        "another site's page in the popup",
+        foreign,
+        'https://pay.other.example',
+        true,
+        'deny',
+      ]);
+    }
     it.each(media)('%s asks for the camera: %s', async (_n, url, frameOrigin, isMain, action) => {
       fakeCapturePermissions.states.set('camera', 'held');
       const { view } = await start();
